@@ -1,0 +1,44 @@
+// The document database port: the only way the ledger reaches stored documents.
+// A real adapter sits over Cloud Firestore (src/platform/firebase); MemoryDocumentDatabase
+// (memoryDocumentDatabase.ts) is the in-memory substitute for tests and the offline build.
+
+/** A path of alternating collection and document names, ending in a collection name. */
+export type CollectionPath = readonly string[];
+
+/**
+ * One stored document as a reader receives it. `fields` maps each key to its stored value:
+ * text, number, boolean, null, a CloudTimestamp, or anything else the database holds.
+ */
+export interface StoredDocument {
+  readonly id: string;
+  readonly fields: Readonly<Record<string, unknown>>;
+}
+
+export type SnapshotObserver = (documents: readonly StoredDocument[]) => void;
+export type ErrorObserver = (error: Error) => void;
+export type Unsubscribe = () => void;
+
+export interface DocumentDatabase {
+  /**
+   * Watches every document of the collection that has `orderField`, ordered by it, newest
+   * (largest) first. Each snapshot is the complete list. The first arrives soon after the call,
+   * then one after every change of the documents (a local write before the server confirms it);
+   * a change of metadata alone delivers nothing. After an error nothing more is delivered.
+   */
+  watchOrderedDescending(
+    collection: CollectionPath,
+    orderField: string,
+    onSnapshot: SnapshotObserver,
+    onError: ErrorObserver,
+  ): Unsubscribe;
+
+  /**
+   * Adds a document with a fresh 20-character identifier (A-Z, a-z, 0-9) chosen on the device;
+   * the fields are written in their insertion order. Resolves with the identifier once the
+   * database has accepted the write.
+   */
+  add(collection: CollectionPath, fields: Readonly<Record<string, unknown>>): Promise<string>;
+
+  /** Deletes one document; resolves once the database has accepted the deletion. */
+  delete(collection: CollectionPath, id: string): Promise<void>;
+}
