@@ -1,0 +1,28 @@
+import type { PreferenceStore, PreferenceStoreProvider } from './preferences';
+
+/**
+ * Preferences kept in memory, for tests and the in-memory build. `failWith` makes every later
+ * write or removal reject, as a broken device store would.
+ */
+export class MemoryPreferenceStore implements PreferenceStore {
+  readonly values = new Map<string, number>();
+  failWith: Error | null = null;
+
+  async getNumber(key: string): Promise<number | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async setNumber(key: string, value: number): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.values.delete(key);
+  }
+}
+
+export function memoryPreferenceStoreProvider(store: PreferenceStore): PreferenceStoreProvider {
+  return async () => store;
+}
