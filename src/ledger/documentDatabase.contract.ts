@@ -1,0 +1,197 @@
+// The behaviour every DocumentDatabase adapter owes the ledger, as one suite that each adapter's
+// test file runs with its own setup: the in-memory one in Node, the Firestore one on the emulator.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CloudTimestamp } from './cloudTimestamp';
+import type {
+  CollectionPath,
+  DocumentDatabase,
+  StoredDocument,
+  Unsubscribe,
+} from './documentDatabase';
+
+export interface DocumentDatabaseContractSubject {
+  readonly database: DocumentDatabase;
+  /** A collection of this test's own, empty at the start, where valid transactions may be added. */
+  readonly collection: CollectionPath;
+  /**
+   * Stores a document with exactly these fields in `collection`, past any security rules (they
+   * refuse a document without "date"). Without it the suite uses `database.add`.
+   */
+  readonly putRaw?: (fields: Readonly<Record<string, unknown>>) => Promise<void>;
+  /** Arranges for a live query to fail and returns the collection whose watch will fail. */
+  readonly failingCollection: () => CollectionPath | Promise<CollectionPath>;
+  /** How long to wait to be sure that nothing more arrives (default 100 ms). */
+  readonly quietMillis?: number;
+  /** How long to wait for an expected snapshot or error (default 5000 ms). */
+  readonly timeoutMillis?: number;
+  readonly dispose?: () => void | Promise<void>;
+}
+
+// A document as the ledger writes it: security rules accept exactly these five fields.
+function transactionAt(seconds: number, nanoseconds = 0): Record<string, unknown> {
+  return {
+    note: `at ${seconds}.${nanoseconds}`,
+    amount: 1.5,
+    type: 'expense',
+    category: 'test',
+    date: new CloudTimestamp(seconds, nanoseconds),
+  };
+}
+
+const ids = (documents: readonly StoredDocument[]): string[] => documents.map(({ id }) => id);
+
+const sleep = (millis: number) => new Promise((resolve) => setTimeout(resolve, millis));
+
+class Recorder {
+  readonly snapshots: string[][] = [];
+  readonly errors: Error[] = [];
+  private wake: () => void = () => {};
+
+  constructor(private readonly timeoutMillis: number) {}
+
+  readonly onSnapshot = (documents: readonly StoredDocument[]) => {
+    this.snapshots.push(ids(documents));
+    this.wake();
+  };
+
+  readonly onError = (error: Error) => {
+    this.errors.push(error);
+    this.wake();
+  };
+
+  get latest(): string[] | undefined {
+    return this.snapshots.at(-1);
+  }
+
+  /** Resolves once the condition holds, checked at every delivery; fails after the timeout. */
+  async until(condition: () => boolean, what: string): Promise<void> {
+    const deadline = Date.now() + this.timeoutMillis;
+    while (!condition()) {
+      const remaining = deadline - Date.now();
+      if (remaining <= 0) {
+        throw new Error(
+          `Timed out waiting for ${what}; snapshots: ${JSON.stringify(this.snapshots)}`,
+        );
+      }
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, remaining);
+        this.wake = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+    }
+  }
+}
+
+export function describeDocumentDatabaseContract(
+  name: string,
+  setup: () => DocumentDatabaseContractSubject | Promise<DocumentDatabaseContractSubject>,
+): void {
+  describe(`DocumentDatabase contract: ${name}`, () => {
+    let subject: DocumentDatabaseContractSubject;
+    let quietMillis: number;
+    const unsubscribes: Unsubscribe[] = [];
+
+    function watch(collection: CollectionPath = subject.collection): Recorder {
+      const recorder = new Recorder(subject.timeoutMillis ?? 5000);
+      const unsubscribe = subject.database.watchOrderedDescending(
+        collection,
+        'date',
+        recorder.onSnapshot,
+        recorder.onError,
+      );
+      unsubscribes.push(unsubscribe);
+      return recorder;
+    }
+
+    const add = (fields: Record<string, unknown>) =>
+      subject.database.add(subject.collection, fields);
+
+    beforeEach(async () => {
+      subject = await setup();
+      quietMillis = subject.quietMillis ?? 100;
+    });
+
+    afterEach(async () => {
+      unsubscribes.splice(0).forEach((unsubscribe) => unsubscribe());
+      await subject.dispose?.();
+    });
+
+    it('delivers the documents newest first, to the microsecond', async () => {
+      const middle = await add(transactionAt(1_700_000_000, 5000));
+      const newest = await add(transactionAt(1_700_000_000, 6000));
+      const oldest = await add(transactionAt(-86_400));
+      const latest = await add(transactionAt(1_700_000_001));
+      const recorder = watch();
+      await recorder.until(() => recorder.latest?.length === 4, 'all four documents');
+      expect(recorder.latest).toEqual([latest, newest, middle, oldest]);
+    });
+
+    it('leaves out a document without the order field', async () => {
+      const { date: _date, ...undated } = transactionAt(1);
+      await (subject.putRaw ?? ((fields) => add(fields)))(undated);
+      const dated = await add(transactionAt(2));
+      const recorder = watch();
+      await recorder.until(() => recorder.latest?.includes(dated) === true, 'the dated document');
+      await sleep(quietMillis);
+      expect(recorder.snapshots.every((snapshot) => snapshot.length <= 1)).toBe(true);
+      expect(recorder.latest).toEqual([dated]);
+    });
+
+    it('delivers a snapshot after each add and delete, the add before it is confirmed', async () => {
+      const recorder = watch();
+      await recorder.until(() => recorder.snapshots.length === 1, 'the first snapshot');
+      expect(recorder.latest).toEqual([]);
+
+      const id = await add(transactionAt(10));
+      expect(recorder.snapshots).toContainEqual([id]);
+
+      await subject.database.delete(subject.collection, id);
+      await recorder.until(() => recorder.latest?.length === 0, 'the snapshot after the delete');
+      expect(recorder.snapshots).toEqual([[], [id], []]);
+    });
+
+    it('delivers nothing for a change of metadata alone', async () => {
+      const recorder = watch();
+      await recorder.until(() => recorder.snapshots.length === 1, 'the first snapshot');
+      const id = await add(transactionAt(20));
+      // The add has been confirmed; its confirmation must not bring a further snapshot.
+      await sleep(quietMillis);
+      expect(recorder.snapshots).toEqual([[], [id]]);
+    });
+
+    it('reports a failed query to its subscriber, with no snapshot', async () => {
+      const recorder = watch(await subject.failingCollection());
+      await recorder.until(() => recorder.errors.length > 0, 'an error');
+      await sleep(quietMillis);
+      expect(recorder.errors).toHaveLength(1);
+      expect(recorder.errors[0]).toBeInstanceOf(Error);
+      expect(recorder.snapshots).toEqual([]);
+    });
+
+    it('stops delivering once unsubscribed', async () => {
+      const recorder = new Recorder(subject.timeoutMillis ?? 5000);
+      const unsubscribe = subject.database.watchOrderedDescending(
+        subject.collection,
+        'date',
+        recorder.onSnapshot,
+        recorder.onError,
+      );
+      await recorder.until(() => recorder.snapshots.length === 1, 'the first snapshot');
+      unsubscribe();
+      const other = watch();
+      const id = await add(transactionAt(30));
+      await other.until(() => other.latest?.includes(id) === true, 'the add on another watch');
+      await sleep(quietMillis);
+      expect(recorder.snapshots).toEqual([[]]);
+      expect(recorder.errors).toEqual([]);
+    });
+
+    it('gives each added document its own 20-character id from A-Z, a-z and 0-9', async () => {
+      const added = await Promise.all([add(transactionAt(40)), add(transactionAt(41))]);
+      for (const id of added) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+      expect(new Set(added).size).toBe(added.length);
+    });
+  });
+}

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { CloudTimestamp } from './cloudTimestamp';
+import { describeDocumentDatabaseContract } from './documentDatabase.contract';
+import type { StoredDocument } from './documentDatabase';
+import { MemoryDocumentDatabase, randomDocumentId } from './memoryDocumentDatabase';
+
+const collection = ['users', 'u1', 'transactions'];
+
+describeDocumentDatabaseContract('MemoryDocumentDatabase', () => {
+  const database = new MemoryDocumentDatabase();
+  return {
+    database,
+    collection,
+    putRaw: async (fields) => database.put(collection, randomDocumentId(), fields),
+    failingCollection: () => {
+      database.failQueries(new Error('permission denied'));
+      return collection;
+    },
+    quietMillis: 20,
+  };
+});
+
+const dated = (seconds: number) => ({ date: new CloudTimestamp(seconds, 0) });
+
+function sequentialIds(): () => string {
+  let next = 0;
+  return () => `doc${++next}`;
+}
+
+function latestSnapshot(database: MemoryDocumentDatabase) {
+  const snapshots: (readonly StoredDocument[])[] = [];
+  const errors: Error[] = [];
+  database.watchOrderedDescending(
+    collection,
+    'date',
+    (documents) => snapshots.push(documents),
+    (error) => errors.push(error),
+  );
+  return { snapshots, errors, ids: () => snapshots.at(-1)?.map(({ id }) => id) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('MemoryDocumentDatabase', () => {
+  it('fails the next add only, storing nothing', async () => {
+    const database = new MemoryDocumentDatabase(sequentialIds());
+    const failure = new Error('quota');
+    database.failNext(failure);
+    await expect(database.add(collection, dated(1))).rejects.toBe(failure);
+    expect(database.storedDocuments(collection)).toEqual([]);
+    await expect(database.add(collection, dated(2))).resolves.toBe('doc1');
+  });
+
+  it('fails the next delete, keeping the document', async () => {
+    const database = new MemoryDocumentDatabase(sequentialIds());
+    const id = await database.add(collection, dated(1));
+    database.failNext(new Error('offline'));
+    await expect(database.delete(collection, id)).rejects.toThrow('offline');
+    expect(database.storedDocuments(collection).map((document) => document.id)).toEqual([id]);
+  });
+
+  it('ends an open query with the error, delivering nothing more', async () => {
+    const database = new MemoryDocumentDatabase(sequentialIds());
+    const watch = latestSnapshot(database);
+    await settle();
+    const failure = new Error('permission denied');
+    database.failQueries(failure);
+    await database.add(collection, dated(1));
+    expect(watch.errors).toEqual([failure]);
+    expect(watch.snapshots).toHaveLength(1);
+  });
+
+  it('orders numbers and timestamps by value and other kinds apart, leaving out the unordered', async () => {
+    const database = new MemoryDocumentDatabase();
+    database.put(collection, 'number', { date: 5 });
+    database.put(collection, 'null', { date: null });
+    database.put(collection, 'late', dated(10));
+    database.put(collection, 'early', dated(-10));
+    database.put(collection, 'none', { note: 'x' });
+    database.put(collection, 'tie', dated(10));
+    const watch = latestSnapshot(database);
+    await settle();
+    expect(watch.ids()).toEqual(['tie', 'late', 'early', 'number', 'null']);
+  });
+
+  it('keeps a copy of the fields, unchanged by the writer afterwards', async () => {
+    const database = new MemoryDocumentDatabase(sequentialIds());
+    const fields: Record<string, unknown> = { note: 'tea', ...dated(1) };
+    await database.add(collection, fields);
+    fields.note = 'coffee';
+    expect(database.storedDocuments(collection)[0]?.fields.note).toBe('tea');
+  });
+
+  it('refuses a path that does not name a collection', () => {
+    const database = new MemoryDocumentDatabase();
+    expect(() => database.put(['users', 'u1'], 'x', {})).toThrow('Not a collection path');
+  });
+});
+
+describe('randomDocumentId', () => {
+  // Each byte is replayed in order; the buffer is refilled from where the last fill stopped.
+  function scriptedBytes(bytes: number[]) {
+    let position = 0;
+    return (buffer: Uint8Array) => {
+      for (let index = 0; index < buffer.length; index++) {
+        buffer[index] = bytes[position++ % bytes.length] ?? 0;
+      }
+      return buffer;
+    };
+  }
+
+  it.each([
+    { bytes: [0], id: 'A'.repeat(20) },
+    { bytes: [61], id: '9'.repeat(20) },
+    { bytes: [62, 25, 26, 247], id: 'AZa9'.repeat(5) },
+    { bytes: [248, 255, 1], id: 'B'.repeat(20) },
+  ])('maps bytes $bytes to $id, drawing again from 248 up', ({ bytes, id }) => {
+    expect(randomDocumentId(scriptedBytes(bytes))).toBe(id);
+  });
+
+  it('draws from the system source by default', () => {
+    const drawn = new Set(Array.from({ length: 50 }, () => randomDocumentId()));
+    for (const id of drawn) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(drawn.size).toBe(50);
+  });
+});

@@ -1,0 +1,41 @@
+// The ledger: transaction records, their store, summary, filters and texts. No UI and no SDK.
+export { systemClock, createSystemClock, type Clock } from './clock';
+export { LocalDateTime } from './localDateTime';
+export { CloudTimestamp } from './cloudTimestamp';
+export type {
+  CollectionPath,
+  DocumentDatabase,
+  ErrorObserver,
+  SnapshotObserver,
+  StoredDocument,
+  Unsubscribe,
+} from './documentDatabase';
+export {
+  MemoryDocumentDatabase,
+  randomDocumentId,
+  type RandomBytes,
+} from './memoryDocumentDatabase';
+export {
+  Transaction,
+  TransactionType,
+  readTransaction,
+  noNoteText,
+  defaultCategory,
+} from './transaction';
+export { LedgerStore } from './ledgerStore';
+export {
+  summarize,
+  visibleTransactions,
+  matchesSearch,
+  isToday,
+  type LedgerSummary,
+} from './summary';
+export {
+  decimalText,
+  amountText,
+  wholeAmountText,
+  dateText,
+  csvDateText,
+  pdfDateText,
+} from './texts';
+export { parseAmount, tryParseAmount, AmountFormatError } from './parseAmount';

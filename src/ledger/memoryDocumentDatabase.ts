@@ -1,0 +1,215 @@
+import { CloudTimestamp } from './cloudTimestamp';
+import type {
+  CollectionPath,
+  DocumentDatabase,
+  ErrorObserver,
+  SnapshotObserver,
+  StoredDocument,
+  Unsubscribe,
+} from './documentDatabase';
+
+const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const idLength = 20;
+// 248 is the largest multiple of 62 a byte can reach; bytes from it up are drawn again, so that
+// every character is equally likely.
+const unbiasedByteLimit = 248;
+
+/** Fills the buffer with random bytes and returns it, as crypto.getRandomValues does. */
+export type RandomBytes = (buffer: Uint8Array) => Uint8Array;
+
+/** A fresh document identifier: 20 characters, each drawn uniformly from A-Z, a-z and 0-9. */
+export function randomDocumentId(
+  randomBytes: RandomBytes = (buffer) => crypto.getRandomValues(buffer),
+): string {
+  const buffer = new Uint8Array(2 * idLength);
+  let id = '';
+  while (id.length < idLength) {
+    for (const byte of randomBytes(buffer)) {
+      if (byte < unbiasedByteLimit) id += idAlphabet[byte % idAlphabet.length];
+      if (id.length === idLength) break;
+    }
+  }
+  return id;
+}
+
+interface Watch {
+  readonly key: string;
+  readonly orderField: string;
+  readonly onSnapshot: SnapshotObserver;
+  readonly onError: ErrorObserver;
+  delivered: readonly StoredDocument[] | null;
+  isActive: boolean;
+}
+
+function keyOf(collection: CollectionPath): string {
+  const isValid =
+    collection.length % 2 === 1 &&
+    collection.every((segment) => segment.length > 0 && !segment.includes('/'));
+  if (!isValid) throw new Error(`Not a collection path: ${JSON.stringify(collection)}`);
+  return collection.join('/');
+}
+
+// Values of different kinds sort by kind first, as the cloud database orders them.
+function kindRank(value: unknown): number {
+  if (value === null) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (value instanceof CloudTimestamp) return 3;
+  if (typeof value === 'string') return 4;
+  return 5;
+}
+
+function compareValues(a: unknown, b: unknown): number {
+  const byKind = kindRank(a) - kindRank(b);
+  if (byKind !== 0) return byKind;
+  if (a instanceof CloudTimestamp && b instanceof CloudTimestamp) return a.compare(b);
+  if (typeof a === 'number' && typeof b === 'number') {
+    // Not-a-number sorts below every other number.
+    if (Number.isNaN(a) || Number.isNaN(b))
+      return Number(Number.isNaN(b)) - Number(Number.isNaN(a));
+    return a - b;
+  }
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
+  return 0;
+}
+
+function isSameSnapshot(a: readonly StoredDocument[], b: readonly StoredDocument[]): boolean {
+  // Stored documents are never changed in place, so the same object means the same content.
+  return a.length === b.length && a.every((document, index) => document === b[index]);
+}
+
+/**
+ * The document database in memory, for tests and the build without a cloud. It behaves as the
+ * cloud database does towards this system: snapshots arrive asynchronously, a local write shows in
+ * the live queries before the write's promise settles, and nothing arrives when nothing visible
+ * changed. Tests can also store raw documents and make operations or queries fail.
+ */
+export class MemoryDocumentDatabase implements DocumentDatabase {
+  private readonly collections = new Map<string, Map<string, StoredDocument>>();
+  private readonly watches = new Set<Watch>();
+  private readonly newId: () => string;
+  private nextOperationFailure: Error | null = null;
+  private queryFailure: Error | null = null;
+
+  constructor(newId: () => string = () => randomDocumentId()) {
+    this.newId = newId;
+  }
+
+  watchOrderedDescending(
+    collection: CollectionPath,
+    orderField: string,
+    onSnapshot: SnapshotObserver,
+    onError: ErrorObserver,
+  ): Unsubscribe {
+    const watch: Watch = {
+      key: keyOf(collection),
+      orderField,
+      onSnapshot,
+      onError,
+      delivered: null,
+      isActive: true,
+    };
+    this.watches.add(watch);
+    queueMicrotask(() => this.refresh(watch));
+    return () => {
+      watch.isActive = false;
+      this.watches.delete(watch);
+    };
+  }
+
+  add(collection: CollectionPath, fields: Readonly<Record<string, unknown>>): Promise<string> {
+    const key = keyOf(collection);
+    const failure = this.takeOperationFailure();
+    if (failure) return settleLater(() => Promise.reject(failure));
+    const id = this.newId();
+    this.store(key, id, fields);
+    return settleLater(() => Promise.resolve(id));
+  }
+
+  delete(collection: CollectionPath, id: string): Promise<void> {
+    const key = keyOf(collection);
+    const failure = this.takeOperationFailure();
+    if (failure) return settleLater(() => Promise.reject(failure));
+    // Deleting a document that is not there succeeds, as it does in the cloud.
+    if (this.collections.get(key)?.delete(id)) this.changed(key);
+    return settleLater(() => Promise.resolve());
+  }
+
+  /** Stores a document as it is, replacing one with the same id; for documents no writer makes. */
+  put(collection: CollectionPath, id: string, fields: Readonly<Record<string, unknown>>): void {
+    this.store(keyOf(collection), id, fields);
+  }
+
+  /** The documents of a collection in the order they were first stored, for tests to inspect. */
+  storedDocuments(collection: CollectionPath): readonly StoredDocument[] {
+    return [...(this.collections.get(keyOf(collection))?.values() ?? [])];
+  }
+
+  /** Makes the next add or delete fail with this error, changing nothing. */
+  failNext(error: Error): void {
+    this.nextOperationFailure = error;
+  }
+
+  /** Makes every live query, open or opened later, end with this error. */
+  failQueries(error: Error): void {
+    this.queryFailure = error;
+    for (const watch of this.watches) queueMicrotask(() => this.refresh(watch));
+  }
+
+  private store(key: string, id: string, fields: Readonly<Record<string, unknown>>): void {
+    let documents = this.collections.get(key);
+    if (!documents) {
+      documents = new Map();
+      this.collections.set(key, documents);
+    }
+    documents.set(id, Object.freeze({ id, fields: Object.freeze({ ...fields }) }));
+    this.changed(key);
+  }
+
+  private takeOperationFailure(): Error | null {
+    const failure = this.nextOperationFailure;
+    this.nextOperationFailure = null;
+    return failure;
+  }
+
+  private changed(key: string): void {
+    for (const watch of this.watches) {
+      if (watch.key === key) queueMicrotask(() => this.refresh(watch));
+    }
+  }
+
+  private refresh(watch: Watch): void {
+    if (!watch.isActive) return;
+    if (this.queryFailure) {
+      watch.isActive = false;
+      this.watches.delete(watch);
+      watch.onError(this.queryFailure);
+      return;
+    }
+    const snapshot = this.query(watch.key, watch.orderField);
+    if (watch.delivered && isSameSnapshot(watch.delivered, snapshot)) return;
+    watch.delivered = snapshot;
+    watch.onSnapshot(snapshot);
+  }
+
+  private query(key: string, orderField: string): StoredDocument[] {
+    const documents = [...(this.collections.get(key)?.values() ?? [])].filter((document) =>
+      Object.hasOwn(document.fields, orderField),
+    );
+    // Newest first; equal values fall back to the id, descending like the order itself.
+    return documents.sort(
+      (a, b) =>
+        compareValues(b.fields[orderField], a.fields[orderField]) ||
+        (b.id < a.id ? -1 : b.id > a.id ? 1 : 0),
+    );
+  }
+}
+
+/**
+ * Settles on a later macrotask, after the snapshots of the write (microtasks) have been delivered,
+ * as the server's confirmation comes after the local snapshot.
+ */
+function settleLater<T>(outcome: () => Promise<T>): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(outcome()), 0));
+}

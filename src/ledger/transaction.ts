@@ -1,0 +1,52 @@
+import type { StoredDocument } from './documentDatabase';
+import { CloudTimestamp } from './cloudTimestamp';
+import type { LocalDateTime } from './localDateTime';
+
+/** The two kinds of transaction, stored as these texts. */
+export type TransactionType = 'income' | 'expense';
+export const TransactionType = { income: 'income', expense: 'expense' } as const;
+
+/** What rows and exports show for a transaction without a note, and what an empty note is stored as. */
+export const noNoteText = 'No Note';
+
+/** The category of a transaction stored without one. */
+export const defaultCategory = 'অন্যান্য';
+
+/** One transaction document, read with fixed defaults. A plain value: it holds no database reference. */
+export class Transaction {
+  constructor(
+    readonly id: string,
+    /** null when the document has no note. */
+    readonly note: string | null,
+    readonly amount: number,
+    /** The stored text as it is, which may be neither "income" nor "expense". */
+    readonly type: string,
+    readonly category: string,
+    /** null when the document has no date. */
+    readonly date: LocalDateTime | null,
+  ) {}
+
+  get isExpense(): boolean {
+    return this.type === TransactionType.expense;
+  }
+
+  get isIncome(): boolean {
+    return this.type === TransactionType.income;
+  }
+}
+
+/**
+ * Reads one stored document by key presence: a missing key takes its default. A value of the wrong
+ * kind, null included, counts as missing, so one odd document never blanks a screen or an export.
+ */
+export function readTransaction(document: StoredDocument): Transaction {
+  const { note, amount, type, category, date } = document.fields;
+  return new Transaction(
+    document.id,
+    typeof note === 'string' ? note : null,
+    typeof amount === 'number' ? amount : typeof amount === 'bigint' ? Number(amount) : 0,
+    typeof type === 'string' ? type : TransactionType.expense,
+    typeof category === 'string' ? category : defaultCategory,
+    date instanceof CloudTimestamp ? date.toLocalDateTime() : null,
+  );
+}
