@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { runTween, type FrameClock } from './animation';
+
+/** A display whose frames come only when the test says, at the times it names. */
+function fakeDisplay(startedAt = 1000) {
+  let pending = new Map<number, (time: number) => void>();
+  let next = 0;
+  const clock: FrameClock = {
+    now: () => startedAt,
+    requestFrame: (callback) => {
+      next += 1;
+      pending.set(next, callback);
+      return next;
+    },
+    cancelFrame: (handle) => pending.delete(handle),
+  };
+  const frameAt = (time: number) => {
+    const due = [...pending.values()];
+    pending = new Map();
+    due.forEach((callback) => callback(time));
+  };
+  return { clock, frameAt, waiting: () => pending.size };
+}
+
+describe('tween', () => {
+  it('moves at constant speed over 150 ms and ends exactly at 1', () => {
+    const display = fakeDisplay();
+    const seen: number[] = [];
+    runTween(150, (t) => seen.push(t), display.clock);
+    [998, 1030, 1075, 1149, 1200, 1300].forEach(display.frameAt);
+    expect(seen).toEqual([0, 0.2, 0.5, 149 / 150, 1]);
+    expect(display.waiting()).toBe(0);
+  });
+
+  it('stops when told, before the end', () => {
+    const display = fakeDisplay();
+    const seen: number[] = [];
+    const stop = runTween(150, (t) => seen.push(t), display.clock);
+    display.frameAt(1075);
+    stop();
+    display.frameAt(1100);
+    expect(seen).toEqual([0.5]);
+    expect(display.waiting()).toBe(0);
+  });
+});
