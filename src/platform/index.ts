@@ -1,0 +1,5 @@
+// Ports and in-memory adapters of the platform. The Firebase adapters are in ./firebase, imported
+// by the app shell alone.
+export * from './auth';
+export * from './memoryAuth';
+export * from './settings';
