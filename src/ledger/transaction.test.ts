@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { CloudTimestamp } from './cloudTimestamp';
+import { readTransaction, type Transaction } from './transaction';
+
+// The date below is read in UTC+6.
+process.env.TZ = 'Asia/Dhaka';
+
+const otherCategory = 'অন্যান্য';
+
+const read = (fields: Record<string, unknown>) => readTransaction({ id: 'doc1', fields });
+
+const plain = ({ id, note, amount, type, category, date }: Transaction) => ({
+  id,
+  note,
+  amount,
+  type,
+  category,
+  date: date?.toString() ?? null,
+});
+
+const absent = {
+  id: 'doc1',
+  note: null,
+  amount: 0,
+  type: 'expense',
+  category: otherCategory,
+  date: null,
+};
+
+describe('readTransaction', () => {
+  it('reads all five fields', () => {
+    const transaction = read({
+      note: 'Green Tea',
+      amount: 12.75,
+      type: 'income',
+      category: 'food',
+      date: new CloudTimestamp(Date.UTC(2025, 2, 4, 20, 30) / 1000, 0),
+      extra: 'ignored',
+    });
+    expect(plain(transaction)).toEqual({
+      id: 'doc1',
+      note: 'Green Tea',
+      amount: 12.75,
+      type: 'income',
+      category: 'food',
+      date: '2025-03-05T02:30:00.000000',
+    });
+  });
+
+  it('reads a document holding only the integer amount 250 with every default', () => {
+    expect(plain(read({ amount: 250 }))).toEqual({ ...absent, amount: 250 });
+  });
+
+  it.each([
+    ['note', null],
+    ['note', 5],
+    ['note', true],
+    ['amount', null],
+    ['amount', '12'],
+    ['amount', new CloudTimestamp(0, 0)],
+    ['type', null],
+    ['type', 1],
+    ['category', null],
+    ['category', ['food']],
+    ['date', null],
+    ['date', '2025-03-05'],
+    ['date', 1_741_120_200],
+    ['date', new Date(0)],
+    ['date', { seconds: 1, nanoseconds: 0 }],
+  ])('reads %s = %o as if it were absent', (key, value) => {
+    expect(plain(read({ [key]: value }))).toEqual(absent);
+  });
+
+  it('keeps a stored amount as the nearest double, a large integer included', () => {
+    expect(read({ amount: 2n ** 60n + 1n }).amount).toBe(2 ** 60);
+    expect(read({ amount: -0.5 }).amount).toBe(-0.5);
+  });
+
+  it.each([
+    { type: 'expense', isExpense: true, isIncome: false },
+    { type: 'income', isExpense: false, isIncome: true },
+    { type: 'transfer', isExpense: false, isIncome: false },
+    { type: 'Income', isExpense: false, isIncome: false },
+  ])('tells the type $type apart exactly', ({ type, isExpense, isIncome }) => {
+    const transaction = read({ type });
+    expect([transaction.type, transaction.isExpense, transaction.isIncome]).toEqual([
+      type,
+      isExpense,
+      isIncome,
+    ]);
+  });
+});
