@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { balanceColor, budgetCardView, cssColor, palette, statBoxView, withOpacity } from './cards';
+import { expenseLabel, incomeLabel } from './texts';
+
+const taka = '\u09f3';
+const green = cssColor(palette.greenAccent);
+const red = cssColor(palette.redAccent);
+
+describe('budget card', () => {
+  it.each<[string, number, number | null, number, string, string]>([
+    ['no budget', 4000, null, 0, green, 'Unlimited Budget'],
+    ['no budget, huge expense', 1e9, null, 0, green, 'Unlimited Budget'],
+    ['exactly four fifths', 4000, 5000, 0.8, green, `${taka}4000 / ${taka}5000`],
+    ['just over four fifths', 4000.5, 5000, 4000.5 / 5000, red, `${taka}4000 / ${taka}5000`],
+    ['over the budget', 6000, 5000, 1, red, `${taka}6000 / ${taka}5000`],
+    ['budget 0, no expense', 0, 0, 1, red, `${taka}0 / ${taka}0`],
+    ['budget 0, some expense', 10, 0, 1, red, `${taka}10 / ${taka}0`],
+    ['budget 0, negative expense', -10, 0, 0, green, `${taka}-10 / ${taka}0`],
+    ['negative budget', 100, -5000, 0, green, `${taka}100 / ${taka}-5000`],
+    ['truncated amounts', 1250.99, 5000.5, 1250.99 / 5000.5, green, `${taka}1250 / ${taka}5000`],
+    ['infinite expense', Infinity, 5000, 1, red, `${taka}Infinity / ${taka}5000`],
+    ['not-a-number expense', NaN, 5000, 1, red, `${taka}NaN / ${taka}5000`],
+  ])('%s', (_case, totalExpense, budgetLimit, share, barColor, amountLine) => {
+    expect(budgetCardView(totalExpense, budgetLimit)).toEqual({ share, barColor, amountLine });
+  });
+});
+
+describe('stat boxes', () => {
+  it('shows income green and expense red on tinted backgrounds', () => {
+    const { income, expense } = statBoxView(1999.99, 1500.75, 499.24);
+    expect(income).toEqual({
+      label: incomeLabel,
+      amount: `${taka}1999`,
+      background: '#4caf501a',
+      amountColor: '#4caf50',
+    });
+    expect(expense).toEqual({
+      label: expenseLabel,
+      amount: `${taka}1500`,
+      background: '#f443361a',
+      amountColor: '#f44336',
+    });
+  });
+
+  it.each<[number, string, string]>([
+    [-250.75, `${taka}-250`, '#f44336'],
+    [-0.5, `${taka}0`, '#f44336'],
+    [0, `${taka}0`, '#2196f3'],
+    [12.5, `${taka}12`, '#2196f3'],
+    [NaN, `${taka}NaN`, '#f44336'],
+    [-Infinity, `${taka}-Infinity`, '#f44336'],
+  ])('a balance of %d reads %s in %s', (balance, amount, amountColor) => {
+    expect(statBoxView(0, 0, balance).balance).toEqual({
+      label: 'Net Balance',
+      amount,
+      background: '#2196f31a',
+      amountColor,
+    });
+  });
+
+  it('colours -0 like 0', () => {
+    expect(balanceColor(-0)).toBe(palette.blue);
+  });
+});
+
+describe('colours', () => {
+  it.each([
+    [palette.white70, '#ffffffb3'],
+    [palette.deepPurple, '#673ab7'],
+    [withOpacity(palette.green, 0.1), '#4caf501a'],
+    [withOpacity(palette.red, 0), '#f4433600'],
+  ])('%d is %s', (argb, css) => {
+    expect(cssColor(argb)).toBe(css);
+  });
+});

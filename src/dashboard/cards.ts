@@ -1,0 +1,105 @@
+// What the budget card and the stat boxes show, as plain values: the views only draw them.
+import { wholeAmountText } from '../ledger';
+import { expenseLabel, incomeLabel, netBalanceLabel, unlimitedBudget } from './texts';
+
+/** Material palette colours as ARGB, the form in which the design names them. */
+export const palette = {
+  deepPurple: 0xff673ab7,
+  white70: 0xb3ffffff,
+  white: 0xffffffff,
+  redAccent: 0xffff5252,
+  greenAccent: 0xff69f0ae,
+  green: 0xff4caf50,
+  red: 0xfff44336,
+  blue: 0xff2196f3,
+  blueAccent: 0xff448aff,
+  accountHeader: 0xff1e293b,
+} as const;
+
+/** The same colour with its alpha replaced, as Material's "at 10 % opacity" means. */
+export function withOpacity(argb: number, opacity: number): number {
+  return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+/** CSS text of an ARGB colour: #rrggbb when opaque, #rrggbbaa otherwise. */
+export function cssColor(argb: number): string {
+  const alpha = argb >>> 24;
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
+  return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, '0')}`;
+}
+
+/**
+ * The part of the budget the expense has used, from 0 to 1. Without a budget nothing is used.
+ * 0 / 0 (and any other not-a-number quotient) counts as fully used, as does any expense over a
+ * budget of 0; a negative quotient (a negative budget or expense) counts as nothing used.
+ */
+export function budgetShare(totalExpense: number, budgetLimit: number | null): number {
+  if (budgetLimit === null) return 0;
+  const quotient = totalExpense / budgetLimit;
+  if (Number.isNaN(quotient)) return 1;
+  return Math.min(Math.max(quotient, 0), 1);
+}
+
+/** Red once more than four fifths are used; exactly 0.8 is still green. */
+export function budgetBarColor(share: number): number {
+  return share > 0.8 ? palette.redAccent : palette.greenAccent;
+}
+
+export function budgetAmountLine(totalExpense: number, budgetLimit: number | null): string {
+  if (budgetLimit === null) return unlimitedBudget;
+  return `${wholeAmountText(totalExpense)} / ${wholeAmountText(budgetLimit)}`;
+}
+
+export interface BudgetCardView {
+  readonly share: number;
+  readonly barColor: string;
+  readonly amountLine: string;
+}
+
+export function budgetCardView(totalExpense: number, budgetLimit: number | null): BudgetCardView {
+  const share = budgetShare(totalExpense, budgetLimit);
+  return {
+    share,
+    barColor: cssColor(budgetBarColor(share)),
+    amountLine: budgetAmountLine(totalExpense, budgetLimit),
+  };
+}
+
+/** Blue for a balance of 0 or more; red below 0 and for a balance that is not a number. */
+export function balanceColor(balance: number): number {
+  return balance >= 0 ? palette.blue : palette.red;
+}
+
+export interface StatBoxItem {
+  readonly label: string;
+  readonly amount: string;
+  readonly background: string;
+  readonly amountColor: string;
+}
+
+export interface StatBoxView {
+  readonly income: StatBoxItem;
+  readonly expense: StatBoxItem;
+  readonly balance: StatBoxItem;
+}
+
+function statBoxItem(label: string, amount: number, color: number, tint: number): StatBoxItem {
+  return {
+    label,
+    amount: wholeAmountText(amount),
+    background: cssColor(withOpacity(tint, 0.1)),
+    amountColor: cssColor(color),
+  };
+}
+
+export function statBoxView(
+  totalIncome: number,
+  totalExpense: number,
+  balance: number,
+): StatBoxView {
+  return {
+    income: statBoxItem(incomeLabel, totalIncome, palette.green, palette.green),
+    expense: statBoxItem(expenseLabel, totalExpense, palette.red, palette.red),
+    balance: statBoxItem(netBalanceLabel, balance, balanceColor(balance), palette.blue),
+  };
+}

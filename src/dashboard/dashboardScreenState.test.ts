@@ -1,0 +1,493 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  AmountFormatError,
+  CloudTimestamp,
+  LocalDateTime,
+  MemoryDocumentDatabase,
+  noNoteText,
+  Transaction,
+} from '../ledger';
+import type { AuthService, AuthUser } from '../platform/auth';
+import { MemoryDebugLog } from '../platform/debugLog';
+import type { PreferenceStore, PreferenceStoreProvider } from '../platform/preferences';
+import {
+  MemoryPreferenceStore,
+  memoryPreferenceStoreProvider,
+} from '../platform/memoryPreferences';
+import { avatarInitial, getAvatar } from './avatar';
+import {
+  _DashboardScreenState,
+  budgetKey,
+  creditLineColor,
+  themeToggleIcon,
+  transactionRow,
+  type ThemeMode,
+} from './dashboardScreenState';
+import { categoryChoices, saveFailed, unlimitedBudget } from './texts';
+
+const taka = '\u09f3';
+// 1000 written in Bengali digits.
+const bengaliDigits = String.fromCodePoint(0x09e7, 0x09e6, 0x09e6, 0x09e6);
+const uid = 'person-1';
+const collection = ['users', uid, 'transactions'];
+// 5 March 2025, 10:00 in Dhaka (UTC+6).
+const now = LocalDateTime.local(2025, 3, 5, 10, 0);
+
+function signedIn(user: AuthUser | null): AuthService & { signOut: ReturnType<typeof vi.fn> } {
+  return {
+    currentUser: user,
+    watchUser: () => () => {},
+    signIn: async () => {},
+    createAccount: async () => {},
+    signOut: vi.fn(async () => {}),
+  };
+}
+
+interface Entry {
+  note?: string;
+  amount: number;
+  type?: string;
+  category?: string;
+  date: LocalDateTime;
+}
+
+const expense = (amount: number, note: string, date = now): Entry => ({
+  amount,
+  note,
+  date,
+  type: 'expense',
+  category: categoryChoices[0],
+});
+const income = (amount: number, note: string, date = now): Entry => ({
+  amount,
+  note,
+  date,
+  type: 'income',
+  category: categoryChoices[0],
+});
+
+function dashboard(
+  entries: Entry[] = [],
+  options: { user?: AuthUser | null; budget?: number; preferences?: PreferenceStoreProvider } = {},
+) {
+  const database = new MemoryDocumentDatabase();
+  entries.forEach(({ date, ...fields }, index) =>
+    database.put(collection, `doc${index}`, {
+      ...fields,
+      date: CloudTimestamp.fromLocalDateTime(date),
+    }),
+  );
+  const preferenceStore = new MemoryPreferenceStore();
+  if (options.budget !== undefined) preferenceStore.values.set(budgetKey, options.budget);
+  const debugLog = new MemoryDebugLog();
+  const messages: string[] = [];
+  const theme = { value: 'light' as ThemeMode };
+  const auth = signedIn(
+    options.user === undefined ? { uid, email: 'rahim@example.com' } : options.user,
+  );
+  const watch = vi.spyOn(database, 'watchOrderedDescending');
+  const state = new _DashboardScreenState({
+    auth,
+    database,
+    preferences: options.preferences ?? memoryPreferenceStoreProvider(preferenceStore),
+    clock: () => now.epochMicros,
+    debugLog,
+    theme,
+    showMessage: (text) => messages.push(text),
+  });
+  return { state, database, preferenceStore, debugLog, messages, theme, auth, watch };
+}
+
+/** Lets snapshots (microtasks) and settled writes (a later macrotask) arrive. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function rowTitles(state: _DashboardScreenState): string[] {
+  return (state.body?.rows ?? []).map((row) => transactionRow(row, state.body!.now).title);
+}
+
+describe('the body', () => {
+  it('shows the spinner until the first snapshot, then zero totals and no rows', async () => {
+    const { state } = dashboard();
+    expect(state.isLoading).toBe(true);
+    await settle();
+    expect(state.isLoading).toBe(false);
+    expect(state.body?.summary).toMatchObject({ totalIncome: 0, totalExpense: 0, balance: 0 });
+    expect(state.body?.statBox.balance.amount).toBe(`${taka}0`);
+    expect(state.body?.budgetCard.amountLine).toBe(unlimitedBudget);
+    expect(state.body?.rows).toEqual([]);
+  });
+
+  it("lists today's rows with an empty query, the note search otherwise, totals unchanged", async () => {
+    const yesterday = LocalDateTime.local(2025, 3, 4, 23, 59);
+    const lastYear = LocalDateTime.local(2024, 3, 5, 10, 0);
+    const { state } = dashboard([
+      expense(100, 'Green Tea', now),
+      income(1000, 'Salary', LocalDateTime.local(2025, 3, 5, 0, 0)),
+      expense(30, 'TEA', yesterday),
+      expense(20, 'tea set', lastYear),
+    ]);
+    await settle();
+    const totals = state.body?.summary;
+    expect(rowTitles(state)).toEqual(['Green Tea', 'Salary']);
+
+    state.setSearchQuery('tea');
+    expect(rowTitles(state)).toEqual(['Green Tea', 'TEA', 'tea set']);
+    expect(state.body?.summary).toEqual(totals);
+
+    state.setSearchQuery('');
+    expect(rowTitles(state)).toEqual(['Green Tea', 'Salary']);
+  });
+
+  it('treats a query of one blank as text to find', async () => {
+    const { state } = dashboard([expense(5, 'Green Tea'), expense(6, 'Tea'), expense(7, '')]);
+    await settle();
+    state.setSearchQuery(' ');
+    expect(rowTitles(state)).toEqual(['Green Tea']);
+  });
+
+  it('shows a third type in red and counts it as income', async () => {
+    const { state } = dashboard([{ amount: 250, note: 'Gift', type: 'transfer', date: now }]);
+    await settle();
+    const row = transactionRow(state.body!.rows[0]!, now);
+    expect(row).toEqual({
+      id: 'doc0',
+      title: 'Gift',
+      subtitle: '05 Mar 2025',
+      amount: `${taka}250.0`,
+      amountColor: '#f44336',
+    });
+    expect(state.body?.statBox.income.amount).toBe(`${taka}250`);
+    expect(state.body?.statBox.expense.amount).toBe(`${taka}0`);
+  });
+
+  it.each<[string, Entry, Partial<ReturnType<typeof transactionRow>>]>([
+    [
+      'income',
+      income(12.75, 'Salary'),
+      { title: 'Salary', amount: `${taka}12.75`, amountColor: '#4caf50' },
+    ],
+    [
+      'expense',
+      expense(500, 'Rent'),
+      { title: 'Rent', amount: `${taka}500.0`, amountColor: '#f44336' },
+    ],
+    [
+      'no note',
+      { amount: -5, date: now },
+      { title: noNoteText, amount: `${taka}-5.0`, amountColor: '#f44336' },
+    ],
+  ])('writes the row of an %s', async (_case, entry, expected) => {
+    const { state } = dashboard([entry]);
+    await settle();
+    expect(transactionRow(state.body!.rows[0]!, now)).toMatchObject(expected);
+  });
+
+  it('dates an undated transaction with the refresh time', () => {
+    const undated = new Transaction('x', null, 1, 'expense', categoryChoices[0]!, null);
+    expect(transactionRow(undated, now).subtitle).toBe('05 Mar 2025');
+  });
+
+  it('shows the spinner after a failed query and opens it again at the next refresh', async () => {
+    const { state, database, watch } = dashboard([expense(5, 'Tea')]);
+    await settle();
+    expect(state.isLoading).toBe(false);
+    database.failQueries(new Error('permission-denied'));
+    await settle();
+    expect(state.isLoading).toBe(true);
+    expect(watch).toHaveBeenCalledTimes(1);
+    state.refresh();
+    expect(watch).toHaveBeenCalledTimes(2);
+  });
+
+  it('makes no request and keeps the spinner without a signed-in user', async () => {
+    const { state, watch } = dashboard([expense(5, 'Tea')], { user: null });
+    await settle();
+    state._addTransactionDialog();
+    expect(watch).not.toHaveBeenCalled();
+    expect(state.isLoading).toBe(true);
+    expect(state.addDialog).toBeNull();
+    expect(state.accountEmail).toBe('');
+  });
+
+  it('notifies only on a real change and stops after dispose', async () => {
+    const { state, database } = dashboard();
+    await settle();
+    const listener = vi.fn();
+    state.addListener(listener);
+    state.setSearchQuery('');
+    state.touchSection(-1);
+    expect(listener).not.toHaveBeenCalled();
+    state.touchSection(1);
+    expect(state._touchedIndex).toBe(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+    state.dispose();
+    database.put(collection, 'late', { amount: 1, date: CloudTimestamp.fromLocalDateTime(now) });
+    await settle();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('app bar and drawer', () => {
+  it.each<[boolean, string, string, ThemeMode]>([
+    [true, 'light_mode', '#448aff', 'light'],
+    [false, 'dark_mode', '#673ab7', 'dark'],
+  ])(
+    'with isDark %s shows %s, credit colour %s, and switches to %s',
+    (isDark, icon, color, next) => {
+      const { state, theme } = dashboard();
+      theme.value = isDark ? 'dark' : 'light';
+      expect(themeToggleIcon(isDark)).toBe(icon);
+      expect(creditLineColor(isDark)).toBe(color);
+      state.toggleTheme(isDark);
+      expect(theme.value).toBe(next);
+    },
+  );
+
+  it('signs out at once and stays quiet when signing out fails', async () => {
+    const { state, auth } = dashboard();
+    auth.signOut.mockRejectedValueOnce(new Error('offline'));
+    state.logout();
+    await settle();
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string | null, string | null, string | null]>([
+    [
+      'rahim@example.com',
+      'https://ui-avatars.com',
+      'https://ui-avatars.com/api/?name=rahim%40example.com&background=random&color=fff',
+    ],
+    [
+      'a+b c@x.org',
+      'https://avatars.test/',
+      'https://avatars.test/api/?name=a%2Bb%20c%40x.org&background=random&color=fff',
+    ],
+    [
+      null,
+      'http://localhost:9000',
+      'http://localhost:9000/api/?name=User&background=random&color=fff',
+    ],
+    ['rahim@example.com', null, null],
+  ])('getAvatar(%j) at %j is %j', (email, base, address) => {
+    expect(getAvatar(email, base)).toBe(address);
+  });
+
+  it.each([
+    ['rahim@example.com', 'R'],
+    [null, ''],
+  ])('the avatar of %j without a picture shows %j', (email, letter) => {
+    expect(avatarInitial(email)).toBe(letter);
+  });
+});
+
+describe('budget', () => {
+  it('loads the stored budget after start', async () => {
+    const { state } = dashboard([expense(500, 'Rent')], { budget: 5000 });
+    expect(state._budget).toBeNull();
+    await settle();
+    expect(state._budget).toBe(5000);
+    expect(state.body?.budgetCard.amountLine).toBe(`${taka}500 / ${taka}5000`);
+  });
+
+  it.each<[string, number | undefined, string]>([
+    ['no budget', undefined, ''],
+    ['a whole budget', 5000, '5000.0'],
+    ['a fraction', 0.1, '0.1'],
+  ])('opens the dialog with %s as %j', async (_case, budget, text) => {
+    const { state } = dashboard([], { budget });
+    await settle();
+    state._setBudgetDialog();
+    expect(state.budgetDialog?.text).toBe(text);
+  });
+
+  it.each<[string, string, number | null]>([
+    ['a number', '5000', 5000],
+    ['a number with blanks', ' 2500.5 ', 2500.5],
+    ['zero', '0', 0],
+    ['a negative number', '-10', -10],
+    ['an empty text', '', null],
+  ])('saves %s', async (_case, text, expected) => {
+    const { state, preferenceStore } = dashboard([], { budget: 100 });
+    await settle();
+    state._setBudgetDialog();
+    state.budgetDialog!.text = text;
+    await state.saveBudgetDialog(state.budgetDialog!);
+    expect(state._budget).toBe(expected);
+    expect(preferenceStore.values.get(budgetKey) ?? null).toBe(expected);
+    expect(state.budgetDialog).toBeNull();
+  });
+
+  it.each([['5,000'], ['   '], ['Infinity'], ['1e999'], ['NaN']])(
+    'refuses %j and keeps the dialog open with its text',
+    async (text) => {
+      const { state, preferenceStore } = dashboard([], { budget: 100 });
+      await settle();
+      state._setBudgetDialog();
+      state.budgetDialog!.text = text;
+      await expect(state.saveBudgetDialog(state.budgetDialog!)).rejects.toThrow(AmountFormatError);
+      expect(state._budget).toBe(100);
+      expect(preferenceStore.values.get(budgetKey)).toBe(100);
+      expect(state.budgetDialog?.text).toBe(text);
+    },
+  );
+
+  it('keeps the dialog open when the store fails', async () => {
+    const { state, preferenceStore } = dashboard([], { budget: 100 });
+    await settle();
+    preferenceStore.failWith = new Error('disk full');
+    state._setBudgetDialog();
+    state.budgetDialog!.text = '';
+    await expect(state.saveBudgetDialog(state.budgetDialog!)).rejects.toThrow('disk full');
+    expect(state._budget).toBe(100);
+    expect(state.budgetDialog).not.toBeNull();
+  });
+
+  it('closes only its own dialog when the person dismissed it during the wait', async () => {
+    const { state } = dashboard();
+    await settle();
+    state._setBudgetDialog();
+    const first = state.budgetDialog!;
+    first.text = '300';
+    const saving = state.saveBudgetDialog(first);
+    state.closeBudgetDialog(first);
+    state._setBudgetDialog();
+    const second = state.budgetDialog;
+    await saving;
+    expect(state._budget).toBe(300);
+    expect(state.budgetDialog).toBe(second);
+  });
+
+  it('changes nothing when the dashboard has gone before the store is ready', async () => {
+    let open: (store: PreferenceStore) => void = () => {};
+    const opened = new Promise<PreferenceStore>((resolve) => (open = resolve));
+    const store = new MemoryPreferenceStore();
+    store.values.set(budgetKey, 5000);
+    const { state } = dashboard([], { preferences: () => opened });
+    const listener = vi.fn();
+    state.addListener(listener);
+    state.dispose();
+    open(store);
+    await settle();
+    expect(state._budget).toBeNull();
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('still stores the budget but leaves the gone dashboard untouched', async () => {
+    const { state, preferenceStore } = dashboard();
+    await settle();
+    state._setBudgetDialog();
+    const dialog = state.budgetDialog!;
+    dialog.text = '700';
+    state.dispose();
+    await state.saveBudgetDialog(dialog);
+    expect(preferenceStore.values.get(budgetKey)).toBe(700);
+    expect(state._budget).toBeNull();
+  });
+});
+
+describe('new-transaction dialog', () => {
+  async function openDialog(entries: Entry[] = []) {
+    const setup = dashboard(entries);
+    await settle();
+    setup.state._addTransactionDialog();
+    return { ...setup, dialog: setup.state.addDialog! };
+  }
+
+  it('opens with empty texts, expense and the first category', async () => {
+    const { dialog } = await openDialog();
+    expect(dialog).toMatchObject({
+      noteController: '',
+      amountController: '',
+      selectedType: 'expense',
+      selectedCategory: categoryChoices[0],
+    });
+  });
+
+  it('does nothing for an empty amount', async () => {
+    const { state, dialog, database } = await openDialog();
+    dialog.noteController = 'Tea';
+    state.saveAddDialog(dialog);
+    await settle();
+    expect(state.addDialog).toBe(dialog);
+    expect(database.storedDocuments(collection)).toEqual([]);
+  });
+
+  it.each([['1,000'], ['   '], [bengaliDigits], ['Infinity'], ['-NaN'], ['1e400']])(
+    'refuses the amount %j and keeps the dialog open with its entries',
+    async (amount) => {
+      const { state, dialog, database } = await openDialog();
+      dialog.noteController = 'Tea';
+      dialog.amountController = amount;
+      expect(() => state.saveAddDialog(dialog)).toThrow(AmountFormatError);
+      await settle();
+      expect(state.addDialog).toBe(dialog);
+      expect(dialog).toMatchObject({ noteController: 'Tea', amountController: amount });
+      expect(database.storedDocuments(collection)).toEqual([]);
+    },
+  );
+
+  it('closes before the write and stores an empty note as No Note, dated now', async () => {
+    const { state, dialog, database } = await openDialog();
+    dialog.amountController = ' 500 ';
+    state.saveAddDialog(dialog);
+    expect(state.addDialog).toBeNull();
+    await settle();
+    expect(database.storedDocuments(collection).map((document) => document.fields)).toEqual([
+      {
+        note: noNoteText,
+        amount: 500,
+        type: 'expense',
+        category: categoryChoices[0],
+        date: CloudTimestamp.fromLocalDateTime(now),
+      },
+    ]);
+    expect(rowTitles(state)).toEqual([noNoteText]);
+    expect(state.body?.statBox.expense.amount).toBe(`${taka}500`);
+  });
+
+  it('saves the chosen type and category; switching the type keeps the category', async () => {
+    const { state, dialog, database } = await openDialog();
+    dialog.selectedCategory = categoryChoices[4]!;
+    dialog.selectedType = 'income';
+    dialog.noteController = '  ';
+    dialog.amountController = '-0.5';
+    state.saveAddDialog(dialog);
+    await settle();
+    expect(database.storedDocuments(collection)[0]?.fields).toMatchObject({
+      note: '  ',
+      amount: -0.5,
+      type: 'income',
+      category: categoryChoices[4],
+    });
+  });
+
+  it('ignores a category that is not offered', async () => {
+    const { dialog } = await openDialog();
+    dialog.selectedCategory = 'Travel';
+    expect(dialog.selectedCategory).toBe(categoryChoices[0]);
+  });
+
+  it('logs a failed add and tells the person', async () => {
+    const { state, dialog, database, debugLog, messages } = await openDialog();
+    database.failNext(new Error('Missing or insufficient permissions.'));
+    dialog.amountController = '50';
+    state.saveAddDialog(dialog);
+    await settle();
+    const line = `${saveFailed}Missing or insufficient permissions.`;
+    expect(debugLog.lines).toEqual([line]);
+    expect(messages).toEqual([line]);
+    expect(state.addDialog).toBeNull();
+    expect(state.body?.rows).toEqual([]);
+  });
+
+  it('opens fresh after a dismissal', async () => {
+    const { state, dialog } = await openDialog();
+    dialog.amountController = '5';
+    state.closeAddDialog(dialog);
+    state._addTransactionDialog();
+    expect(state.addDialog).not.toBe(dialog);
+    expect(state.addDialog?.amountController).toBe('');
+  });
+});

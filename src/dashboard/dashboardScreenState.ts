@@ -1,0 +1,392 @@
+import {
+  LedgerStore,
+  LocalDateTime,
+  amountText,
+  dateText,
+  decimalText,
+  noNoteText,
+  parseAmount,
+  readTransaction,
+  summarize,
+  visibleTransactions,
+  type Clock,
+  type DocumentDatabase,
+  type LedgerSummary,
+  type StoredDocument,
+  type Transaction,
+  type TransactionType,
+  type Unsubscribe,
+} from '../ledger';
+import type { AuthService, AuthUser } from '../platform/auth';
+import type { DebugLog } from '../platform/debugLog';
+import type { PreferenceStoreProvider } from '../platform/preferences';
+import {
+  budgetCardView,
+  cssColor,
+  palette,
+  statBoxView,
+  type BudgetCardView,
+  type StatBoxView,
+} from './cards';
+import { Listenable } from './listenable';
+import { categoryChoices, saveFailed } from './texts';
+
+/** The device preference that holds the budget. */
+export const budgetKey = 'budget';
+
+export type ThemeMode = 'light' | 'dark';
+
+/** The ports the dashboard works through, handed in when it is created. */
+export interface DashboardPorts {
+  readonly auth: AuthService;
+  readonly database: DocumentDatabase;
+  readonly preferences: PreferenceStoreProvider;
+  readonly clock: Clock;
+  readonly debugLog: DebugLog;
+  /** The application's theme mode, which the root applies. */
+  readonly theme: { value: ThemeMode };
+  /** Shows a short message at the bottom of the screen. */
+  readonly showMessage: (text: string) => void;
+}
+
+/** What one row of the list shows. */
+export interface TransactionRow {
+  readonly id: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly amount: string;
+  readonly amountColor: string;
+}
+
+/** Everything the body shows, computed afresh at each refresh from the latest snapshot. */
+export interface DashboardBody {
+  readonly summary: LedgerSummary;
+  readonly budgetCard: BudgetCardView;
+  readonly statBox: StatBoxView;
+  /** The transactions of the list, in snapshot order (newest first). */
+  readonly rows: readonly Transaction[];
+  /** The one "now" of this refresh: today's list and the date of undated rows both use it. */
+  readonly now: LocalDateTime;
+}
+
+/** A row's texts; only the rows on screen are worked out, so a long list costs nothing here. */
+export function transactionRow(transaction: Transaction, now: LocalDateTime): TransactionRow {
+  return {
+    id: transaction.id,
+    title: transaction.note ?? noNoteText,
+    subtitle: dateText(transaction.date ?? now),
+    amount: amountText(transaction.amount),
+    amountColor: cssColor(transaction.isIncome ? palette.green : palette.red),
+  };
+}
+
+export function themeToggleIcon(isDark: boolean): string {
+  return isDark ? 'light_mode' : 'dark_mode';
+}
+
+export function themeToggleLabel(isDark: boolean): string {
+  return isDark ? 'Switch to the light theme' : 'Switch to the dark theme';
+}
+
+export function creditLineColor(isDark: boolean): string {
+  return cssColor(isDark ? palette.blueAccent : palette.deepPurple);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The new-transaction dialog's own state; it lives while the dialog is open. */
+export class AddTransactionDialogState extends Listenable {
+  private note = '';
+  private amount = '';
+  private type: TransactionType = 'expense';
+  private category: string = categoryChoices[0] ?? '';
+
+  get noteController(): string {
+    return this.note;
+  }
+
+  set noteController(text: string) {
+    if (text === this.note) return;
+    this.note = text;
+    this.notifyListeners();
+  }
+
+  get amountController(): string {
+    return this.amount;
+  }
+
+  set amountController(text: string) {
+    if (text === this.amount) return;
+    this.amount = text;
+    this.notifyListeners();
+  }
+
+  get selectedType(): TransactionType {
+    return this.type;
+  }
+
+  set selectedType(type: TransactionType) {
+    if (type === this.type) return;
+    this.type = type;
+    this.notifyListeners();
+  }
+
+  get selectedCategory(): string {
+    return this.category;
+  }
+
+  /** Only a label of categoryChoices can be chosen; the type never changes it. */
+  set selectedCategory(label: string) {
+    if (label === this.category || !categoryChoices.includes(label)) return;
+    this.category = label;
+    this.notifyListeners();
+  }
+}
+
+/** The budget dialog's own state: its one text, made from the budget when it opens. */
+export class BudgetDialogState extends Listenable {
+  private value: string;
+
+  constructor(initialText: string) {
+    super();
+    this.value = initialText;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(text: string) {
+    if (text === this.value) return;
+    this.value = text;
+    this.notifyListeners();
+  }
+}
+
+/** The logic of the dashboard: its fields, the live query, the two dialogs and what the body shows. */
+export class _DashboardScreenState extends Listenable {
+  /** The user signed in when the dashboard was made; kept for its whole life. */
+  readonly _user: AuthUser | null;
+  private searchQuery = '';
+  private budget: number | null = null;
+  private touchedIndex = -1;
+  private isMounted = true;
+  private readonly ports: DashboardPorts;
+  private readonly store: LedgerStore | null;
+  private stopWatching: Unsubscribe | null = null;
+  private transactions: readonly Transaction[] | null = null;
+  private hasQueryFailed = false;
+  private currentBody: DashboardBody | null = null;
+  private openAddDialog: AddTransactionDialogState | null = null;
+  private openBudgetDialog: BudgetDialogState | null = null;
+
+  constructor(ports: DashboardPorts) {
+    super();
+    this.ports = ports;
+    this._user = ports.auth.currentUser;
+    // Without a signed-in user the body keeps its spinner and nothing is asked of the cloud.
+    this.store = this._user ? new LedgerStore(ports.database, this._user.uid, ports.clock) : null;
+    void this._loadBudget();
+    this.watch();
+  }
+
+  get _searchQuery(): string {
+    return this.searchQuery;
+  }
+
+  get _budget(): number | null {
+    return this.budget;
+  }
+
+  get _touchedIndex(): number {
+    return this.touchedIndex;
+  }
+
+  /** Whether the screen is still shown; dispose clears it. */
+  get mounted(): boolean {
+    return this.isMounted;
+  }
+
+  /** The body's values, or null while the spinner shows (before the first snapshot, after an error). */
+  get body(): DashboardBody | null {
+    return this.currentBody;
+  }
+
+  get isLoading(): boolean {
+    return this.currentBody === null;
+  }
+
+  get accountEmail(): string {
+    return this._user?.email ?? '';
+  }
+
+  get addDialog(): AddTransactionDialogState | null {
+    return this.openAddDialog;
+  }
+
+  get budgetDialog(): BudgetDialogState | null {
+    return this.openBudgetDialog;
+  }
+
+  /** Every edit of the search field hands over the field's whole text. */
+  setSearchQuery(text: string): void {
+    if (text === this.searchQuery) return;
+    this.searchQuery = text;
+    this.refresh();
+  }
+
+  /** The pie chart's touch report. */
+  touchSection(index: number): void {
+    if (index === this.touchedIndex) return;
+    this.touchedIndex = index;
+    this.refresh();
+  }
+
+  /** The toggle follows the theme applied at this moment, not the mode last written. */
+  toggleTheme(isDark: boolean): void {
+    this.ports.theme.value = isDark ? 'light' : 'dark';
+  }
+
+  /** The drawer's "Logout": at once, without waiting; a failed sign-out leaves the dashboard. */
+  logout(): void {
+    this.ports.auth.signOut().catch(() => {});
+  }
+
+  /**
+   * Recomputes the body from the latest snapshot with one "now". The view calls it when the
+   * theme changes; every change of the dashboard's own fields calls it too. A failed query is
+   * opened again here.
+   */
+  refresh(): void {
+    if (!this.isMounted) return;
+    if (this.hasQueryFailed) this.watch();
+    this.currentBody = this.transactions ? this.computeBody(this.transactions) : null;
+    this.notifyListeners();
+  }
+
+  /** The screen has gone: results that arrive later change nothing. */
+  dispose(): void {
+    this.isMounted = false;
+    this.stopWatching?.();
+    this.stopWatching = null;
+  }
+
+  async _loadBudget(): Promise<void> {
+    const preferences = await this.ports.preferences();
+    const stored = await preferences.getNumber(budgetKey);
+    if (!this.isMounted) return;
+    this.setBudget(stored);
+  }
+
+  _setBudgetDialog(): void {
+    if (!this.isMounted) return;
+    this.openBudgetDialog = new BudgetDialogState(
+      this.budget === null ? '' : decimalText(this.budget),
+    );
+    this.notifyListeners();
+  }
+
+  /**
+   * The budget dialog's "সেভ". A text that is not a number, or a store that fails, rejects and
+   * leaves the dialog open with its text; the dialog stays up until the store has finished.
+   */
+  async saveBudgetDialog(dialog: BudgetDialogState): Promise<void> {
+    const handle = dialog;
+    const preferences = await this.ports.preferences();
+    const text = dialog.text;
+    if (text.length > 0) {
+      const value = parseAmount(text);
+      await preferences.setNumber(budgetKey, value);
+      if (this.isMounted) this.setBudget(value);
+    } else {
+      await preferences.remove(budgetKey);
+      if (this.isMounted) this.setBudget(null);
+    }
+    this.closeBudgetDialog(handle);
+  }
+
+  /** Tapping outside or the back action; also the save's final close, for that dialog only. */
+  closeBudgetDialog(dialog: BudgetDialogState): void {
+    if (this.openBudgetDialog !== dialog) return;
+    this.openBudgetDialog = null;
+    if (this.isMounted) this.notifyListeners();
+  }
+
+  _addTransactionDialog(): void {
+    if (!this.isMounted || !this.store) return;
+    this.openAddDialog = new AddTransactionDialogState();
+    this.notifyListeners();
+  }
+
+  /**
+   * The new-transaction dialog's "সেভ". An empty amount does nothing; an amount that is not a
+   * number throws, leaving the dialog open with its entries. Otherwise the dialog closes before
+   * the write, and the new row arrives through the live query.
+   */
+  saveAddDialog(dialog: AddTransactionDialogState): void {
+    const store = this.store;
+    if (!store || dialog.amountController.length === 0) return;
+    const note = dialog.noteController;
+    const amount = parseAmount(dialog.amountController);
+    const { selectedType, selectedCategory } = dialog;
+    this.closeAddDialog(dialog);
+    store.addTransaction(note, amount, selectedType, selectedCategory).catch((error: unknown) => {
+      const line = saveFailed + errorText(error);
+      this.ports.debugLog.log(line);
+      // The dialog is already gone, so the person would otherwise never learn of the loss.
+      if (this.isMounted) this.ports.showMessage(line);
+    });
+  }
+
+  closeAddDialog(dialog: AddTransactionDialogState): void {
+    if (this.openAddDialog !== dialog) return;
+    this.openAddDialog = null;
+    if (this.isMounted) this.notifyListeners();
+  }
+
+  private setBudget(value: number | null): void {
+    if (Object.is(value, this.budget)) return;
+    this.budget = value;
+    this.refresh();
+  }
+
+  private watch(): void {
+    if (!this.store) return;
+    this.hasQueryFailed = false;
+    this.stopWatching?.();
+    this.stopWatching = this.store.watchTransactions(
+      (documents) => this.receive(documents),
+      () => this.fail(),
+    );
+  }
+
+  private receive(documents: readonly StoredDocument[]): void {
+    if (!this.isMounted) return;
+    // Read once per snapshot: every refresh until the next one works from the same values.
+    this.transactions = documents.map(readTransaction);
+    this.refresh();
+  }
+
+  private fail(): void {
+    if (!this.isMounted) return;
+    this.hasQueryFailed = true;
+    this.transactions = null;
+    this.stopWatching = null;
+    this.currentBody = null;
+    this.notifyListeners();
+  }
+
+  private computeBody(transactions: readonly Transaction[]): DashboardBody {
+    const now = LocalDateTime.now(this.ports.clock);
+    const summary = summarize(transactions);
+    return {
+      summary,
+      budgetCard: budgetCardView(summary.totalExpense, this.budget),
+      statBox: statBoxView(summary.totalIncome, summary.totalExpense, summary.balance),
+      rows: visibleTransactions(transactions, this.searchQuery, now),
+      now,
+    };
+  }
+}

@@ -1,0 +1,37 @@
+// Every text the dashboard shows, in one place.
+
+export const searchHint = 'যেকোনো হিসাব খুঁজুন...';
+
+export const addDialogTitle = 'নতুন হিসাব';
+export const incomeLabel = 'আয়';
+export const expenseLabel = 'ব্যয়';
+export const noteLabel = 'বিবরণ';
+export const amountLabel = 'টাকা';
+export const saveLabel = 'সেভ';
+
+export const budgetDialogTitle = 'বাজেট সেট';
+export const budgetHint = 'ফাঁকা রাখলে আনলিমিটেড';
+
+export const budgetCardLabel = 'মাসিক বাজেট ট্র্যাকার';
+export const unlimitedBudget = 'Unlimited Budget';
+export const netBalanceLabel = 'Net Balance';
+export const noNote = 'No Note';
+export const saveFailed = 'Save failed: ';
+
+export const appTitle = 'Kesora';
+export const accountName = 'Kesora Pro';
+export const setBudgetEntry = 'Set Budget';
+export const statementEntry = 'Statement Report';
+export const creditLine = 'Velindra';
+export const logoutEntry = 'Logout';
+
+/** The category labels offered for both types, in this order. */
+export const categoryChoices: readonly string[] = [
+  'খাবার',
+  'বাজার',
+  'যাতায়াত',
+  'বিল',
+  'শপিং',
+  'চিকিৎসা',
+  'অন্যান্য',
+];
