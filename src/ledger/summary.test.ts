@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { LocalDateTime } from './localDateTime';
+import { isToday, matchesSearch, summarize, visibleTransactions } from './summary';
+import { Transaction } from './transaction';
+
+// "Today" below is a local calendar day in UTC+6.
+process.env.TZ = 'Asia/Dhaka';
+
+let nextId = 0;
+const make = (
+  type: string,
+  amount: number,
+  category = 'food',
+  note: string | null = 'note',
+  date: LocalDateTime | null = null,
+) => new Transaction(`t${++nextId}`, note, amount, type, category, date);
+const expense = (amount: number, category?: string) => make('expense', amount, category);
+const income = (amount: number) => make('income', amount);
+const noted = (note: string | null) => make('expense', 1, 'food', note);
+const dated = (date: LocalDateTime | null) => make('expense', 1, 'food', 'note', date);
+
+describe('summarize', () => {
+  it.each([
+    { case: 'nothing', list: [], income: 0, expense: 0, balance: 0, byCategory: [] },
+    {
+      case: 'food 100, transport 50, food 30',
+      list: [expense(100, 'food'), expense(50, 'transport'), expense(30, 'food')],
+      income: 0,
+      expense: 180,
+      balance: -180,
+      byCategory: [
+        ['food', 130],
+        ['transport', 50],
+      ],
+    },
+    {
+      case: 'income 1,000 and expense 1,500',
+      list: [income(1000), expense(1500)],
+      income: 1000,
+      expense: 1500,
+      balance: -500,
+      byCategory: [['food', 1500]],
+    },
+    {
+      case: 'an expense of 0 in a new category and a negative one',
+      list: [expense(20, 'food'), expense(0, 'bill'), expense(-5, 'food')],
+      income: 0,
+      expense: 15,
+      balance: -15,
+      byCategory: [
+        ['food', 15],
+        ['bill', 0],
+      ],
+    },
+    {
+      case: 'a third type, counted as income',
+      list: [make('transfer', 70), make('Expense', 5), income(1)],
+      income: 76,
+      expense: 0,
+      balance: 76,
+      byCategory: [],
+    },
+    {
+      case: 'categories told apart exactly',
+      list: [expense(1, 'Food'), expense(2, 'food'), expense(4, 'food ')],
+      income: 0,
+      expense: 7,
+      balance: -7,
+      byCategory: [
+        ['Food', 1],
+        ['food', 2],
+        ['food ', 4],
+      ],
+    },
+  ])('sums $case', ({ list, income, expense, balance, byCategory }) => {
+    const summary = summarize(list);
+    expect([summary.totalIncome, summary.totalExpense, summary.balance]).toEqual([
+      income,
+      expense,
+      balance,
+    ]);
+    expect([...summary.expenseByCategory]).toEqual(byCategory);
+  });
+
+  it('adds as doubles in input order', () => {
+    expect(summarize([income(0.1), income(0.2), income(0.3)]).totalIncome).toBe(0.1 + 0.2 + 0.3);
+  });
+});
+
+describe('matchesSearch', () => {
+  it.each([
+    { note: 'Green Tea', query: 'tea', matches: true },
+    { note: 'TEA', query: 'tea', matches: true },
+    { note: 'te a', query: 'tea', matches: false },
+    { note: 'tea', query: 'TeA', matches: true },
+    { note: 'milk tea', query: ' ', matches: true },
+    { note: 'tea', query: ' ', matches: false },
+    { note: null, query: 'x', matches: false },
+    { note: null, query: '', matches: true },
+    { note: 'No Note', query: 'note', matches: true },
+  ])('$note with the query "$query" gives $matches', ({ note, query, matches }) => {
+    expect(matchesSearch(noted(note), query)).toBe(matches);
+  });
+
+  it('searches the note only', () => {
+    expect(matchesSearch(make('expense', 12, 'tea', 'milk'), 'tea')).toBe(false);
+  });
+});
+
+describe('isToday', () => {
+  const now = LocalDateTime.local(2025, 3, 5, 14, 0);
+  it.each([
+    { case: 'yesterday at 23:59', date: LocalDateTime.local(2025, 3, 4, 23, 59), today: false },
+    { case: 'today at 00:00', date: LocalDateTime.local(2025, 3, 5), today: true },
+    {
+      case: 'later today',
+      date: LocalDateTime.local(2025, 3, 5, 23, 59, 59, 999_999),
+      today: true,
+    },
+    { case: 'tomorrow at 00:00', date: LocalDateTime.local(2025, 3, 6), today: false },
+    { case: 'the same day a year before', date: LocalDateTime.local(2024, 3, 5), today: false },
+    { case: 'the same day a month later', date: LocalDateTime.local(2025, 4, 5), today: false },
+    { case: 'no date', date: null, today: false },
+  ])('$case gives $today', ({ date, today }) => {
+    expect(isToday(dated(date), now)).toBe(today);
+  });
+});
+
+describe('visibleTransactions', () => {
+  const now = LocalDateTime.local(2025, 3, 5, 14, 0);
+  const todayLate = make('expense', 1, 'food', 'Tea', LocalDateTime.local(2025, 3, 5, 20));
+  const todayEarly = make('income', 2, 'food', 'salary', LocalDateTime.local(2025, 3, 5, 1));
+  const yesterday = make('expense', 3, 'food', 'tea', LocalDateTime.local(2025, 3, 4, 23, 59));
+  const undated = make('expense', 4, 'food', 'green tea', null);
+  const list = [todayLate, todayEarly, yesterday, undated];
+
+  it.each([
+    { case: 'an empty query: today only', query: '', visible: [todayLate, todayEarly] },
+    {
+      case: 'a query: matching notes whatever the date',
+      query: 'tea',
+      visible: [todayLate, yesterday, undated],
+    },
+    { case: 'a query of a blank', query: ' ', visible: [undated] },
+    { case: 'a query matching nothing', query: 'coffee', visible: [] },
+  ])('shows, for $case, in input order', ({ query, visible }) => {
+    expect(visibleTransactions(list, query, now)).toEqual(visible);
+  });
+
+  it('gives an empty list for an empty snapshot', () => {
+    expect(visibleTransactions([], '', now)).toEqual([]);
+  });
+});
