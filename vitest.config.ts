@@ -6,6 +6,9 @@ import vue from '@vitejs/plugin-vue';
 export default defineConfig({
   plugins: [vue()],
   test: {
+    // The colour utilities' published modules import without file extensions, which Node's
+    // loader refuses; Vite resolves them when the package is inlined.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
       {
         extends: true,

@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test';
+import { createAccount, dashboardTitle, openApp, signOut } from './support/app';
+import { expect, test } from './support/fixtures';
+
+function appRoot(page: Page) {
+  return page.locator('.v-application');
+}
+
+async function toggleTheme(page: Page): Promise<void> {
+  await page.getByRole('banner').getByRole('button', { name: 'Theme' }).click();
+}
+
+test.describe('every start is light', () => {
+  for (const colorScheme of ['light', 'dark', 'no-preference'] as const) {
+    test(`also when the browser prefers ${colorScheme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await openApp(page);
+      await expect(appRoot(page)).toHaveClass(/v-theme--light/);
+    });
+  }
+
+  test('whatever was chosen before the reload', async ({ page, account }) => {
+    await createAccount(page, account.email, account.password);
+    await toggleTheme(page);
+    await expect(appRoot(page)).toHaveClass(/v-theme--dark/);
+    await page.reload();
+    await expect(appRoot(page)).toHaveClass(/v-theme--light/);
+  });
+});
+
+test('the theme lives on after sign-out, and dark cards keep the default look', async ({
+  page,
+  account,
+}) => {
+  await openApp(page);
+  const card = page.locator('.v-card').first();
+  await expect(card).toHaveCSS('border-radius', '15px');
+  await createAccount(page, account.email, account.password);
+  await toggleTheme(page);
+  await signOut(page);
+  await expect(appRoot(page)).toHaveClass(/v-theme--dark/);
+  await expect(card).not.toHaveCSS('border-radius', '15px');
+  await expect(card).toHaveCSS('transition-duration', /0\.2s/);
+});
+
+test('a person still signed in sees the sign-in screen, then the dashboard, with no spinner', async ({
+  page,
+  account,
+  e2e,
+}) => {
+  test.skip(e2e.backend === 'memory', 'the in-memory backend keeps no sign-in across a reload');
+  await createAccount(page, account.email, account.password);
+
+  // Records, from the first paint on, which screen is on view and whether a spinner ever shows.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { shownScreens: string[] }).shownScreens = seen;
+    const record = () => {
+      const screen = document.querySelector('.login-screen')
+        ? 'sign-in'
+        : document.querySelector('header')?.textContent?.includes('Kesora')
+          ? 'dashboard'
+          : 'none';
+      if (seen.at(-1) !== screen) seen.push(screen);
+      if (document.querySelector('[role="progressbar"]') && !seen.includes('spinner')) {
+        seen.push('spinner');
+      }
+    };
+    new MutationObserver(record).observe(document, { childList: true, subtree: true });
+  });
+  // The restored sign-in is checked with the service first; holding that check keeps the first
+  // event back long enough to see the sign-in screen.
+  await page.route('**/accounts:lookup*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+
+  await page.reload();
+  await expect(dashboardTitle(page)).toBeVisible();
+  const shown = await page.evaluate(
+    () => (window as unknown as { shownScreens: string[] }).shownScreens,
+  );
+  expect(shown.filter((screen) => screen !== 'none')).toEqual(['sign-in', 'dashboard']);
+});

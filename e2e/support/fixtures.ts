@@ -1,0 +1,50 @@
+import { test as base, type Request } from '@playwright/test';
+import { readE2eEnvironment, type E2eEnvironment } from './environment';
+
+export { expect } from '@playwright/test';
+
+export interface Account {
+  readonly email: string;
+  readonly password: string;
+}
+
+/** Requests the page makes to the Auth emulator's sign-in and sign-up endpoints. */
+export interface AuthRequests {
+  readonly signIns: Request[];
+  readonly signUps: Request[];
+  /** The JSON body of a request, as the emulator received it. */
+  body(request: Request): { email?: string; password?: string };
+}
+
+let accountCount = 0;
+
+// Every test gets e-mail addresses of its own, so tests run in parallel against one cloud that
+// is cleared once per run, and each still starts with no account of its own.
+export const test = base.extend<
+  { account: Account; newAccount: () => Account; authRequests: AuthRequests },
+  { e2e: E2eEnvironment }
+>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+  e2e: [async ({}, use) => use(readE2eEnvironment()), { scope: 'worker' }],
+  baseURL: async ({ e2e }, use) => use(e2e.baseUrl),
+  // eslint-disable-next-line no-empty-pattern -- as above
+  newAccount: async ({}, use, testInfo) => {
+    const runTag = `${testInfo.workerIndex}-${Date.now().toString(36)}`;
+    await use(() => {
+      accountCount += 1;
+      return { email: `person-${runTag}-${accountCount}@example.com`, password: 'secret-123' };
+    });
+  },
+  account: async ({ newAccount }, use) => use(newAccount()),
+  authRequests: async ({ page, e2e }, use) => {
+    const emulator = `http://${e2e.cloud.host}:${e2e.cloud.authPort}/`;
+    const signIns: Request[] = [];
+    const signUps: Request[] = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(emulator) || request.method() !== 'POST') return;
+      if (request.url().includes('accounts:signInWithPassword')) signIns.push(request);
+      if (request.url().includes('accounts:signUp')) signUps.push(request);
+    });
+    await use({ signIns, signUps, body: (request) => request.postDataJSON() ?? {} });
+  },
+});

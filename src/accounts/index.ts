@@ -1,0 +1,8 @@
+export { default as LoginScreen } from './LoginScreen.vue';
+export { _LoginScreenState, minimumPasswordLength } from './loginScreenState';
+export {
+  _showProErrorDialog,
+  type ErrorDialogScreen,
+  type ProErrorDialogContent,
+} from './proErrorDialog';
+export { loginTexts } from './loginTexts';

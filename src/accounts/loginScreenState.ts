@@ -1,0 +1,159 @@
+import { AuthServiceError, type AuthService } from '../platform/auth';
+import { loginTexts } from './loginTexts';
+import {
+  _showProErrorDialog,
+  type ErrorDialogScreen,
+  type ProErrorDialogContent,
+} from './proErrorDialog';
+
+export const minimumPasswordLength = 6;
+
+/** The logic of the sign-in screen: its fields, the input rule, the request and its messages. */
+export class _LoginScreenState implements ErrorDialogScreen {
+  private email = '';
+  private password = '';
+  private isLoginMode = true;
+  private isLoadingNow = false;
+  private dialogs: readonly ProErrorDialogContent[] = [];
+  private nextDialogId = 1;
+  private isMounted = true;
+  private readonly listeners = new Set<() => void>();
+  private readonly auth: AuthService;
+
+  constructor(auth: AuthService) {
+    this.auth = auth;
+  }
+
+  /** The e-mail as typed, untrimmed. */
+  get _emailController(): string {
+    return this.email;
+  }
+
+  set _emailController(text: string) {
+    if (text === this.email) return;
+    this.email = text;
+    this.notify();
+  }
+
+  /** The password as typed, untrimmed. */
+  get _passwordController(): string {
+    return this.password;
+  }
+
+  set _passwordController(text: string) {
+    if (text === this.password) return;
+    this.password = text;
+    this.notify();
+  }
+
+  get _isLogin(): boolean {
+    return this.isLoginMode;
+  }
+
+  get _isLoading(): boolean {
+    return this.isLoadingNow;
+  }
+
+  /** Whether the screen is still shown; the view clears it when the screen goes. */
+  get mounted(): boolean {
+    return this.isMounted;
+  }
+
+  get heading(): string {
+    return this.isLoginMode ? loginTexts.signInHeading : loginTexts.createAccountHeading;
+  }
+
+  get mainButtonLabel(): string {
+    return this.isLoginMode ? loginTexts.signInButton : loginTexts.createAccountButton;
+  }
+
+  get modeSwitchLabel(): string {
+    return this.isLoginMode ? loginTexts.switchToCreateAccount : loginTexts.switchToSignIn;
+  }
+
+  get isMainButtonEnabled(): boolean {
+    return !this.isLoadingNow;
+  }
+
+  /** The error dialogs on view, the newest last. */
+  get errorDialogs(): readonly ProErrorDialogContent[] {
+    return this.dialogs;
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The screen has gone: nothing that arrives later changes this state. */
+  dispose(): void {
+    this.isMounted = false;
+    this.listeners.clear();
+  }
+
+  /** The typed texts stay, and a request under way goes on. */
+  _toggleMode(): void {
+    this.isLoginMode = !this.isLoginMode;
+    this.notify();
+  }
+
+  openErrorDialog(title: string, message: string): void {
+    this.dialogs = [...this.dialogs, { id: this.nextDialogId++, title, message }];
+    this.notify();
+  }
+
+  closeErrorDialog(id: number): void {
+    const remaining = this.dialogs.filter((dialog) => dialog.id !== id);
+    if (remaining.length === this.dialogs.length) return;
+    this.dialogs = remaining;
+    this.notify();
+  }
+
+  /**
+   * Signs in or creates the account. A refusal by the service becomes a dialog; any other error
+   * ends the wait and goes on to the report of uncaught errors.
+   */
+  async _authenticate(): Promise<void> {
+    if (this.isLoadingNow) return;
+    // The rule reads the texts as typed; lengths count UTF-16 code units.
+    if (this.email.length === 0 || this.password.length < minimumPasswordLength) {
+      _showProErrorDialog(this, loginTexts.inputErrorTitle, loginTexts.inputErrorMessage);
+      return;
+    }
+    this.isLoadingNow = true;
+    this.notify();
+    const email = this.email.trim();
+    const password = this.password.trim();
+    try {
+      if (this.isLoginMode) {
+        await this.auth.signIn(email, password);
+      } else {
+        await this.auth.createAccount(email, password);
+      }
+    } catch (error) {
+      if (!(error instanceof AuthServiceError)) throw error;
+      if (!this.isMounted) return;
+      // The mode may have been switched while the request ran; the message follows the switch.
+      if (this.isLoginMode) {
+        _showProErrorDialog(this, loginTexts.signInFailedTitle, loginTexts.signInFailedMessage);
+      } else {
+        _showProErrorDialog(
+          this,
+          loginTexts.createAccountFailedTitle,
+          error.serviceMessage ?? loginTexts.createAccountFailedFallback,
+        );
+      }
+    } finally {
+      if (this.isMounted) {
+        this.isLoadingNow = false;
+        this.notify();
+      }
+    }
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

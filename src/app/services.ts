@@ -1,0 +1,24 @@
+import { inject, type InjectionKey } from 'vue';
+import type { Clock, DocumentDatabase } from '../ledger';
+import type { AuthService } from '../platform/auth';
+import type { DebugLog } from '../platform/debugLog';
+import type { PreferenceStoreProvider } from '../platform/preferences';
+
+/** The ports the screens work through, chosen once by the composition root. */
+export interface AppServices {
+  readonly auth: AuthService;
+  readonly database: DocumentDatabase;
+  readonly preferences: PreferenceStoreProvider;
+  readonly clock: Clock;
+  readonly debugLog: DebugLog;
+  /** True on the in-memory backend: nothing outlives the page. */
+  readonly isEphemeral: boolean;
+}
+
+export const appServicesKey: InjectionKey<AppServices> = Symbol('AppServices');
+
+export function useAppServices(): AppServices {
+  const services = inject(appServicesKey);
+  if (!services) throw new Error('AppServices are provided by KesoraApp.');
+  return services;
+}
