@@ -7,7 +7,7 @@ import {
   noNoteText,
   Transaction,
 } from '../ledger';
-import type { AuthService, AuthUser } from '../platform/auth';
+import { MemoryAuthService } from '../platform/memoryAuth';
 import { MemoryDebugLog } from '../platform/debugLog';
 import type { PreferenceStore, PreferenceStoreProvider } from '../platform/preferences';
 import {
@@ -28,20 +28,9 @@ import { categoryChoices, saveFailed, unlimitedBudget } from './texts';
 const taka = '\u09f3';
 // 1000 written in Bengali digits.
 const bengaliDigits = String.fromCodePoint(0x09e7, 0x09e6, 0x09e6, 0x09e6);
-const uid = 'person-1';
-const collection = ['users', uid, 'transactions'];
+const email = 'rahim@example.com';
 // 5 March 2025, 10:00 in Dhaka (UTC+6).
 const now = LocalDateTime.local(2025, 3, 5, 10, 0);
-
-function signedIn(user: AuthUser | null): AuthService & { signOut: ReturnType<typeof vi.fn> } {
-  return {
-    currentUser: user,
-    watchUser: () => () => {},
-    signIn: async () => {},
-    createAccount: async () => {},
-    signOut: vi.fn(async () => {}),
-  };
-}
 
 interface Entry {
   note?: string;
@@ -66,10 +55,13 @@ const income = (amount: number, note: string, date = now): Entry => ({
   category: categoryChoices[0],
 });
 
-function dashboard(
+async function dashboard(
   entries: Entry[] = [],
-  options: { user?: AuthUser | null; budget?: number; preferences?: PreferenceStoreProvider } = {},
+  options: { isSignedIn?: boolean; budget?: number; preferences?: PreferenceStoreProvider } = {},
 ) {
+  const auth = new MemoryAuthService();
+  if (options.isSignedIn ?? true) await auth.createAccount(email, 'secret1');
+  const collection = ['users', auth.currentUser?.uid ?? 'nobody', 'transactions'];
   const database = new MemoryDocumentDatabase();
   entries.forEach(({ date, ...fields }, index) =>
     database.put(collection, `doc${index}`, {
@@ -82,20 +74,29 @@ function dashboard(
   const debugLog = new MemoryDebugLog();
   const messages: string[] = [];
   const theme = { value: 'light' as ThemeMode };
-  const auth = signedIn(
-    options.user === undefined ? { uid, email: 'rahim@example.com' } : options.user,
-  );
   const watch = vi.spyOn(database, 'watchOrderedDescending');
-  const state = new _DashboardScreenState({
+  const ports = {
     auth,
     database,
     preferences: options.preferences ?? memoryPreferenceStoreProvider(preferenceStore),
     clock: () => now.epochMicros,
     debugLog,
     theme,
-    showMessage: (text) => messages.push(text),
-  });
-  return { state, database, preferenceStore, debugLog, messages, theme, auth, watch };
+    showMessage: (text: string) => void messages.push(text),
+  };
+  const state = new _DashboardScreenState(ports);
+  return {
+    state,
+    ports,
+    database,
+    collection,
+    preferenceStore,
+    debugLog,
+    messages,
+    theme,
+    auth,
+    watch,
+  };
 }
 
 /** Lets snapshots (microtasks) and settled writes (a later macrotask) arrive. */
@@ -109,7 +110,8 @@ function rowTitles(state: _DashboardScreenState): string[] {
 
 describe('the body', () => {
   it('shows the spinner until the first snapshot, then zero totals and no rows', async () => {
-    const { state } = dashboard();
+    const { ports } = await dashboard();
+    const state = new _DashboardScreenState(ports);
     expect(state.isLoading).toBe(true);
     await settle();
     expect(state.isLoading).toBe(false);
@@ -122,7 +124,7 @@ describe('the body', () => {
   it("lists today's rows with an empty query, the note search otherwise, totals unchanged", async () => {
     const yesterday = LocalDateTime.local(2025, 3, 4, 23, 59);
     const lastYear = LocalDateTime.local(2024, 3, 5, 10, 0);
-    const { state } = dashboard([
+    const { state } = await dashboard([
       expense(100, 'Green Tea', now),
       income(1000, 'Salary', LocalDateTime.local(2025, 3, 5, 0, 0)),
       expense(30, 'TEA', yesterday),
@@ -141,14 +143,14 @@ describe('the body', () => {
   });
 
   it('treats a query of one blank as text to find', async () => {
-    const { state } = dashboard([expense(5, 'Green Tea'), expense(6, 'Tea'), expense(7, '')]);
+    const { state } = await dashboard([expense(5, 'Green Tea'), expense(6, 'Tea'), expense(7, '')]);
     await settle();
     state.setSearchQuery(' ');
     expect(rowTitles(state)).toEqual(['Green Tea']);
   });
 
   it('shows a third type in red and counts it as income', async () => {
-    const { state } = dashboard([{ amount: 250, note: 'Gift', type: 'transfer', date: now }]);
+    const { state } = await dashboard([{ amount: 250, note: 'Gift', type: 'transfer', date: now }]);
     await settle();
     const row = transactionRow(state.body!.rows[0]!, now);
     expect(row).toEqual({
@@ -179,7 +181,7 @@ describe('the body', () => {
       { title: noNoteText, amount: `${taka}-5.0`, amountColor: '#f44336' },
     ],
   ])('writes the row of an %s', async (_case, entry, expected) => {
-    const { state } = dashboard([entry]);
+    const { state } = await dashboard([entry]);
     await settle();
     expect(transactionRow(state.body!.rows[0]!, now)).toMatchObject(expected);
   });
@@ -190,7 +192,7 @@ describe('the body', () => {
   });
 
   it('shows the spinner after a failed query and opens it again at the next refresh', async () => {
-    const { state, database, watch } = dashboard([expense(5, 'Tea')]);
+    const { state, database, watch } = await dashboard([expense(5, 'Tea')]);
     await settle();
     expect(state.isLoading).toBe(false);
     database.failQueries(new Error('permission-denied'));
@@ -202,7 +204,7 @@ describe('the body', () => {
   });
 
   it('makes no request and keeps the spinner without a signed-in user', async () => {
-    const { state, watch } = dashboard([expense(5, 'Tea')], { user: null });
+    const { state, watch } = await dashboard([expense(5, 'Tea')], { isSignedIn: false });
     await settle();
     state._addTransactionDialog();
     expect(watch).not.toHaveBeenCalled();
@@ -212,7 +214,7 @@ describe('the body', () => {
   });
 
   it('notifies only on a real change and stops after dispose', async () => {
-    const { state, database } = dashboard();
+    const { state, database, collection } = await dashboard();
     await settle();
     const listener = vi.fn();
     state.addListener(listener);
@@ -235,8 +237,8 @@ describe('app bar and drawer', () => {
     [false, 'dark_mode', '#673ab7', 'dark'],
   ])(
     'with isDark %s shows %s, credit colour %s, and switches to %s',
-    (isDark, icon, color, next) => {
-      const { state, theme } = dashboard();
+    async (isDark, icon, color, next) => {
+      const { state, theme } = await dashboard();
       theme.value = isDark ? 'dark' : 'light';
       expect(themeToggleIcon(isDark)).toBe(icon);
       expect(creditLineColor(isDark)).toBe(color);
@@ -246,11 +248,14 @@ describe('app bar and drawer', () => {
   );
 
   it('signs out at once and stays quiet when signing out fails', async () => {
-    const { state, auth } = dashboard();
-    auth.signOut.mockRejectedValueOnce(new Error('offline'));
+    const { state, auth } = await dashboard();
+    auth.failNextRequest(new Error('offline'));
     state.logout();
     await settle();
-    expect(auth.signOut).toHaveBeenCalledTimes(1);
+    expect(auth.currentUser?.email).toBe(email);
+    state.logout();
+    await settle();
+    expect(auth.currentUser).toBeNull();
   });
 
   it.each<[string | null, string | null, string | null]>([
@@ -284,7 +289,7 @@ describe('app bar and drawer', () => {
 
 describe('budget', () => {
   it('loads the stored budget after start', async () => {
-    const { state } = dashboard([expense(500, 'Rent')], { budget: 5000 });
+    const { state } = await dashboard([expense(500, 'Rent')], { budget: 5000 });
     expect(state._budget).toBeNull();
     await settle();
     expect(state._budget).toBe(5000);
@@ -296,7 +301,7 @@ describe('budget', () => {
     ['a whole budget', 5000, '5000.0'],
     ['a fraction', 0.1, '0.1'],
   ])('opens the dialog with %s as %j', async (_case, budget, text) => {
-    const { state } = dashboard([], { budget });
+    const { state } = await dashboard([], { budget });
     await settle();
     state._setBudgetDialog();
     expect(state.budgetDialog?.text).toBe(text);
@@ -309,7 +314,7 @@ describe('budget', () => {
     ['a negative number', '-10', -10],
     ['an empty text', '', null],
   ])('saves %s', async (_case, text, expected) => {
-    const { state, preferenceStore } = dashboard([], { budget: 100 });
+    const { state, preferenceStore } = await dashboard([], { budget: 100 });
     await settle();
     state._setBudgetDialog();
     state.budgetDialog!.text = text;
@@ -322,7 +327,7 @@ describe('budget', () => {
   it.each([['5,000'], ['   '], ['Infinity'], ['1e999'], ['NaN']])(
     'refuses %j and keeps the dialog open with its text',
     async (text) => {
-      const { state, preferenceStore } = dashboard([], { budget: 100 });
+      const { state, preferenceStore } = await dashboard([], { budget: 100 });
       await settle();
       state._setBudgetDialog();
       state.budgetDialog!.text = text;
@@ -334,7 +339,7 @@ describe('budget', () => {
   );
 
   it('keeps the dialog open when the store fails', async () => {
-    const { state, preferenceStore } = dashboard([], { budget: 100 });
+    const { state, preferenceStore } = await dashboard([], { budget: 100 });
     await settle();
     preferenceStore.failWith = new Error('disk full');
     state._setBudgetDialog();
@@ -345,7 +350,7 @@ describe('budget', () => {
   });
 
   it('closes only its own dialog when the person dismissed it during the wait', async () => {
-    const { state } = dashboard();
+    const { state } = await dashboard();
     await settle();
     state._setBudgetDialog();
     const first = state.budgetDialog!;
@@ -364,7 +369,7 @@ describe('budget', () => {
     const opened = new Promise<PreferenceStore>((resolve) => (open = resolve));
     const store = new MemoryPreferenceStore();
     store.values.set(budgetKey, 5000);
-    const { state } = dashboard([], { preferences: () => opened });
+    const { state } = await dashboard([], { preferences: () => opened });
     const listener = vi.fn();
     state.addListener(listener);
     state.dispose();
@@ -375,7 +380,7 @@ describe('budget', () => {
   });
 
   it('still stores the budget but leaves the gone dashboard untouched', async () => {
-    const { state, preferenceStore } = dashboard();
+    const { state, preferenceStore } = await dashboard();
     await settle();
     state._setBudgetDialog();
     const dialog = state.budgetDialog!;
@@ -389,7 +394,7 @@ describe('budget', () => {
 
 describe('new-transaction dialog', () => {
   async function openDialog(entries: Entry[] = []) {
-    const setup = dashboard(entries);
+    const setup = await dashboard(entries);
     await settle();
     setup.state._addTransactionDialog();
     return { ...setup, dialog: setup.state.addDialog! };
@@ -406,7 +411,7 @@ describe('new-transaction dialog', () => {
   });
 
   it('does nothing for an empty amount', async () => {
-    const { state, dialog, database } = await openDialog();
+    const { state, dialog, database, collection } = await openDialog();
     dialog.noteController = 'Tea';
     state.saveAddDialog(dialog);
     await settle();
@@ -417,7 +422,7 @@ describe('new-transaction dialog', () => {
   it.each([['1,000'], ['   '], [bengaliDigits], ['Infinity'], ['-NaN'], ['1e400']])(
     'refuses the amount %j and keeps the dialog open with its entries',
     async (amount) => {
-      const { state, dialog, database } = await openDialog();
+      const { state, dialog, database, collection } = await openDialog();
       dialog.noteController = 'Tea';
       dialog.amountController = amount;
       expect(() => state.saveAddDialog(dialog)).toThrow(AmountFormatError);
@@ -429,7 +434,7 @@ describe('new-transaction dialog', () => {
   );
 
   it('closes before the write and stores an empty note as No Note, dated now', async () => {
-    const { state, dialog, database } = await openDialog();
+    const { state, dialog, database, collection } = await openDialog();
     dialog.amountController = ' 500 ';
     state.saveAddDialog(dialog);
     expect(state.addDialog).toBeNull();
@@ -448,7 +453,7 @@ describe('new-transaction dialog', () => {
   });
 
   it('saves the chosen type and category; switching the type keeps the category', async () => {
-    const { state, dialog, database } = await openDialog();
+    const { state, dialog, database, collection } = await openDialog();
     dialog.selectedCategory = categoryChoices[4]!;
     dialog.selectedType = 'income';
     dialog.noteController = '  ';

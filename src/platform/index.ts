@@ -3,3 +3,6 @@
 export * from './auth';
 export * from './memoryAuth';
 export * from './settings';
+export * from './debugLog';
+export * from './preferences';
+export * from './memoryPreferences';
