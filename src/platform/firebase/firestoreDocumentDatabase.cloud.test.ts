@@ -1,0 +1,134 @@
+import { setLogLevel } from 'firebase/firestore';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CloudTimestamp, type StoredDocument } from '../../ledger';
+// The contract suite imports vitest, so it stays out of the ledger's public index.
+import { describeDocumentDatabaseContract } from '../../ledger/documentDatabase.contract';
+import {
+  clearAccounts,
+  emulatorAddress,
+  emulatorSettings,
+  freshAppName,
+  freshEmail,
+  hasFirestoreEmulator,
+  projectId,
+} from './cloudTestSupport';
+import { startFirebase } from './firebaseApp';
+
+// The emulator's REST interface with the owner's token passes the security rules, which refuse
+// the undated document the contract needs.
+function restValue(value: unknown): Record<string, unknown> {
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (value === null) return { nullValue: null };
+  if (typeof value === 'number') {
+    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  }
+  throw new Error(`No REST form for ${String(value)}`);
+}
+
+function documentUrl(path: readonly string[]): string {
+  const { host, port } = emulatorAddress('FIRESTORE_EMULATOR_HOST');
+  return `http://${host}:${port}/v1/projects/${projectId}/databases/(default)/documents/${path.join('/')}`;
+}
+
+const asOwner = { Authorization: 'Bearer owner' };
+
+async function putRaw(path: readonly string[], fields: Readonly<Record<string, unknown>>) {
+  const response = await fetch(documentUrl(path), {
+    method: 'POST',
+    headers: { ...asOwner, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      fields: Object.fromEntries(
+        Object.entries(fields).map(([key, value]) => [key, restValue(value)]),
+      ),
+    }),
+  });
+  if (!response.ok)
+    throw new Error(`Raw write failed: ${response.status} ${await response.text()}`);
+}
+
+async function signedInDatabase() {
+  const firebase = startFirebase(emulatorSettings(), {
+    appName: freshAppName(),
+    localCache: 'memory',
+  });
+  await firebase.auth.createAccount(freshEmail(), 'secret1');
+  const uid = firebase.auth.currentUser?.uid;
+  if (!uid) throw new Error('The test account is not signed in');
+  return { firebase, collection: ['users', uid, 'transactions'] };
+}
+
+const hasFirestore = hasFirestoreEmulator('Firestore document database tests');
+
+describe.runIf(hasFirestore)('Firestore', () => {
+  // Accounts of earlier files are cleared once; each case has a user, and a collection, of its own.
+  let isCleared = false;
+
+  describeDocumentDatabaseContract(
+    'FirestoreDocumentDatabase on the Firestore emulator',
+    async () => {
+      if (!isCleared) {
+        await clearAccounts();
+        isCleared = true;
+      }
+      // A refused query is reported to the subscriber; the SDK need not warn about it as well.
+      setLogLevel('error');
+      const firebase = startFirebase(emulatorSettings(), {
+        appName: freshAppName(),
+        localCache: 'memory',
+      });
+      await firebase.auth.createAccount(freshEmail(), 'secret1');
+      const uid = firebase.auth.currentUser?.uid;
+      if (!uid) throw new Error('The test account is not signed in');
+      const collection = ['users', uid, 'transactions'];
+      return {
+        database: firebase.database,
+        collection,
+        putRaw: (fields) => putRaw(collection, fields),
+        failingCollection: () => ['users', `not-${uid}`, 'transactions'],
+        quietMillis: 300,
+        dispose: firebase.dispose,
+      };
+    },
+  );
+});
+
+describe.runIf(hasFirestore)('FirestoreDocumentDatabase fields', () => {
+  let dispose: () => Promise<void> = async () => {};
+
+  afterEach(() => dispose());
+
+  it('writes the five fields and reads them back, the timestamp to the microsecond', async () => {
+    const { firebase, collection } = await signedInDatabase();
+    dispose = firebase.dispose;
+    const fields = {
+      note: 'No Note',
+      amount: 500,
+      type: 'income',
+      category: 'বেতন',
+      date: new CloudTimestamp(1_741_120_200, 123_456_000),
+    };
+    const id = await firebase.database.add(collection, fields);
+
+    const stored = await fetch(documentUrl([...collection, id]), { headers: asOwner });
+    // The web SDK stores a whole number as an integer: the platform limit the README states.
+    expect((await stored.json()).fields).toMatchObject({
+      amount: { integerValue: '500' },
+      date: { timestampValue: '2025-03-04T20:30:00.123456Z' },
+    });
+
+    const snapshot = await new Promise<readonly StoredDocument[]>((resolve, reject) => {
+      const unsubscribe = firebase.database.watchOrderedDescending(
+        collection,
+        'date',
+        (documents) => {
+          unsubscribe();
+          resolve(documents);
+        },
+        reject,
+      );
+    });
+    expect(snapshot).toEqual([{ id, fields }]);
+    expect(snapshot[0]?.fields.date).toBeInstanceOf(CloudTimestamp);
+  });
+});

@@ -1,0 +1,4 @@
+// The Firebase adapters of the platform ports, imported by the app shell alone.
+export * from './firebaseApp';
+export * from './firebaseAuthService';
+export * from './firestoreDocumentDatabase';

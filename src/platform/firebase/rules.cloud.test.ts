@@ -1,0 +1,126 @@
+import fs from 'node:fs';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  setDoc,
+  setLogLevel,
+  Timestamp,
+  updateDoc,
+  type Firestore,
+} from 'firebase/firestore';
+import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { emulatorAddress, hasFirestoreEmulator, projectId } from './cloudTestSupport';
+
+const owner = 'alice';
+const ownCollection = `users/${owner}/transactions`;
+
+function transaction(changes: Record<string, unknown> = {}): Record<string, unknown> {
+  const fields: Record<string, unknown> = {
+    note: 'চা',
+    amount: 12.5,
+    type: 'expense',
+    category: 'খাবার',
+    date: Timestamp.fromMillis(1_741_120_200_000),
+    ...changes,
+  };
+  for (const [key, value] of Object.entries(changes)) if (value === undefined) delete fields[key];
+  return fields;
+}
+
+type Operation = (db: Firestore) => Promise<unknown>;
+
+const create = (changes?: Record<string, unknown>, path = `${ownCollection}/new`): Operation => {
+  return (db) => setDoc(doc(db, path), transaction(changes));
+};
+
+const operations: Record<string, Operation> = {
+  get: (db) => getDoc(doc(db, `${ownCollection}/seeded`)),
+  list: (db) => getDocs(collection(db, ownCollection)),
+  'create a transaction': create(),
+  'create one with a whole amount (an integer)': create({ amount: 500 }),
+  'create one without "date"': create({ date: undefined }),
+  'create one without "note"': create({ note: undefined }),
+  'create one with an extra field': create({ owner }),
+  'create one with a text amount': create({ amount: '500' }),
+  'create one with a null category': create({ category: null }),
+  'create one with a number as "date"': create({ date: 1_741_120_200_000 }),
+  'create one with a number as "note"': create({ note: 7 }),
+  'create one with a boolean "type"': create({ type: true }),
+  update: (db) => updateDoc(doc(db, `${ownCollection}/seeded`), { amount: 1 }),
+  'overwrite (set over an existing one)': create({}, `${ownCollection}/seeded`),
+  delete: (db) => deleteDoc(doc(db, `${ownCollection}/seeded`)),
+  'write the user document itself': (db) => setDoc(doc(db, `users/${owner}`), { name: 'a' }),
+  'read the user document itself': (db) => getDoc(doc(db, `users/${owner}`)),
+  'create in another sub-collection': create({}, `users/${owner}/notes/new`),
+  'create in a top-level collection': create({}, 'transactions/new'),
+  'list a top-level collection': (db) => getDocs(collection(db, 'users')),
+};
+
+const allowedForOwner = new Set([
+  'get',
+  'list',
+  'create a transaction',
+  'create one with a whole amount (an integer)',
+  'delete',
+]);
+
+const actors = ['owner', 'another user', 'signed out'] as const;
+const cases = actors.flatMap((actor) =>
+  Object.keys(operations).map((operation) => ({
+    actor,
+    operation,
+    isAllowed: actor === 'owner' && allowedForOwner.has(operation),
+  })),
+);
+
+describe.runIf(hasFirestoreEmulator('security rules tests'))('firestore.rules', () => {
+  let environment: RulesTestEnvironment;
+
+  beforeAll(async () => {
+    // Every refusal would otherwise be logged as a warning.
+    setLogLevel('error');
+    const { host, port } = emulatorAddress('FIRESTORE_EMULATOR_HOST');
+    environment = await initializeTestEnvironment({
+      projectId,
+      firestore: { host, port, rules: fs.readFileSync('firestore.rules', 'utf8') },
+    });
+  });
+
+  afterAll(async () => {
+    await environment?.cleanup();
+  });
+
+  beforeEach(async () => {
+    await environment.clearFirestore();
+    await environment.withSecurityRulesDisabled(async (context) => {
+      await setDoc(doc(context.firestore(), `${ownCollection}/seeded`), transaction());
+    });
+  });
+
+  function firestoreOf(actor: (typeof actors)[number]): Firestore {
+    const context =
+      actor === 'owner'
+        ? environment.authenticatedContext(owner)
+        : actor === 'another user'
+          ? environment.authenticatedContext('bob')
+          : environment.unauthenticatedContext();
+    return context.firestore() as unknown as Firestore;
+  }
+
+  it.each(cases)(
+    '$actor: $operation → allowed $isAllowed',
+    async ({ actor, operation, isAllowed }) => {
+      const attempt = operations[operation]?.(firestoreOf(actor));
+      await (isAllowed ? assertSucceeds(attempt) : assertFails(attempt));
+    },
+  );
+});
