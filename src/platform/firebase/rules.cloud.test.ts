@@ -75,9 +75,10 @@ const allowedForOwner = new Set([
 
 const actors = ['owner', 'another user', 'signed out'] as const;
 const cases = actors.flatMap((actor) =>
-  Object.keys(operations).map((operation) => ({
+  Object.entries(operations).map(([operation, run]) => ({
     actor,
     operation,
+    run,
     isAllowed: actor === 'owner' && allowedForOwner.has(operation),
   })),
 );
@@ -116,11 +117,8 @@ describe.runIf(hasFirestoreEmulator('security rules tests'))('firestore.rules', 
     return context.firestore() as unknown as Firestore;
   }
 
-  it.each(cases)(
-    '$actor: $operation → allowed $isAllowed',
-    async ({ actor, operation, isAllowed }) => {
-      const attempt = operations[operation]?.(firestoreOf(actor));
-      await (isAllowed ? assertSucceeds(attempt) : assertFails(attempt));
-    },
-  );
+  it.each(cases)('$actor: $operation → allowed $isAllowed', async ({ actor, run, isAllowed }) => {
+    const attempt = run(firestoreOf(actor));
+    await (isAllowed ? assertSucceeds(attempt) : assertFails(attempt));
+  });
 });
