@@ -11,6 +11,8 @@ function chromiumPath(): string {
   }
 }
 
+const screenshotFiles = /screenshots[^/]*\.spec\.ts$/;
+
 export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/support/globalSetup.ts',
@@ -29,8 +31,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromiumPath() },
   },
+  // Screenshot files make pictures, not checks: they run only through scripts/screenshots.mjs.
   projects: [
-    { name: 'e2e', testIgnore: /screenshots.*\.spec\.ts/ },
-    { name: 'screenshots', testMatch: /screenshots.*\.spec\.ts/ },
+    { name: 'e2e', testIgnore: screenshotFiles },
+    ...(process.env.KESORA_SCREENSHOTS
+      ? [{ name: 'screenshots', testMatch: screenshotFiles }]
+      : []),
   ],
 });

@@ -51,7 +51,8 @@ test('a person still signed in sees the sign-in screen, then the dashboard, with
   test.skip(e2e.backend === 'memory', 'the in-memory backend keeps no sign-in across a reload');
   await createAccount(page, account.email, account.password);
 
-  // Records, from the first paint on, which screen is on view and whether a spinner ever shows.
+  // Records, from the first paint on, which screen is on view and whether a spinner shows before
+  // the dashboard does.
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { shownScreens: string[] }).shownScreens = seen;
@@ -62,9 +63,13 @@ test('a person still signed in sees the sign-in screen, then the dashboard, with
           ? 'dashboard'
           : 'none';
       if (seen.at(-1) !== screen) seen.push(screen);
-      if (document.querySelector('[role="progressbar"]') && !seen.includes('spinner')) {
+      const spinners = document.querySelectorAll<HTMLElement>('[role="progressbar"]');
+      const isSpinnerShown = [...spinners].some(
+        (spinner) => spinner.getAttribute('aria-hidden') !== 'true' && spinner.offsetHeight > 0,
+      );
+      // The dashboard's own wait for its data is not the shell's business.
+      if (isSpinnerShown && screen !== 'dashboard' && !seen.includes('spinner'))
         seen.push('spinner');
-      }
     };
     new MutationObserver(record).observe(document, { childList: true, subtree: true });
   });

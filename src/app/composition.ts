@@ -2,12 +2,10 @@
 // settings of this build.
 import { MemoryDocumentDatabase, systemClock } from '../ledger';
 import { CapacitorPreferenceStore } from '../platform/capacitorPreferences';
-import { ConsoleDebugLog } from '../platform/debugLog';
-import { MemoryAuthService } from '../platform/memoryAuth';
-import { getSettings, type Settings } from '../platform/settings';
+import { ConsoleDebugLog, MemoryAuthService, getSettings, type Settings } from '../platform';
 import type { AppServices } from './services';
 
-function deviceServices() {
+function deviceServices(): Pick<AppServices, 'preferences' | 'clock' | 'debugLog'> {
   const preferenceStore = new CapacitorPreferenceStore();
   return {
     preferences: async () => preferenceStore,
@@ -16,7 +14,10 @@ function deviceServices() {
   };
 }
 
-/** Initialises the cloud services (or their in-memory substitutes) and waits until they are ready. */
+/**
+ * Initialises the default app of the cloud services (or their in-memory substitutes) and
+ * resolves once they can be used. The Firebase SDK is loaded only by a build that uses it.
+ */
 export async function createAppServices(settings: Settings = getSettings()): Promise<AppServices> {
   if (settings.backend === 'memory') {
     return {
@@ -26,5 +27,7 @@ export async function createAppServices(settings: Settings = getSettings()): Pro
       isEphemeral: true,
     };
   }
-  throw new Error('The Firebase backend is not wired yet.');
+  const { startFirebase } = await import('../platform/firebase');
+  const { auth, database } = startFirebase(settings);
+  return { ...deviceServices(), auth, database, isEphemeral: false };
 }
