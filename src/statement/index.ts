@@ -1,0 +1,1 @@
+export { default as StatementScreen } from './StatementScreen.vue';
