@@ -14,7 +14,7 @@ const cloud = await startLocalCloud({
   firestorePort: 8080,
   dataDir: path.join(repoRoot, '.local-cloud'),
   handleSignals: false,
-});
+}).catch(quitWith);
 
 const backend = cloud.hasFirestore ? 'firebase' : 'memory';
 // Values set here outrank .env files, so a real project configured in .env.local stays out of
@@ -61,3 +61,8 @@ async function shutDown() {
   process.exit(0);
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void shutDown());
+
+function quitWith(error) {
+  console.error(error.message);
+  process.exit(1);
+}

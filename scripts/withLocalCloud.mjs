@@ -19,7 +19,7 @@ const cloud = await startLocalCloud({
   firestorePort: Number(process.env.KESORA_TEST_FIRESTORE_PORT ?? 8180),
   dataDir: null,
   handleSignals: false,
-});
+}).catch(quitWith);
 
 const child = spawn(command, args, {
   stdio: 'inherit',
@@ -49,4 +49,9 @@ process.exit(exitCode);
 
 function signalNumber(signal) {
   return { SIGHUP: 1, SIGINT: 2, SIGKILL: 9, SIGTERM: 15 }[signal] ?? 1;
+}
+
+function quitWith(error) {
+  console.error(error.message);
+  process.exit(1);
 }
