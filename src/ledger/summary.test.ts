@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDateTime } from './localDateTime';
 import { isToday, matchesSearch, summarize, visibleTransactions } from './summary';
 import { Transaction } from './transaction';
@@ -123,6 +123,33 @@ describe('isToday', () => {
     { case: 'no date', date: null, today: false },
   ])('$case gives $today', ({ date, today }) => {
     expect(isToday(dated(date), now)).toBe(today);
+  });
+});
+
+describe('isToday where the zone shifts', () => {
+  afterEach(() => {
+    process.env.TZ = 'Asia/Dhaka';
+  });
+
+  it.each([
+    { zone: 'America/New_York', now: [2025, 3, 9, 12], shift: 'clocks going forward' },
+    { zone: 'America/New_York', now: [2025, 11, 2, 12], shift: 'clocks going back' },
+    { zone: 'Australia/Lord_Howe', now: [2025, 4, 6, 12], shift: 'a half-hour shift' },
+    { zone: 'Pacific/Apia', now: [2011, 12, 31, 12], shift: 'the day after a skipped day' },
+    { zone: 'Pacific/Apia', now: [2011, 12, 29, 12], shift: 'the day before a skipped day' },
+  ])('agrees with the calendar in $zone on $shift', ({ zone, now: [year, month, day, hour] }) => {
+    process.env.TZ = zone;
+    const now = LocalDateTime.local(year!, month!, day!, hour);
+    const disagreements: string[] = [];
+    let todayCount = 0;
+    for (let minutes = -5 * 1440; minutes <= 5 * 1440; minutes += 15) {
+      const date = LocalDateTime.fromEpochMillis(now.epochMillis + minutes * 60_000);
+      const isSameDate = date.year === now.year && date.month === now.month && date.day === now.day;
+      if (isSameDate) todayCount++;
+      if (isToday(dated(date), now) !== isSameDate) disagreements.push(String(date));
+    }
+    expect(disagreements).toEqual([]);
+    expect(todayCount).toBeGreaterThan(0);
   });
 });
 

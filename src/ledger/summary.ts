@@ -18,27 +18,45 @@ export interface LedgerSummary {
 export function summarize(transactions: readonly Transaction[]): LedgerSummary {
   let totalIncome = 0;
   let totalExpense = 0;
-  const expenseByCategory = new Map<string, number>();
+  // One map look-up per expense: each category's running total sits in a box of its own.
+  const categoryTotals = new Map<string, { total: number }>();
   for (const transaction of transactions) {
     if (transaction.isExpense) {
       const { category, amount } = transaction;
-      expenseByCategory.set(category, (expenseByCategory.get(category) ?? 0) + amount);
+      const box = categoryTotals.get(category);
+      if (box) box.total += amount;
+      // A new category starts from 0 plus the amount, so an amount of -0 totals 0.
+      else categoryTotals.set(category, { total: 0 + amount });
       totalExpense += amount;
     } else {
       totalIncome += transaction.amount;
     }
   }
+  const expenseByCategory = new Map<string, number>();
+  for (const [category, { total }] of categoryTotals) expenseByCategory.set(category, total);
   return { totalIncome, totalExpense, balance: totalIncome - totalExpense, expenseByCategory };
 }
 
 /** Whether the note (empty when there is none) contains the query, both lower-cased. */
 export function matchesSearch(transaction: Transaction, query: string): boolean {
-  return (transaction.note ?? '').toLowerCase().includes(query.toLowerCase());
+  return noteContains(transaction, query.toLowerCase());
 }
+
+function noteContains(transaction: Transaction, loweredQuery: string): boolean {
+  return (transaction.note ?? '').toLowerCase().includes(loweredQuery);
+}
+
+const threeDaysSeconds = 3 * 86_400;
 
 /** Whether the transaction falls on the local calendar day of `now`; never without a date. */
 export function isToday(transaction: Transaction, now: LocalDateTime): boolean {
-  const { date } = transaction;
+  const seconds = transaction.dateEpochSeconds;
+  if (seconds === null) return false;
+  // Two instants on the same local date are less than 24 hours of wall-clock time apart, plus at
+  // most 26 hours of zone-offset change; anything three days away is another day, and is told so
+  // without building its calendar fields.
+  if (Math.abs(seconds - now.epochMillis / 1000) > threeDaysSeconds) return false;
+  const date = transaction.date;
   return (
     date !== null && date.day === now.day && date.month === now.month && date.year === now.year
   );
@@ -54,7 +72,8 @@ export function visibleTransactions(
   now: LocalDateTime,
 ): Transaction[] {
   if (query.length > 0) {
-    return transactions.filter((transaction) => matchesSearch(transaction, query));
+    const loweredQuery = query.toLowerCase();
+    return transactions.filter((transaction) => noteContains(transaction, loweredQuery));
   }
   return transactions.filter((transaction) => isToday(transaction, now));
 }

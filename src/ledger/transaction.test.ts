@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CloudTimestamp } from './cloudTimestamp';
-import { readTransaction, type Transaction } from './transaction';
+import { LocalDateTime } from './localDateTime';
+import { readTransaction, Transaction } from './transaction';
 
 // The date below is read in UTC+6.
 process.env.TZ = 'Asia/Dhaka';
@@ -88,5 +89,29 @@ describe('readTransaction', () => {
       isExpense,
       isIncome,
     ]);
+  });
+});
+
+describe('Transaction dates', () => {
+  const withDate = (date: LocalDateTime | CloudTimestamp | null) =>
+    new Transaction('t', null, 1, 'expense', 'food', date);
+
+  it.each([
+    { date: new CloudTimestamp(-1, 500_000_000), seconds: -1, micros: -500_000n },
+    {
+      date: new CloudTimestamp(1_741_120_200, 999_999_999),
+      seconds: 1_741_120_200,
+      micros: 1_741_120_200_999_999n,
+    },
+    { date: LocalDateTime.fromEpochMicros(-1n), seconds: -1, micros: -1n },
+    { date: LocalDateTime.fromEpochMicros(1_500_000n), seconds: 1, micros: 1_500_000n },
+  ])('gives $date as $seconds whole seconds and $micros µs', ({ date, seconds, micros }) => {
+    const transaction = withDate(date);
+    expect(transaction.dateEpochSeconds).toBe(seconds);
+    expect(transaction.date?.epochMicros).toBe(micros);
+  });
+
+  it('has neither without a date', () => {
+    expect([withDate(null).date, withDate(null).dateEpochSeconds]).toEqual([null, null]);
   });
 });

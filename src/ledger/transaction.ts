@@ -14,17 +14,50 @@ export const defaultCategory = 'অন্যান্য';
 
 /** One transaction document, read with fixed defaults. A plain value: it holds no database reference. */
 export class Transaction {
+  readonly id: string;
+  /** null when the document has no note. */
+  readonly note: string | null;
+  readonly amount: number;
+  /** The stored text as it is, which may be neither "income" nor "expense". */
+  readonly type: string;
+  readonly category: string;
+  // Every refresh reads the whole ledger but shows few dates, so a stored timestamp becomes a
+  // local date-time only when first asked for.
+  private dateValue: LocalDateTime | CloudTimestamp | null;
+
+  /** `date` may be given as the stored timestamp; it reads as the same instant in local time. */
   constructor(
-    readonly id: string,
-    /** null when the document has no note. */
-    readonly note: string | null,
-    readonly amount: number,
-    /** The stored text as it is, which may be neither "income" nor "expense". */
-    readonly type: string,
-    readonly category: string,
-    /** null when the document has no date. */
-    readonly date: LocalDateTime | null,
-  ) {}
+    id: string,
+    note: string | null,
+    amount: number,
+    type: string,
+    category: string,
+    date: LocalDateTime | CloudTimestamp | null,
+  ) {
+    this.id = id;
+    this.note = note;
+    this.amount = amount;
+    this.type = type;
+    this.category = category;
+    this.dateValue = date;
+  }
+
+  /** The date in local time; null when the document has no date. */
+  get date(): LocalDateTime | null {
+    const value = this.dateValue;
+    if (value instanceof CloudTimestamp) return (this.dateValue = value.toLocalDateTime());
+    return value;
+  }
+
+  /**
+   * The date in whole seconds since 1970 (rounded down), cheap to compare without building the
+   * local date-time; null when there is no date.
+   */
+  get dateEpochSeconds(): number | null {
+    const value = this.dateValue;
+    if (value instanceof CloudTimestamp) return value.seconds;
+    return value === null ? null : Math.floor(value.epochMillis / 1000);
+  }
 
   get isExpense(): boolean {
     return this.type === TransactionType.expense;
@@ -47,6 +80,6 @@ export function readTransaction(document: StoredDocument): Transaction {
     typeof amount === 'number' ? amount : typeof amount === 'bigint' ? Number(amount) : 0,
     typeof type === 'string' ? type : TransactionType.expense,
     typeof category === 'string' ? category : defaultCategory,
-    date instanceof CloudTimestamp ? date.toLocalDateTime() : null,
+    date instanceof CloudTimestamp ? date : null,
   );
 }

@@ -1,0 +1,75 @@
+// npm run bench: the ledger benchmarks in Node (medians printed as a table), then the browser
+// benchmark when bench/playwright.bench.config.ts exists.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const resultsFile = join(root, 'bench', 'results', 'ledger.json');
+const browserConfig = join('bench', 'playwright.bench.config.ts');
+// "Today" in the benchmark is a local day; pin the zone as the unit tests do.
+const env = { ...process.env, TZ: 'Asia/Dhaka' };
+
+function run(command, args) {
+  const { status, error } = spawnSync(command, args, { cwd: root, env, stdio: 'inherit' });
+  if (error) throw error;
+  return status ?? 1;
+}
+
+function formatMillis(millis) {
+  return millis < 10 ? millis.toFixed(3) : millis.toFixed(1);
+}
+
+function printMedians() {
+  const { files } = JSON.parse(readFileSync(resultsFile, 'utf8'));
+  const rows = files.flatMap((file) =>
+    file.groups.flatMap((group) =>
+      group.benchmarks.map((benchmark) => ({
+        group: group.fullName.split(' > ').slice(1).join(' > '),
+        name: benchmark.name,
+        median: formatMillis(benchmark.median),
+        samples: String(benchmark.sampleCount),
+      })),
+    ),
+  );
+  const header = { group: 'ledger', name: 'benchmark', median: 'median ms', samples: 'samples' };
+  const widths = Object.fromEntries(
+    Object.keys(header).map((key) => [
+      key,
+      Math.max(...[header, ...rows].map((row) => row[key].length)),
+    ]),
+  );
+  const line = (row) =>
+    [
+      row.group.padEnd(widths.group),
+      row.name.padEnd(widths.name),
+      row.median.padStart(widths.median),
+      row.samples.padStart(widths.samples),
+    ].join('  ');
+  console.log(
+    `\nLedger benchmarks, Node ${process.version} (goal: a refresh of 100000 under 20 ms)\n`,
+  );
+  console.log(line(header));
+  console.log(line({ group: '', name: '', median: '', samples: '' }).replace(/ /g, '-'));
+  for (const row of rows) console.log(line(row));
+  console.log('');
+}
+
+mkdirSync(dirname(resultsFile), { recursive: true });
+const nodeStatus = run('npx', [
+  'vitest',
+  'bench',
+  '--run',
+  '--project',
+  'unit',
+  '--outputJson',
+  resultsFile,
+  'bench/ledger.bench.ts',
+]);
+if (nodeStatus !== 0) process.exit(nodeStatus);
+printMedians();
+
+if (existsSync(join(root, browserConfig))) {
+  process.exit(run('npx', ['playwright', 'test', '-c', browserConfig]));
+}
