@@ -11,11 +11,16 @@ function chromiumPath(): string {
   }
 }
 
+// Runs that share the checkout (several people at work) keep their artifacts apart; the
+// workers inherit the id from the runner's environment.
+const runId = (process.env.KESORA_E2E_RUN ??= String(process.pid));
+
 const screenshotFiles = /screenshots[^/]*\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/support/globalSetup.ts',
+  outputDir: `test-results/run-${runId}`,
   fullyParallel: true,
   workers: 4,
   retries: 0,

@@ -8,6 +8,7 @@ import {
   openApp,
   signInScreen,
   signOut,
+  toggleTheme,
 } from './support/app';
 import { expect, test, type Account } from './support/fixtures';
 
@@ -21,7 +22,7 @@ async function reachTheme(page: Page, theme: 'light' | 'dark', account: Account)
   await openApp(page);
   if (theme === 'light') return;
   await createAccount(page, account.email, account.password);
-  await page.getByRole('banner').getByRole('button', { name: 'Theme' }).click();
+  await toggleTheme(page);
   await signOut(page);
 }
 

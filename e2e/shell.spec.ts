@@ -1,13 +1,9 @@
 import type { Page } from '@playwright/test';
-import { createAccount, dashboardTitle, openApp, signOut } from './support/app';
+import { createAccount, dashboardTitle, openApp, signOut, toggleTheme } from './support/app';
 import { expect, test } from './support/fixtures';
 
 function appRoot(page: Page) {
   return page.locator('.v-application');
-}
-
-async function toggleTheme(page: Page): Promise<void> {
-  await page.getByRole('banner').getByRole('button', { name: 'Theme' }).click();
 }
 
 test.describe('every start is light', () => {

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 
 const result = spawnSync(
   'npx',
-  ['playwright', 'test', '--project', 'screenshots', ...process.argv.slice(2)],
+  ['playwright', 'test', '--project=screenshots', ...process.argv.slice(2)],
   {
     stdio: 'inherit',
     env: { ...process.env, KESORA_SCREENSHOTS: '1' },

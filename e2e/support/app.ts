@@ -56,12 +56,17 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await expect(dashboardTitle(page)).toBeVisible();
 }
 
-/** Signs out from the dashboard and waits for the sign-in screen. */
+/** Switches the theme with the dashboard's toggle. */
+export async function toggleTheme(page: Page): Promise<void> {
+  await page
+    .getByRole('banner')
+    .getByRole('button', { name: /^Switch to the (dark|light) theme$/ })
+    .click();
+}
+
+/** Signs out through the dashboard's drawer and waits for the sign-in screen. */
 export async function signOut(page: Page): Promise<void> {
-  const logout = page.getByRole('button', { name: 'Logout' });
-  if (!(await logout.isVisible())) {
-    await page.getByRole('banner').getByRole('button').first().click();
-  }
-  await logout.click();
+  await page.getByRole('banner').getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation').getByText('Logout', { exact: true }).click();
   await expect(signInScreen(page).heading).toHaveText(loginTexts.signInHeading);
 }

@@ -1,6 +1,9 @@
 // Before the browser tests: an ephemeral local cloud on ports of its own, the app built once
 // against it, and that build served. The address and the cloud reach the workers through the
 // environment (see environment.ts); the returned function takes everything down again.
+//
+// Several runs may share one checkout: each builds into a folder of its own, and a run whose
+// usual ports are taken by another one moves to free ports.
 
 import fs from 'node:fs';
 import net from 'node:net';
@@ -11,13 +14,21 @@ import { build, preview } from 'vite';
 import { e2ePorts, loadLocalCloud, writeE2eEnvironment } from './environment';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const outDir = path.join(repoRoot, 'dist-e2e');
+const host = '127.0.0.1';
+
+function isPortFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, host, () => server.close(() => resolve(true)));
+  });
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(0, host, () => {
       const address = server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
       server.close(() => resolve(port));
@@ -25,14 +36,44 @@ function freePort(): Promise<number> {
   });
 }
 
+async function choosePort(variable: string, usual: number): Promise<number> {
+  const chosen = process.env[variable];
+  if (chosen) return Number(chosen);
+  if (await isPortFree(usual)) return usual;
+  const port = await freePort();
+  console.log(`e2e: port ${usual} is taken (another run?); using ${port}`);
+  return port;
+}
+
+// Artifacts of earlier runs (see outputDir in playwright.config.ts) are kept for a day.
+function removeOldRunArtifacts(): void {
+  const results = path.join(repoRoot, 'test-results');
+  if (!fs.existsSync(results)) return;
+  const dayAgo = Date.now() - 24 * 3600 * 1000;
+  for (const name of fs.readdirSync(results)) {
+    const folder = path.join(results, name);
+    if (name.startsWith('run-') && fs.statSync(folder).mtimeMs < dayAgo) {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  }
+}
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  removeOldRunArtifacts();
   const { startLocalCloud, clearLocalCloud } = await loadLocalCloud();
   const cloud = await startLocalCloud({
-    authPort: e2ePorts.auth,
-    firestorePort: e2ePorts.firestore,
+    authPort: await choosePort('KESORA_E2E_AUTH_PORT', e2ePorts.auth),
+    firestorePort: await choosePort('KESORA_E2E_FIRESTORE_PORT', e2ePorts.firestore),
     dataDir: null,
     log: (line: string) => console.log(line),
   });
+  const outDir = path.join(repoRoot, 'dist-e2e', `run-${process.pid}`);
+  // An empty env folder keeps a developer's .env.local (a real project) out of the test build.
+  const envDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesora-e2e-env-'));
+  const cleanUp = () => {
+    fs.rmSync(outDir, { recursive: true, force: true });
+    fs.rmSync(envDir, { recursive: true, force: true });
+  };
   try {
     await clearLocalCloud(cloud);
     // KESORA_E2E_BACKEND=memory runs the browser tests on the in-memory backend on purpose.
@@ -48,8 +89,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       VITE_AUTH_EMULATOR_PORT: String(cloud.authPort),
       VITE_FIRESTORE_EMULATOR_PORT: String(cloud.firestorePort),
     });
-    // An empty env folder keeps a developer's .env.local (a real project) out of the test build.
-    const envDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesora-e2e-env-'));
     const started = Date.now();
     await build({ root: repoRoot, envDir, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     console.log(`e2e: app built in ${((Date.now() - started) / 1000).toFixed(1)} s (${backend})`);
@@ -59,17 +98,18 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       envDir,
       logLevel: 'warn',
       build: { outDir },
-      preview: { host: '127.0.0.1', port: appPort, strictPort: true, open: false },
+      preview: { host, port: appPort, strictPort: true, open: false },
     });
-    const baseUrl = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`;
+    const baseUrl = server.resolvedUrls?.local[0] ?? `http://${host}:${appPort}/`;
     writeE2eEnvironment({ baseUrl, cloud, backend });
     return async () => {
       await server.close();
       await cloud.stop();
-      fs.rmSync(envDir, { recursive: true, force: true });
+      cleanUp();
     };
   } catch (error) {
     await cloud.stop();
+    cleanUp();
     throw error;
   }
 }

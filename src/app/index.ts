@@ -1,0 +1,9 @@
+// The app shell's names that screens use: their ports and the theme mode.
+export { appServicesKey, useAppServices, type AppServices } from './services';
+export {
+  themeNotifier,
+  ThemeModeNotifier,
+  type ThemeMode,
+  type ThemeModeObserver,
+} from './themeNotifier';
+export { colorScheme, seedColor, themeColors } from './theme';
