@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createAccount, dashboardTitle, openApp, signOut, toggleTheme } from './support/app';
+import { searchHint } from '../src/dashboard/texts';
 import { expect, test } from './support/fixtures';
 
 function appRoot(page: Page) {
@@ -37,6 +38,19 @@ test('the theme lives on after sign-out, and dark cards keep the default look', 
   await expect(appRoot(page)).toHaveClass(/v-theme--dark/);
   await expect(card).not.toHaveCSS('border-radius', '15px');
   await expect(card).toHaveCSS('transition-duration', /0\.2s/);
+});
+
+test('switching the theme keeps the dashboard and its search text', async ({ page, account }) => {
+  await createAccount(page, account.email, account.password);
+  const search = page.getByRole('textbox', { name: searchHint });
+  await search.fill('rent');
+  await toggleTheme(page);
+  await expect(appRoot(page)).toHaveClass(/v-theme--dark/);
+  await expect(search).toHaveValue('rent');
+  await toggleTheme(page);
+  await expect(appRoot(page)).toHaveClass(/v-theme--light/);
+  await expect(search).toHaveValue('rent');
+  await expect(dashboardTitle(page)).toBeVisible();
 });
 
 test('a person still signed in sees the sign-in screen, then the dashboard, with no spinner', async ({
