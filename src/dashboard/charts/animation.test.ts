@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { runTween, type FrameClock } from './animation';
+import { isSamePicture, runTween, type FrameClock } from './animation';
 
 /** A display whose frames come only when the test says, at the times it names. */
 function fakeDisplay(startedAt = 1000) {
@@ -41,5 +41,28 @@ describe('tween', () => {
     display.frameAt(1100);
     expect(seen).toEqual([0.5]);
     expect(display.waiting()).toBe(0);
+  });
+});
+
+describe('same picture', () => {
+  const picture = (height: number, label = 'a') => ({
+    axis: { top: 1 },
+    bars: [{ label, height }],
+  });
+  it.each([
+    ['equal values in fresh objects', picture(10), picture(10), true],
+    ['NaN against NaN', picture(Number.NaN), picture(Number.NaN), true],
+    ['a changed number', picture(10), picture(11), false],
+    ['a changed text', picture(10), picture(10, 'b'), false],
+    [
+      'one bar more',
+      picture(10),
+      { ...picture(10), bars: [{ label: 'a', height: 10 }, {}] },
+      false,
+    ],
+    ['no picture against one', null, picture(10), false],
+    ['no picture against none', null, null, true],
+  ])('tells %s', (_, a, b, isSame) => {
+    expect(isSamePicture(a, b)).toBe(isSame);
   });
 });

@@ -33,3 +33,18 @@ export function runTween(
   });
   return () => clock.cancelFrame(handle);
 }
+
+/**
+ * Whether two pictures hold the same values throughout. The dashboard hands over fresh values
+ * at every refresh (a keystroke in the search field, too); an unchanged picture is not moved.
+ */
+export function isSamePicture(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) =>
+    isSamePicture((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}

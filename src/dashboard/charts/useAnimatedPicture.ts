@@ -1,5 +1,5 @@
 import { onBeforeUnmount, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
-import { chartAnimationMs, runTween } from './animation';
+import { chartAnimationMs, isSamePicture, runTween } from './animation';
 
 /**
  * The picture on screen, following `target`: each change moves there from whatever is shown
@@ -12,7 +12,11 @@ export function useAnimatedPicture<P>(
   const shown = shallowRef<P | null>(target.value);
   let stop: (() => void) | undefined;
 
+  let aim = target.value;
+
   watch(target, (next) => {
+    if (isSamePicture(aim, next)) return;
+    aim = next;
     stop?.();
     stop = undefined;
     const from = shown.value;
