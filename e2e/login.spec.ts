@@ -5,7 +5,6 @@ import {
   errorDialog,
   loginTexts,
   openApp,
-  signIn,
   signInScreen,
   signOut,
 } from './support/app';
@@ -47,7 +46,11 @@ test('a password typed with surrounding spaces reaches the account without them'
 }) => {
   await createAccount(page, `  ${account.email} `, ` ${account.password}  `);
   await signOut(page);
-  await signIn(page, account.email, account.password);
+  const screen = signInScreen(page);
+  await screen.email.fill(account.email);
+  await screen.password.fill(account.password);
+  await screen.password.press('Enter');
+  await expect(dashboardTitle(page)).toBeVisible();
 });
 
 test.describe('a wrong password', () => {

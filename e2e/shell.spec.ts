@@ -53,6 +53,20 @@ test('switching the theme keeps the dashboard and its search text', async ({ pag
   await expect(dashboardTitle(page)).toBeVisible();
 });
 
+test('a cloud that cannot start leaves a plain message, not a blank page', async ({
+  page,
+  e2e,
+}) => {
+  test.skip(e2e.backend === 'memory', 'the in-memory backend loads no cloud client');
+  const uncaught: Error[] = [];
+  page.on('pageerror', (error) => uncaught.push(error));
+  await page.route('**/assets/firebase-*.js', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('Kesora could not start');
+  await expect(page.locator('.v-application')).toHaveCount(0);
+  await expect.poll(() => uncaught.length).toBe(1);
+});
+
 test('a person still signed in sees the sign-in screen, then the dashboard, with no spinner', async ({
   page,
   account,
