@@ -1,0 +1,77 @@
+// Drives the dashboard the way a person does: by roles, labels and the app's own texts.
+import { expect, type Page } from '@playwright/test';
+import {
+  addDialogTitle,
+  amountLabel,
+  budgetCardLabel,
+  budgetDialogTitle,
+  expenseLabel,
+  incomeLabel,
+  netBalanceLabel,
+  noteLabel,
+  saveLabel,
+  searchHint,
+  setBudgetEntry,
+  statementEntry,
+} from '../src/dashboard/texts';
+
+export const taka = '\u09f3';
+
+export interface NewEntry {
+  readonly amount: string;
+  readonly note?: string;
+  readonly isIncome?: boolean;
+  readonly category?: string;
+}
+
+export function dashboard(page: Page) {
+  const drawer = page.getByRole('navigation');
+  return {
+    addButton: page.getByRole('button', { name: addDialogTitle, exact: true }),
+    menuButton: page.getByRole('banner').getByRole('button', { name: 'Menu' }),
+    search: page.getByRole('textbox', { name: searchHint }),
+    rows: page.getByRole('list', { name: 'Transactions' }).getByRole('listitem'),
+    budgetCard: page.getByRole('group', { name: budgetCardLabel }),
+    incomeBox: page.getByRole('group', { name: incomeLabel, exact: true }),
+    expenseBox: page.getByRole('group', { name: expenseLabel, exact: true }),
+    balanceBox: page.getByRole('group', { name: netBalanceLabel }),
+    addDialog: page.getByRole('dialog', { name: addDialogTitle }),
+    budgetDialog: page.getByRole('dialog', { name: budgetDialogTitle }),
+    budgetField: page.getByRole('textbox', { name: budgetDialogTitle }),
+    drawer,
+    setBudgetEntry: drawer.getByRole('button', { name: setBudgetEntry }),
+    statementEntry: drawer.getByRole('button', { name: statementEntry }),
+    spinner: page.getByRole('progressbar', { name: 'Loading' }),
+  };
+}
+
+/** Fills the new-transaction dialog (opening it first) without pressing "সেভ". */
+export async function fillNewEntry(page: Page, entry: NewEntry): Promise<void> {
+  const screen = dashboard(page);
+  await screen.addButton.click();
+  await expect(screen.addDialog).toBeVisible();
+  if (entry.isIncome) await screen.addDialog.getByRole('button', { name: incomeLabel }).click();
+  if (entry.category) {
+    // The drop-down opens from its field, which wraps the named input.
+    await screen.addDialog.getByRole('combobox').first().click();
+    await page.getByRole('option', { name: entry.category, exact: true }).click();
+  }
+  if (entry.note) await screen.addDialog.getByLabel(noteLabel).fill(entry.note);
+  await screen.addDialog.getByLabel(amountLabel).fill(entry.amount);
+}
+
+export async function addEntry(page: Page, entry: NewEntry): Promise<void> {
+  await fillNewEntry(page, entry);
+  await dashboard(page).addDialog.getByRole('button', { name: saveLabel }).click();
+  await expect(dashboard(page).addDialog).toBeHidden();
+}
+
+/** Opens the drawer if need be, then the budget dialog, and saves the given text. */
+export async function setBudget(page: Page, text: string): Promise<void> {
+  const screen = dashboard(page);
+  if (!(await screen.setBudgetEntry.isVisible())) await screen.menuButton.click();
+  await screen.setBudgetEntry.click();
+  await screen.budgetField.fill(text);
+  await screen.budgetDialog.getByRole('button', { name: saveLabel }).click();
+  await expect(screen.budgetDialog).toBeHidden();
+}
