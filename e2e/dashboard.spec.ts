@@ -141,11 +141,6 @@ test('switching the theme keeps the search text', async ({ page }) => {
   await expect(toggle).toContainText('light_mode');
   await expect(screen.search).toHaveValue('green');
   await expect(screen.rows).toHaveCount(1);
-  await expect(page.getByText('Velindra'))
-    .toHaveCSS('color', 'rgb(68, 138, 255)', {
-      timeout: 2000,
-    })
-    .catch(() => {}); // hidden in the closed drawer; checked below with the drawer open
   await screen.menuButton.click();
   await expect(screen.drawer.getByText('Velindra')).toHaveCSS('color', 'rgb(68, 138, 255)');
 });
