@@ -95,6 +95,18 @@ test('a budget is set, shown, reopened, cleared and stays cleared', async ({ pag
   await expect(screen.budgetField).toHaveValue('');
 });
 
+test('the budget belongs to the device: the next account sees it too', async ({
+  page,
+  newAccount,
+}) => {
+  const screen = dashboard(page);
+  await setBudget(page, '700');
+  await screen.drawer.getByRole('button', { name: 'Logout' }).click();
+  const next = newAccount();
+  await createAccount(page, next.email, next.password);
+  await expect(screen.budgetCard).toContainText(`${taka}0 / ${taka}700`);
+});
+
 test('a budget text that is not a number keeps the dialog open and the budget', async ({
   page,
 }) => {
