@@ -21,8 +21,9 @@ export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/support/globalSetup.ts',
   outputDir: `test-results/run-${runId}`,
-  fullyParallel: true,
-  workers: 4,
+  // Each test clears the emulators before it starts, so tests take turns.
+  fullyParallel: false,
+  workers: 1,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 10_000 },

@@ -1,5 +1,5 @@
 import { test as base, type Request } from '@playwright/test';
-import { readE2eEnvironment, type E2eEnvironment } from './environment';
+import { loadLocalCloud, readE2eEnvironment, type E2eEnvironment } from './environment';
 
 export { expect } from '@playwright/test';
 
@@ -18,14 +18,27 @@ export interface AuthRequests {
 
 let accountCount = 0;
 
-// Every test gets e-mail addresses of its own, so tests run in parallel against one cloud that
-// is cleared once per run, and each still starts with no account of its own.
+// Every test starts from empty emulators: no accounts, no documents. The tests therefore run
+// one at a time (see playwright.config.ts); each still gets e-mail addresses of its own.
 export const test = base.extend<
-  { account: Account; newAccount: () => Account; authRequests: AuthRequests },
+  {
+    emptyCloud: void;
+    account: Account;
+    newAccount: () => Account;
+    authRequests: AuthRequests;
+  },
   { e2e: E2eEnvironment }
 >({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
   e2e: [async ({}, use) => use(readE2eEnvironment()), { scope: 'worker' }],
+  emptyCloud: [
+    async ({ e2e }, use) => {
+      const { clearLocalCloud } = await loadLocalCloud();
+      await clearLocalCloud(e2e.cloud);
+      await use();
+    },
+    { auto: true },
+  ],
   baseURL: async ({ e2e }, use) => use(e2e.baseUrl),
   // eslint-disable-next-line no-empty-pattern -- as above
   newAccount: async ({}, use, testInfo) => {

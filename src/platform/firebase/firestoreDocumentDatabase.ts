@@ -15,6 +15,7 @@ import {
   type DocumentDatabase,
   type ErrorObserver,
   type SnapshotObserver,
+  type StoredDocument,
   type Unsubscribe,
 } from '../../ledger';
 
@@ -55,16 +56,29 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       collection(this.firestore, ...splitPath(path)),
       orderBy(orderField, 'desc'),
     );
+    // Each snapshot is handed on as the complete ordered list, but only the documents that
+    // changed are converted again: at ten thousand documents, converting every one for each
+    // snapshot costs more than the rest of a refresh.
+    let documents: StoredDocument[] = [];
     return onSnapshot(
       ordered,
       { includeMetadataChanges: false },
-      (snapshot) =>
-        onDocuments(
-          snapshot.docs.map((document) => ({
-            id: document.id,
-            fields: mapFields(document.data(), fromStored),
-          })),
-        ),
+      (snapshot) => {
+        performance.mark('k:snapshot'); // KPROF
+        const next = documents.slice();
+        for (const change of snapshot.docChanges()) {
+          if (change.oldIndex >= 0) next.splice(change.oldIndex, 1);
+          if (change.newIndex >= 0) {
+            const { id } = change.doc;
+            next.splice(change.newIndex, 0, {
+              id,
+              fields: mapFields(change.doc.data(), fromStored),
+            });
+          }
+        }
+        documents = next;
+        onDocuments(next);
+      },
       onError,
     );
   }
@@ -72,7 +86,9 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
   async add(path: CollectionPath, fields: Readonly<Record<string, unknown>>): Promise<string> {
     // The SDK draws the 20-character identifier on the device.
     const reference = doc(collection(this.firestore, ...splitPath(path)));
+    performance.mark('k:setDoc'); // KPROF
     await setDoc(reference, mapFields(fields, toStored));
+    performance.mark('k:setDoc-resolved'); // KPROF
     return reference.id;
   }
 
