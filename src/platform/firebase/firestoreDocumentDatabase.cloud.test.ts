@@ -132,3 +132,62 @@ describe.runIf(hasFirestore)('FirestoreDocumentDatabase fields', () => {
     expect(snapshot[0]?.fields.date).toBeInstanceOf(CloudTimestamp);
   });
 });
+
+describe.runIf(hasFirestore)('FirestoreDocumentDatabase local adds', () => {
+  let dispose: () => Promise<void> = async () => {};
+
+  afterEach(() => dispose());
+
+  const entryAt = (seconds: number, extra: Record<string, unknown> = {}) => ({
+    note: `at ${seconds}`,
+    amount: 1,
+    type: 'expense',
+    category: 'test',
+    date: new CloudTimestamp(seconds, 0),
+    ...extra,
+  });
+
+  async function watched() {
+    const { firebase, collection } = await signedInDatabase();
+    dispose = firebase.dispose;
+    const snapshots: string[][] = [];
+    let wake = () => {};
+    firebase.database.watchOrderedDescending(
+      collection,
+      'date',
+      (documents) => {
+        snapshots.push(documents.map(({ id }) => id));
+        wake();
+      },
+      () => {},
+    );
+    await new Promise<void>((resolve) => (wake = resolve));
+    return { database: firebase.database, collection, snapshots };
+  }
+
+  const quiet = () => new Promise((resolve) => setTimeout(resolve, 300));
+
+  it('shows an add in its place right after the call, once, before the SDK takes it in', async () => {
+    const { database, collection, snapshots } = await watched();
+    const newest = await database.add(collection, entryAt(30));
+    const oldest = await database.add(collection, entryAt(10));
+    await quiet();
+    const adding = database.add(collection, entryAt(20));
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+    expect(snapshots).toHaveLength(4);
+    const middle = await adding;
+    await quiet();
+    expect(snapshots.at(-1)).toEqual([newest, middle, oldest]);
+    expect(snapshots).toHaveLength(4);
+  });
+
+  it.each([
+    ['the SDK refuses at once', { note: undefined }],
+    ['the rules refuse', { extra: 'field' }],
+  ])('leaves nothing in the list when %s', async (_case, extra) => {
+    const { database, collection, snapshots } = await watched();
+    await expect(database.add(collection, entryAt(40, extra))).rejects.toThrow();
+    await quiet();
+    expect(snapshots.at(-1)).toEqual([]);
+  });
+});
