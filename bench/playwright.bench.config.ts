@@ -1,13 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
+import browserTests from '../playwright.config';
 
 // The browser benchmark: the app built and served against a fresh local cloud, exactly as the
-// browser tests run it, measured in the machine's Chromium one test at a time.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
+// browser tests run it (the same browser and phone viewport), measured one test at a time.
 export default defineConfig({
   testDir: '.',
   testMatch: /.*\.browser\.spec\.ts/,
@@ -18,12 +13,5 @@ export default defineConfig({
   timeout: 600_000,
   expect: { timeout: 60_000 },
   reporter: [['list']],
-  use: {
-    ...devices['Desktop Chrome'],
-    viewport: { width: 412, height: 915 },
-    locale: 'en-US',
-    timezoneId: 'Asia/Dhaka',
-    serviceWorkers: 'block',
-    launchOptions: { executablePath: chromiumPath() },
-  },
+  use: { ...browserTests.use, trace: 'off', timezoneId: 'Asia/Dhaka' },
 });

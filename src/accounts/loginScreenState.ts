@@ -1,3 +1,4 @@
+import { Listenable } from '../platform';
 import { AuthServiceError, type AuthService } from '../platform/auth';
 import { loginTexts } from './loginTexts';
 import {
@@ -9,7 +10,7 @@ import {
 export const minimumPasswordLength = 6;
 
 /** The logic of the sign-in screen: its fields, the input rule, the request and its messages. */
-export class _LoginScreenState implements ErrorDialogScreen {
+export class _LoginScreenState extends Listenable implements ErrorDialogScreen {
   private email = '';
   private password = '';
   private isLoginMode = true;
@@ -17,10 +18,10 @@ export class _LoginScreenState implements ErrorDialogScreen {
   private dialogs: readonly ProErrorDialogContent[] = [];
   private nextDialogId = 1;
   private isMounted = true;
-  private readonly listeners = new Set<() => void>();
   private readonly auth: AuthService;
 
   constructor(auth: AuthService) {
+    super();
     this.auth = auth;
   }
 
@@ -32,7 +33,7 @@ export class _LoginScreenState implements ErrorDialogScreen {
   set _emailController(text: string) {
     if (text === this.email) return;
     this.email = text;
-    this.notify();
+    this.notifyListeners();
   }
 
   /** The password as typed, untrimmed. */
@@ -43,7 +44,7 @@ export class _LoginScreenState implements ErrorDialogScreen {
   set _passwordController(text: string) {
     if (text === this.password) return;
     this.password = text;
-    this.notify();
+    this.notifyListeners();
   }
 
   get _isLogin(): boolean {
@@ -80,35 +81,28 @@ export class _LoginScreenState implements ErrorDialogScreen {
     return this.dialogs;
   }
 
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
   /** The screen has gone: nothing that arrives later changes this state. */
   dispose(): void {
     this.isMounted = false;
-    this.listeners.clear();
+    this.removeAllListeners();
   }
 
   /** The typed texts stay, and a request under way goes on. */
   _toggleMode(): void {
     this.isLoginMode = !this.isLoginMode;
-    this.notify();
+    this.notifyListeners();
   }
 
   openErrorDialog(title: string, message: string): void {
     this.dialogs = [...this.dialogs, { id: this.nextDialogId++, title, message }];
-    this.notify();
+    this.notifyListeners();
   }
 
   closeErrorDialog(id: number): void {
     const remaining = this.dialogs.filter((dialog) => dialog.id !== id);
     if (remaining.length === this.dialogs.length) return;
     this.dialogs = remaining;
-    this.notify();
+    this.notifyListeners();
   }
 
   /**
@@ -123,7 +117,7 @@ export class _LoginScreenState implements ErrorDialogScreen {
       return;
     }
     this.isLoadingNow = true;
-    this.notify();
+    this.notifyListeners();
     const email = this.email.trim();
     const password = this.password.trim();
     try {
@@ -148,12 +142,8 @@ export class _LoginScreenState implements ErrorDialogScreen {
     } finally {
       if (this.isMounted) {
         this.isLoadingNow = false;
-        this.notify();
+        this.notifyListeners();
       }
     }
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

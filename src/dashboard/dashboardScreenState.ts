@@ -17,6 +17,7 @@ import {
   type TransactionType,
   type Unsubscribe,
 } from '../ledger';
+import { Listenable } from '../platform';
 import type { AuthService, AuthUser } from '../platform/auth';
 import type { DebugLog } from '../platform/debugLog';
 import type { PreferenceStoreProvider } from '../platform/preferences';
@@ -28,7 +29,6 @@ import {
   type BudgetCardView,
   type StatBoxView,
 } from './cards';
-import { Listenable } from './listenable';
 import { categoryChoices, saveFailed } from './texts';
 
 /** The device preference that holds the budget. */

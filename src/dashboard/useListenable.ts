@@ -1,5 +1,5 @@
 import { shallowRef, triggerRef, watch, type ShallowRef } from 'vue';
-import type { Listenable } from './listenable';
+import type { Listenable } from '../platform';
 
 /**
  * Binds a plain listenable state to the view: the returned ref holds the state itself (never a

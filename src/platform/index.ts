@@ -6,3 +6,4 @@ export * from './settings';
 export * from './debugLog';
 export * from './preferences';
 export * from './memoryPreferences';
+export * from './listenable';

@@ -1,6 +1,9 @@
 export type Listener = () => void;
 
-/** A tiny observable: subclasses call notifyListeners only after a real change of their fields. */
+/**
+ * The tiny observable behind every screen's state: subclasses call notifyListeners only after a
+ * real change of their fields.
+ */
 export class Listenable {
   private readonly listeners = new Set<Listener>();
 
@@ -14,5 +17,10 @@ export class Listenable {
 
   protected notifyListeners(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Once a screen has gone, nobody is told of anything more. */
+  protected removeAllListeners(): void {
+    this.listeners.clear();
   }
 }
