@@ -98,7 +98,11 @@ export async function startLocalCloud({
   }
 
   try {
-    const [hubPort, loggingPort] = await Promise.all([freePort(), freePort()]);
+    // firebase-tools' own hub and logging ports sit just above the Auth port, out of the
+    // ephemeral range: a port the system hands out at random could be taken, between the check
+    // and the bind, by the Firestore emulator starting beside it.
+    const hubPort = await freePortFrom(authPort + 1, [firestorePort]);
+    const loggingPort = await freePortFrom(hubPort + 1, [firestorePort]);
     const configFile = path.join(workDir, 'firebase.json');
     fs.writeFileSync(
       configFile,
@@ -406,15 +410,12 @@ function isPortFree(port) {
   });
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, HOST, () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
+/** The first free port from `start` upward, other than those in `reserved`. */
+async function freePortFrom(start, reserved) {
+  for (let port = start; port < start + 100; port += 1) {
+    if (!reserved.includes(port) && (await isPortFree(port))) return port;
+  }
+  throw new Error(`local cloud: no free port between ${start} and ${start + 99}`);
 }
 
 function delay(ms) {
