@@ -1,12 +1,12 @@
-// npm run bench: the ledger benchmarks in Node (medians printed as a table), then the browser
-// benchmark when bench/playwright.bench.config.ts exists.
+// npm run bench: every bench/*.bench.ts in Node (medians printed as a table), then the browser
+// benchmarks (bench/*.browser.spec.ts).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const resultsFile = join(root, 'bench', 'results', 'ledger.json');
+const resultsFile = join(root, 'bench', 'results', 'node.json');
 const browserConfig = join('bench', 'playwright.bench.config.ts');
 // "Today" in the benchmark is a local day; pin the zone as the unit tests do.
 const env = { ...process.env, TZ: 'Asia/Dhaka' };
@@ -33,7 +33,7 @@ function printMedians() {
       })),
     ),
   );
-  const header = { group: 'ledger', name: 'benchmark', median: 'median ms', samples: 'samples' };
+  const header = { group: 'group', name: 'benchmark', median: 'median ms', samples: 'samples' };
   const widths = Object.fromEntries(
     Object.keys(header).map((key) => [
       key,
@@ -48,7 +48,7 @@ function printMedians() {
       row.samples.padStart(widths.samples),
     ].join('  ');
   console.log(
-    `\nLedger benchmarks, Node ${process.version} (goal: a refresh of 100000 under 20 ms)\n`,
+    `\nNode benchmarks, Node ${process.version}\n`,
   );
   console.log(line(header));
   console.log(line({ group: '', name: '', median: '', samples: '' }).replace(/ /g, '-'));
@@ -65,7 +65,7 @@ const nodeStatus = run('npx', [
   'unit',
   '--outputJson',
   resultsFile,
-  'bench/ledger.bench.ts',
+  'bench/',
 ]);
 if (nodeStatus !== 0) process.exit(nodeStatus);
 printMedians();
