@@ -67,6 +67,7 @@ export default tseslint.config(
       'src/**/*Geometry*.ts',
       'src/statement/csv*.ts',
       'src/statement/pdf*.ts',
+      'src/statement/pdf/**/*.ts',
       'src/dashboard/cards.ts',
     ],
     rules: { 'no-restricted-imports': ['error', uiAndSdkModules] },

@@ -1,16 +1,28 @@
 // The composition root: the one place that picks the adapters behind the ports, from the
 // settings of this build.
 import { MemoryDocumentDatabase, systemClock } from '../ledger';
+import { Capacitor } from '@capacitor/core';
+import { BrowserDocumentsDirectory } from '../platform/browserDocuments';
+import { BrowserPrintDialog } from '../platform/browserPrintDialog';
+import { CapacitorDocumentsDirectory } from '../platform/capacitorDocuments';
 import { CapacitorPreferenceStore } from '../platform/capacitorPreferences';
 import { ConsoleDebugLog, MemoryAuthService, getSettings, type Settings } from '../platform';
 import type { AppServices } from './services';
 
-function deviceServices(): Pick<AppServices, 'preferences' | 'clock' | 'debugLog'> {
+type DeviceServices = Pick<
+  AppServices,
+  'preferences' | 'clock' | 'debugLog' | 'documents' | 'printDialog'
+>;
+
+function deviceServices(): DeviceServices {
   const preferenceStore = new CapacitorPreferenceStore();
+  const isNative = Capacitor.isNativePlatform();
   return {
     preferences: async () => preferenceStore,
     clock: systemClock,
     debugLog: new ConsoleDebugLog(),
+    documents: isNative ? new CapacitorDocumentsDirectory() : new BrowserDocumentsDirectory(),
+    printDialog: new BrowserPrintDialog(),
   };
 }
 

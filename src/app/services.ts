@@ -2,7 +2,9 @@ import { inject, type InjectionKey } from 'vue';
 import type { Clock, DocumentDatabase } from '../ledger';
 import type { AuthService } from '../platform/auth';
 import type { DebugLog } from '../platform/debugLog';
+import type { DocumentsDirectory } from '../platform/documents';
 import type { PreferenceStoreProvider } from '../platform/preferences';
+import type { PrintDialog } from '../platform/printing';
 
 /** The ports the screens work through, chosen once by the composition root. */
 export interface AppServices {
@@ -11,6 +13,9 @@ export interface AppServices {
   readonly preferences: PreferenceStoreProvider;
   readonly clock: Clock;
   readonly debugLog: DebugLog;
+  /** Where an export that stays on the device is written. */
+  readonly documents: DocumentsDirectory;
+  readonly printDialog: PrintDialog;
   /** True on the in-memory backend: nothing outlives the page. */
   readonly isEphemeral: boolean;
 }

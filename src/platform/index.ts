@@ -7,3 +7,5 @@ export * from './debugLog';
 export * from './preferences';
 export * from './memoryPreferences';
 export * from './listenable';
+export * from './documents';
+export * from './printing';
