@@ -1,5 +1,5 @@
 // npm run bench: every bench/*.bench.ts in Node (medians printed as a table), then the browser
-// benchmarks (bench/*.browser.spec.ts).
+// benchmarks (bench/*.browser.spec.ts), then Lighthouse on the built app (bench/lighthouse.mjs).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -47,9 +47,7 @@ function printMedians() {
       row.median.padStart(widths.median),
       row.samples.padStart(widths.samples),
     ].join('  ');
-  console.log(
-    `\nNode benchmarks, Node ${process.version}\n`,
-  );
+  console.log(`\nNode benchmarks, Node ${process.version}\n`);
   console.log(line(header));
   console.log(line({ group: '', name: '', median: '', samples: '' }).replace(/ /g, '-'));
   for (const row of rows) console.log(line(row));
@@ -70,6 +68,9 @@ const nodeStatus = run('npx', [
 if (nodeStatus !== 0) process.exit(nodeStatus);
 printMedians();
 
-if (existsSync(join(root, browserConfig))) {
-  process.exit(run('npx', ['playwright', 'test', '-c', browserConfig]));
-}
+const browserStatus = existsSync(join(root, browserConfig))
+  ? run('npx', ['playwright', 'test', '-c', browserConfig])
+  : 0;
+// Lighthouse on the built app: three runs, medians.
+const lighthouseStatus = run('node', [join('bench', 'lighthouse.mjs')]);
+process.exit(browserStatus || lighthouseStatus);

@@ -1,0 +1,189 @@
+// The Lighthouse benchmark: the app built against a fresh local cloud and served by
+// `vite preview`, its sign-in page audited three times by Lighthouse in its default mobile
+// emulation on the machine's Chromium. Prints the medians and how they stand against the goals;
+// the exit code is non-zero only when a run fails, not when a goal is missed.
+//
+// `node bench/lighthouse.mjs [--runs N] [--url http://...]`: with --url an app already served
+// is audited instead (no build, no local cloud).
+
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { fileURLToPath } from 'node:url';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { build, preview } from 'vite';
+import { startLocalCloud } from '../scripts/localCloud.mjs';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const host = '127.0.0.1';
+const resultsFile = path.join(repoRoot, 'bench', 'results', 'lighthouse.json');
+
+const categories = [
+  { id: 'performance', goal: 90 },
+  { id: 'accessibility', goal: 95 },
+  { id: 'best-practices', goal: 100 },
+  { id: 'seo', goal: 90 },
+];
+const metrics = [
+  { id: 'first-contentful-paint', name: 'first contentful paint' },
+  { id: 'largest-contentful-paint', name: 'largest contentful paint', goalMs: 2500 },
+  { id: 'speed-index', name: 'speed index' },
+  { id: 'total-blocking-time', name: 'total blocking time' },
+  { id: 'cumulative-layout-shift', name: 'cumulative layout shift', isUnitless: true },
+];
+
+const { values: options } = parseArgs({
+  options: { runs: { type: 'string', default: '3' }, url: { type: 'string' } },
+});
+const runCount = Number(options.runs);
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('No Chromium found: install the Debian package chromium or set CHROMIUM_PATH.');
+  }
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, host, () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The app built against an ephemeral local cloud on free ports, and served. */
+async function serveApp() {
+  const cloud = await startLocalCloud({
+    authPort: await freePort(),
+    firestorePort: await freePort(),
+    dataDir: null,
+    log: (line) => console.log(line),
+  });
+  const outDir = path.join(repoRoot, 'dist-e2e', `lighthouse-${process.pid}`);
+  // An empty env folder keeps a developer's .env.local (a real project) out of the build.
+  const envDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesora-lighthouse-env-'));
+  const cleanUp = () => {
+    fs.rmSync(outDir, { recursive: true, force: true });
+    fs.rmSync(envDir, { recursive: true, force: true });
+  };
+  try {
+    Object.assign(process.env, {
+      VITE_BACKEND: cloud.hasFirestore ? 'firebase' : 'memory',
+      VITE_USE_EMULATORS: 'true',
+      VITE_EMULATOR_HOST: cloud.host,
+      VITE_AUTH_EMULATOR_PORT: String(cloud.authPort),
+      VITE_FIRESTORE_EMULATOR_PORT: String(cloud.firestorePort),
+    });
+    await build({ root: repoRoot, envDir, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    const port = await freePort();
+    const server = await preview({
+      root: repoRoot,
+      envDir,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host, port, strictPort: true, open: false },
+    });
+    return {
+      url: `http://${host}:${port}/`,
+      stop: async () => {
+        await server.close();
+        await cloud.stop();
+        cleanUp();
+      },
+    };
+  } catch (error) {
+    await cloud.stop();
+    cleanUp();
+    throw error;
+  }
+}
+
+/** One Lighthouse run in a fresh browser profile, so nothing is cached from the run before. */
+async function audit(url) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
+    if (!result) throw new Error('Lighthouse returned no result');
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    return {
+      scores: Object.fromEntries(
+        categories.map(({ id }) => [id, Math.round(lhr.categories[id].score * 100)]),
+      ),
+      metrics: Object.fromEntries(metrics.map(({ id }) => [id, lhr.audits[id].numericValue])),
+      failedAudits: Object.values(lhr.audits)
+        .filter(
+          (item) =>
+            item.score !== null && item.score < 1 && item.scoreDisplayMode !== 'informative',
+        )
+        .map((item) => item.id),
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function metricText(metric, value) {
+  if (metric.isUnitless) return value.toFixed(3);
+  return `${(value / 1000).toFixed(2)} s`;
+}
+
+const app = options.url ? { url: options.url, stop: async () => {} } : await serveApp();
+const runs = [];
+try {
+  for (let run = 1; run <= runCount; run += 1) {
+    console.log(`lighthouse: run ${run} of ${runCount} on ${app.url}`);
+    runs.push(await audit(app.url));
+  }
+} finally {
+  await app.stop();
+}
+
+const medians = {
+  scores: Object.fromEntries(
+    categories.map(({ id }) => [id, median(runs.map((run) => run.scores[id]))]),
+  ),
+  metrics: Object.fromEntries(
+    metrics.map(({ id }) => [id, median(runs.map((run) => run.metrics[id]))]),
+  ),
+};
+fs.mkdirSync(path.dirname(resultsFile), { recursive: true });
+fs.writeFileSync(resultsFile, JSON.stringify({ runs, medians }, null, 2));
+
+console.log(`\nLighthouse ${runs.length} runs, medians (mobile emulation, sign-in page)\n`);
+for (const { id, goal } of categories) {
+  const score = medians.scores[id];
+  console.log(
+    `${id.padEnd(26)} ${String(score).padStart(8)}   goal >= ${goal}  ${score >= goal ? 'met' : 'MISSED'}`,
+  );
+}
+for (const metric of metrics) {
+  const value = medians.metrics[metric.id];
+  const goal =
+    metric.goalMs === undefined
+      ? ''
+      : `   goal < ${metricText(metric, metric.goalMs)}  ${value < metric.goalMs ? 'met' : 'MISSED'}`;
+  console.log(`${metric.name.padEnd(26)} ${metricText(metric, value).padStart(8)}${goal}`);
+}
+const failing = [...new Set(runs.flatMap((run) => run.failedAudits))];
+if (failing.length > 0) console.log(`\naudits not passed in some run: ${failing.join(', ')}`);
+console.log('');
