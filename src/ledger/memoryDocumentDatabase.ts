@@ -151,8 +151,8 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     this.nextOperationFailure = error;
   }
 
-  /** Makes every live query, open or opened later, end with this error. */
-  failQueries(error: Error): void {
+  /** Makes every live query, open or opened later, end with this error; null ends the failure. */
+  failQueries(error: Error | null): void {
     this.queryFailure = error;
     for (const watch of this.watches) queueMicrotask(() => this.refresh(watch));
   }

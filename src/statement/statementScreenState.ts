@@ -1,0 +1,291 @@
+import {
+  LedgerStore,
+  LocalDateTime,
+  amountText,
+  dateText,
+  noNoteText,
+  readTransaction,
+  type Clock,
+  type DocumentDatabase,
+  type StoredDocument,
+  type Transaction,
+  type Unsubscribe,
+} from '../ledger';
+import { Listenable } from '../platform';
+import type { AuthService } from '../platform/auth';
+import type { DebugLog } from '../platform/debugLog';
+import type { DocumentsDirectory } from '../platform/documents';
+import type { PrintDialog } from '../platform/printing';
+import { statementCsv } from './csvStatement';
+import { writeStatementCsv } from './csvExport';
+import { exportStatementPdf } from './pdfExport';
+import { displayedTransactions, exportList, type DateRange } from './statementLists';
+import {
+  csvAllLabel,
+  csvExportFailed,
+  csvExportedPrefix,
+  csvSelectedLabel,
+  exportMessageMillis,
+  pdfAllLabel,
+  pdfSelectedLabel,
+  selectedSuffix,
+  statementTitle,
+} from './texts';
+
+/** The ports the statement works through, handed in when it is created. */
+export interface StatementPorts {
+  readonly auth: AuthService;
+  readonly database: DocumentDatabase;
+  readonly clock: Clock;
+  readonly debugLog: DebugLog;
+  readonly documents: DocumentsDirectory;
+  readonly printDialog: PrintDialog;
+  /** Opens the date-range picker; resolves with the chosen range, or null when cancelled. */
+  readonly pickDateRange: () => Promise<DateRange | null>;
+  /** Shows a short message at the bottom of the screen for the given time. */
+  readonly showMessage: (text: string, durationMillis: number) => void;
+}
+
+/** What the body shows, computed afresh at each redraw from the latest snapshot. */
+export interface StatementBody {
+  /** The rows, newest first. */
+  readonly displayed: readonly Transaction[];
+  /** What the export buttons hand on at this moment. */
+  readonly exportList: readonly Transaction[];
+  /** The one "now" of this redraw: undated rows show it. */
+  readonly now: LocalDateTime;
+}
+
+/** Deep purple 500, the ticked checkbox; at 10 % it is the ticked card's colour. */
+export const selectedColor = '#673ab7';
+export const selectedCardColor = 'rgba(103, 58, 183, 0.1)';
+const incomeColor = '#4caf50';
+const expenseColor = '#f44336';
+
+/** What one row shows. */
+export interface StatementRow {
+  readonly id: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly amount: string;
+  readonly amountColor: string;
+}
+
+/** A row's texts; only the rows on screen are worked out. */
+export function statementRow(transaction: Transaction, now: LocalDateTime): StatementRow {
+  return {
+    id: transaction.id,
+    title: transaction.note ?? noNoteText,
+    subtitle: dateText(transaction.date ?? now),
+    amount: amountText(transaction.amount),
+    amountColor: transaction.isIncome ? incomeColor : expenseColor,
+  };
+}
+
+/** The logic of the statement: its two fields, the live query, the rows and both exports. */
+export class _StatementScreenState extends Listenable {
+  private selectedIds = new Set<string>();
+  private dateRange: DateRange | null = null;
+  private isMounted = true;
+  private readonly ports: StatementPorts;
+  private stopWatching: Unsubscribe | null = null;
+  // Tells the current subscription's deliveries from those of one already replaced or ended.
+  private subscription = 0;
+  private watchedUserId: string | null = null;
+  private transactions: readonly Transaction[] | null = null;
+  private currentBody: StatementBody | null = null;
+
+  constructor(ports: StatementPorts) {
+    super();
+    this.ports = ports;
+    this.redraw();
+  }
+
+  get _selectedIds(): ReadonlySet<string> {
+    return this.selectedIds;
+  }
+
+  get _dateRange(): DateRange | null {
+    return this.dateRange;
+  }
+
+  /** Whether the screen is still shown; dispose clears it. */
+  get mounted(): boolean {
+    return this.isMounted;
+  }
+
+  /** The body's values, or null while the spinner shows (before a snapshot, after an error). */
+  get body(): StatementBody | null {
+    return this.currentBody;
+  }
+
+  get title(): string {
+    return this.selectedIds.size === 0
+      ? statementTitle
+      : `${this.selectedIds.size}${selectedSuffix}`;
+  }
+
+  get isClearSelectionShown(): boolean {
+    return this.selectedIds.size > 0;
+  }
+
+  get isClearRangeShown(): boolean {
+    return this.dateRange !== null;
+  }
+
+  get pdfLabel(): string {
+    return this.selectedIds.size === 0 ? pdfAllLabel : pdfSelectedLabel;
+  }
+
+  get csvLabel(): string {
+    return this.selectedIds.size === 0 ? csvAllLabel : csvSelectedLabel;
+  }
+
+  isSelected(id: string): boolean {
+    return this.selectedIds.has(id);
+  }
+
+  /** The row checkbox: ticked adds the row's id, unticked removes it. */
+  setSelected(id: string, isTicked: boolean): void {
+    if (isTicked === this.selectedIds.has(id)) return;
+    // A fresh set, so that a view holding the previous one sees the change.
+    const next = new Set(this.selectedIds);
+    if (isTicked) next.add(id);
+    else next.delete(id);
+    this.selectedIds = next;
+    this.redraw();
+  }
+
+  /** The clear-all action; the range stays. */
+  clearSelection(): void {
+    if (this.selectedIds.size === 0) return;
+    this.selectedIds = new Set();
+    this.redraw();
+  }
+
+  /**
+   * The date-range action: the picker opens with nothing preselected; a chosen range replaces
+   * the old one, a cancelled picker changes nothing.
+   */
+  async chooseDateRange(): Promise<void> {
+    if (!this.isMounted) return;
+    const chosen = await this.ports.pickDateRange();
+    if (!this.isMounted || chosen === null) return;
+    this.dateRange = chosen;
+    this.redraw();
+  }
+
+  /** The clear action; the selection stays. */
+  clearDateRange(): void {
+    if (this.dateRange === null) return;
+    this.dateRange = null;
+    this.redraw();
+  }
+
+  /**
+   * Deletes at once, without waiting: the row goes with the next snapshot, and a failed delete
+   * is not reported (the row stays or comes back). The selection keeps the id.
+   */
+  deleteRow(id: string): void {
+    const user = this.ports.auth.currentUser;
+    if (!user) return;
+    new LedgerStore(this.ports.database, user.uid, this.ports.clock)
+      .deleteTransaction(id)
+      .catch(() => {});
+  }
+
+  /**
+   * Recomputes both lists from the latest snapshot. The live query follows the user signed in at
+   * this moment: it is opened when there is none (at the start, after an error) and opened anew
+   * for another person; a healthy query of the same person is kept, as opening it again would
+   * only deliver the same snapshot a round trip later.
+   */
+  redraw(): void {
+    if (!this.isMounted) return;
+    const user = this.ports.auth.currentUser;
+    if (!user) {
+      // Nobody is signed in: the spinner, and nothing is asked of the cloud.
+      this.unwatch();
+      this.transactions = null;
+    } else if (this.stopWatching === null || user.uid !== this.watchedUserId) {
+      // Another person's list is never shown while this person's first snapshot is on its way.
+      if (user.uid !== this.watchedUserId) this.transactions = null;
+      this.watch(user.uid);
+    }
+    this.currentBody = this.transactions ? this.computeBody(this.transactions) : null;
+    this.notifyListeners();
+  }
+
+  /** The screen has gone: later results change nothing and show nothing. */
+  dispose(): void {
+    this.isMounted = false;
+    this.unwatch();
+    this.removeAllListeners();
+  }
+
+  /**
+   * Writes the list to statement.csv and says where, or that it failed, for 4 seconds while the
+   * screen is still shown. A list that cannot be written out as text rejects before any file is
+   * touched, with no message.
+   */
+  async _exportCSV(list: readonly Transaction[]): Promise<void> {
+    const text = statementCsv(list, LocalDateTime.now(this.ports.clock));
+    let message: string;
+    try {
+      message = csvExportedPrefix + (await writeStatementCsv(this.ports.documents, text));
+    } catch {
+      message = csvExportFailed;
+    }
+    if (this.isMounted) this.ports.showMessage(message, exportMessageMillis);
+  }
+
+  /** Lays the list out as a PDF and hands it to the print dialog; the person sees only the dialog. */
+  _exportPDF(list: readonly Transaction[]): Promise<void> {
+    return exportStatementPdf(list, {
+      printDialog: this.ports.printDialog,
+      debugLog: this.ports.debugLog,
+    });
+  }
+
+  private watch(userId: string): void {
+    this.unwatch();
+    this.watchedUserId = userId;
+    const subscription = ++this.subscription;
+    const store = new LedgerStore(this.ports.database, userId, this.ports.clock);
+    this.stopWatching = store.watchTransactions(
+      (documents) => this.receive(subscription, documents),
+      () => this.fail(subscription),
+    );
+  }
+
+  private unwatch(): void {
+    this.subscription += 1;
+    this.stopWatching?.();
+    this.stopWatching = null;
+  }
+
+  private receive(subscription: number, documents: readonly StoredDocument[]): void {
+    if (!this.isMounted || subscription !== this.subscription) return;
+    this.transactions = documents.map(readTransaction);
+    this.currentBody = this.computeBody(this.transactions);
+    this.notifyListeners();
+  }
+
+  private fail(subscription: number): void {
+    if (!this.isMounted || subscription !== this.subscription) return;
+    // The next redraw opens the query again; until it delivers, the spinner shows.
+    this.stopWatching = null;
+    this.transactions = null;
+    this.currentBody = null;
+    this.notifyListeners();
+  }
+
+  private computeBody(transactions: readonly Transaction[]): StatementBody {
+    const displayed = displayedTransactions(transactions, this.dateRange);
+    return {
+      displayed,
+      exportList: exportList(displayed, this.selectedIds),
+      now: LocalDateTime.now(this.ports.clock),
+    };
+  }
+}
