@@ -69,7 +69,7 @@ async function statement(
     debugLog: new MemoryDebugLog(),
     documents,
     printDialog: unusedPrinter,
-    pickDateRange: () => new Promise((resolve) => picks.push(resolve)),
+    pickDateRange: () => new Promise<DateRange | null>((resolve) => picks.push(resolve)),
     showMessage: (text: string, millis: number) => void messages.push({ text, millis }),
   };
   const state = new _StatementScreenState(ports);
