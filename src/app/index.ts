@@ -7,3 +7,8 @@ export {
   type ThemeModeObserver,
 } from './themeNotifier';
 export { colorScheme, seedColor, themeColors } from './theme';
+// View helpers every screen shares.
+export { useHistoryLayer } from './historyLayer';
+export { useListenable } from './useListenable';
+export { reportUncaught } from './uncaught';
+export { overscanRows, rowWindow } from './rowWindow';
