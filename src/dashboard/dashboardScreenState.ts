@@ -6,7 +6,7 @@ import {
   decimalText,
   noNoteText,
   parseAmount,
-  readTransaction,
+  SnapshotReader,
   summarize,
   visibleTransactions,
   type Clock,
@@ -177,6 +177,7 @@ export class _DashboardScreenState extends Listenable {
   private readonly store: LedgerStore | null;
   private stopWatching: Unsubscribe | null = null;
   private transactions: readonly Transaction[] | null = null;
+  private readonly reader = new SnapshotReader();
   private hasQueryFailed = false;
   private currentBody: DashboardBody | null = null;
   private openAddDialog: AddTransactionDialogState | null = null;
@@ -364,8 +365,9 @@ export class _DashboardScreenState extends Listenable {
 
   private receive(documents: readonly StoredDocument[]): void {
     if (!this.isMounted) return;
-    // Read once per snapshot: every refresh until the next one works from the same values.
-    this.transactions = documents.map(readTransaction);
+    // Each document is read once, when first delivered: every refresh, and every later snapshot
+    // that still holds it, works from the same value.
+    this.transactions = this.reader.read(documents);
     this.refresh();
   }
 

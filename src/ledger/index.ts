@@ -23,6 +23,7 @@ export {
   defaultCategory,
 } from './transaction';
 export { LedgerStore } from './ledgerStore';
+export { SnapshotReader } from './snapshotReader';
 export {
   summarize,
   visibleTransactions,

@@ -43,7 +43,7 @@ export function matchesSearch(transaction: Transaction, query: string): boolean 
 }
 
 function noteContains(transaction: Transaction, loweredQuery: string): boolean {
-  return (transaction.note ?? '').toLowerCase().includes(loweredQuery);
+  return transaction.loweredNote.includes(loweredQuery);
 }
 
 const threeDaysSeconds = 3 * 86_400;

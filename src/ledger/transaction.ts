@@ -21,9 +21,16 @@ export class Transaction {
   /** The stored text as it is, which may be neither "income" nor "expense". */
   readonly type: string;
   readonly category: string;
+  /**
+   * The date in whole seconds since 1970 (rounded down), cheap to compare without building the
+   * local date-time; null when there is no date.
+   */
+  readonly dateEpochSeconds: number | null;
   // Every refresh reads the whole ledger but shows few dates, so a stored timestamp becomes a
   // local date-time only when first asked for.
   private dateValue: LocalDateTime | CloudTimestamp | null;
+  // Searches run at every keystroke over the whole ledger; the lower-cased note is made once.
+  private loweredNoteValue: string | undefined;
 
   /** `date` may be given as the stored timestamp; it reads as the same instant in local time. */
   constructor(
@@ -40,6 +47,12 @@ export class Transaction {
     this.type = type;
     this.category = category;
     this.dateValue = date;
+    this.dateEpochSeconds =
+      date === null
+        ? null
+        : date instanceof CloudTimestamp
+          ? date.seconds
+          : Math.floor(date.epochMillis / 1000);
   }
 
   /** The date in local time; null when the document has no date. */
@@ -49,14 +62,9 @@ export class Transaction {
     return value;
   }
 
-  /**
-   * The date in whole seconds since 1970 (rounded down), cheap to compare without building the
-   * local date-time; null when there is no date.
-   */
-  get dateEpochSeconds(): number | null {
-    const value = this.dateValue;
-    if (value instanceof CloudTimestamp) return value.seconds;
-    return value === null ? null : Math.floor(value.epochMillis / 1000);
+  /** The note lower-cased, empty when there is none: what a search looks in. */
+  get loweredNote(): string {
+    return (this.loweredNoteValue ??= (this.note ?? '').toLowerCase());
   }
 
   get isExpense(): boolean {

@@ -30,11 +30,14 @@ function toStored(value: unknown): unknown {
   return value instanceof CloudTimestamp ? new Timestamp(value.seconds, value.nanoseconds) : value;
 }
 
+// Run once for every document a snapshot brings, ten thousand at a first visit: a plain loop.
 function mapFields(
   fields: Readonly<Record<string, unknown>>,
   convert: (value: unknown) => unknown,
 ): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, convert(value)]));
+  const mapped: Record<string, unknown> = {};
+  for (const key of Object.keys(fields)) mapped[key] = convert(fields[key]);
+  return mapped;
 }
 
 function keyOf(path: CollectionPath): string {

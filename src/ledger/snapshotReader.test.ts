@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { CloudTimestamp } from './cloudTimestamp';
+import type { StoredDocument } from './documentDatabase';
+import { SnapshotReader } from './snapshotReader';
+import { readTransaction, type Transaction } from './transaction';
+
+let nextNumber = 0;
+/** A new stored document, dated one minute before the one made before it. */
+const document = (fields: Record<string, unknown> = {}): StoredDocument => {
+  nextNumber += 1;
+  return {
+    id: `doc${nextNumber}`,
+    fields: {
+      note: `note ${nextNumber}`,
+      amount: nextNumber,
+      type: nextNumber % 3 === 0 ? 'income' : 'expense',
+      category: `category ${nextNumber % 4}`,
+      date: new CloudTimestamp(1_741_000_000 - nextNumber * 60, 0),
+      ...fields,
+    },
+  };
+};
+const documents = (count: number) => Array.from({ length: count }, () => document());
+
+const plain = ({ id, note, amount, type, category, dateEpochSeconds }: Transaction) => ({
+  id,
+  note,
+  amount,
+  type,
+  category,
+  dateEpochSeconds,
+});
+
+type Step = (previous: readonly StoredDocument[]) => StoredDocument[];
+
+// Each step makes the next snapshot from the previous one, as the live query would deliver it.
+const steps: [string, Step][] = [
+  ['the first snapshot', () => documents(40)],
+  ['an add at the front', (previous) => [document(), ...previous]],
+  [
+    'an add in the middle',
+    (previous) => [...previous.slice(0, 20), document(), ...previous.slice(20)],
+  ],
+  ['a deletion of the first', (previous) => previous.slice(1)],
+  ['a deletion of the last', (previous) => previous.slice(0, -1)],
+  ['a deletion in the middle', (previous) => previous.filter((_, index) => index !== 7)],
+  ['twelve deletions in a row', (previous) => [...previous.slice(0, 5), ...previous.slice(17)]],
+  [
+    'twelve adds in a row',
+    (previous) => [...previous.slice(0, 3), ...documents(12), ...previous.slice(3)],
+  ],
+  [
+    'adds and deletions at once',
+    (previous) => [document(), ...previous.slice(2, 9), document(), ...previous.slice(10)],
+  ],
+  [
+    'a document replaced by one of other fields, same id',
+    (previous) =>
+      previous.map((each, index) => (index === 4 ? { id: each.id, fields: { amount: 7 } } : each)),
+  ],
+  [
+    'a document of odd kinds',
+    (previous) => [document({ note: null, amount: '5', type: 3 }), ...previous],
+  ],
+  ['every document delivered anew', (previous) => previous.map((each) => ({ ...each }))],
+  ['nothing left', () => []],
+  ['documents again after none', () => documents(3)],
+];
+
+describe('SnapshotReader', () => {
+  it('reads every snapshot as reading each document anew does, a table of changes', () => {
+    const reader = new SnapshotReader();
+    let previous: readonly StoredDocument[] = [];
+    let previousRead = new Map<StoredDocument, Transaction>();
+    for (const [, step] of steps) {
+      const snapshot = step(previous);
+      const transactions = reader.read(snapshot);
+      expect(transactions.map(plain)).toEqual(snapshot.map(readTransaction).map(plain));
+      // A document object of the previous snapshot is not read again.
+      snapshot.forEach((each, index) => {
+        const earlier = previousRead.get(each);
+        if (earlier) expect(transactions[index]).toBe(earlier);
+      });
+      previous = snapshot;
+      previousRead = new Map(snapshot.map((each, index) => [each, transactions[index]!]));
+    }
+  });
+
+  it.each(steps)('after %s, reads only the documents it had not seen', (_, step) => {
+    const reader = new SnapshotReader();
+    const first = documents(40);
+    const firstRead = reader.read(first);
+    const snapshot = step(first);
+    const transactions = reader.read(snapshot);
+    expect(transactions.map(plain)).toEqual(snapshot.map(readTransaction).map(plain));
+    const kept = snapshot.filter((each) => first.includes(each)).length;
+    const reused = transactions.filter((each) => firstRead.includes(each)).length;
+    expect(reused).toBe(kept);
+  });
+});
