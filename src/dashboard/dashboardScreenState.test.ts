@@ -2,8 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   AmountFormatError,
   CloudTimestamp,
+  LedgerStore,
+  LedgerWatch,
+  keepAfterMillis,
   LocalDateTime,
   MemoryDocumentDatabase,
+  MemoryLastListStore,
   noNoteText,
   Transaction,
 } from '../ledger';
@@ -494,5 +498,80 @@ describe('new-transaction dialog', () => {
     state._addTransactionDialog();
     expect(state.addDialog).not.toBe(dialog);
     expect(state.addDialog?.amountController).toBe('');
+  });
+});
+
+describe('the list kept on the device', () => {
+  const keptEntry = (note: string) => ({
+    id: `kept-${note}`,
+    fields: { note, amount: 7, type: 'expense', date: CloudTimestamp.fromLocalDateTime(now) },
+  });
+
+  /** A dashboard whose live query answers only when released, with a list kept for the person. */
+  async function slowCloud(options: { handed?: 'own' | 'another person' } = {}) {
+    const setUp = await dashboard([income(1000, 'Salary')]);
+    const { auth, database, ports } = setUp;
+    database.holdSnapshots();
+    const lastList = new MemoryLastListStore();
+    const uid = auth.currentUser!.uid;
+    lastList.keep(uid, [keptEntry('Tea from the last visit')]);
+    const watchedUid = options.handed === 'another person' ? 'someone-else' : uid;
+    lastList.keep('someone-else', [keptEntry("another person's tea")]);
+    setUp.watch.mockClear();
+    const ledger = options.handed
+      ? new LedgerWatch(new LedgerStore(database, watchedUid), lastList)
+      : undefined;
+    const state = new _DashboardScreenState({ ...ports, lastList, ledger });
+    return { ...setUp, state, lastList, ledger };
+  }
+
+  it('shows the kept list first, then the live list in its place', async () => {
+    const { state, database } = await slowCloud();
+    await settle();
+    expect(rowTitles(state)).toEqual(['Tea from the last visit']);
+    expect(state.isShowingKeptList).toBe(true);
+    database.releaseSnapshots();
+    await settle();
+    expect(rowTitles(state)).toEqual(['Salary']);
+    expect(state.body?.summary.totalIncome).toBe(1000);
+    expect(state.isShowingKeptList).toBe(false);
+  });
+
+  it('takes over the query opened for the person before it', async () => {
+    const { state, database, ledger, watch } = await slowCloud({ handed: 'own' });
+    await settle();
+    expect(watch).toHaveBeenCalledTimes(1);
+    expect(rowTitles(state)).toEqual(['Tea from the last visit']);
+    database.releaseSnapshots();
+    await settle();
+    expect(rowTitles(state)).toEqual(['Salary']);
+    // The query is the opener's to end: it outlives the dashboard.
+    state.dispose();
+    expect(ledger!.isLive).toBe(true);
+  });
+
+  it("never uses a query opened for another person, nor that person's list", async () => {
+    const { state, database, watch, collection } = await slowCloud({ handed: 'another person' });
+    await settle();
+    expect(watch).toHaveBeenCalledTimes(2);
+    expect(watch.mock.calls[1]?.[0]).toEqual(collection);
+    expect(rowTitles(state)).toEqual(['Tea from the last visit']);
+    database.releaseSnapshots();
+    await settle();
+    expect(rowTitles(state)).toEqual(['Salary']);
+  });
+
+  it('removes every kept list on "Logout" and keeps nothing after it', async () => {
+    vi.useFakeTimers();
+    const { state, database, lastList, auth } = await slowCloud();
+    database.releaseSnapshots();
+    await vi.advanceTimersByTimeAsync(0);
+    state.logout();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(auth.currentUser).toBeNull();
+    expect(lastList.records.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(keepAfterMillis * 2);
+    expect(lastList.records.size).toBe(0);
+    vi.useRealTimers();
   });
 });

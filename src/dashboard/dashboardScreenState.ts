@@ -1,5 +1,6 @@
 import {
   LedgerStore,
+  LedgerWatch,
   LocalDateTime,
   amountText,
   dateText,
@@ -11,6 +12,7 @@ import {
   visibleTransactions,
   type Clock,
   type DocumentDatabase,
+  type LastListStore,
   type LedgerSummary,
   type StoredDocument,
   type Transaction,
@@ -47,6 +49,13 @@ export interface DashboardPorts {
   readonly theme: { value: ThemeMode };
   /** Shows a short message at the bottom of the screen. */
   readonly showMessage: (text: string) => void;
+  /** Where this device keeps the signed-in person's last list; none keeps nothing. */
+  readonly lastList?: LastListStore;
+  /**
+   * The signed-in person's live query, opened before the dashboard was; one of anybody else is
+   * never used. Without it the dashboard opens its own.
+   */
+  readonly ledger?: LedgerWatch | null;
 }
 
 /** What one row of the list shows. */
@@ -175,8 +184,11 @@ export class _DashboardScreenState extends Listenable {
   private isMounted = true;
   private readonly ports: DashboardPorts;
   private readonly store: LedgerStore | null;
+  private readonly ledger: LedgerWatch | null;
+  private readonly ownsLedger: boolean;
   private stopWatching: Unsubscribe | null = null;
   private transactions: readonly Transaction[] | null = null;
+  private isListLive = false;
   private readonly reader = new SnapshotReader();
   private hasQueryFailed = false;
   private currentBody: DashboardBody | null = null;
@@ -189,6 +201,10 @@ export class _DashboardScreenState extends Listenable {
     this._user = ports.auth.currentUser;
     // Without a signed-in user the body keeps its spinner and nothing is asked of the cloud.
     this.store = this._user ? new LedgerStore(ports.database, this._user.uid, ports.clock) : null;
+    const handed = ports.ledger && ports.ledger.userId === this._user?.uid ? ports.ledger : null;
+    this.ownsLedger = handed === null;
+    this.ledger =
+      handed ?? (this.store ? new LedgerWatch(this.store, ports.lastList ?? null) : null);
     void this._loadBudget();
     this.watch();
   }
@@ -217,6 +233,14 @@ export class _DashboardScreenState extends Listenable {
 
   get isLoading(): boolean {
     return this.currentBody === null;
+  }
+
+  /**
+   * Whether the body shows the list this device kept from the last visit, which the live query
+   * has not replaced yet.
+   */
+  get isShowingKeptList(): boolean {
+    return this.currentBody !== null && !this.isListLive;
   }
 
   get accountEmail(): string {
@@ -250,8 +274,13 @@ export class _DashboardScreenState extends Listenable {
     this.ports.theme.value = isDark ? 'light' : 'dark';
   }
 
-  /** The drawer's "Logout": at once, without waiting; a failed sign-out leaves the dashboard. */
+  /**
+   * The drawer's "Logout": at once, without waiting; a failed sign-out leaves the dashboard. The
+   * list kept on this device goes first, so the next person to sign in never finds it.
+   */
   logout(): void {
+    this.ledger?.stopKeeping();
+    void this.ports.lastList?.removeAllExcept(null);
     this.ports.auth.signOut().catch(() => {});
   }
 
@@ -272,6 +301,7 @@ export class _DashboardScreenState extends Listenable {
     this.isMounted = false;
     this.stopWatching?.();
     this.stopWatching = null;
+    if (this.ownsLedger) this.ledger?.close();
   }
 
   async _loadBudget(): Promise<void> {
@@ -354,17 +384,20 @@ export class _DashboardScreenState extends Listenable {
   }
 
   private watch(): void {
-    if (!this.store) return;
+    const ledger = this.ledger;
+    if (!ledger) return;
+    if (this.hasQueryFailed) ledger.reopen();
     this.hasQueryFailed = false;
     this.stopWatching?.();
-    this.stopWatching = this.store.watchTransactions(
-      (documents) => this.receive(documents),
+    this.stopWatching = ledger.observe(
+      (documents, isLive) => this.receive(documents, isLive),
       () => this.fail(),
     );
   }
 
-  private receive(documents: readonly StoredDocument[]): void {
+  private receive(documents: readonly StoredDocument[], isLive: boolean): void {
     if (!this.isMounted) return;
+    this.isListLive = isLive;
     // Each document is read once, when first delivered: every refresh, and every later snapshot
     // that still holds it, works from the same value.
     this.transactions = this.reader.read(documents);
@@ -375,7 +408,6 @@ export class _DashboardScreenState extends Listenable {
     if (!this.isMounted) return;
     this.hasQueryFailed = true;
     this.transactions = null;
-    this.stopWatching = null;
     this.currentBody = null;
     this.notifyListeners();
   }

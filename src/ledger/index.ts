@@ -25,6 +25,15 @@ export {
 export { LedgerStore } from './ledgerStore';
 export { SnapshotReader } from './snapshotReader';
 export {
+  MemoryLastListStore,
+  decodeLastList,
+  encodeLastList,
+  lastListVersion,
+  type LastListRecord,
+  type LastListStore,
+} from './lastList';
+export { LedgerWatch, keepAfterMillis, type LedgerObserver } from './ledgerWatch';
+export {
   summarize,
   visibleTransactions,
   matchesSearch,

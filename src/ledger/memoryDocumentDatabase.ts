@@ -91,6 +91,7 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
   private readonly newId: () => string;
   private nextOperationFailure: Error | null = null;
   private queryFailure: Error | null = null;
+  private isHoldingSnapshots = false;
 
   constructor(newId: () => string = () => randomDocumentId()) {
     this.newId = newId;
@@ -157,6 +158,17 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     for (const watch of this.watches) queueMicrotask(() => this.refresh(watch));
   }
 
+  /** Holds back every snapshot, as a slow first answer of the cloud does, until released. */
+  holdSnapshots(): void {
+    this.isHoldingSnapshots = true;
+  }
+
+  /** Delivers the latest list to every live query held back. */
+  releaseSnapshots(): void {
+    this.isHoldingSnapshots = false;
+    for (const watch of this.watches) queueMicrotask(() => this.refresh(watch));
+  }
+
   private store(key: string, id: string, fields: Readonly<Record<string, unknown>>): void {
     let documents = this.collections.get(key);
     if (!documents) {
@@ -180,7 +192,7 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
   }
 
   private refresh(watch: Watch): void {
-    if (!watch.isActive) return;
+    if (!watch.isActive || this.isHoldingSnapshots) return;
     if (this.queryFailure) {
       watch.isActive = false;
       this.watches.delete(watch);
