@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
-import type { Clock, DocumentDatabase } from '../ledger';
+import type { Clock, DocumentDatabase, LastListStore } from '../ledger';
 import type { AuthService } from '../platform/auth';
 import type { DebugLog } from '../platform/debugLog';
 import type { DocumentsDirectory } from '../platform/documents';
@@ -16,6 +16,8 @@ export interface AppServices {
   /** Where an export that stays on the device is written. */
   readonly documents: DocumentsDirectory;
   readonly printDialog: PrintDialog;
+  /** Where the signed-in person's last list is kept on this device; none keeps nothing. */
+  readonly lastList?: LastListStore;
   /** True on the in-memory backend: nothing outlives the page. */
   readonly isEphemeral: boolean;
 }
