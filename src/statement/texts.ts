@@ -14,3 +14,18 @@ export const csvExportFailed = 'CSV Export Failed!';
 
 /** How long an export's message stays at the bottom of the screen. */
 export const exportMessageMillis = 4000;
+
+export const dateRangeTitle = 'Select range';
+export const dateRangeCancel = 'Cancel';
+export const dateRangeConfirm = 'Save';
+/** The picker offers the days from 1 January 2020 to 1 January 2100. */
+export const firstSelectableDate = '2020-01-01';
+export const lastSelectableDate = '2100-01-01';
+
+export const backLabel = 'Back';
+export const clearSelectionLabel = 'Clear the selection';
+export const dateRangeLabel = 'Choose a date range';
+export const clearDateRangeLabel = 'Clear the date range';
+export const deleteLabel = 'Delete';
+export const loadingLabel = 'Loading';
+export const statementRegionLabel = 'Statement';
