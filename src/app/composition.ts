@@ -6,6 +6,7 @@ import { BrowserDocumentsDirectory } from '../platform/browserDocuments';
 import { BrowserPrintDialog } from '../platform/browserPrintDialog';
 import { CapacitorDocumentsDirectory } from '../platform/capacitorDocuments';
 import { CapacitorPreferenceStore } from '../platform/capacitorPreferences';
+import { IndexedDbLastListStore } from '../platform/indexedDbLastList';
 import { ConsoleDebugLog, MemoryAuthService, getSettings, type Settings } from '../platform';
 import type { AppServices } from './services';
 
@@ -41,5 +42,7 @@ export async function createAppServices(settings: Settings = getSettings()): Pro
   }
   const { startFirebase } = await import('../platform/firebase');
   const { auth, database } = startFirebase(settings);
-  return { ...deviceServices(), auth, database, isEphemeral: false };
+  // The last list is kept beside the database client's own device cache, and holds no more.
+  const lastList = new IndexedDbLastListStore();
+  return { ...deviceServices(), auth, database, lastList, isEphemeral: false };
 }
