@@ -1,10 +1,25 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import vuetify from 'vite-plugin-vuetify';
+import { vuetifyUtilities } from './scripts/vuetifyUtilities';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+
+// Chunks that hold the Firebase SDK are named firebase-*, whatever module they start from.
+const firebaseModule = /[\\/]node_modules[\\/](?:@firebase|firebase)[\\/]/;
 
 export default defineConfig({
   plugins: [
     vue(),
+    // Every component a template uses is imported on its own, with its own styles only.
+    vuetify({ autoImport: true }),
+    vuetifyUtilities({
+      sourceDir: path.join(root, 'src'),
+      vuetifyDir: path.join(root, 'node_modules', 'vuetify'),
+    }),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'auto',
@@ -17,15 +32,53 @@ export default defineConfig({
         background_color: '#ffffff',
         display: 'standalone',
         start_url: '.',
-        icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        icons: [
+          { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
       },
+      // The glob below finds the icons in the build; listing them again would precache twice.
+      includeManifestIcons: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,woff,woff2}'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        globPatterns: ['**/*.{js,css,html,svg,png,ico,txt,woff2}'],
+        // The icons are inline outlines; the icon font is only a fallback for a name without one.
+        globIgnores: ['**/material-icons-*'],
+        // Anything the precache leaves out (large lazily loaded parts) is kept once fetched.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'kesora-assets', expiration: { maxEntries: 40 } },
+          },
+        ],
       },
     }),
   ],
+  resolve: {
+    alias: { re2js: path.join(root, 'src/platform/firebase/noRegexEngine.ts') },
+  },
+  // Every component is written with `setup`: Vue's Options API support stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => firebaseModule.test(id))
+            ? 'assets/firebase-[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
+  },
 });

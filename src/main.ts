@@ -1,4 +1,4 @@
-import { createApp, h } from 'vue';
+import { createApp, h, type App } from 'vue';
 import { createAppServices } from './app/composition';
 import './app/fonts';
 import KesoraApp from './app/KesoraApp.vue';
@@ -13,24 +13,25 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
 }
 
 /**
- * Connects the toolkit, initialises the cloud services and waits for them, then shows the root.
- * When the cloud cannot start, a plain message replaces the blank page and the error goes on
- * to the report of uncaught errors.
+ * Connects the toolkit and shows the root at once, while the cloud services load: the sign-in
+ * screen needs them only once the person presses its button. When the cloud cannot start, a
+ * plain message replaces the page and the error goes on to the report of uncaught errors.
  */
 export async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element.');
   const vuetify = createKesoraVuetify();
-  let services;
+  let app: App | null = null;
   try {
-    services = await createAppServices();
+    const { services, ready } = createAppServices();
+    app = createApp({ render: () => h(KesoraApp, { services }) }).use(vuetify);
+    app.mount(root);
+    await ready;
   } catch (error) {
+    app?.unmount();
     showStartFailure(root, error);
     throw error;
   }
-  createApp({ render: () => h(KesoraApp, { services }) })
-    .use(vuetify)
-    .mount(root);
 }
 
 void main();

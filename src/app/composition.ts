@@ -1,13 +1,14 @@
 // The composition root: the one place that picks the adapters behind the ports, from the
 // settings of this build.
-import { MemoryDocumentDatabase, systemClock } from '../ledger';
 import { Capacitor } from '@capacitor/core';
+import { systemClock } from '../ledger';
 import { BrowserDocumentsDirectory } from '../platform/browserDocuments';
 import { BrowserPrintDialog } from '../platform/browserPrintDialog';
 import { CapacitorDocumentsDirectory } from '../platform/capacitorDocuments';
 import { CapacitorPreferenceStore } from '../platform/capacitorPreferences';
 import { IndexedDbLastListStore } from '../platform/indexedDbLastList';
-import { ConsoleDebugLog, MemoryAuthService, getSettings, type Settings } from '../platform';
+import { ConsoleDebugLog, getSettings, type Settings } from '../platform';
+import { DeferredAuthService, DeferredDocumentDatabase } from './deferredServices';
 import type { AppServices } from './services';
 
 type DeviceServices = Pick<
@@ -27,22 +28,65 @@ function deviceServices(): DeviceServices {
   };
 }
 
+// Only a build for the memory backend (and the unit tests) carries the in-memory substitutes;
+// the Firebase build leaves them out.
+const canUseMemoryBackend =
+  import.meta.env.VITE_BACKEND === 'memory' || import.meta.env.MODE === 'test';
+
+export interface StartingServices {
+  readonly services: AppServices;
+  /** Resolves once the sign-in service has loaded; rejects when the cloud cannot start. */
+  readonly ready: Promise<void>;
+}
+
 /**
- * Initialises the default app of the cloud services (or their in-memory substitutes) and
- * resolves once they can be used. The Firebase SDK is loaded only by a build that uses it.
+ * Starts loading the cloud services (or their in-memory substitutes) and hands out their ports
+ * at once, so the first screen need not wait for them. The database client loads on first use,
+ * or as soon as somebody is signed in.
  */
-export async function createAppServices(settings: Settings = getSettings()): Promise<AppServices> {
+export function createAppServices(settings: Settings = getSettings()): StartingServices {
   if (settings.backend === 'memory') {
+    if (!canUseMemoryBackend) throw new Error('This build has no in-memory backend.');
+    const substitutes = Promise.all([
+      import('../platform/memoryAuth'),
+      import('../ledger/memoryDocumentDatabase'),
+    ]);
     return {
-      ...deviceServices(),
-      auth: new MemoryAuthService(),
-      database: new MemoryDocumentDatabase(),
-      isEphemeral: true,
+      services: {
+        ...deviceServices(),
+        auth: new DeferredAuthService(substitutes.then(([auth]) => new auth.MemoryAuthService())),
+        database: new DeferredDocumentDatabase(() =>
+          substitutes.then(([, database]) => new database.MemoryDocumentDatabase()),
+        ),
+        isEphemeral: true,
+      },
+      ready: substitutes.then(() => undefined),
     };
   }
-  const { startFirebase } = await import('../platform/firebase');
-  const { auth, database } = startFirebase(settings);
-  // The last list is kept beside the database client's own device cache, and holds no more.
-  const lastList = new IndexedDbLastListStore();
-  return { ...deviceServices(), auth, database, lastList, isEphemeral: false };
+  const firebaseAuth = import('../platform/firebase/firebaseAuthStart').then((module) =>
+    module.startFirebaseAuth(settings),
+  );
+  const auth = new DeferredAuthService(firebaseAuth.then((started) => started.auth));
+  const database = new DeferredDocumentDatabase(async () => {
+    const [{ app }, { startFirestore }] = await Promise.all([
+      firebaseAuth,
+      import('../platform/firebase/firestoreStart'),
+    ]);
+    return startFirestore(app, settings).database;
+  });
+  // Whoever is signed in needs the database next: it loads alongside the dashboard.
+  auth.watchUser((user) => {
+    if (user) database.load().catch(() => undefined); // its watchers and callers hear of a failure
+  });
+  return {
+    // The last list is kept beside the database client's own device cache, and holds no more.
+    services: {
+      ...deviceServices(),
+      auth,
+      database,
+      lastList: new IndexedDbLastListStore(),
+      isEphemeral: false,
+    },
+    ready: firebaseAuth.then(() => undefined),
+  };
 }

@@ -6,7 +6,7 @@ export {
   type ThemeMode,
   type ThemeModeObserver,
 } from './themeNotifier';
-export { colorScheme, seedColor, themeColors } from './theme';
+export { seedColor, themeColors } from './theme';
 // View helpers every screen shares.
 export { useHistoryLayer } from './historyLayer';
 export { useListenable } from './useListenable';

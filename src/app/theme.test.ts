@@ -6,6 +6,7 @@ import {
 } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { cardDefaults, themeColors, themeDefinition } from './theme';
+import { computeThemeColors } from './themeScheme';
 import type { ThemeMode } from './themeNotifier';
 
 function tonalSpot(isDark: boolean): DynamicScheme {
@@ -40,6 +41,10 @@ describe.each<[ThemeMode, boolean]>([
 ])('the %s theme', (mode, isDark) => {
   it.each(roles)('%s is the tonal-spot role %s of the deep purple seed', (name, role) => {
     expect(themeColors(mode)[name]).toBe(hexFromArgb(tonalSpot(isDark)[role] as number));
+  });
+
+  it('ships the colours the library computes now (else run node scripts/themeColors.mjs)', () => {
+    expect(themeColors(mode)).toEqual(computeThemeColors(mode));
   });
 
   it('has the brightness of its mode', () => {

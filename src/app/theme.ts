@@ -1,70 +1,13 @@
-import {
-  Hct,
-  SchemeTonalSpot,
-  hexFromArgb,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
 import type { ThemeDefinition } from 'vuetify';
+import { generatedThemeColors } from './themeColors.generated';
 import type { ThemeMode } from './themeNotifier';
 
 /** Deep purple 500: the seed of both colour schemes. */
 export const seedColor = 0xff673ab7;
 
-type SchemeRole = {
-  [K in keyof DynamicScheme]: DynamicScheme[K] extends number ? K : never;
-}[keyof DynamicScheme];
-
-/**
- * Which Material 3 role fills each of the toolkit's theme colours. Vuetify draws tooltips and
- * snackbars in surface-variant; the inverse roles are there for parts that want the M3 look.
- */
-export const themeColorRoles: Readonly<Record<string, SchemeRole>> = {
-  primary: 'primary',
-  'on-primary': 'onPrimary',
-  'primary-container': 'primaryContainer',
-  'on-primary-container': 'onPrimaryContainer',
-  secondary: 'secondary',
-  'on-secondary': 'onSecondary',
-  'secondary-container': 'secondaryContainer',
-  'on-secondary-container': 'onSecondaryContainer',
-  tertiary: 'tertiary',
-  'on-tertiary': 'onTertiary',
-  'tertiary-container': 'tertiaryContainer',
-  'on-tertiary-container': 'onTertiaryContainer',
-  error: 'error',
-  'on-error': 'onError',
-  'error-container': 'errorContainer',
-  'on-error-container': 'onErrorContainer',
-  background: 'background',
-  'on-background': 'onBackground',
-  surface: 'surface',
-  'on-surface': 'onSurface',
-  'surface-dim': 'surfaceDim',
-  'surface-bright': 'surfaceBright',
-  'surface-light': 'surfaceContainerHighest',
-  'surface-container-lowest': 'surfaceContainerLowest',
-  'surface-container-low': 'surfaceContainerLow',
-  'surface-container': 'surfaceContainer',
-  'surface-container-high': 'surfaceContainerHigh',
-  'surface-container-highest': 'surfaceContainerHighest',
-  'surface-variant': 'surfaceVariant',
-  'on-surface-variant': 'onSurfaceVariant',
-  'inverse-surface': 'inverseSurface',
-  'inverse-on-surface': 'inverseOnSurface',
-  'inverse-primary': 'inversePrimary',
-  outline: 'outline',
-  'outline-variant': 'outlineVariant',
-};
-
-export function colorScheme(mode: ThemeMode): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(seedColor), mode === 'dark', 0);
-}
-
+/** The toolkit's theme colours of each mode, from the deep purple seed (see themeScheme.ts). */
 export function themeColors(mode: ThemeMode): Record<string, string> {
-  const scheme = colorScheme(mode);
-  return Object.fromEntries(
-    Object.entries(themeColorRoles).map(([name, role]) => [name, hexFromArgb(scheme[role])]),
-  );
+  return { ...generatedThemeColors[mode] };
 }
 
 export function themeDefinition(mode: ThemeMode): ThemeDefinition {

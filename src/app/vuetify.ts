@@ -1,9 +1,25 @@
-import { createVuetify, type VuetifyOptions } from 'vuetify';
-import { aliases, md } from 'vuetify/iconsets/md';
+import { h } from 'vue';
+import { createVuetify, type IconSet, type VuetifyOptions } from 'vuetify';
+import { VLigatureIcon, VSvgIcon } from 'vuetify/components';
+import { aliases } from 'vuetify/iconsets/md';
 import { en } from 'vuetify/locale';
 import 'vuetify/styles';
+import { iconPaths } from './iconPaths.generated';
 import { themeDefinition } from './theme';
 import { themeNotifier } from './themeNotifier';
+
+/**
+ * Material Icons by name. The icons the app uses are drawn from their outlines, so no screen
+ * waits for the icon font; any other name is a ligature of the font.
+ */
+const materialIcons: IconSet = {
+  component: (props) => {
+    const path = typeof props.icon === 'string' ? iconPaths[props.icon] : undefined;
+    return path
+      ? h(VSvgIcon, { ...props, icon: path })
+      : h(VLigatureIcon, { ...props, class: 'material-icons' });
+  },
+};
 
 export function vuetifyOptions(): VuetifyOptions {
   return {
@@ -12,7 +28,7 @@ export function vuetifyOptions(): VuetifyOptions {
       defaultTheme: themeNotifier.value,
       themes: { light: themeDefinition('light'), dark: themeDefinition('dark') },
     },
-    icons: { defaultSet: 'md', aliases, sets: { md } },
+    icons: { defaultSet: 'md', aliases, sets: { md: materialIcons } },
     // en-US is the only locale, so the toolkit's own texts are English.
     locale: { locale: 'en', fallback: 'en', messages: { en } },
   };

@@ -1,20 +1,14 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  initializeFirestore,
-  memoryLocalCache,
-  persistentLocalCache,
-  persistentMultipleTabManager,
-  terminate,
-} from 'firebase/firestore';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
 import type { Settings } from '../settings';
-import { FirebaseAuthService } from './firebaseAuthService';
-import { FirestoreDocumentDatabase } from './firestoreDocumentDatabase';
+import { startFirebaseAuth } from './firebaseAuthStart';
+import type { FirebaseAuthService } from './firebaseAuthService';
+import type { FirestoreDocumentDatabase } from './firestoreDocumentDatabase';
+import { startFirestore } from './firestoreStart';
 
 /**
- * `persistent` keeps documents and unsent writes in the browser's storage, shared by every tab,
- * so an entry made offline survives a reload; `memory` is for Node, which has no such storage.
+ * `persistent` keeps documents, unsent writes and the sign-in in the browser's storage, shared
+ * by every tab, so an entry made offline survives a reload; `memory` is for Node, which has no
+ * such storage.
  */
 export type LocalCache = 'persistent' | 'memory';
 
@@ -33,32 +27,19 @@ export interface FirebaseOptions {
 }
 
 /**
- * Initialises the app from the settings and connects the local emulators when they are set.
- * Sign-ins are kept by the SDK's default browser persistence (IndexedDB) across reloads.
+ * Authentication and the database at once, for the contract tests. The app itself starts them
+ * apart (see the composition root), so the sign-in screen never waits for the database client.
  */
 export function startFirebase(settings: Settings, options: FirebaseOptions = {}): FirebaseServices {
-  const app = initializeApp(settings.firebase, options.appName);
-  const auth = getAuth(app);
-  const firestore = initializeFirestore(app, {
-    localCache:
-      options.localCache === 'memory'
-        ? memoryLocalCache()
-        : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
-  });
-  if (settings.useEmulators) {
-    const host = settings.emulatorHost;
-    // No banner: it would cover the bottom of the screens.
-    connectAuthEmulator(auth, `http://${host}:${settings.authEmulatorPort}`, {
-      disableWarnings: true,
-    });
-    connectFirestoreEmulator(firestore, host, settings.firestoreEmulatorPort);
-  }
+  const localCache = options.localCache ?? 'persistent';
+  const { app, auth } = startFirebaseAuth(settings, localCache, options.appName);
+  const firestore = startFirestore(app, settings, localCache);
   return {
     app,
-    auth: new FirebaseAuthService(auth),
-    database: new FirestoreDocumentDatabase(firestore),
+    auth,
+    database: firestore.database,
     dispose: async () => {
-      await terminate(firestore);
+      await firestore.terminate();
       await deleteApp(app);
     },
   };

@@ -2,3 +2,5 @@
 export * from './firebaseApp';
 export * from './firebaseAuthService';
 export * from './firestoreDocumentDatabase';
+export * from './firebaseAuthStart';
+export * from './firestoreStart';
