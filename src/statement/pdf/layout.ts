@@ -247,7 +247,7 @@ function splitRow(row: RowLines, height: number): [RowLines, RowLines] {
     }
     return count;
   });
-  if (counts.every((count) => count === 0)) {
+  if (!counts.some((count) => count > 0)) {
     const first = row.cells.findIndex((lines) => lines.length > 0);
     counts[first] = 1;
   }

@@ -1,0 +1,30 @@
+// The statement as a PDF. The writer, the shaper and the Bengali font are large, so they load on
+// the first statement only, and later ones reuse them.
+import { systemClock, type Clock, type Transaction } from '../../ledger';
+
+export interface StatementPdfOptions {
+  /** The time shown for transactions without a date. */
+  readonly clock?: Clock;
+}
+
+type Writer = typeof import('./statementDocument');
+
+let writer: Promise<Writer> | null = null;
+
+function loadWriter(): Promise<Writer> {
+  writer ??= import('./statementDocument');
+  // A failed load (the network, for one) is tried again by the next statement.
+  writer.catch(() => {
+    writer = null;
+  });
+  return writer;
+}
+
+/** The PDF bytes of the statement of the transactions, in their order. */
+export async function statementPdf(
+  list: readonly Transaction[],
+  options: StatementPdfOptions = {},
+): Promise<Uint8Array> {
+  const { buildStatementPdf } = await loadWriter();
+  return buildStatementPdf(list, options.clock ?? systemClock);
+}

@@ -1,0 +1,231 @@
+// Writes the statement's pages with pdf-lib: the layout's lines of text in Helvetica (standard,
+// not embedded, WinAnsi), Bengali runs glyph by glyph in the embedded Bengali font, each marked
+// with its actual text so that extraction returns what the person wrote.
+import { PDFDocument, PDFName, StandardFonts, type PDFRef } from 'pdf-lib';
+import {
+  LocalDateTime,
+  decimalText,
+  noNoteText,
+  pdfDateText,
+  type Clock,
+  type Transaction,
+} from '../../ledger';
+import {
+  BengaliFontEmbedding,
+  createBengaliShaper,
+  loadBengaliFont,
+  unicodeHexString,
+  type BengaliFontShaper,
+} from './bengaliFont';
+import { isControl } from './helvetica';
+import { layoutStatement, type CellStyle, type PlacedLine, type PlacedPage } from './layout';
+import { createTextMeasure, placeholderWidth, type BengaliShaper } from './measure';
+import {
+  headingFontSize,
+  headingText,
+  lineWidth,
+  pageHeight,
+  pageWidth,
+  tableFontSize,
+} from './page';
+import { isBengaliScript, splitRuns } from './scripts';
+
+const header = ['Date', 'Type', 'Note', 'Amount'];
+
+/** The four cell texts of each transaction; an undated one shows the time of the export. */
+export function transactionCells(list: readonly Transaction[], clock: Clock): string[][] {
+  let now: LocalDateTime | null = null;
+  return list.map((transaction) => {
+    const date = transaction.date ?? (now ??= LocalDateTime.now(clock));
+    return [
+      pdfDateText(date),
+      transaction.type,
+      transaction.note ?? noNoteText,
+      decimalText(transaction.amount),
+    ];
+  });
+}
+
+function hasBengali(rows: readonly (readonly string[])[]): boolean {
+  return rows.some((cells) =>
+    cells.some((text) => {
+      for (let index = 0; index < text.length; index++) {
+        if (isBengaliScript(text.charCodeAt(index))) return true;
+      }
+      return false;
+    }),
+  );
+}
+
+const byteHex = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
+/** Latin-1 text as WinAnsi bytes in hex, without the control characters nothing is drawn for. */
+function latinHex(text: string): string {
+  let hex = '';
+  for (let index = 0; index < text.length; index++) {
+    const code = text.charCodeAt(index);
+    if (!isControl(code)) hex += byteHex[code];
+  }
+  return hex;
+}
+
+/** A number for the content stream: at most four decimals, never an exponent. */
+function n(value: number): string {
+  const rounded = Math.round(value * 10_000) / 10_000;
+  return rounded === 0 ? '0' : String(rounded);
+}
+
+interface FontNames {
+  readonly regular: string;
+  readonly bold: string;
+  readonly bengali: string;
+}
+
+class PageWriter {
+  private readonly parts: string[] = [];
+  /** Made when the first Bengali glyph is drawn: a statement without Bengali embeds no font. */
+  embedding: BengaliFontEmbedding | null = null;
+
+  constructor(
+    private readonly document: PDFDocument,
+    private readonly fonts: FontNames,
+    private readonly shaper: BengaliFontShaper | null,
+  ) {}
+
+  write(page: PlacedPage): string {
+    const parts = this.parts;
+    parts.length = 0;
+    // Square caps close the corners where the table's lines meet.
+    parts.push(`q 0 G 0 g ${n(lineWidth)} w 2 J`);
+    if (page.heading !== null) {
+      const { line, rule } = page.heading;
+      parts.push(
+        `BT /${this.fonts.regular} ${n(headingFontSize)} Tf 1 0 0 1 ${n(line.x)} ${n(line.baseline)} Tm <${latinHex(line.text)}> Tj ET`,
+        `${n(rule.x1)} ${n(rule.y1)} m ${n(rule.x2)} ${n(rule.y2)} l S`,
+      );
+    }
+    for (const row of page.rows) {
+      for (const cell of row.cells) {
+        if (cell.lines.every((line) => line.text === '')) continue;
+        parts.push(`q ${n(cell.x)} ${n(cell.y)} ${n(cell.width)} ${n(cell.height)} re W n`);
+        for (const line of cell.lines) this.writeLine(line, row.style);
+        parts.push('Q');
+      }
+    }
+    for (const rule of page.rules) {
+      parts.push(`${n(rule.x1)} ${n(rule.y1)} m ${n(rule.x2)} ${n(rule.y2)} l S`);
+    }
+    parts.push('Q');
+    return parts.join('\n');
+  }
+
+  private writeLine(line: PlacedLine, style: CellStyle): void {
+    const font = style === 'header' ? this.fonts.bold : this.fonts.regular;
+    const measure = this.shaper;
+    const hasGlyph = measure === null ? () => false : (code: number) => measure.hasGlyph(code);
+    let x = line.x;
+    for (const run of splitRuns(line.text, hasGlyph)) {
+      if (run.kind === 'latin') {
+        const hex = latinHex(run.text);
+        if (hex !== '') {
+          this.parts.push(
+            `BT /${font} ${n(tableFontSize)} Tf 1 0 0 1 ${n(x)} ${n(line.baseline)} Tm <${hex}> Tj ET`,
+          );
+        }
+        x += textMeasure(measure).width(run.text, style);
+      } else if (run.kind === 'placeholder') {
+        this.writePlaceholder(x, line);
+        x += placeholderWidth;
+      } else if (measure !== null) {
+        x = this.writeBengali(run.text, x, line.baseline, measure);
+      }
+    }
+  }
+
+  private writeBengali(
+    text: string,
+    startX: number,
+    baseline: number,
+    shaper: BengaliFontShaper,
+  ): number {
+    const embedding = (this.embedding ??= new BengaliFontEmbedding(this.document, shaper.font));
+    const shaped = shaper.shape(text);
+    const scale = tableFontSize / shaper.unitsPerEm;
+    const parts = this.parts;
+    parts.push(
+      `/Span <</ActualText ${unicodeHexString(text)}>> BDC BT /${this.fonts.bengali} ${n(tableFontSize)} Tf`,
+    );
+    let x = startX;
+    let y = baseline;
+    shaped.glyphs.forEach((glyph, index) => {
+      const code = embedding.glyphCode(glyph.id, shaped.codePoints[index] ?? []);
+      parts.push(
+        `1 0 0 1 ${n(x + glyph.xOffset * scale)} ${n(y + glyph.yOffset * scale)} Tm <${code}> Tj`,
+      );
+      x += glyph.xAdvance * scale;
+      y += glyph.yAdvance * scale;
+    });
+    parts.push('ET EMC');
+    return x;
+  }
+
+  /** A crossed rectangle half the font size wide and the font size high, centred in the line. */
+  private writePlaceholder(x: number, line: PlacedLine): void {
+    const width = placeholderWidth;
+    const height = tableFontSize;
+    const bottom = line.bottom + (line.top - line.bottom - height) / 2;
+    const [left, right, top] = [n(x), n(x + width), n(bottom + height)];
+    this.parts.push(
+      `${left} ${n(bottom)} ${n(width)} ${n(height)} re S ${left} ${n(bottom)} m ${right} ${top} l ${left} ${top} m ${right} ${n(bottom)} l S`,
+    );
+  }
+}
+
+const measures = new WeakMap<object, ReturnType<typeof createTextMeasure>>();
+const latinOnly = createTextMeasure(null);
+
+function textMeasure(shaper: BengaliShaper | null): ReturnType<typeof createTextMeasure> {
+  if (shaper === null) return latinOnly;
+  let measure = measures.get(shaper);
+  if (measure === undefined) {
+    measure = createTextMeasure(shaper);
+    measures.set(shaper, measure);
+  }
+  return measure;
+}
+
+/** The statement of the transactions, in their order, as PDF bytes. */
+export async function buildStatementPdf(
+  list: readonly Transaction[],
+  clock: Clock,
+): Promise<Uint8Array> {
+  const rows = transactionCells(list, clock);
+  const shaper = hasBengali(rows) ? createBengaliShaper(await loadBengaliFont()) : null;
+  const layout = layoutStatement({ heading: headingText, header, rows }, textMeasure(shaper));
+
+  const document = await PDFDocument.create();
+  document.setTitle(headingText);
+  const fonts: FontNames = { regular: 'F1', bold: 'F2', bengali: 'F3' };
+  const fontRefs: [string, PDFRef][] = [
+    [fonts.regular, document.embedStandardFont(StandardFonts.Helvetica).ref],
+    [fonts.bold, document.embedStandardFont(StandardFonts.HelveticaBold).ref],
+  ];
+  const writer = new PageWriter(document, fonts, shaper);
+  const { context } = document;
+  const pages = layout.pages.map((placed) => ({
+    page: document.addPage([pageWidth, pageHeight]),
+    content: writer.write(placed),
+  }));
+  if (writer.embedding !== null) {
+    writer.embedding.finish();
+    fontRefs.push([fonts.bengali, writer.embedding.ref]);
+  }
+  const fontDictionary = context.obj({});
+  for (const [name, ref] of fontRefs) fontDictionary.set(PDFName.of(name), ref);
+  const resources = context.register(context.obj({ Font: fontDictionary }));
+  for (const { page, content } of pages) {
+    page.node.set(PDFName.of('Resources'), resources);
+    page.node.set(PDFName.of('Contents'), context.register(context.flateStream(content)));
+  }
+  return document.save();
+}
