@@ -1,7 +1,10 @@
 import { decodeLastList, encodeLastList, type LastListStore, type StoredDocument } from '../ledger';
 
-const databaseName = 'kesora-last-list';
-const storeName = 'lists';
+/** The browser database and its one store, keyed by user id. */
+export const lastListDatabaseName = 'kesora-last-list';
+export const lastListStoreName = 'lists';
+const databaseName = lastListDatabaseName;
+const storeName = lastListStoreName;
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -91,7 +94,13 @@ export class IndexedDbLastListStore implements LastListStore {
       if (!factory) return resolve(null);
       const request = factory.open(databaseName, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(storeName);
-      request.onsuccess = () => resolve(request.result);
+      request.onsuccess = () => {
+        // A database of this name that lacks the store was not made here: it is left alone.
+        const database = request.result;
+        if (database.objectStoreNames.contains(storeName)) return resolve(database);
+        database.close();
+        resolve(null);
+      };
       request.onerror = () => resolve(null);
       request.onblocked = () => resolve(null);
     });

@@ -1,0 +1,78 @@
+// Accounts and transactions made straight in the local cloud, past the app and the rules, for
+// tests and benchmarks that need a person with entries before the app opens.
+import type { E2eCloud } from './environment';
+
+export interface SeededEntry {
+  readonly note: string;
+  readonly amount: number;
+  readonly type?: 'income' | 'expense';
+  readonly category?: string;
+  /** Milliseconds since 1970; now when left out. */
+  readonly at?: number;
+}
+
+/** Creates an account in the Auth emulator and returns its user id. */
+export async function createPerson(
+  cloud: E2eCloud,
+  email: string,
+  password: string,
+): Promise<string> {
+  const response = await fetch(
+    `http://${cloud.host}:${cloud.authPort}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  if (!response.ok) throw new Error(`sign-up failed: ${await response.text()}`);
+  return ((await response.json()) as { localId: string }).localId;
+}
+
+const batchSize = 500;
+
+/**
+ * Writes the entries into the person's collection, 500 to a commit, with ids `{prefix}` and a
+ * 15-digit running number (so their order by id is their order in the list).
+ */
+export async function seedEntries(
+  cloud: E2eCloud,
+  uid: string,
+  entries: readonly SeededEntry[] | { count: number; entry: (index: number) => SeededEntry },
+  prefix = 'seed',
+): Promise<void> {
+  const count = 'count' in entries ? entries.count : entries.length;
+  const entryAt = 'count' in entries ? entries.entry : (index: number) => entries[index]!;
+  const root = `projects/${cloud.projectId}/databases/(default)/documents`;
+  const url = `http://${cloud.host}:${cloud.firestorePort}/v1/${root}:commit`;
+  const now = Date.now();
+  const commits: Promise<void>[] = [];
+  for (let start = 0; start < count; start += batchSize) {
+    const writes = Array.from({ length: Math.min(batchSize, count - start) }, (_, offset) => {
+      const index = start + offset;
+      const entry = entryAt(index);
+      return {
+        update: {
+          name: `${root}/users/${uid}/transactions/${prefix}${String(index).padStart(15, '0')}`,
+          fields: {
+            note: { stringValue: entry.note },
+            amount: { doubleValue: entry.amount },
+            type: { stringValue: entry.type ?? 'expense' },
+            category: { stringValue: entry.category ?? 'Other' },
+            date: { timestampValue: new Date(entry.at ?? now).toISOString() },
+          },
+        },
+      };
+    });
+    commits.push(
+      fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+        body: JSON.stringify({ writes }),
+      }).then(async (response) => {
+        if (!response.ok) throw new Error(`seeding failed: ${await response.text()}`);
+      }),
+    );
+  }
+  await Promise.all(commits);
+}
