@@ -1,31 +1,50 @@
-// Noto Sans Bengali for the statement: loaded once, shaped with fontkit (which places Bengali
-// glyphs as HarfBuzz does), and embedded in a document as a subset of the glyphs it draws.
+// Noto Sans Bengali for the statement: loaded once, shaped with HarfBuzz, and embedded in a
+// document as a subset of the glyphs it draws (fontkit reads and subsets the font file).
 import * as fontkit from 'fontkit';
 import { PDFString, type PDFDocument, type PDFRef } from 'pdf-lib';
-// The WOFF (not WOFF2) file: fontkit can subset the glyph table only when it is stored plainly.
+// WOFF rather than WOFF2: its tables inflate with the platform's own zlib, for HarfBuzz, and the
+// glyph table stays plain, which fontkit's subsetter needs.
 import fontDataUrl from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff?inline';
 import type { BengaliShaper, ShapedGlyph, ShapedRun } from './measure';
+import { woffToSfnt } from './woff';
+
+type HarfBuzz = typeof import('harfbuzzjs');
+
+/** The font twice over: as fontkit reads it (metrics, subsetting) and as HarfBuzz shapes with it. */
+export interface BengaliFont {
+  readonly font: fontkit.Font;
+  readonly harfBuzz: HarfBuzz;
+  readonly shapingFont: InstanceType<HarfBuzz['Font']>;
+}
 
 /** The glyphs of a shaped run with the characters each one stands for, for the ToUnicode map. */
 interface ShapedRunWithText extends ShapedRun {
-  readonly codePoints: readonly (readonly number[])[];
+  readonly texts: readonly string[];
 }
 
-let loadedFont: Promise<fontkit.Font> | null = null;
+let loadedFont: Promise<BengaliFont> | null = null;
 
 function decodeDataUrl(dataUrl: string): Uint8Array {
   const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
   return Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
 }
 
+async function readFont(): Promise<BengaliFont> {
+  const [sfnt, harfBuzz] = await Promise.all([
+    woffToSfnt(decodeDataUrl(fontDataUrl)),
+    import('harfbuzzjs'),
+  ]);
+  // fontkit 2 reads any Uint8Array; its type declarations still name Node's Buffer.
+  const font = fontkit.create(sfnt as Buffer);
+  if (!('layout' in font)) throw new Error('The Bengali font file holds a collection.');
+  const shapingFont = new harfBuzz.Font(new harfBuzz.Face(new harfBuzz.Blob(sfnt)));
+  return { font, harfBuzz, shapingFont };
+}
+
 /** The font, read on the first call and kept for every later one. */
-export function loadBengaliFont(): Promise<fontkit.Font> {
-  loadedFont ??= Promise.resolve().then(() => {
-    // fontkit 2 reads any Uint8Array; its type declarations still name Node's Buffer.
-    const font = fontkit.create(decodeDataUrl(fontDataUrl) as Buffer);
-    if (!('layout' in font)) throw new Error('The Bengali font file holds a collection.');
-    return font;
-  });
+export function loadBengaliFont(): Promise<BengaliFont> {
+  loadedFont ??= readFont();
+  // A failed load is tried again by the next statement.
   loadedFont.catch(() => {
     loadedFont = null;
   });
@@ -38,8 +57,13 @@ export interface BengaliFontShaper extends BengaliShaper {
 }
 
 /** A shaper over the font that shapes each distinct text once; one per document. */
-export function createBengaliShaper(font: fontkit.Font): BengaliFontShaper {
+export function createBengaliShaper({
+  font,
+  harfBuzz,
+  shapingFont,
+}: BengaliFont): BengaliFontShaper {
   const shaped = new Map<string, ShapedRunWithText>();
+  const buffer = new harfBuzz.Buffer();
   return {
     font,
     unitsPerEm: font.unitsPerEm,
@@ -49,21 +73,32 @@ export function createBengaliShaper(font: fontkit.Font): BengaliFontShaper {
     shape(text) {
       const known = shaped.get(text);
       if (known !== undefined) return known;
-      const run = font.layout(text);
-      const glyphs: ShapedGlyph[] = run.glyphs.map((glyph, index) => {
-        const position = run.positions[index];
+      buffer.reset();
+      buffer.addText(text);
+      buffer.guessSegmentProperties();
+      harfBuzz.shape(shapingFont, buffer);
+      const infos = buffer.getGlyphInfos();
+      const positions = buffer.getGlyphPositions();
+      const glyphs: ShapedGlyph[] = infos.map((info, index) => {
+        const position = positions[index];
         return {
-          id: glyph.id,
+          id: info.codepoint,
           xAdvance: position?.xAdvance ?? 0,
           yAdvance: position?.yAdvance ?? 0,
           xOffset: position?.xOffset ?? 0,
           yOffset: position?.yOffset ?? 0,
         };
       });
+      // A glyph stands for the characters from its cluster up to the next cluster.
+      const starts = [...new Set(infos.map((info) => info.cluster))].sort((a, b) => a - b);
+      const texts = infos.map((info) => {
+        const next = starts.find((start) => start > info.cluster) ?? text.length;
+        return text.slice(info.cluster, next);
+      });
       const result: ShapedRunWithText = {
         glyphs,
         advance: glyphs.reduce((sum, glyph) => sum + glyph.xAdvance, 0),
-        codePoints: run.glyphs.map((glyph) => glyph.codePoints),
+        texts,
       };
       shaped.set(text, result);
       return result;
@@ -104,16 +139,14 @@ export class BengaliFontEmbedding {
   }
 
   /** The glyph's code in the document's font, as four hex digits. */
-  glyphCode(glyphId: number, codePoints: readonly number[]): string {
+  glyphCode(glyphId: number, text: string): string {
     let subsetId = this.subsetIds.get(glyphId);
     if (subsetId === undefined) {
       subsetId = this.subsetIds.size;
       this.subsetIds.set(glyphId, subsetId);
       this.subset.includeGlyph(this.font.getGlyph(glyphId));
     }
-    if (codePoints.length > 0 && !this.unicodes.has(subsetId)) {
-      this.unicodes.set(subsetId, String.fromCodePoint(...codePoints));
-    }
+    if (text !== '' && !this.unicodes.has(subsetId)) this.unicodes.set(subsetId, text);
     return subsetId.toString(16).padStart(4, '0');
   }
 

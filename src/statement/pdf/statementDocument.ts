@@ -158,7 +158,7 @@ class PageWriter {
     let x = startX;
     let y = baseline;
     shaped.glyphs.forEach((glyph, index) => {
-      const code = embedding.glyphCode(glyph.id, shaped.codePoints[index] ?? []);
+      const code = embedding.glyphCode(glyph.id, shaped.texts[index] ?? '');
       parts.push(
         `1 0 0 1 ${n(x + glyph.xOffset * scale)} ${n(y + glyph.yOffset * scale)} Tm <${code}> Tj`,
       );
