@@ -51,6 +51,11 @@ const operations: Record<string, Operation> = {
   'create one without "note"': create({ note: undefined }),
   'create one with an extra field': create({ owner }),
   'create one with a text amount': create({ amount: '500' }),
+  'create one with a NaN amount': create({ amount: NaN }),
+  'create one with an infinite amount': create({ amount: Infinity }),
+  'create one with a negative infinite amount': create({ amount: -Infinity }),
+  'create one with the largest finite amount': create({ amount: Number.MAX_VALUE }),
+  'create one with the most negative finite amount': create({ amount: -Number.MAX_VALUE }),
   'create one with a null category': create({ category: null }),
   'create one with a number as "date"': create({ date: 1_741_120_200_000 }),
   'create one with a number as "note"': create({ note: 7 }),
@@ -70,6 +75,8 @@ const allowedForOwner = new Set([
   'list',
   'create a transaction',
   'create one with a whole amount (an integer)',
+  'create one with the largest finite amount',
+  'create one with the most negative finite amount',
   'delete',
 ]);
 
