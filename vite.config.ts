@@ -4,7 +4,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import vuetify from 'vite-plugin-vuetify';
-import { vuetifyUtilities } from './scripts/vuetifyUtilities';
+import { vuetifyUtilities } from './scripts/vuetifyUtilities.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -49,7 +49,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,ico,txt,woff2}'],
         // The icons are inline outlines; the icon font is only a fallback for a name without one.
-        globIgnores: ['**/material-icons-*'],
+        // The 512 px icons are for installing, which fetches them itself.
+        globIgnores: ['**/material-icons-*', '**/icon-512.png', '**/icon-maskable-512.png'],
         // Anything the precache leaves out (large lazily loaded parts) is kept once fetched.
         runtimeCaching: [
           {
