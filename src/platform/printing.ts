@@ -18,6 +18,14 @@ export interface PrintJob {
    * with the document's PDF bytes, or rejects when they cannot be made.
    */
   readonly layout: (format: PageFormat) => Promise<Uint8Array>;
+  /** Whether the dialog may ask again for other formats (when the person changes the paper). */
+  readonly isDynamicLayout: boolean;
+  /** Whether the printer's own settings replace the proposed format. */
+  readonly usesPrinterSettings: boolean;
+  /** Whether the dialog must print on a custom paper size of the format. */
+  readonly forcesCustomPaper: boolean;
+  /** What kind of output the job is, for dialogs that tune their settings to it. */
+  readonly outputType: 'generalDocument' | 'photo';
 }
 
 /** The outcome the dialog reports when its job has ended. */
