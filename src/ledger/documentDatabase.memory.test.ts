@@ -124,3 +124,28 @@ describe('randomDocumentId', () => {
     expect(drawn.size).toBe(50);
   });
 });
+
+describe('the order kept between changes', () => {
+  it('matches a fresh sort after every put, replacement and deletion', async () => {
+    const database = new MemoryDocumentDatabase(sequentialIds());
+    const { snapshots } = latestSnapshot(database);
+    let seed = 7;
+    const random = (below: number) => (seed = (seed * 48_271) % 2_147_483_647) % below;
+    for (let step = 0; step < 300; step += 1) {
+      const id = `doc${random(60)}`;
+      const choice = random(4);
+      if (choice === 0) await database.delete(collection, id);
+      // Equal dates are many, so the id decides among them; some documents have no date at all.
+      else if (choice === 1) database.put(collection, id, { note: 'undated' });
+      else database.put(collection, id, dated(random(20)));
+      await Promise.resolve();
+      const fresh = new MemoryDocumentDatabase();
+      for (const { id: each, fields } of database.storedDocuments(collection)) {
+        fresh.put(collection, each, fields);
+      }
+      const expected = latestSnapshot(fresh);
+      await Promise.resolve();
+      expect(snapshots.at(-1)?.map(({ id }) => id) ?? []).toEqual(expected.ids() ?? []);
+    }
+  });
+});

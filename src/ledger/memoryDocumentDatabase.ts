@@ -92,6 +92,9 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
   private nextOperationFailure: Error | null = null;
   private queryFailure: Error | null = null;
   private isHoldingSnapshots = false;
+  // The ordered lists by collection and order field, kept from one change to the next: at a
+  // hundred thousand documents, sorting anew for every add would cost more than showing it.
+  private readonly orderedLists = new Map<string, Map<string, readonly StoredDocument[]>>();
 
   constructor(newId: () => string = () => randomDocumentId()) {
     this.newId = newId;
@@ -133,7 +136,12 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     const failure = this.takeOperationFailure();
     if (failure) return settleLater(() => Promise.reject(failure));
     // Deleting a document that is not there succeeds, as it does in the cloud.
-    if (this.collections.get(key)?.delete(id)) this.changed(key);
+    const documents = this.collections.get(key);
+    const removed = documents?.get(id);
+    if (removed && documents?.delete(id)) {
+      this.reorder(key, removed, null);
+      this.changed(key);
+    }
     return settleLater(() => Promise.resolve());
   }
 
@@ -175,7 +183,10 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
       documents = new Map();
       this.collections.set(key, documents);
     }
-    documents.set(id, Object.freeze({ id, fields: Object.freeze({ ...fields }) }));
+    const previous = documents.get(id) ?? null;
+    const document = Object.freeze({ id, fields: Object.freeze({ ...fields }) });
+    documents.set(id, document);
+    this.reorder(key, previous, document);
     this.changed(key);
   }
 
@@ -205,17 +216,64 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     watch.onSnapshot(snapshot);
   }
 
-  private query(key: string, orderField: string): StoredDocument[] {
+  private query(key: string, orderField: string): readonly StoredDocument[] {
+    let lists = this.orderedLists.get(key);
+    if (!lists) {
+      lists = new Map();
+      this.orderedLists.set(key, lists);
+    }
+    const kept = lists.get(orderField);
+    if (kept) return kept;
     const documents = [...(this.collections.get(key)?.values() ?? [])].filter((document) =>
       Object.hasOwn(document.fields, orderField),
     );
-    // Newest first; equal values fall back to the id, descending like the order itself.
-    return documents.sort(
-      (a, b) =>
-        compareValues(b.fields[orderField], a.fields[orderField]) ||
-        (b.id < a.id ? -1 : b.id > a.id ? 1 : 0),
-    );
+    const ordered = documents.sort((a, b) => compareDescending(a, b, orderField));
+    lists.set(orderField, ordered);
+    return ordered;
   }
+
+  /** Takes a replaced or deleted document out of the kept lists and puts a new one in place. */
+  private reorder(key: string, removed: StoredDocument | null, added: StoredDocument | null): void {
+    const lists = this.orderedLists.get(key);
+    if (!lists) return;
+    for (const [orderField, list] of lists) {
+      // A delivered list is never changed: a change makes a new one.
+      let next = list;
+      if (removed && Object.hasOwn(removed.fields, orderField)) {
+        next = next.filter((document) => document !== removed);
+      }
+      if (added && Object.hasOwn(added.fields, orderField)) {
+        const copy = next === list ? list.slice() : (next as StoredDocument[]);
+        copy.splice(insertionIndex(copy, added, orderField), 0, added);
+        next = copy;
+      }
+      lists.set(orderField, next);
+    }
+  }
+}
+
+/** Newest first; equal values fall back to the id, descending like the order itself. */
+function compareDescending(a: StoredDocument, b: StoredDocument, orderField: string): number {
+  return (
+    compareValues(b.fields[orderField], a.fields[orderField]) ||
+    (b.id < a.id ? -1 : b.id > a.id ? 1 : 0)
+  );
+}
+
+/** Where a document goes in a list ordered by compareDescending: after every one before it. */
+function insertionIndex(
+  list: readonly StoredDocument[],
+  document: StoredDocument,
+  orderField: string,
+): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compareDescending(list[middle]!, document, orderField) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 /**
