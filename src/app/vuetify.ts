@@ -14,10 +14,12 @@ import { themeNotifier } from './themeNotifier';
  */
 const materialIcons: IconSet = {
   component: (props) => {
-    const path = typeof props.icon === 'string' ? iconPaths[props.icon] : undefined;
+    const name = typeof props.icon === 'string' ? props.icon : undefined;
+    const path = name === undefined ? undefined : iconPaths[name];
+    // The name stays on the element, for tests and for anyone inspecting the page.
     return path
-      ? h(VSvgIcon, { ...props, icon: path })
-      : h(VLigatureIcon, { ...props, class: 'material-icons' });
+      ? h(VSvgIcon, { ...props, icon: path, 'data-icon': name })
+      : h(VLigatureIcon, { ...props, class: 'material-icons', 'data-icon': name });
   },
 };
 
