@@ -150,7 +150,7 @@ test('switching the theme keeps the search text', async ({ page }) => {
   await toggle.click();
   await expect(page.locator('.v-application')).toHaveClass(/v-theme--dark/);
   await expect(toggle).toHaveAccessibleName('Switch to the light theme');
-  await expect(toggle).toContainText('light_mode');
+  await expect(toggle.locator('[data-icon="light_mode"]')).toBeVisible();
   await expect(screen.search).toHaveValue('green');
   await expect(screen.rows).toHaveCount(1);
   await screen.menuButton.click();
