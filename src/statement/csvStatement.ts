@@ -10,6 +10,32 @@ export function csvField(text: string): string {
   return needsQuotes.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
+/**
+ * csvDateText, worked out once per local day: formatting is the costly part of a long export,
+ * and a ledger holds far fewer days than transactions. The list runs newest first, so the day of
+ * the last transaction usually holds the next one too.
+ */
+function dayTexts(now: LocalDateTime): (transaction: Transaction) => string {
+  let dayStart = 0;
+  let dayEnd = 0;
+  let text = '';
+  return (transaction) => {
+    const seconds = transaction.dateEpochSeconds;
+    if (seconds === null) return csvDateText(now);
+    if (seconds < dayStart || seconds >= dayEnd) {
+      // Local midnights, so a day of 23 or 25 hours keeps its own length.
+      const midnight = new Date(seconds * 1000);
+      midnight.setHours(0, 0, 0, 0);
+      const nextMidnight = new Date(midnight);
+      nextMidnight.setDate(midnight.getDate() + 1);
+      dayStart = Math.floor(midnight.getTime() / 1000);
+      dayEnd = Math.floor(nextMidnight.getTime() / 1000);
+      text = csvDateText(LocalDateTime.fromDate(midnight));
+    }
+    return text;
+  };
+}
+
 function csvRecord(fields: readonly string[]): string {
   return fields.map(csvField).join(',');
 }
@@ -23,16 +49,14 @@ export function statementCsv(
   list: readonly Transaction[],
   now: LocalDateTime = LocalDateTime.now(),
 ): string {
+  const dateText = dayTexts(now);
   const records = [csvRecord(header)];
   for (const transaction of list) {
+    // Dates and amounts never hold a character that needs quotes.
     records.push(
-      csvRecord([
-        csvDateText(transaction.date ?? now),
-        transaction.type,
+      `${dateText(transaction)},${csvField(transaction.type)},${csvField(
         transaction.note ?? noNoteText,
-        transaction.category,
-        decimalText(transaction.amount),
-      ]),
+      )},${csvField(transaction.category)},${decimalText(transaction.amount)}`,
     );
   }
   return records.join(recordSeparator);

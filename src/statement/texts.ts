@@ -16,6 +16,7 @@ export const csvExportFailed = 'CSV Export Failed!';
 export const exportMessageMillis = 4000;
 
 export const dateRangeTitle = 'Select range';
+export const dateRangeHint = 'First and last day';
 export const dateRangeCancel = 'Cancel';
 export const dateRangeConfirm = 'Save';
 /** The picker offers the days from 1 January 2020 to 1 January 2100. */
