@@ -74,6 +74,28 @@ describe('statementCsv', () => {
     ]);
   });
 
+  it('dates each record by its own local day, on either side of midnight and in any order', () => {
+    const dates = [
+      LocalDateTime.local(2025, 3, 6),
+      LocalDateTime.local(2025, 3, 5, 23, 59, 59, 999_999),
+      LocalDateTime.local(2025, 3, 5),
+      LocalDateTime.local(2025, 3, 4, 23, 59, 59, 999_999),
+      LocalDateTime.local(2025, 3, 6, 0, 0, 0, 1),
+      LocalDateTime.local(2024, 12, 31, 12),
+    ];
+    const records = statementCsv(dates.map((date) => entry({ date })))
+      .split('\r\n')
+      .slice(1);
+    expect(records.map((record) => record.split(',')[0])).toEqual([
+      '06/03/2025',
+      '05/03/2025',
+      '05/03/2025',
+      '04/03/2025',
+      '06/03/2025',
+      '31/12/2024',
+    ]);
+  });
+
   it('is UTF-8 text: Bengali stays as written, without escapes', () => {
     const bytes = new TextEncoder().encode(
       statementCsv([entry({ note: 'চা', category: 'অন্যান্য' })]),
