@@ -59,8 +59,9 @@ export interface StatementBody {
 /** Deep purple 500, the ticked checkbox; at 10 % it is the ticked card's colour. */
 export const selectedColor = '#673ab7';
 export const selectedCardColor = 'rgba(103, 58, 183, 0.1)';
-const incomeColor = '#4caf50';
-const expenseColor = '#f44336';
+/** Material green 500 and red 500: income amounts and the CSV icon, other amounts and the PDF icon. */
+export const green500 = '#4caf50';
+export const red500 = '#f44336';
 
 /** What one row shows. */
 export interface StatementRow {
@@ -78,7 +79,7 @@ export function statementRow(transaction: Transaction, now: LocalDateTime): Stat
     title: transaction.note ?? noNoteText,
     subtitle: dateText(transaction.date ?? now),
     amount: amountText(transaction.amount),
-    amountColor: transaction.isIncome ? incomeColor : expenseColor,
+    amountColor: transaction.isIncome ? green500 : red500,
   };
 }
 
