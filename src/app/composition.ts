@@ -6,6 +6,7 @@ import { BrowserDocumentsDirectory } from '../platform/browserDocuments';
 import { BrowserPrintDialog } from '../platform/browserPrintDialog';
 import { CapacitorDocumentsDirectory } from '../platform/capacitorDocuments';
 import { CapacitorPreferenceStore } from '../platform/capacitorPreferences';
+import { CapacitorPrintDialog } from '../platform/capacitorPrintDialog';
 import { IndexedDbLastListStore } from '../platform/indexedDbLastList';
 import { ConsoleDebugLog, getSettings, type Settings } from '../platform';
 import { DeferredAuthService, DeferredDocumentDatabase } from './deferredServices';
@@ -24,7 +25,7 @@ function deviceServices(): DeviceServices {
     clock: systemClock,
     debugLog: new ConsoleDebugLog(),
     documents: isNative ? new CapacitorDocumentsDirectory() : new BrowserDocumentsDirectory(),
-    printDialog: new BrowserPrintDialog(),
+    printDialog: isNative ? new CapacitorPrintDialog() : new BrowserPrintDialog(),
   };
 }
 
