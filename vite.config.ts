@@ -8,8 +8,10 @@ import { vuetifyUtilities } from './scripts/vuetifyUtilities.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
-// Chunks that hold the Firebase SDK are named firebase-*, whatever module they start from.
+// Chunks that hold the Firebase SDK are named firebase-*, and those of the PDF writer pdf-*,
+// whatever module they start from.
 const firebaseModule = /[\\/]node_modules[\\/](?:@firebase|firebase)[\\/]/;
+const pdfModule = /[\\/]node_modules[\\/](?:pdf-lib|@pdf-lib|fontkit|harfbuzzjs)[\\/]/;
 
 export default defineConfig({
   plugins: [
@@ -49,9 +51,15 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,ico,txt,woff2}'],
         // The icons are inline outlines; the icon font is only a fallback for a name without one.
-        // The 512 px icons are for installing, which fetches them itself.
-        globIgnores: ['**/material-icons-*', '**/icon-512.png', '**/icon-maskable-512.png'],
-        // Anything the precache leaves out (large lazily loaded parts) is kept once fetched.
+        // The PDF writer (most of a megabyte, with its shaping engine) is fetched by the first
+        // PDF export; the 512 px icons are for installing, which fetches them itself.
+        globIgnores: [
+          '**/material-icons-*',
+          '**/pdf-*',
+          '**/icon-512.png',
+          '**/icon-maskable-512.png',
+        ],
+        // Anything the precache leaves out (the PDF writer, the icon font) is kept once fetched.
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
@@ -78,7 +86,9 @@ export default defineConfig({
         chunkFileNames: (chunk) =>
           chunk.moduleIds.some((id) => firebaseModule.test(id))
             ? 'assets/firebase-[name]-[hash].js'
-            : 'assets/[name]-[hash].js',
+            : chunk.moduleIds.some((id) => pdfModule.test(id))
+              ? 'assets/pdf-[name]-[hash].js'
+              : 'assets/[name]-[hash].js',
       },
     },
   },

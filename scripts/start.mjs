@@ -4,8 +4,12 @@
 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
-import { startLocalCloud } from './localCloud.mjs';
+import { ensureDependencies } from './frontDoor.mjs';
+
+// On a fresh clone the dependencies are installed first; only then can Vite be loaded.
+ensureDependencies();
+const { createServer } = await import('vite');
+const { startLocalCloud } = await import('./localCloud.mjs');
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -1,5 +1,6 @@
 // `npm test`: every check in order (lint, typecheck, unit tests, tests against the emulators,
-// browser tests), each step's output streamed as it runs. A failed step does not stop the
+// the size budgets of the build, browser tests), each step's output streamed as it runs. On a
+// fresh clone it first installs the dependencies, and Chromium where it can (frontDoor.mjs). A failed step does not stop the
 // others, so one run reports everything; the exit code is non-zero when anything failed.
 // The last line counts the tests from the runners' own reports, plus lint and typecheck as one
 // check each: `kesora: N passed, N failed`.
@@ -9,6 +10,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureChromium, ensureDependencies } from './frontDoor.mjs';
+
+ensureDependencies();
+ensureChromium();
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const reportDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesora-test-'));
@@ -27,6 +32,7 @@ const steps = [
   { name: 'typecheck' },
   { name: 'test:unit', ...vitestReport('unit') },
   { name: 'test:cloud', ...vitestReport('cloud') },
+  { name: 'test:budgets' },
   {
     name: 'test:e2e',
     skipWhy: fs.existsSync(path.join(repoRoot, 'playwright.config.ts'))
@@ -106,7 +112,7 @@ for (const step of steps) {
     const failed = counted.failed || (exitCode === 0 ? 0 : 1);
     result = { ...counted, failed };
   } else {
-    // Lint and typecheck, or a runner that wrote no report: the step is one check.
+    // Lint, typecheck and the budgets, or a runner that wrote no report: the step is one check.
     result = { passed: exitCode === 0 ? 1 : 0, failed: exitCode === 0 ? 0 : 1, skipped: 0 };
   }
   results.push({ name: step.name, ...result, note: `exit ${exitCode}, ${seconds} s` });
@@ -118,7 +124,7 @@ console.log('\n=== summary');
 for (const result of results) {
   const skipped = result.skipped ? `, ${result.skipped} skipped` : '';
   console.log(
-    `${result.name.padEnd(11)} ${result.passed} passed, ${result.failed} failed${skipped} (${result.note})`,
+    `${result.name.padEnd(12)} ${result.passed} passed, ${result.failed} failed${skipped} (${result.note})`,
   );
 }
 const total = (key) => results.reduce((sum, result) => sum + result[key], 0);

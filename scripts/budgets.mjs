@@ -1,0 +1,100 @@
+// `npm run test:budgets`: builds the app as it ships (the Firebase backend) and fails when it
+// outgrows its budgets:
+// - the JavaScript and CSS fetched before the sign-in screen is painted (the page's entry and
+//   everything it imports statically, with their stylesheets): at most 250 KB gzip;
+// - the service worker's precache: at most 1.5 MB.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const budgets = { firstScreenGzip: 250_000, precache: 1_500_000 };
+
+const kilobytes = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+
+/** The chunks and stylesheets that the page's entry pulls in before it runs. */
+function firstScreenFiles(manifest) {
+  const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry);
+  if (entries.length !== 1) throw new Error(`expected one entry, found ${entries.length}`);
+  const files = new Set();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  visit(entries[0][0]);
+  return [...files];
+}
+
+/** The files the generated service worker precaches, each listed once. */
+function precachedFiles(outDir) {
+  const worker = fs.readFileSync(path.join(outDir, 'sw.js'), 'utf8');
+  const urls = [...worker.matchAll(/\burl:"([^"]+)"/g)].map((match) => match[1]);
+  const duplicates = urls.filter((url, index) => urls.indexOf(url) !== index);
+  return { urls, duplicates };
+}
+
+const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesora-budgets-'));
+// An empty env folder keeps a developer's .env.local out of the measured build.
+const envDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesora-budgets-env-'));
+let failures = 0;
+try {
+  process.env.VITE_BACKEND = 'firebase';
+  await build({
+    root: repoRoot,
+    envDir,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  const manifest = JSON.parse(fs.readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  const sizeOf = (file) => fs.statSync(path.join(outDir, file)).size;
+
+  const firstScreen = firstScreenFiles(manifest).map((file) => ({
+    file,
+    gzip: gzipSync(fs.readFileSync(path.join(outDir, file))).length,
+  }));
+  const firstScreenGzip = firstScreen.reduce((sum, { gzip }) => sum + gzip, 0);
+  console.log('first screen (JavaScript and CSS before the sign-in screen paints):');
+  for (const { file, gzip } of firstScreen)
+    console.log(`  ${kilobytes(gzip).padStart(9)}  ${file}`);
+
+  const { urls, duplicates } = precachedFiles(outDir);
+  const precache = urls.reduce((sum, url) => sum + sizeOf(url), 0);
+
+  const checks = [
+    {
+      name: 'first screen',
+      text: `${kilobytes(firstScreenGzip)} gzip`,
+      isMet: firstScreenGzip <= budgets.firstScreenGzip,
+      budget: `${kilobytes(budgets.firstScreenGzip)} gzip`,
+    },
+    {
+      name: 'precache',
+      text: `${kilobytes(precache)} in ${urls.length} files`,
+      isMet: precache <= budgets.precache,
+      budget: kilobytes(budgets.precache),
+    },
+    {
+      name: 'precache lists each file once',
+      text: duplicates.length ? `twice: ${duplicates.join(', ')}` : 'yes',
+      isMet: duplicates.length === 0,
+      budget: 'once',
+    },
+  ];
+  console.log('');
+  for (const check of checks) {
+    if (!check.isMet) failures += 1;
+    const verdict = check.isMet ? 'within' : 'OVER';
+    console.log(`${check.name}: ${check.text} (${verdict} the budget of ${check.budget})`);
+  }
+} finally {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  fs.rmSync(envDir, { recursive: true, force: true });
+}
+process.exit(failures > 0 ? 1 : 0);
