@@ -23,6 +23,7 @@ let accountCount = 0;
 export const test = base.extend<
   {
     emptyCloud: void;
+    onlyOwnHosts: void;
     account: Account;
     newAccount: () => Account;
     authRequests: AuthRequests;
@@ -36,6 +37,32 @@ export const test = base.extend<
       const { clearLocalCloud } = await loadLocalCloud();
       await clearLocalCloud(e2e.cloud);
       await use();
+    },
+    { auto: true },
+  ],
+  // A test fails when its page sends a request to any host but the app's and the local cloud's
+  // (an SDK's helper script, a font or avatar service), naming the address.
+  onlyOwnHosts: [
+    async ({ context, e2e }, use) => {
+      const { host, authPort, firestorePort } = e2e.cloud;
+      const ownHosts = new Set([
+        new URL(e2e.baseUrl).host,
+        `${host}:${authPort}`,
+        `${host}:${firestorePort}`,
+      ]);
+      const foreign = new Set<string>();
+      const onRequest = (request: Request) => {
+        const url = new URL(request.url());
+        if (['http:', 'https:'].includes(url.protocol) && !ownHosts.has(url.host)) {
+          foreign.add(`${url.origin}${url.pathname}`);
+        }
+      };
+      context.on('request', onRequest);
+      await use();
+      context.off('request', onRequest);
+      if (foreign.size > 0) {
+        throw new Error(`The page sent requests to other hosts: ${[...foreign].join(', ')}`);
+      }
     },
     { auto: true },
   ],
