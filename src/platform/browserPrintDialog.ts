@@ -11,7 +11,12 @@ const settleMillis = 1000;
  * job was printed: its end counts as completed.
  */
 export class BrowserPrintDialog implements PrintDialog {
-  constructor(private readonly page: Window = window) {}
+  /** The page is the current window when not given, looked up only when a job starts. */
+  constructor(private readonly givenPage?: Window) {}
+
+  private get page(): Window {
+    return this.givenPage ?? window;
+  }
 
   async print(job: PrintJob): Promise<PrintOutcome> {
     const bytes = await job.layout(job.format);
