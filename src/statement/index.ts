@@ -3,3 +3,4 @@ export { default as StatementScreen } from './StatementScreen.vue';
 export { _StatementScreenState, type StatementPorts } from './statementScreenState';
 export { displayedTransactions, exportList, type DateRange } from './statementLists';
 export { statementCsv } from './csvStatement';
+export { statementPdf } from './pdf';

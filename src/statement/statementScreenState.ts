@@ -245,6 +245,7 @@ export class _StatementScreenState extends Listenable {
     return exportStatementPdf(list, {
       printDialog: this.ports.printDialog,
       debugLog: this.ports.debugLog,
+      clock: this.ports.clock,
     });
   }
 
