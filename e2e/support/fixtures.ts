@@ -18,6 +18,10 @@ export interface AuthRequests {
 
 let accountCount = 0;
 
+// After a failed connection, the Firestore SDK's WebChannel transport loads this image to test
+// the network; no setting of the SDK turns that off.
+const firestoreNetworkProbe = 'https://www.google.com/images/cleardot.gif';
+
 // Every test starts from empty emulators: no accounts, no documents. The tests therefore run
 // one at a time (see playwright.config.ts); each still gets e-mail addresses of its own.
 export const test = base.extend<
@@ -53,8 +57,10 @@ export const test = base.extend<
       const foreign = new Set<string>();
       const onRequest = (request: Request) => {
         const url = new URL(request.url());
+        const address = `${url.origin}${url.pathname}`;
+        if (address === firestoreNetworkProbe) return;
         if (['http:', 'https:'].includes(url.protocol) && !ownHosts.has(url.host)) {
-          foreign.add(`${url.origin}${url.pathname}`);
+          foreign.add(address);
         }
       };
       context.on('request', onRequest);
