@@ -1,11 +1,11 @@
 // How quickly the dashboard answers a person with 10,000 transactions: a keystroke in the search
 // field, a search that matches every note, and "সেভ" in the new-transaction dialog, each timed
 // from the input event to the next painted frame.
-import type { Page } from '@playwright/test';
 import { signIn } from '../e2e/support/app';
+import { createPerson, seedEntries } from '../e2e/support/cloudData';
 import { expect, test } from '../e2e/support/fixtures';
 import { dashboard, fillNewEntry, taka } from '../e2e/dashboardPage';
-import { saveLabel } from '../src/dashboard/texts';
+import { leave, timedKeystroke, timedSave, warmUpQuery } from './benchSupport';
 
 const transactionCount = 10_000;
 const saveRounds = 6;
@@ -17,126 +17,8 @@ const pauseBetweenSaves = 20_000;
 // WebChannel back channel holds 10,000 pending messages), so the seed leaves room for the entries
 // saved through the dialog: the person holds exactly 10,000 once they are in.
 const seededCount = transactionCount - saveRounds;
-const batchSize = 500;
 // Every note holds an "a"; every hundredth also holds "chai", so "chai" finds 100 of them.
 const noteOf = (index: number) => (index % 100 === 0 ? `Morning chai ${index}` : `Bazar ${index}`);
-
-interface Cloud {
-  readonly host: string;
-  readonly authPort: number;
-  readonly firestorePort: number;
-  readonly projectId: string;
-}
-
-async function createPerson(cloud: Cloud, email: string, password: string): Promise<string> {
-  const response = await fetch(
-    `http://${cloud.host}:${cloud.authPort}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  if (!response.ok) throw new Error(`sign-up failed: ${await response.text()}`);
-  return ((await response.json()) as { localId: string }).localId;
-}
-
-/** Writes the transactions straight into the emulator, past the rules, 500 to a commit. */
-async function seedTransactions(cloud: Cloud, uid: string): Promise<void> {
-  const root = `projects/${cloud.projectId}/databases/(default)/documents`;
-  const url = `http://${cloud.host}:${cloud.firestorePort}/v1/${root}:commit`;
-  const now = Date.now();
-  const commits: Promise<void>[] = [];
-  for (let start = 0; start < seededCount; start += batchSize) {
-    const writes = Array.from({ length: Math.min(batchSize, seededCount - start) }, (_, offset) => {
-      const index = start + offset;
-      return {
-        update: {
-          name: `${root}/users/${uid}/transactions/bench${String(index).padStart(15, '0')}`,
-          fields: {
-            note: { stringValue: noteOf(index) },
-            amount: { doubleValue: 10 + (index % 90) },
-            type: { stringValue: index % 7 === 0 ? 'income' : 'expense' },
-            category: { stringValue: `Category ${index % 6}` },
-            // One every 50 minutes back from now: about a day's worth are today's.
-            date: { timestampValue: new Date(now - index * 50 * 60_000).toISOString() },
-          },
-        },
-      };
-    });
-    commits.push(
-      fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-        body: JSON.stringify({ writes }),
-      }).then(async (response) => {
-        if (!response.ok) throw new Error(`seeding failed: ${await response.text()}`);
-      }),
-    );
-  }
-  await Promise.all(commits);
-}
-
-/** Starts timing at the next keydown in the page; resolves after the frame that follows it. */
-async function armKeystrokeTimer(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const timing = window as unknown as { kesoraTiming: Promise<number> };
-    timing.kesoraTiming = new Promise((resolve) => {
-      window.addEventListener(
-        'keydown',
-        (event) => {
-          requestAnimationFrame(() =>
-            setTimeout(() => resolve(performance.now() - event.timeStamp)),
-          );
-        },
-        { once: true, capture: true },
-      );
-    });
-  });
-}
-
-async function timedKeystroke(page: Page, key: string): Promise<number> {
-  await armKeystrokeTimer(page);
-  await page.keyboard.press(key);
-  return page.evaluate(() => (window as unknown as { kesoraTiming: Promise<number> }).kesoraTiming);
-}
-
-/** Times a click on "সেভ" until the row with the note is in the list and painted. */
-async function timedSave(page: Page, note: string): Promise<number> {
-  await page.evaluate(
-    ({ note, saveLabel }) => {
-      const timing = window as unknown as { kesoraTiming: Promise<number> };
-      const button = [...document.querySelectorAll('button')].find(
-        (each) => each.textContent?.trim() === saveLabel,
-      );
-      if (!button) throw new Error('no save button');
-      timing.kesoraTiming = new Promise((resolve) => {
-        button.addEventListener(
-          'click',
-          (event) => {
-            const start = event.timeStamp;
-            const hasRow = () =>
-              document.querySelector('[aria-label="Transactions"]')?.textContent?.includes(note);
-            const observer = new MutationObserver(() => {
-              if (!hasRow()) return;
-              observer.disconnect();
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
-            });
-            observer.observe(document.body, {
-              subtree: true,
-              childList: true,
-              characterData: true,
-            });
-          },
-          { once: true, capture: true },
-        );
-      });
-    },
-    { note, saveLabel },
-  );
-  await dashboard(page).addDialog.getByRole('button', { name: saveLabel }).click();
-  return page.evaluate(() => (window as unknown as { kesoraTiming: Promise<number> }).kesoraTiming);
-}
 
 function expectedIncome(): number {
   let total = 0;
@@ -163,8 +45,26 @@ test('the dashboard stays quick with 10,000 transactions', async ({ page, accoun
   test.skip(e2e.backend === 'memory', 'the benchmark measures the real cloud database');
   const uid = await createPerson(e2e.cloud, account.email, account.password);
   const seeding = Date.now();
-  await seedTransactions(e2e.cloud, uid);
+  const now = Date.now();
+  await seedEntries(
+    e2e.cloud,
+    uid,
+    {
+      count: seededCount,
+      entry: (index) => ({
+        note: noteOf(index),
+        amount: 10 + (index % 90),
+        type: index % 7 === 0 ? 'income' : 'expense',
+        category: `Category ${index % 6}`,
+        // One every 50 minutes back from now: about a day's worth are today's.
+        at: now - index * 50 * 60_000,
+      }),
+    },
+    'bench',
+  );
   console.log(`dashboard bench: ${seededCount} transactions seeded in ${Date.now() - seeding} ms`);
+  // The emulator's first query after it starts is slower than any later one: it is not timed.
+  await warmUpQuery(e2e.cloud, uid);
 
   await signIn(page, account.email, account.password);
   const screen = dashboard(page);
@@ -215,6 +115,7 @@ test('the dashboard stays quick with 10,000 transactions', async ({ page, accoun
     150,
   );
 
+  await leave(page);
   expect.soft(keystrokeMedian).toBeLessThan(50);
   expect.soft(allMatchesMedian).toBeLessThan(150);
   expect.soft(saveMedian).toBeLessThan(100);

@@ -1,0 +1,235 @@
+// What the browser benchmarks share: medians, the report line, the in-page timers and the
+// Firebase-SDK-alone page to compare with.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from '@playwright/test';
+import { build, preview } from 'vite';
+import type { E2eCloud } from '../e2e/support/environment';
+import { dashboard } from '../e2e/dashboardPage';
+import { saveLabel } from '../src/dashboard/texts';
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** Prints one line: the median, its spread and n, beside the goal when there is one. */
+export function report(name: string, values: readonly number[], goal?: string): number {
+  const result = median(values);
+  const spread = `min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}`;
+  const goalText = goal ? `, goal ${goal}` : '';
+  console.log(
+    `bench: ${name}: median ${result.toFixed(0)} ms (${spread}, n=${values.length}${goalText})`,
+  );
+  return result;
+}
+
+/** The page's own record of its start, read by `pageTiming`; installed before any script. */
+export interface PageTiming {
+  /** ms since navigation began at which the first row of the list was painted. */
+  readonly rowsPaintedAt: number | null;
+  readonly lastClickAt: number | null;
+  /** [start, duration] of every long task since navigation began. */
+  readonly longTasks: readonly (readonly [number, number])[];
+}
+
+export async function installPageTiming(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const timing = {
+      rowsPaintedAt: null as number | null,
+      lastClickAt: null as number | null,
+      longTasks: [] as [number, number][],
+    };
+    Object.assign(window, { kesoraPageTiming: timing });
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries())
+        timing.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+    addEventListener('click', (event) => (timing.lastClickAt = event.timeStamp), { capture: true });
+    let isWaiting = false;
+    const observer = new MutationObserver(() => {
+      if (
+        isWaiting ||
+        !document.querySelector(
+          '[aria-label="Transactions"] [role="listitem"], [aria-label="Transactions"] li',
+        )
+      )
+        return;
+      isWaiting = true;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (timing.rowsPaintedAt = performance.now())));
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  });
+}
+
+export function pageTiming(page: Page): Promise<PageTiming> {
+  return page.evaluate(
+    () => (window as unknown as { kesoraPageTiming: PageTiming }).kesoraPageTiming,
+  );
+}
+
+/** Waits until the first row is painted; ms since navigation began. */
+export async function rowsPainted(page: Page, timeout = 120_000): Promise<PageTiming> {
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { kesoraPageTiming: PageTiming }).kesoraPageTiming.rowsPaintedAt !==
+      null,
+    undefined,
+    { timeout, polling: 50 },
+  );
+  return pageTiming(page);
+}
+
+/**
+ * Waits until the main thread has had no long task for `quietMillis` (at most `limitMillis` after
+ * navigation), then gives the long tasks' total and when the last one ended.
+ */
+export async function busyAfterStart(
+  page: Page,
+  quietMillis = 5000,
+  limitMillis = 90_000,
+): Promise<{ total: number; lastEnd: number }> {
+  for (;;) {
+    const [now, { longTasks }] = await Promise.all([
+      page.evaluate(() => performance.now()),
+      pageTiming(page),
+    ]);
+    const lastEnd = Math.max(0, ...longTasks.map(([start, duration]) => start + duration));
+    if (now - lastEnd >= quietMillis || now >= limitMillis) {
+      return { total: longTasks.reduce((sum, [, duration]) => sum + duration, 0), lastEnd };
+    }
+    await page.waitForTimeout(500);
+  }
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** Builds and serves the SDK-alone page; returns its address and the function that stops it. */
+export async function serveSdkAlone(): Promise<{ url: string; stop: () => Promise<void> }> {
+  const root = path.join(here, 'sdkAlone');
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesora-sdk-alone-'));
+  await build({ root, configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, open: false },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('the SDK-alone page has no address');
+  return {
+    url,
+    stop: async () => {
+      await server.close();
+      fs.rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function sdkAloneAddress(
+  base: string,
+  cloud: E2eCloud,
+  account: { email: string; password: string },
+  cache: 'persistent' | 'memory' = 'persistent',
+): string {
+  const query = new URLSearchParams({
+    host: cloud.host,
+    authPort: String(cloud.authPort),
+    firestorePort: String(cloud.firestorePort),
+    projectId: cloud.projectId,
+    email: account.email,
+    password: account.password,
+    cache,
+  });
+  return `${base}?${query}`;
+}
+
+/** One ordered query of the person's collection over REST, untimed: the emulator's first is slow. */
+export async function warmUpQuery(cloud: E2eCloud, uid: string): Promise<void> {
+  const root = `projects/${cloud.projectId}/databases/(default)/documents`;
+  const response = await fetch(
+    `http://${cloud.host}:${cloud.firestorePort}/v1/${root}/users/${uid}:runQuery`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({
+        structuredQuery: {
+          from: [{ collectionId: 'transactions' }],
+          orderBy: [{ field: { fieldPath: 'date' }, direction: 'DESCENDING' }],
+        },
+      }),
+    },
+  );
+  if (!response.ok) throw new Error(`the warm-up query failed: ${await response.text()}`);
+  await response.arrayBuffer();
+}
+
+/** Leaves the page so that its live queries end before the context closes. */
+export async function leave(page: Page): Promise<void> {
+  await page.goto('about:blank');
+  await page.waitForTimeout(500);
+}
+
+/** Times one key press from its keydown to the next painted frame. */
+export async function timedKeystroke(page: Page, key: string): Promise<number> {
+  await page.evaluate(() => {
+    const timing = window as unknown as { kesoraKeystroke: Promise<number> };
+    timing.kesoraKeystroke = new Promise((resolve) => {
+      window.addEventListener(
+        'keydown',
+        (event) => {
+          requestAnimationFrame(() =>
+            setTimeout(() => resolve(performance.now() - event.timeStamp)),
+          );
+        },
+        { once: true, capture: true },
+      );
+    });
+  });
+  await page.keyboard.press(key);
+  return page.evaluate(
+    () => (window as unknown as { kesoraKeystroke: Promise<number> }).kesoraKeystroke,
+  );
+}
+
+/** Times a click on "সেভ" until the row with the note is in the list and painted. */
+export async function timedSave(page: Page, note: string): Promise<number> {
+  await page.evaluate(
+    ({ note, saveLabel }) => {
+      const timing = window as unknown as { kesoraTiming: Promise<number> };
+      const button = [...document.querySelectorAll('button')].find(
+        (each) => each.textContent?.trim() === saveLabel,
+      );
+      if (!button) throw new Error('no save button');
+      timing.kesoraTiming = new Promise((resolve) => {
+        button.addEventListener(
+          'click',
+          (event) => {
+            const start = event.timeStamp;
+            const hasRow = () =>
+              document.querySelector('[aria-label="Transactions"]')?.textContent?.includes(note);
+            const observer = new MutationObserver(() => {
+              if (!hasRow()) return;
+              observer.disconnect();
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+            });
+            observer.observe(document.body, {
+              subtree: true,
+              childList: true,
+              characterData: true,
+            });
+          },
+          { once: true, capture: true },
+        );
+      });
+    },
+    { note, saveLabel },
+  );
+  await dashboard(page).addDialog.getByRole('button', { name: saveLabel }).click();
+  return page.evaluate(() => (window as unknown as { kesoraTiming: Promise<number> }).kesoraTiming);
+}
