@@ -11,8 +11,12 @@ const browserConfig = join('bench', 'playwright.bench.config.ts');
 // "Today" in the benchmark is a local day; pin the zone as the unit tests do.
 const env = { ...process.env, TZ: 'Asia/Dhaka' };
 
-function run(command, args) {
-  const { status, error } = spawnSync(command, args, { cwd: root, env, stdio: 'inherit' });
+function run(command, args, extraEnv = {}) {
+  const { status, error } = spawnSync(command, args, {
+    cwd: root,
+    env: { ...env, ...extraEnv },
+    stdio: 'inherit',
+  });
   if (error) throw error;
   return status ?? 1;
 }
@@ -71,6 +75,13 @@ printMedians();
 const browserStatus = existsSync(join(root, browserConfig))
   ? run('npx', ['playwright', 'test', '-c', browserConfig])
   : 0;
+// The in-memory backend holds one live query of 100,000 entries, which no emulator does: those
+// benchmarks run on a build of their own.
+const memoryStatus = existsSync(join(root, browserConfig))
+  ? run('npx', ['playwright', 'test', '-c', browserConfig, 'memory'], {
+      KESORA_E2E_BACKEND: 'memory',
+    })
+  : 0;
 // Lighthouse on the built app: three runs, medians.
 const lighthouseStatus = run('node', [join('bench', 'lighthouse.mjs')]);
-process.exit(browserStatus || lighthouseStatus);
+process.exit(browserStatus || memoryStatus || lighthouseStatus);
