@@ -1,12 +1,72 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import vuetify from 'vite-plugin-vuetify';
 import { vuetifyUtilities } from './scripts/vuetifyUtilities.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
+
+/**
+ * Adds to the page, beside what the first screen needs: a modulepreload of the sign-in
+ * service's chunk, which the entry imports at once, and an idle-time prefetch of the chunks a
+ * sign-in leads to (the dashboard, the statement, the database client), so they are on hand
+ * without being run or styled while the first screen paints.
+ */
+function laterChunks(): Plugin {
+  const preloaded = /src[\\/]platform[\\/]firebase[\\/]firebaseAuthStart\.ts$/;
+  const prefetched =
+    /src[\\/](?:dashboard[\\/]index|statement[\\/]index|platform[\\/]firebase[\\/]firestoreStart)\.ts$/;
+  return {
+    name: 'kesora:later-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const onPage = new Set<string>();
+        const collect = (file: string, into: Set<string>) => {
+          const chunk = byFile.get(file);
+          if (!chunk || into.has(file) || onPage.has(file)) return;
+          into.add(file);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css);
+          for (const imported of chunk.imports) collect(imported, into);
+        };
+        for (const chunk of chunks) if (chunk.isEntry) collect(chunk.fileName, onPage);
+        const preload = new Set<string>();
+        const prefetch = new Set<string>();
+        for (const chunk of chunks) {
+          const id = chunk.facadeModuleId ?? '';
+          if (preloaded.test(id)) collect(chunk.fileName, preload);
+        }
+        for (const chunk of chunks) {
+          const id = chunk.facadeModuleId ?? '';
+          if (prefetched.test(id)) collect(chunk.fileName, prefetch);
+        }
+        const link = (rel: string, file: string): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: {
+            rel,
+            href: `/${file}`,
+            ...(file.endsWith('.css') ? { as: 'style' } : { crossorigin: true }),
+          },
+          injectTo: 'head',
+        });
+        return [
+          ...[...preload]
+            .filter((file) => file.endsWith('.js'))
+            .map((file) => link('modulepreload', file)),
+          ...[...prefetch]
+            .filter((file) => !preload.has(file))
+            .map((file) => link('prefetch', file)),
+        ];
+      },
+    },
+  };
+}
 
 // Chunks that hold the Firebase SDK are named firebase-*, and those of the PDF writer pdf-*,
 // whatever module they start from.
@@ -16,6 +76,7 @@ const pdfModule = /[\\/]node_modules[\\/](?:pdf-lib|@pdf-lib|fontkit|harfbuzzjs)
 export default defineConfig({
   plugins: [
     vue(),
+    laterChunks(),
     // Every component a template uses is imported on its own, with its own styles only.
     vuetify({ autoImport: true }),
     vuetifyUtilities({

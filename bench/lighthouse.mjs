@@ -21,6 +21,7 @@ import { startLocalCloud } from '../scripts/localCloud.mjs';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = '127.0.0.1';
 const resultsFile = path.join(repoRoot, 'bench', 'results', 'lighthouse.json');
+const lastReportFile = path.join(repoRoot, 'bench', 'results', 'lighthouse-last-report.json');
 
 const categories = [
   { id: 'performance', goal: 90 },
@@ -119,6 +120,9 @@ async function audit(url) {
     if (!result) throw new Error('Lighthouse returned no result');
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    // The whole report of the latest run, for a look at what a figure is made of.
+    fs.mkdirSync(path.dirname(resultsFile), { recursive: true });
+    fs.writeFileSync(lastReportFile, JSON.stringify(lhr));
     return {
       scores: Object.fromEntries(
         categories.map(({ id }) => [id, Math.round(lhr.categories[id].score * 100)]),

@@ -1,7 +1,8 @@
 // `npm run test:budgets`: builds the app as it ships (the Firebase backend) and fails when it
 // outgrows its budgets:
 // - the JavaScript and CSS fetched before the sign-in screen is painted (the page's entry and
-//   everything it imports statically, with their stylesheets): at most 250 KB gzip;
+//   everything it imports statically, with their stylesheets, and whatever else the page
+//   preloads): at most 250 KB gzip;
 // - the service worker's precache: at most 1.5 MB.
 
 import fs from 'node:fs';
@@ -14,7 +15,20 @@ import { build } from 'vite';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const budgets = { firstScreenGzip: 250_000, precache: 1_500_000 };
 
+// registerSW.js registers the service worker after the page has loaded.
+const isAsset = (file) => file.startsWith('assets/');
 const kilobytes = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+
+/** What index.html itself loads at once: its scripts, module preloads and stylesheets. */
+function pageFiles(outDir) {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const tags = html.match(/<(?:script|link)\b[^>]*>/g) ?? [];
+  return tags.flatMap((tag) => {
+    const isLoaded = tag.startsWith('<script') || /rel="(?:modulepreload|stylesheet)"/.test(tag);
+    const address = /(?:src|href)="\/([^"]+\.(?:js|css))"/.exec(tag)?.[1];
+    return isLoaded && address ? [address] : [];
+  });
+}
 
 /** The chunks and stylesheets that the page's entry pulls in before it runs. */
 function firstScreenFiles(manifest) {
@@ -55,7 +69,9 @@ try {
   const manifest = JSON.parse(fs.readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8'));
   const sizeOf = (file) => fs.statSync(path.join(outDir, file)).size;
 
-  const firstScreen = firstScreenFiles(manifest).map((file) => ({
+  const firstScreen = [
+    ...new Set([...firstScreenFiles(manifest), ...pageFiles(outDir).filter(isAsset)]),
+  ].map((file) => ({
     file,
     gzip: gzipSync(fs.readFileSync(path.join(outDir, file))).length,
   }));
