@@ -90,12 +90,21 @@ test.beforeEach(async ({ page, account }) => {
   await expect(statement(page).rows).toHaveCount(entries.length);
 });
 
-test('PDF (All) prints every listed row, Bengali notes as written, from a hidden frame named Document', async ({
+test('PDF (All) prints every listed row, Bengali notes as written, from a hidden frame named Document; the writer loads once', async ({
   page,
 }) => {
+  // The shaper (HarfBuzz in WebAssembly) comes with the PDF writer, on the first export only.
+  const shaperLoads: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('.wasm')) shaperLoads.push(request.url());
+  });
   const listed = await rowNotes(page);
+  expect(shaperLoads).toEqual([]);
   await statement(page).button('PDF (All)').click();
   await expect.poll(async () => (await observedPrints(page)).length).toBe(1);
+  await statement(page).button('PDF (All)').click();
+  await expect.poll(async () => (await observedPrints(page)).length).toBe(2);
+  expect(shaperLoads).toHaveLength(1);
   const [print] = await observedPrints(page);
   expect(print).toMatchObject({ name: 'Document', width: 0, height: 0 });
   const rows = await printedRows(print);
