@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import vuetify from 'vite-plugin-vuetify';
@@ -9,15 +9,13 @@ import { vuetifyUtilities } from './scripts/vuetifyUtilities.ts';
 const root = path.dirname(fileURLToPath(import.meta.url));
 
 /**
- * Adds to the page, beside what the first screen needs: a modulepreload of the sign-in
- * service's chunk, which the entry imports at once, and an idle-time prefetch of the chunks a
- * sign-in leads to (the dashboard, the statement, the database client), so they are on hand
- * without being run or styled while the first screen paints.
+ * Has the page prefetch the chunks a sign-in leads to (the dashboard, the statement, the
+ * database client, the sign-in service) once it has loaded and its fonts are in, so they are on
+ * hand when needed without competing with the first screen for the network or being run early.
  */
 function laterChunks(): Plugin {
-  const preloaded = /src[\\/]platform[\\/]firebase[\\/]firebaseAuthStart\.ts$/;
   const prefetched =
-    /src[\\/](?:dashboard[\\/]index|statement[\\/]index|platform[\\/]firebase[\\/]firestoreStart)\.ts$/;
+    /src[\\/](?:dashboard[\\/]index|statement[\\/]index|platform[\\/]firebase[\\/](?:firestoreStart|firebaseAuthStart))\.ts$/;
   return {
     name: 'kesora:later-chunks',
     apply: 'build',
@@ -27,42 +25,29 @@ function laterChunks(): Plugin {
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const onPage = new Set<string>();
-        const collect = (file: string, into: Set<string>) => {
+        const collect = (file: string, into: Set<string>, except: Set<string>) => {
           const chunk = byFile.get(file);
-          if (!chunk || into.has(file) || onPage.has(file)) return;
+          if (!chunk || into.has(file) || except.has(file)) return;
           into.add(file);
           for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css);
-          for (const imported of chunk.imports) collect(imported, into);
+          for (const imported of chunk.imports) collect(imported, into, except);
         };
-        for (const chunk of chunks) if (chunk.isEntry) collect(chunk.fileName, onPage);
-        const preload = new Set<string>();
-        const prefetch = new Set<string>();
+        const onPage = new Set<string>();
+        for (const chunk of chunks) if (chunk.isEntry) collect(chunk.fileName, onPage, new Set());
+        const later = new Set<string>();
         for (const chunk of chunks) {
-          const id = chunk.facadeModuleId ?? '';
-          if (preloaded.test(id)) collect(chunk.fileName, preload);
+          if (prefetched.test(chunk.facadeModuleId ?? '')) collect(chunk.fileName, later, onPage);
         }
-        for (const chunk of chunks) {
-          const id = chunk.facadeModuleId ?? '';
-          if (prefetched.test(id)) collect(chunk.fileName, prefetch);
-        }
-        const link = (rel: string, file: string): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: {
-            rel,
-            href: `/${file}`,
-            ...(file.endsWith('.css') ? { as: 'style' } : { crossorigin: true }),
-          },
-          injectTo: 'head',
-        });
-        return [
-          ...[...preload]
-            .filter((file) => file.endsWith('.js'))
-            .map((file) => link('modulepreload', file)),
-          ...[...prefetch]
-            .filter((file) => !preload.has(file))
-            .map((file) => link('prefetch', file)),
-        ];
+        const files = JSON.stringify([...later].map((file) => `/${file}`));
+        const prefetch = `addEventListener('load', () => document.fonts.ready.then(() => {
+  for (const href of ${files}) {
+    const link = Object.assign(document.createElement('link'), { rel: 'prefetch', href });
+    if (href.endsWith('.css')) link.as = 'style';
+    else link.crossOrigin = '';
+    document.head.append(link);
+  }
+}));`;
+        return [{ tag: 'script', children: prefetch, injectTo: 'body' }];
       },
     },
   };
