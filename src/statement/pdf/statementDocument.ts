@@ -18,8 +18,14 @@ import {
   type BengaliFontShaper,
 } from './bengaliFont';
 import { isControl } from './helvetica';
-import { layoutStatement, type CellStyle, type PlacedLine, type PlacedPage } from './layout';
-import { createTextMeasure, placeholderWidth, type BengaliShaper } from './measure';
+import {
+  layoutStatement,
+  type CellStyle,
+  type PlacedLine,
+  type PlacedPage,
+  type TextMeasure,
+} from './layout';
+import { createTextMeasure, placeholderWidth } from './measure';
 import {
   headingFontSize,
   headingText,
@@ -86,11 +92,16 @@ class PageWriter {
   /** Made when the first Bengali glyph is drawn: a statement without Bengali embeds no font. */
   embedding: BengaliFontEmbedding | null = null;
 
+  private readonly hasGlyph: (codePoint: number) => boolean;
+
   constructor(
     private readonly document: PDFDocument,
     private readonly fonts: FontNames,
     private readonly shaper: BengaliFontShaper | null,
-  ) {}
+    private readonly measure: TextMeasure,
+  ) {
+    this.hasGlyph = shaper === null ? () => false : (codePoint) => shaper.hasGlyph(codePoint);
+  }
 
   write(page: PlacedPage): string {
     const parts = this.parts;
@@ -121,10 +132,9 @@ class PageWriter {
 
   private writeLine(line: PlacedLine, style: CellStyle): void {
     const font = style === 'header' ? this.fonts.bold : this.fonts.regular;
-    const measure = this.shaper;
-    const hasGlyph = measure === null ? () => false : (code: number) => measure.hasGlyph(code);
+    const shaper = this.shaper;
     let x = line.x;
-    for (const run of splitRuns(line.text, hasGlyph)) {
+    for (const run of splitRuns(line.text, this.hasGlyph)) {
       if (run.kind === 'latin') {
         const hex = latinHex(run.text);
         if (hex !== '') {
@@ -132,12 +142,12 @@ class PageWriter {
             `BT /${font} ${n(tableFontSize)} Tf 1 0 0 1 ${n(x)} ${n(line.baseline)} Tm <${hex}> Tj ET`,
           );
         }
-        x += textMeasure(measure).width(run.text, style);
+        x += this.measure.width(run.text, style);
       } else if (run.kind === 'placeholder') {
         this.writePlaceholder(x, line);
         x += placeholderWidth;
-      } else if (measure !== null) {
-        x = this.writeBengali(run.text, x, line.baseline, measure);
+      } else if (shaper !== null) {
+        x = this.writeBengali(run.text, x, line.baseline, shaper);
       }
     }
   }
@@ -181,19 +191,6 @@ class PageWriter {
   }
 }
 
-const measures = new WeakMap<object, ReturnType<typeof createTextMeasure>>();
-const latinOnly = createTextMeasure(null);
-
-function textMeasure(shaper: BengaliShaper | null): ReturnType<typeof createTextMeasure> {
-  if (shaper === null) return latinOnly;
-  let measure = measures.get(shaper);
-  if (measure === undefined) {
-    measure = createTextMeasure(shaper);
-    measures.set(shaper, measure);
-  }
-  return measure;
-}
-
 /** The statement of the transactions, in their order, as PDF bytes. */
 export async function buildStatementPdf(
   list: readonly Transaction[],
@@ -201,7 +198,8 @@ export async function buildStatementPdf(
 ): Promise<Uint8Array> {
   const rows = transactionCells(list, clock);
   const shaper = hasBengali(rows) ? createBengaliShaper(await loadBengaliFont()) : null;
-  const layout = layoutStatement({ heading: headingText, header, rows }, textMeasure(shaper));
+  const measure = createTextMeasure(shaper);
+  const layout = layoutStatement({ heading: headingText, header, rows }, measure);
 
   const document = await PDFDocument.create();
   document.setTitle(headingText);
@@ -210,7 +208,7 @@ export async function buildStatementPdf(
     [fonts.regular, document.embedStandardFont(StandardFonts.Helvetica).ref],
     [fonts.bold, document.embedStandardFont(StandardFonts.HelveticaBold).ref],
   ];
-  const writer = new PageWriter(document, fonts, shaper);
+  const writer = new PageWriter(document, fonts, shaper, measure);
   const { context } = document;
   const pages = layout.pages.map((placed) => ({
     page: document.addPage([pageWidth, pageHeight]),
