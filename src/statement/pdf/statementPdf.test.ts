@@ -1,14 +1,19 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
+import * as fontkit from 'fontkit';
 import * as hb from 'harfbuzzjs';
-import { PDFDict, PDFDocument, PDFName, PDFRawStream, decodePDFRawStream } from 'pdf-lib';
+import { PDFDict, PDFDocument, PDFName, PDFRawStream, PDFRef, decodePDFRawStream } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { LocalDateTime, Transaction } from '../../ledger';
 import { createBengaliShaper, loadBengaliFont } from './bengaliFont';
 import { statementPdf } from './index';
 import { transactionCells } from './statementDocument';
 
+const fontFile = new URL(
+  '../../../node_modules/@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff',
+  import.meta.url,
+);
 const march5 = LocalDateTime.local(2025, 3, 5, 14, 30);
 const exportTime = LocalDateTime.local(2025, 4, 9, 8, 0);
 const clock = () => exportTime.epochMicros;
@@ -102,12 +107,12 @@ describe('statementPdf', () => {
     expect(bytes.length).toBeLessThan(12_000);
   });
 
-  it('draws each Bengali glyph where HarfBuzz places it, inside a span holding the text', async () => {
-    const note = 'সত্য পর্ব ফি';
-    const document = await PDFDocument.load(await pdf([entry(note)]));
-    const content = pageContent(document, 0);
+  it('draws the glyphs HarfBuzz shapes, where it places them, inside a span holding the text', async () => {
+    const document = await PDFDocument.load(await pdf([entry('সত্য পর্ব ফি')]));
     const spans = [
-      ...content.matchAll(/\/ActualText <FEFF([0-9a-f]+)>>> BDC BT \/F3 9\.6 Tf\n([^]*?)\nET EMC/g),
+      ...pageContent(document, 0).matchAll(
+        /\/ActualText <FEFF([0-9a-f]+)>>> BDC BT \/F3 9\.6 Tf\n([^]*?)\nET EMC/g,
+      ),
     ];
     const texts = spans.map(([, hex]) =>
       String.fromCharCode(...(hex?.match(/..../g) ?? []).map((unit) => parseInt(unit, 16))),
@@ -115,24 +120,31 @@ describe('statementPdf', () => {
     expect(texts).toEqual(['সত্য', 'পর্ব', 'ফি']);
 
     const reference = await harfBuzzShaper();
-    for (const [index, [, , glyphs]] of spans.entries()) {
-      const placed = [...(glyphs ?? '').matchAll(/1 0 0 1 (\S+) (\S+) Tm/g)].map(([, x, y]) => [
-        Number(x),
-        Number(y),
-      ]);
-      const expected = reference(texts[index] ?? '');
-      expect(placed).toHaveLength(expected.length);
-      const [originX = 0, originY = 0] = placed[0] ?? [];
-      const scale = 9.6 / 1000;
-      let pen = expected[0]?.xOffset ?? 0;
-      pen = -pen;
-      expected.forEach((glyph, glyphIndex) => {
-        const [x = 0, y = 0] = placed[glyphIndex] ?? [];
-        expect(x - originX).toBeCloseTo((pen + glyph.xOffset) * scale, 3);
-        expect(y - originY).toBeCloseTo((glyph.yOffset - (expected[0]?.yOffset ?? 0)) * scale, 3);
+    const embedded = embeddedBengaliFont(document);
+    const original = fontkit.create(readFileSync(fontFile));
+    if (!('getGlyph' in original)) throw new Error('expected one font');
+    const scale = 9.6 / 1000;
+    spans.forEach(([, , drawn], spanIndex) => {
+      const glyphs = [...(drawn ?? '').matchAll(/1 0 0 1 (\S+) (\S+) Tm <([0-9a-f]{4})> Tj/g)].map(
+        ([, x, y, code]) => ({ x: Number(x), y: Number(y), code: parseInt(code ?? '', 16) }),
+      );
+      const expected = reference(texts[spanIndex] ?? '');
+      expect(glyphs).toHaveLength(expected.length);
+      // Positions relative to the run's pen start: the first glyph sits at its own offset.
+      const originX = (glyphs[0]?.x ?? 0) - (expected[0]?.xOffset ?? 0) * scale;
+      const originY = (glyphs[0]?.y ?? 0) - (expected[0]?.yOffset ?? 0) * scale;
+      let pen = 0;
+      expected.forEach((glyph, index) => {
+        const placed = glyphs[index];
+        expect(placed?.x).toBeCloseTo(originX + (pen + glyph.xOffset) * scale, 3);
+        expect(placed?.y).toBeCloseTo(originY + glyph.yOffset * scale, 3);
+        // The subset renumbers glyphs; the outline drawn is HarfBuzz's glyph all the same.
+        expect(embedded.getGlyph(placed?.code ?? 0).path.toSVG()).toBe(
+          original.getGlyph(glyph.id).path.toSVG(),
+        );
         pen += glyph.xAdvance;
       });
-    }
+    });
   });
 
   it.each(['চা ও নাশতা', 'সত্য পর্ব ফি', 'আমি কৃষ্ণ ক্ষমা জ্ঞান রাষ্ট্র।', 'ট্রেন গৌর কৌশল শ্রী'])(
@@ -204,6 +216,23 @@ describe('transactionCells', () => {
   });
 });
 
+/** The subset of the Bengali font embedded in the document, as fontkit reads it. */
+function embeddedBengaliFont(document: PDFDocument): fontkit.Font {
+  const descriptor = document.context
+    .enumerateIndirectObjects()
+    .map(([, object]) => object)
+    .find(
+      (object): object is PDFDict =>
+        object instanceof PDFDict && object.get(PDFName.of('FontFile2')) !== undefined,
+    );
+  const fontFileRef = descriptor?.get(PDFName.of('FontFile2'));
+  const stream = fontFileRef instanceof PDFRef ? document.context.lookup(fontFileRef) : undefined;
+  if (!(stream instanceof PDFRawStream)) throw new Error('expected an embedded font file');
+  const font = fontkit.create(Buffer.from(decodePDFRawStream(stream).decode()));
+  if (!('getGlyph' in font)) throw new Error('expected one font');
+  return font;
+}
+
 /** The font file as HarfBuzz reads it: WOFF tables inflated back into a plain font. */
 function woffToSfnt(woff: Uint8Array): Uint8Array {
   const view = new DataView(woff.buffer, woff.byteOffset, woff.byteLength);
@@ -249,11 +278,7 @@ let harfBuzz: ((text: string) => ReferenceGlyph[]) | null = null;
 
 async function harfBuzzShaper(): Promise<(text: string) => ReferenceGlyph[]> {
   if (harfBuzz !== null) return harfBuzz;
-  const file = new URL(
-    '../../../node_modules/@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff',
-    import.meta.url,
-  );
-  const face = new hb.Face(new hb.Blob(woffToSfnt(readFileSync(file))));
+  const face = new hb.Face(new hb.Blob(woffToSfnt(readFileSync(fontFile))));
   const font = new hb.Font(face);
   harfBuzz = (text) => {
     const buffer = new hb.Buffer();
