@@ -34,6 +34,19 @@ function deviceServices(): DeviceServices {
 const canUseMemoryBackend =
   import.meta.env.VITE_BACKEND === 'memory' || import.meta.env.MODE === 'test';
 
+/**
+ * Resolves once the first screen has had its first frame, so the cloud client's download does
+ * not compete with it; a page drawn in the background (no frames) waits a moment instead.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, 200);
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => setTimeout(resolve));
+    }
+  });
+}
+
 export interface StartingServices {
   readonly services: AppServices;
   /** Resolves once the sign-in service has loaded; rejects when the cloud cannot start. */
@@ -64,9 +77,9 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
       ready: substitutes.then(() => undefined),
     };
   }
-  const firebaseAuth = import('../platform/firebase/firebaseAuthStart').then((module) =>
-    module.startFirebaseAuth(settings),
-  );
+  const firebaseAuth = afterFirstPaint()
+    .then(() => import('../platform/firebase/firebaseAuthStart'))
+    .then((module) => module.startFirebaseAuth(settings));
   const auth = new DeferredAuthService(firebaseAuth.then((started) => started.auth));
   const database = new DeferredDocumentDatabase(async () => {
     const [{ app }, { startFirestore }] = await Promise.all([
