@@ -47,6 +47,6 @@ export async function openStatement(page: Page): Promise<void> {
 
 /** The note of every row on screen, top to bottom. */
 export async function rowNotes(page: Page): Promise<string[]> {
-  const notes = await statement(page).rows.locator('.v-list-item-title').allTextContents();
+  const notes = await statement(page).rows.locator('.statement-row__title').allTextContents();
   return notes.map((note) => note.trim());
 }
