@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import vuetify from 'vite-plugin-vuetify';
 import { vuetifyUtilities } from './scripts/vuetifyUtilities.ts';
+import { keyComparisonPatch } from './src/platform/firebase/keyComparisonPatch.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -62,6 +63,7 @@ export default defineConfig({
   plugins: [
     vue(),
     laterChunks(),
+    keyComparisonPatch(),
     // Every component a template uses is imported on its own, with its own styles only.
     vuetify({ autoImport: true }),
     vuetifyUtilities({

@@ -1,0 +1,46 @@
+// A fast path in the Firestore SDK's string comparison, applied to its browser build by Vite.
+//
+// The SDK compares document keys segment by segment, and each segment character by character,
+// even when the two are the very same string: every key of one person's ledger starts with the
+// equal segments "users", the user id and "transactions", so taking in ten thousand documents
+// spends well over a second there. Equal strings compare equal at once with this patch.
+//
+// The patch finds the function by its exact text. When the SDK changes that text (and perhaps
+// fixes the comparison itself), the build warns that nothing was patched and the test beside
+// this file fails, so the patch is either written anew or dropped.
+import type { Plugin } from 'vite';
+
+/** The start of the SDK's comparison, as its browser build spells it. */
+export const comparisonStart = 'function __PRIVATE_compareUtf8Strings(e, t) {';
+const fastPath = `${comparisonStart}\n    if (e === t) return 0;`;
+
+/** The SDK module that holds the comparison in the browser build. */
+export const patchedModule = /@firebase[\\/]firestore[\\/]dist[\\/]common-[\w-]+\.esm\.js$/;
+
+/** The module's code with the fast path, or null when the comparison is not found exactly once. */
+export function withKeyComparisonFastPath(code: string): string | null {
+  const first = code.indexOf(comparisonStart);
+  if (first < 0 || code.indexOf(comparisonStart, first + 1) >= 0) return null;
+  return code.replace(comparisonStart, fastPath);
+}
+
+export function keyComparisonPatch(): Plugin {
+  let isPatched = false;
+  return {
+    name: 'kesora:firestore-key-comparison',
+    // KESORA_SDK_PATCH=off builds without it, to measure what it gives.
+    apply: (_, { command }) => command === 'build' && process.env.KESORA_SDK_PATCH !== 'off',
+    transform(code, id) {
+      if (!patchedModule.test(id) || !code.includes('compareUtf8Strings')) return null;
+      const patched = withKeyComparisonFastPath(code);
+      if (patched === null) return null;
+      isPatched = true;
+      return { code: patched, map: null };
+    },
+    buildEnd() {
+      if (!isPatched) {
+        this.warn('the Firestore SDK comparison was not found: its fast path is not applied');
+      }
+    },
+  };
+}
