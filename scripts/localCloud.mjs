@@ -186,20 +186,32 @@ export async function startLocalCloud({
   };
 }
 
-/** Deletes every account and every document, so that a test starts from an empty cloud. */
+/**
+ * Deletes every account and every document, so that a test starts from an empty cloud.
+ *
+ * The Firestore emulator is reset rather than emptied document by document: the live queries of
+ * pages already closed stay registered with it for a while, and deleting thousands of documents
+ * under them makes it stream a removal to each one, which floods its log and stalls it for many
+ * seconds. A reset drops the documents and those queries at once and keeps the rules.
+ */
 export async function clearLocalCloud(cloud) {
   const base = (port) => `http://${cloud.host}:${port}/emulator/v1/projects/${cloud.projectId}`;
   const requests = [fetch(`${base(cloud.authPort)}/accounts`, { method: 'DELETE' })];
-  if (cloud.hasFirestore) {
-    requests.push(
-      fetch(`${base(cloud.firestorePort)}/databases/(default)/documents`, { method: 'DELETE' }),
-    );
-  }
+  if (cloud.hasFirestore) requests.push(resetFirestore(cloud, base(cloud.firestorePort)));
   for (const response of await Promise.all(requests)) {
     if (!response.ok) {
       throw new Error(`local cloud: clearing ${response.url} failed with ${response.status}`);
     }
   }
+}
+
+// An emulator without the reset (older releases) is emptied by deleting the documents.
+async function resetFirestore(cloud, base) {
+  const reset = await fetch(`http://${cloud.host}:${cloud.firestorePort}/reset`, {
+    method: 'POST',
+  });
+  if (reset.ok) return reset;
+  return fetch(`${base}/databases/(default)/documents`, { method: 'DELETE' });
 }
 
 /** Which Firestore emulator this machine can run, or why none. */
