@@ -188,6 +188,28 @@ export function describeDocumentDatabaseContract(
       expect(recorder.errors).toEqual([]);
     });
 
+    it('hands an unchanged document on as the same object, so it is read only once', async () => {
+      const kept = [await add(transactionAt(50)), await add(transactionAt(52))];
+      const lists: (readonly StoredDocument[])[] = [];
+      const recorder = watch();
+      subject.database.watchOrderedDescending(
+        subject.collection,
+        'date',
+        (documents) => lists.push(documents),
+        () => {},
+      );
+      await recorder.until(() => recorder.latest?.length === 2, 'the two documents');
+      const between = await add(transactionAt(51));
+      await recorder.until(() => recorder.latest?.includes(between) === true, 'the third');
+      await subject.database.delete(subject.collection, kept[1]!);
+      await recorder.until(() => recorder.latest?.length === 2, 'the snapshot after the delete');
+      await sleep(quietMillis);
+      const first = lists.find((list) => list.length === 2)!;
+      const last = lists.at(-1)!;
+      expect(ids(last)).toEqual([between, kept[0]]);
+      expect(last[1]).toBe(first.find(({ id }) => id === kept[0]));
+    });
+
     it('gives each added document its own 20-character id from A-Z, a-z and 0-9', async () => {
       const added = await Promise.all([add(transactionAt(40)), add(transactionAt(41))]);
       for (const id of added) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
