@@ -1,16 +1,10 @@
 // Pictures of the dashboard for a person to look at, not checks: empty, with entries, with a
 // budget over four fifths used, the drawer and both dialogs, each in light and dark.
-import type { Page } from '@playwright/test';
 import { createAccount, toggleTheme } from './support/app';
 import { expect, test } from './support/fixtures';
+import { shoot } from './support/screenshots';
 import { addEntry, dashboard, fillNewEntry } from './dashboardPage';
 import { categoryChoices, saveLabel } from '../src/dashboard/texts';
-
-async function shoot(page: Page, name: string): Promise<void> {
-  // Dialog entrances, drawer slides and chart animations have finished by now.
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: `screenshots/${name}.png` });
-}
 
 test.use({ timezoneId: 'Asia/Dhaka' });
 

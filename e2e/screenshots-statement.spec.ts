@@ -1,16 +1,10 @@
 // Pictures of the statement for a person to look at, not checks: empty, with rows, with a
 // selection, the date-range picker and the export message, each in light and dark.
-import type { Page } from '@playwright/test';
 import { createAccount, toggleTheme } from './support/app';
 import { expect, test } from './support/fixtures';
+import { shoot } from './support/screenshots';
 import { addEntry } from './dashboardPage';
 import { openStatement, statement } from './statementPage';
-
-async function shoot(page: Page, name: string): Promise<void> {
-  // Dialog entrances and the page's own transitions have finished by now.
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: `screenshots/${name}.png` });
-}
 
 test.use({ timezoneId: 'Asia/Dhaka' });
 

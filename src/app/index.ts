@@ -12,3 +12,4 @@ export { useHistoryLayer } from './historyLayer';
 export { useListenable } from './useListenable';
 export { reportUncaught } from './uncaught';
 export { overscanRows, rowWindow } from './rowWindow';
+export { useRowWindow, type ListViewport } from './useRowWindow';

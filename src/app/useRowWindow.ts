@@ -1,0 +1,64 @@
+import { onBeforeUnmount, onMounted, shallowRef, watch, type ShallowRef } from 'vue';
+import { rowWindow } from './rowWindow';
+
+/** Where the list stands: its top edge relative to the visible area, and that area's height. */
+export interface ListViewport {
+  readonly listTop: number;
+  readonly height: number;
+}
+
+export interface RowWindowOptions {
+  readonly rowHeight: number;
+  readonly rowCount: () => number;
+  /** Null while the list is not in the page. */
+  readonly viewport: () => ListViewport | null;
+  /**
+   * Starts the observations that move the list (scrolling, resizing), each calling `moved`;
+   * returns the function that stops them. Called once the list is mounted.
+   */
+  readonly observe: (moved: () => void) => () => void;
+}
+
+/**
+ * Which rows of a list of equal-height rows to draw, kept up to date as the list moves: once a
+ * frame at most, and at once when the rows themselves change.
+ */
+export function useRowWindow(
+  options: RowWindowOptions,
+): ShallowRef<{ first: number; end: number }> {
+  const range = shallowRef({ first: 0, end: 0 });
+
+  function measure(): void {
+    const viewport = options.viewport();
+    if (!viewport) return;
+    const next = rowWindow(
+      viewport.listTop,
+      viewport.height,
+      options.rowHeight,
+      options.rowCount(),
+    );
+    if (next.first !== range.value.first || next.end !== range.value.end) range.value = next;
+  }
+
+  let frame = 0;
+  function measureSoon(): void {
+    if (frame) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      measure();
+    });
+  }
+
+  watch(options.rowCount, measure, { flush: 'sync' });
+
+  let stopObserving: (() => void) | null = null;
+  onMounted(() => {
+    measure();
+    stopObserving = options.observe(measureSoon);
+  });
+  onBeforeUnmount(() => {
+    stopObserving?.();
+    cancelAnimationFrame(frame);
+  });
+  return range;
+}
