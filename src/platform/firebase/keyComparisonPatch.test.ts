@@ -1,7 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { comparisonStart, patchedModule, withKeyComparisonFastPath } from './keyComparisonPatch';
+import {
+  comparisonStart,
+  patchedModule,
+  segmentComparisonStart,
+  withKeyComparisonFastPath,
+} from './keyComparisonPatch';
 
 // The SDK's browser build as installed: the test fails when an update changes it under the patch.
 const dist = path.resolve('node_modules', '@firebase', 'firestore', 'dist');
@@ -26,10 +31,14 @@ function comparison(code: string): (a: string, b: string) => number {
 }
 
 describe('the fast path in the SDK key comparison', () => {
-  it('finds its one place in the installed browser build', () => {
+  it('finds its two places in the installed browser build', () => {
     expect(browserModules).toHaveLength(1);
     const code = fs.readFileSync(browserModules[0]!, 'utf8');
-    expect(withKeyComparisonFastPath(code)).not.toBeNull();
+    const patched = withKeyComparisonFastPath(code);
+    expect(patched).not.toBeNull();
+    for (const start of [comparisonStart, segmentComparisonStart]) {
+      expect(patched).toContain(`${start}\n    if (e === t) return 0;`);
+    }
   });
 
   it.each([
@@ -46,8 +55,14 @@ describe('the fast path in the SDK key comparison', () => {
     expect([patched(a, b), patched(b, a)]).toEqual([original(a, b), original(b, a)]);
   });
 
-  it('patches nothing where the comparison is missing or found twice', () => {
-    expect(withKeyComparisonFastPath('function other() {}')).toBeNull();
-    expect(withKeyComparisonFastPath(`${comparisonStart}}\n${comparisonStart}}`)).toBeNull();
+  it.each([
+    ['neither is there', 'function other() {}'],
+    ['the segment comparison is missing', `${comparisonStart}}`],
+    [
+      'the string comparison is there twice',
+      `${comparisonStart}}${comparisonStart}}${segmentComparisonStart}}`,
+    ],
+  ])('patches nothing where %s', (_, code) => {
+    expect(withKeyComparisonFastPath(code)).toBeNull();
   });
 });
