@@ -41,7 +41,7 @@ const unusedPrinter: PrintDialog = { print: () => Promise.reject(new Error('not 
 
 async function statement(
   entries: Entry[] = [],
-  options: { isSignedIn?: boolean; documents?: DocumentsDirectory } = {},
+  options: { isSignedIn?: boolean; documents?: DocumentsDirectory; printDialog?: PrintDialog } = {},
 ) {
   const auth = new MemoryAuthService();
   if (options.isSignedIn ?? true) await auth.createAccount('rahim@example.com', 'secret1');
@@ -68,7 +68,7 @@ async function statement(
     clock: () => now.epochMicros,
     debugLog: new MemoryDebugLog(),
     documents,
-    printDialog: unusedPrinter,
+    printDialog: options.printDialog ?? unusedPrinter,
     pickDateRange: () => new Promise<DateRange | null>((resolve) => picks.push(resolve)),
     showMessage: (text: string, millis: number) => void messages.push({ text, millis }),
   };
@@ -423,5 +423,23 @@ describe('_exportCSV', () => {
       `CSV Exported to ${folder}/statement.csv`,
       `CSV Exported to ${folder}/statement.csv`,
     ]);
+  });
+});
+
+describe('_exportPDF', () => {
+  it('shows the PDF as being prepared until the dialog has its bytes', async () => {
+    const answers: Uint8Array[] = [];
+    const printDialog: PrintDialog = {
+      print: async (job) => {
+        answers.push(await job.layout(job.format));
+        return 'completed';
+      },
+    };
+    const { state } = await statement([], { printDialog });
+    const exporting = state._exportPDF([]);
+    expect(state.isPreparingPdf).toBe(true);
+    await exporting;
+    expect(state.isPreparingPdf).toBe(false);
+    expect(new TextDecoder().decode(answers[0]?.subarray(0, 5))).toBe('%PDF-');
   });
 });

@@ -15,7 +15,7 @@ import { Listenable } from '../platform';
 import type { AuthService } from '../platform/auth';
 import type { DebugLog } from '../platform/debugLog';
 import type { DocumentsDirectory } from '../platform/documents';
-import type { PrintDialog } from '../platform/printing';
+import type { PrintDialog, PrintJob } from '../platform/printing';
 import { statementCsv } from './csvStatement';
 import { writeStatementCsv } from './csvExport';
 import { exportStatementPdf } from './pdfExport';
@@ -95,6 +95,7 @@ export class _StatementScreenState extends Listenable {
   private watchedUserId: string | null = null;
   private transactions: readonly Transaction[] | null = null;
   private currentBody: StatementBody | null = null;
+  private pdfsInPreparation = 0;
 
   constructor(ports: StatementPorts) {
     super();
@@ -132,6 +133,14 @@ export class _StatementScreenState extends Listenable {
 
   get isClearRangeShown(): boolean {
     return this.dateRange !== null;
+  }
+
+  /**
+   * While a PDF's document is being made (the first one also loads the writer): the button shows
+   * progress and stays enabled.
+   */
+  get isPreparingPdf(): boolean {
+    return this.pdfsInPreparation > 0;
   }
 
   get pdfLabel(): string {
@@ -242,11 +251,30 @@ export class _StatementScreenState extends Listenable {
 
   /** Lays the list out as a PDF and hands it to the print dialog; the person sees only the dialog. */
   _exportPDF(list: readonly Transaction[]): Promise<void> {
+    const dialog = this.ports.printDialog;
+    const printDialog: PrintDialog = {
+      print: (job: PrintJob) =>
+        dialog.print({ ...job, layout: (format) => this.whilePreparingPdf(job.layout(format)) }),
+    };
     return exportStatementPdf(list, {
-      printDialog: this.ports.printDialog,
+      printDialog,
       debugLog: this.ports.debugLog,
       clock: this.ports.clock,
     });
+  }
+
+  private async whilePreparingPdf(bytes: Promise<Uint8Array>): Promise<Uint8Array> {
+    this.setPdfsInPreparation(this.pdfsInPreparation + 1);
+    try {
+      return await bytes;
+    } finally {
+      this.setPdfsInPreparation(this.pdfsInPreparation - 1);
+    }
+  }
+
+  private setPdfsInPreparation(count: number): void {
+    this.pdfsInPreparation = count;
+    if (this.isMounted) this.notifyListeners();
   }
 
   private watch(userId: string): void {

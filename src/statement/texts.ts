@@ -30,3 +30,4 @@ export const clearDateRangeLabel = 'Clear the date range';
 export const deleteLabel = 'Delete';
 export const loadingLabel = 'Loading';
 export const statementRegionLabel = 'Statement';
+export const preparingPdfLabel = 'Preparing the PDF';
