@@ -11,12 +11,12 @@ const root = path.dirname(fileURLToPath(import.meta.url));
 
 /**
  * Has the page prefetch the chunks a sign-in leads to (the dashboard, the statement, the
- * database client, the sign-in service) once it has loaded and its fonts are in, so they are on
+ * database client, the sign-in service and its error dialog) once it has loaded and its fonts are in, so they are on
  * hand when needed without competing with the first screen for the network or being run early.
  */
 function laterChunks(): Plugin {
   const prefetched =
-    /src[\\/](?:dashboard[\\/]index|statement[\\/]index|platform[\\/]firebase[\\/](?:firestoreStart|firebaseAuthStart))\.ts$/;
+    /src[\\/](?:dashboard[\\/]index\.ts|statement[\\/]index\.ts|accounts[\\/]ProErrorDialog\.vue|platform[\\/]firebase[\\/](?:firestoreStart|firebaseAuthStart)\.ts)$/;
   return {
     name: 'kesora:later-chunks',
     apply: 'build',
@@ -54,6 +54,32 @@ function laterChunks(): Plugin {
   };
 }
 
+const toolkitCore =
+  /[\\/]node_modules[\\/](?:vue|@vue[\\/][\w-]+|@vuetify[\\/]v0|@capacitor[\\/](?:core|synapse)|vuetify[\\/]lib[\\/](?:framework|composables|util|directives|iconsets|locale|styles)|vuetify[\\/]lib[\\/]\w+\.js)[\\/]/;
+
+/**
+ * The app's own modules that the page's entry imports statically, found once the module graph
+ * is complete (a plugin's buildEnd), for the chunk groups below.
+ */
+function entryModules() {
+  const modules = new Set<string>();
+  const plugin: Plugin = {
+    name: 'kesora:entry-modules',
+    apply: 'build',
+    buildEnd() {
+      const pending = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      while (pending.length > 0) {
+        const id = pending.pop();
+        if (id === undefined || modules.has(id) || id.includes('node_modules')) continue;
+        modules.add(id);
+        pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+  };
+  return { plugin, has: (id: string) => modules.has(id) };
+}
+const firstScreenModules = entryModules();
+
 // Chunks that hold the Firebase SDK are named firebase-*, and those of the PDF writer pdf-*,
 // whatever module they start from.
 const firebaseModule = /[\\/]node_modules[\\/](?:@firebase|firebase)[\\/]/;
@@ -63,6 +89,7 @@ export default defineConfig({
   plugins: [
     vue(),
     laterChunks(),
+    firstScreenModules.plugin,
     keyComparisonPatch(),
     // Every component a template uses is imported on its own, with its own styles only.
     vuetify({ autoImport: true }),
@@ -131,6 +158,15 @@ export default defineConfig({
     manifest: true,
     rolldownOptions: {
       output: {
+        // The app's own shell, ledger and ports, and the view toolkit's core, each in one chunk:
+        // otherwise what the lazy screens share with the first screen becomes a dozen small
+        // chunks, each one more request before the first paint.
+        codeSplitting: {
+          groups: [
+            { name: 'toolkit', test: toolkitCore },
+            { name: 'shell', test: (id: string) => firstScreenModules.has(id) },
+          ],
+        },
         chunkFileNames: (chunk) =>
           chunk.moduleIds.some((id) => firebaseModule.test(id))
             ? 'assets/firebase-[name]-[hash].js'

@@ -30,20 +30,20 @@ function pageFiles(outDir) {
   });
 }
 
-/** The chunks and stylesheets that the page's entry pulls in before it runs. */
-function firstScreenFiles(manifest) {
-  const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry);
-  if (entries.length !== 1) throw new Error(`expected one entry, found ${entries.length}`);
+/** Those files, and everything the scripts among them import statically, with its styles. */
+function firstScreenFiles(manifest, pageAssets) {
+  const byFile = new Map(Object.values(manifest).map((chunk) => [chunk.file, chunk]));
+  const byKey = (key) => manifest[key];
   const files = new Set();
-  const visit = (key) => {
-    const chunk = manifest[key];
-    if (!chunk || files.has(chunk.file)) return;
-    files.add(chunk.file);
+  const visit = (chunk, file) => {
+    if (files.has(file)) return;
+    files.add(file);
+    if (!chunk) return;
     for (const css of chunk.css ?? []) files.add(css);
-    for (const imported of chunk.imports ?? []) visit(imported);
+    for (const key of chunk.imports ?? []) visit(byKey(key), byKey(key)?.file);
   };
-  visit(entries[0][0]);
-  return [...files];
+  for (const file of pageAssets) visit(byFile.get(file), file);
+  return [...files].filter(Boolean);
 }
 
 /** The files the generated service worker precaches, each listed once. */
@@ -69,9 +69,7 @@ try {
   const manifest = JSON.parse(fs.readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8'));
   const sizeOf = (file) => fs.statSync(path.join(outDir, file)).size;
 
-  const firstScreen = [
-    ...new Set([...firstScreenFiles(manifest), ...pageFiles(outDir).filter(isAsset)]),
-  ].map((file) => ({
+  const firstScreen = firstScreenFiles(manifest, pageFiles(outDir).filter(isAsset)).map((file) => ({
     file,
     gzip: gzipSync(fs.readFileSync(path.join(outDir, file))).length,
   }));
