@@ -4,10 +4,9 @@ import {
   amountText,
   dateText,
   noNoteText,
-  readTransaction,
+  SnapshotReader,
   type Clock,
   type DocumentDatabase,
-  type StoredDocument,
   type Transaction,
   type Unsubscribe,
 } from '../ledger';
@@ -281,9 +280,11 @@ export class _StatementScreenState extends Listenable {
     this.unwatch();
     this.watchedUserId = userId;
     const subscription = ++this.subscription;
+    // Each document is read once while it stays in this query's snapshots.
+    const reader = new SnapshotReader();
     const store = new LedgerStore(this.ports.database, userId, this.ports.clock);
     this.stopWatching = store.watchTransactions(
-      (documents) => this.receive(subscription, documents),
+      (documents) => this.receive(subscription, reader.read(documents)),
       () => this.fail(subscription),
     );
   }
@@ -294,9 +295,9 @@ export class _StatementScreenState extends Listenable {
     this.stopWatching = null;
   }
 
-  private receive(subscription: number, documents: readonly StoredDocument[]): void {
+  private receive(subscription: number, transactions: readonly Transaction[]): void {
     if (!this.isMounted || subscription !== this.subscription) return;
-    this.transactions = documents.map(readTransaction);
+    this.transactions = transactions;
     this.currentBody = this.computeBody(this.transactions);
     this.notifyListeners();
   }
