@@ -7,6 +7,9 @@ export default defineConfig({
   testDir: '.',
   testMatch: /.*\.browser\.spec\.ts/,
   globalSetup: '../e2e/support/globalSetup.ts',
+  // A folder of the run's own (its id is set by the browser tests' config): the default folder
+  // would be cleared, with every other run's artifacts in it.
+  outputDir: `../test-results/bench-run-${process.env.KESORA_E2E_RUN}`,
   fullyParallel: false,
   workers: 1,
   retries: 0,
