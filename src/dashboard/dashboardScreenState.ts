@@ -2,11 +2,9 @@ import {
   LedgerStore,
   LedgerWatch,
   LocalDateTime,
-  amountText,
-  dateText,
   decimalText,
-  noNoteText,
   parseAmount,
+  rowTexts,
   SnapshotReader,
   summarize,
   visibleTransactions,
@@ -14,6 +12,7 @@ import {
   type DocumentDatabase,
   type LastListStore,
   type LedgerSummary,
+  type RowTexts,
   type StoredDocument,
   type Transaction,
   type TransactionType,
@@ -59,11 +58,7 @@ export interface DashboardPorts {
 }
 
 /** What one row of the list shows. */
-export interface TransactionRow {
-  readonly id: string;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly amount: string;
+export interface TransactionRow extends RowTexts {
   readonly amountColor: string;
 }
 
@@ -81,10 +76,7 @@ export interface DashboardBody {
 /** A row's texts; only the rows on screen are worked out, so a long list costs nothing here. */
 export function transactionRow(transaction: Transaction, now: LocalDateTime): TransactionRow {
   return {
-    id: transaction.id,
-    title: transaction.note ?? noNoteText,
-    subtitle: dateText(transaction.date ?? now),
-    amount: amountText(transaction.amount),
+    ...rowTexts(transaction, now),
     amountColor: cssColor(transaction.isIncome ? palette.green : palette.red),
   };
 }

@@ -47,5 +47,7 @@ export {
   dateText,
   csvDateText,
   pdfDateText,
+  rowTexts,
+  type RowTexts,
 } from './texts';
 export { parseAmount, tryParseAmount, AmountFormatError } from './parseAmount';

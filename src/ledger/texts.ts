@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import type { LocalDateTime } from './localDateTime';
+import { noNoteText, type Transaction } from './transaction';
 
 const takaSign = '৳';
 
@@ -49,4 +50,23 @@ export function csvDateText(dateTime: LocalDateTime): string {
 /** e.g. 05/03/25, for the PDF. */
 export function pdfDateText(dateTime: LocalDateTime): string {
   return formatLocal(dateTime, 'dd/MM/yy');
+}
+
+/** What a transaction's row shows in every list, whatever its colours. */
+export interface RowTexts {
+  readonly id: string;
+  /** The note, or No Note. */
+  readonly title: string;
+  /** The date, or `now` for an undated transaction. */
+  readonly subtitle: string;
+  readonly amount: string;
+}
+
+export function rowTexts(transaction: Transaction, now: LocalDateTime): RowTexts {
+  return {
+    id: transaction.id,
+    title: transaction.note ?? noNoteText,
+    subtitle: dateText(transaction.date ?? now),
+    amount: amountText(transaction.amount),
+  };
 }

@@ -1,9 +1,10 @@
 import { LocalDateTime, csvDateText, decimalText, noNoteText, type Transaction } from '../ledger';
 
-const header = ['Date', 'Type', 'Note', 'Category', 'Amount'] as const;
 const recordSeparator = '\r\n';
 // A comma, a double quote, a carriage return or a line feed: any one of them, alone, is enough.
 const needsQuotes = /[",\r\n]/;
+
+const headerRecord = ['Date', 'Type', 'Note', 'Category', 'Amount'].map(csvField).join(',');
 
 /** A field as written: bare, or enclosed in double quotes with each inner quote doubled. */
 export function csvField(text: string): string {
@@ -36,10 +37,6 @@ function dayTexts(now: LocalDateTime): (transaction: Transaction) => string {
   };
 }
 
-function csvRecord(fields: readonly string[]): string {
-  return fields.map(csvField).join(',');
-}
-
 /**
  * The whole text of statement.csv: the header, then one record per transaction in the list's
  * order, CR LF between records and none after the last, no byte-order mark. An undated
@@ -50,7 +47,7 @@ export function statementCsv(
   now: LocalDateTime = LocalDateTime.now(),
 ): string {
   const dateText = dayTexts(now);
-  const records = [csvRecord(header)];
+  const records = [headerRecord];
   for (const transaction of list) {
     // Dates and amounts never hold a character that needs quotes.
     records.push(

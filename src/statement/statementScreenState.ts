@@ -1,12 +1,11 @@
 import {
   LedgerStore,
   LocalDateTime,
-  amountText,
-  dateText,
-  noNoteText,
+  rowTexts,
   SnapshotReader,
   type Clock,
   type DocumentDatabase,
+  type RowTexts,
   type Transaction,
   type Unsubscribe,
 } from '../ledger';
@@ -63,23 +62,13 @@ export const green500 = '#4caf50';
 export const red500 = '#f44336';
 
 /** What one row shows. */
-export interface StatementRow {
-  readonly id: string;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly amount: string;
+export interface StatementRow extends RowTexts {
   readonly amountColor: string;
 }
 
 /** A row's texts; only the rows on screen are worked out. */
 export function statementRow(transaction: Transaction, now: LocalDateTime): StatementRow {
-  return {
-    id: transaction.id,
-    title: transaction.note ?? noNoteText,
-    subtitle: dateText(transaction.date ?? now),
-    amount: amountText(transaction.amount),
-    amountColor: transaction.isIncome ? green500 : red500,
-  };
+  return { ...rowTexts(transaction, now), amountColor: transaction.isIncome ? green500 : red500 };
 }
 
 /** The logic of the statement: its two fields, the live query, the rows and both exports. */
@@ -89,11 +78,18 @@ export class _StatementScreenState extends Listenable {
   private isMounted = true;
   private readonly ports: StatementPorts;
   private stopWatching: Unsubscribe | null = null;
+  /** The store of the person whose list is watched. */
+  private store: LedgerStore | null = null;
   // Tells the current subscription's deliveries from those of one already replaced or ended.
   private subscription = 0;
   private watchedUserId: string | null = null;
   private transactions: readonly Transaction[] | null = null;
   private currentBody: StatementBody | null = null;
+  private filtered: {
+    readonly transactions: readonly Transaction[];
+    readonly range: DateRange | null;
+    readonly displayed: readonly Transaction[];
+  } | null = null;
   private pdfsInPreparation = 0;
 
   constructor(ports: StatementPorts) {
@@ -196,11 +192,8 @@ export class _StatementScreenState extends Listenable {
    * is not reported (the row stays or comes back). The selection keeps the id.
    */
   deleteRow(id: string): void {
-    const user = this.ports.auth.currentUser;
-    if (!user) return;
-    new LedgerStore(this.ports.database, user.uid, this.ports.clock)
-      .deleteTransaction(id)
-      .catch(() => {});
+    if (!this.ports.auth.currentUser) return;
+    this.store?.deleteTransaction(id).catch(() => {});
   }
 
   /**
@@ -279,13 +272,18 @@ export class _StatementScreenState extends Listenable {
   private watch(userId: string): void {
     this.unwatch();
     this.watchedUserId = userId;
-    const subscription = ++this.subscription;
+    const subscription = this.subscription;
+    const isCurrent = () => this.isMounted && subscription === this.subscription;
     // Each document is read once while it stays in this query's snapshots.
     const reader = new SnapshotReader();
-    const store = new LedgerStore(this.ports.database, userId, this.ports.clock);
-    this.stopWatching = store.watchTransactions(
-      (documents) => this.receive(subscription, reader.read(documents)),
-      () => this.fail(subscription),
+    this.store = new LedgerStore(this.ports.database, userId, this.ports.clock);
+    this.stopWatching = this.store.watchTransactions(
+      (documents) => {
+        if (isCurrent()) this.receive(reader.read(documents));
+      },
+      () => {
+        if (isCurrent()) this.fail();
+      },
     );
   }
 
@@ -293,17 +291,16 @@ export class _StatementScreenState extends Listenable {
     this.subscription += 1;
     this.stopWatching?.();
     this.stopWatching = null;
+    this.store = null;
   }
 
-  private receive(subscription: number, transactions: readonly Transaction[]): void {
-    if (!this.isMounted || subscription !== this.subscription) return;
+  private receive(transactions: readonly Transaction[]): void {
     this.transactions = transactions;
-    this.currentBody = this.computeBody(this.transactions);
+    this.currentBody = this.computeBody(transactions);
     this.notifyListeners();
   }
 
-  private fail(subscription: number): void {
-    if (!this.isMounted || subscription !== this.subscription) return;
+  private fail(): void {
     // The next redraw opens the query again; until it delivers, the spinner shows.
     this.stopWatching = null;
     this.transactions = null;
@@ -312,7 +309,14 @@ export class _StatementScreenState extends Listenable {
   }
 
   private computeBody(transactions: readonly Transaction[]): StatementBody {
-    const displayed = displayedTransactions(transactions, this.dateRange);
+    // A tick changes only the export list: the range filter over the whole snapshot is not run
+    // again while the snapshot and the range are the same.
+    const last = this.filtered;
+    const displayed =
+      last?.transactions === transactions && last.range === this.dateRange
+        ? last.displayed
+        : displayedTransactions(transactions, this.dateRange);
+    this.filtered = { transactions, range: this.dateRange, displayed };
     return {
       displayed,
       exportList: exportList(displayed, this.selectedIds),
