@@ -8,18 +8,15 @@
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { build, preview } from 'vite';
 import { startLocalCloud } from '../scripts/localCloud.mjs';
+import { freePort, serveBuiltApp } from '../scripts/servedApp.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const host = '127.0.0.1';
 const resultsFile = path.join(repoRoot, 'bench', 'results', 'lighthouse.json');
 const lastReportFile = path.join(repoRoot, 'bench', 'results', 'lighthouse-last-report.json');
 
@@ -51,17 +48,6 @@ function chromiumPath() {
   }
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, host, () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 /** The app built against an ephemeral local cloud on free ports, and served. */
 async function serveApp() {
   const cloud = await startLocalCloud({
@@ -70,41 +56,21 @@ async function serveApp() {
     dataDir: null,
     log: (line) => console.log(line),
   });
-  const outDir = path.join(repoRoot, 'dist-e2e', `lighthouse-${process.pid}`);
-  // An empty env folder keeps a developer's .env.local (a real project) out of the build.
-  const envDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesora-lighthouse-env-'));
-  const cleanUp = () => {
-    fs.rmSync(outDir, { recursive: true, force: true });
-    fs.rmSync(envDir, { recursive: true, force: true });
-  };
   try {
-    Object.assign(process.env, {
-      VITE_BACKEND: cloud.hasFirestore ? 'firebase' : 'memory',
-      VITE_USE_EMULATORS: 'true',
-      VITE_EMULATOR_HOST: cloud.host,
-      VITE_AUTH_EMULATOR_PORT: String(cloud.authPort),
-      VITE_FIRESTORE_EMULATOR_PORT: String(cloud.firestorePort),
-    });
-    await build({ root: repoRoot, envDir, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const port = await freePort();
-    const server = await preview({
-      root: repoRoot,
-      envDir,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host, port, strictPort: true, open: false },
+    const app = await serveBuiltApp({
+      cloud,
+      backend: cloud.hasFirestore ? 'firebase' : 'memory',
+      name: `lighthouse-${process.pid}`,
     });
     return {
-      url: `http://${host}:${port}/`,
+      url: app.url,
       stop: async () => {
-        await server.close();
+        await app.stop();
         await cloud.stop();
-        cleanUp();
       },
     };
   } catch (error) {
     await cloud.stop();
-    cleanUp();
     throw error;
   }
 }

@@ -7,10 +7,9 @@
 
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
+import { freePort, serveBuiltApp } from '../../scripts/servedApp.mjs';
 import { e2ePorts, loadLocalCloud, writeE2eEnvironment } from './environment';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -21,18 +20,6 @@ function isPortFree(port: number): Promise<boolean> {
     const server = net.createServer();
     server.once('error', () => resolve(false));
     server.listen(port, host, () => server.close(() => resolve(true)));
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, host, () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
   });
 }
 
@@ -67,13 +54,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     dataDir: null,
     log: (line: string) => console.log(line),
   });
-  const outDir = path.join(repoRoot, 'dist-e2e', `run-${process.pid}`);
-  // An empty env folder keeps a developer's .env.local (a real project) out of the test build.
-  const envDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesora-e2e-env-'));
-  const cleanUp = () => {
-    fs.rmSync(outDir, { recursive: true, force: true });
-    fs.rmSync(envDir, { recursive: true, force: true });
-  };
   try {
     await clearLocalCloud(cloud);
     // KESORA_E2E_BACKEND=memory runs the browser tests on the in-memory backend on purpose.
@@ -82,34 +62,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     if (!cloud.hasFirestore) {
       console.log('e2e: NO Firestore emulator: the app is built on the in-memory backend');
     }
-    Object.assign(process.env, {
-      VITE_BACKEND: backend,
-      VITE_USE_EMULATORS: 'true',
-      VITE_EMULATOR_HOST: cloud.host,
-      VITE_AUTH_EMULATOR_PORT: String(cloud.authPort),
-      VITE_FIRESTORE_EMULATOR_PORT: String(cloud.firestorePort),
-    });
-    const started = Date.now();
-    await build({ root: repoRoot, envDir, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    console.log(`e2e: app built in ${((Date.now() - started) / 1000).toFixed(1)} s (${backend})`);
-    const appPort = await freePort();
-    const server = await preview({
-      root: repoRoot,
-      envDir,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host, port: appPort, strictPort: true, open: false },
-    });
-    const baseUrl = server.resolvedUrls?.local[0] ?? `http://${host}:${appPort}/`;
-    writeE2eEnvironment({ baseUrl, cloud, backend });
+    const app = await serveBuiltApp({ cloud, backend, name: `run-${process.pid}` });
+    console.log(`e2e: app built in ${app.buildSeconds.toFixed(1)} s (${backend})`);
+    writeE2eEnvironment({ baseUrl: app.url, cloud, backend });
     return async () => {
-      await server.close();
+      await app.stop();
       await cloud.stop();
-      cleanUp();
     };
   } catch (error) {
     await cloud.stop();
-    cleanUp();
     throw error;
   }
 }
