@@ -58,6 +58,18 @@ export class DeferredAuthService implements AuthService {
   async signOut(): Promise<void> {
     return (await this.adapter).signOut();
   }
+
+  async sendPasswordReset(email: string): Promise<void> {
+    return (await this.adapter).sendPasswordReset(email);
+  }
+
+  async reauthenticate(password: string): Promise<void> {
+    return (await this.adapter).reauthenticate(password);
+  }
+
+  async deleteAccount(): Promise<void> {
+    return (await this.adapter).deleteAccount();
+  }
 }
 
 /** The database adapter is loaded on first use, or earlier through `load`. */
