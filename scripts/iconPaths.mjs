@@ -27,6 +27,7 @@ const iconNames = [
   'email',
   'lock',
   'error_outline',
+  'mark_email_read',
   // dashboard, its drawer and dialogs
   'add',
   'check',

@@ -106,4 +106,8 @@ export class DeferredDocumentDatabase implements DocumentDatabase {
   async delete(collection: CollectionPath, id: string): Promise<void> {
     return (await this.load()).delete(collection, id);
   }
+
+  async deleteAll(collection: CollectionPath): Promise<void> {
+    return (await this.load()).deleteAll(collection);
+  }
 }
