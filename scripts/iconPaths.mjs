@@ -35,6 +35,7 @@ const iconNames = [
   'light_mode',
   'list_alt',
   'logout',
+  'person_remove',
   'search',
   // statement screen
   'arrow_back',

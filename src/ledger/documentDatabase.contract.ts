@@ -225,11 +225,13 @@ export function describeDocumentDatabaseContract(
 
     it('deletes every document, far beyond one batch, and is done when called again', async () => {
       const count = 1200;
-      await (subject.seed ??
+      await (
+        subject.seed ??
         ((many) =>
           Promise.all(
             Array.from({ length: many }, (_, index) => add(transactionAt(1000 + index))),
-          ).then(() => undefined)))(count);
+          ).then(() => undefined))
+      )(count);
       const recorder = watch();
       await recorder.until(() => recorder.latest?.length === count, 'every seeded document');
 

@@ -102,18 +102,12 @@ export function describeAuthServiceContract(
       ['a malformed e-mail at sign-in', 'signIn', 'rahim', password, 'invalidEmail'],
       ['an empty password at sign-in', 'signIn', email, '', 'weakPassword'],
       ['an e-mail in use', 'createAccount', email, 'other-secret', 'emailInUse'],
-      [
-        'the same e-mail in capitals',
-        'createAccount',
-        email.toUpperCase(),
-        password,
-        'emailInUse',
-      ],
+      ['the same e-mail in capitals', 'createAccount', email.toUpperCase(), password, 'emailInUse'],
       ['an empty e-mail', 'createAccount', '', password, 'invalidEmail'],
       ['a malformed e-mail', 'createAccount', 'rahim', password, 'invalidEmail'],
       ['an empty password', 'createAccount', 'karim@example.com', '', 'weakPassword'],
       ['a five-letter password', 'createAccount', 'karim@example.com', '12345', 'weakPassword'],
-    ] as const)('refuses %s as %s', async (_case, operation, who, secret, kind) => {
+    ] as const)('refuses %s, saying why', async (_case, operation, who, secret, kind) => {
       await service.createAccount(email, password);
       await service.signOut();
       const watch = watchUsers(service);

@@ -18,10 +18,7 @@ const refusals = {
   noCurrentUser: ['requiresRecentLogin', 'auth/no-current-user'],
 } as const satisfies Record<string, readonly [AuthErrorKind, string]>;
 
-function refusal(
-  [kind, code]: readonly [AuthErrorKind, string],
-  text = 'Error',
-): AuthServiceError {
+function refusal([kind, code]: readonly [AuthErrorKind, string], text = 'Error'): AuthServiceError {
   return new AuthServiceError(kind, code, `${text} (${code}).`);
 }
 

@@ -9,6 +9,7 @@ import {
   query,
   setDoc,
   Timestamp,
+  waitForPendingWrites,
   writeBatch,
   type Firestore,
   type QuerySnapshot,
@@ -220,6 +221,8 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
 
   async deleteAll(path: CollectionPath): Promise<void> {
     const documents = collection(this.firestore, ...splitPath(path));
+    // Entries still on their way would otherwise reach the server after the last batch.
+    await waitForPendingWrites(this.firestore);
     // Asked of the server each time: the device's cache may lack documents written elsewhere,
     // and a batch confirmed by the server is gone for good, so a later call starts where this
     // one stopped.
