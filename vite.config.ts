@@ -1,10 +1,12 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import vuetify from 'vite-plugin-vuetify';
+import { hostingHeaders, localHeaders } from './scripts/securityHeaders.mjs';
 import { vuetifyUtilities } from './scripts/vuetifyUtilities.ts';
+import { readSettings } from './src/platform/settings.ts';
 import { keyComparisonPatch } from './src/platform/firebase/keyComparisonPatch.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
@@ -39,19 +41,51 @@ function laterChunks(): Plugin {
         for (const chunk of chunks) {
           if (prefetched.test(chunk.facadeModuleId ?? '')) collect(chunk.fileName, later, onPage);
         }
+        // The list changes with every build, the script never: the page's security policy
+        // allows the script by the hash of its text (firebase.json), and a data block runs no
+        // code, so it needs no such allowance.
         const files = JSON.stringify([...later].map((file) => `/${file}`));
         const prefetch = `addEventListener('load', () => document.fonts.ready.then(() => {
-  for (const href of ${files}) {
+  const list = document.getElementById('kesora-later-chunks');
+  for (const href of JSON.parse(list ? list.textContent : '[]')) {
     const link = Object.assign(document.createElement('link'), { rel: 'prefetch', href });
     if (href.endsWith('.css')) link.as = 'style';
     else link.crossOrigin = '';
     document.head.append(link);
   }
 }));`;
-        return [{ tag: 'script', children: prefetch, injectTo: 'body' }];
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: 'kesora-later-chunks' },
+            children: files.replaceAll('<', '\\u003c'),
+            injectTo: 'body',
+          },
+          { tag: 'script', children: prefetch, injectTo: 'body' },
+        ];
       },
     },
   };
+}
+
+/**
+ * The dev server sends Firebase Hosting's security headers too, so a page that breaks the policy
+ * breaks while it is being written; the local cloud's addresses are allowed when it is used.
+ */
+function devServerHeaders(): Record<string, string> {
+  let settings: ReturnType<typeof readSettings>;
+  try {
+    settings = readSettings({ ...loadEnv('development', root, 'VITE_'), ...process.env });
+  } catch {
+    // Unusable settings are the app's to report when it starts; the build goes on.
+    return hostingHeaders();
+  }
+  if (!settings.useEmulators) return hostingHeaders();
+  return localHeaders({
+    host: settings.emulatorHost,
+    authPort: settings.authEmulatorPort,
+    firestorePort: settings.firestoreEmulatorPort,
+  });
 }
 
 const toolkitCore =
@@ -150,7 +184,7 @@ export default defineConfig({
   },
   // Every component is written with `setup`: Vue's Options API support stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  server: { host: '127.0.0.1', port: 5173, strictPort: false, headers: devServerHeaders() },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   build: {
     target: 'es2022',
