@@ -327,7 +327,7 @@ describe('_LoginScreenState password reset', () => {
 
 describe('account texts', () => {
   // The letter ya with a dot below is one code point here, never ya followed by the nukta.
-  it('write য় as the single code point', () => {
+  it('write the letter ya with its dot as the single code point U+09DF', () => {
     const texts = [...Object.values(loginTexts), ...Object.values(accountErrorTexts)];
     for (const text of texts) expect(text).not.toContain('\u09AF\u09BC');
     expect(texts.join('')).toContain('\u09DF');
