@@ -110,4 +110,12 @@ export class DeferredDocumentDatabase implements DocumentDatabase {
   async deleteAll(collection: CollectionPath): Promise<void> {
     return (await this.load()).deleteAll(collection);
   }
+
+  async update(
+    collection: CollectionPath,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    return (await this.load()).update(collection, id, fields);
+  }
 }

@@ -8,9 +8,19 @@ export const expenseLabel = 'ব্যয়';
 export const noteLabel = 'বিবরণ';
 export const amountLabel = 'টাকা';
 export const saveLabel = 'সেভ';
+export const dateLabel = 'তারিখ';
+export const editDialogTitle = 'হিসাব বদলান';
+/** Under the amount or budget field when its text is not a number. */
+export const notANumberMessage = 'সংখ্যা লিখুন, যেমন 500 বা 12.75';
+export const pickDayTitle = 'Choose the day';
+export const categoryLabel = 'Category';
 
 export const budgetDialogTitle = 'বাজেট সেট';
 export const budgetHint = 'ফাঁকা রাখলে আনলিমিটেড';
+
+export const thisMonthLabel = 'এই মাস';
+export const allTimeLabel = 'সব সময়';
+export const periodLabel = 'Period';
 
 export const budgetCardLabel = 'মাসিক বাজেট ট্র্যাকার';
 export const unlimitedBudget = 'Unlimited Budget';

@@ -217,6 +217,66 @@ export function describeDocumentDatabaseContract(
       expect(last[1]).toBe(first.find(({ id }) => id === kept[0]));
     });
 
+    it('updates a document in place: same id, the new fields, shown before it is confirmed', async () => {
+      const older = await add(transactionAt(60));
+      const edited = await add(transactionAt(61));
+      const lists: (readonly StoredDocument[])[] = [];
+      const recorder = watch();
+      subject.database.watchOrderedDescending(
+        subject.collection,
+        'date',
+        (documents) => lists.push(documents),
+        () => {},
+      );
+      await recorder.until(() => recorder.latest?.length === 2, 'the two documents');
+      const fields = { ...transactionAt(59), note: 'corrected', amount: 250 };
+      const updating = subject.database.update(subject.collection, edited, fields);
+      // The new date moves the document below the other one, before the write is confirmed.
+      await recorder.until(() => recorder.latest?.[0] === older, 'the moved document');
+      await updating;
+      await sleep(quietMillis);
+      expect(recorder.snapshots.at(-1)).toEqual([older, edited]);
+      const shown = lists.at(-1)!.find(({ id }) => id === edited)!;
+      expect(shown.fields).toEqual(fields);
+      expect(Object.keys(shown.fields)).toEqual(['note', 'amount', 'type', 'category', 'date']);
+    });
+
+    it('refuses to update a document that is not there, and creates nothing', async () => {
+      const recorder = watch();
+      await recorder.until(() => recorder.snapshots.length === 1, 'the first snapshot');
+      const id = await add(transactionAt(70));
+      await subject.database.delete(subject.collection, id);
+      await recorder.until(() => recorder.latest?.length === 0, 'the snapshot after the delete');
+      await expect(
+        subject.database.update(subject.collection, id, transactionAt(71)),
+      ).rejects.toBeInstanceOf(Error);
+      await sleep(quietMillis);
+      expect(recorder.snapshots).toEqual([[], [id], []]);
+    });
+
+    it('keeps the later of two updates of one document', async () => {
+      const id = await add(transactionAt(80));
+      const recorder = watch();
+      const lists: (readonly StoredDocument[])[] = [];
+      subject.database.watchOrderedDescending(
+        subject.collection,
+        'date',
+        (documents) => lists.push(documents),
+        () => {},
+      );
+      await recorder.until(() => recorder.latest?.length === 1, 'the document');
+      await subject.database.update(subject.collection, id, {
+        ...transactionAt(80),
+        note: 'first',
+      });
+      await subject.database.update(subject.collection, id, {
+        ...transactionAt(80),
+        note: 'second',
+      });
+      await sleep(quietMillis);
+      expect(lists.at(-1)!.map(({ fields }) => fields.note)).toEqual(['second']);
+    });
+
     it('gives each added document its own 20-character id from A-Z, a-z and 0-9', async () => {
       const added = await Promise.all([add(transactionAt(40)), add(transactionAt(41))]);
       for (const id of added) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);

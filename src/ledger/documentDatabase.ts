@@ -48,4 +48,15 @@ export interface DocumentDatabase {
    * it rejects. A failure midway leaves the rest in place; calling it again finishes the job.
    */
   deleteAll(collection: CollectionPath): Promise<void>;
+
+  /**
+   * Replaces the fields of an existing document with these, in their insertion order, keeping its
+   * identifier. Rejects when the document does not exist (it may have been deleted on another
+   * device): nothing is recreated. The change shows in the live queries before it is confirmed.
+   */
+  update(
+    collection: CollectionPath,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void>;
 }

@@ -12,6 +12,7 @@ export type {
 } from './documentDatabase';
 export {
   MemoryDocumentDatabase,
+  DocumentNotFoundError,
   randomDocumentId,
   type RandomBytes,
 } from './memoryDocumentDatabase';
@@ -19,10 +20,13 @@ export {
   Transaction,
   TransactionType,
   readTransaction,
+  searchableText,
   noNoteText,
   defaultCategory,
 } from './transaction';
-export { LedgerStore } from './ledgerStore';
+export { LedgerStore, type TransactionEntry } from './ledgerStore';
+export { editedEntryDate, entryDate, isSameDay, startOfDay } from './entryDate';
+export { defaultPeriod, monthOf, transactionsInPeriod, type LedgerPeriod } from './period';
 export { SnapshotReader } from './snapshotReader';
 export {
   MemoryLastListStore,

@@ -7,7 +7,17 @@ import type {
   SnapshotObserver,
   Unsubscribe,
 } from './documentDatabase';
-import { noNoteText, type TransactionType } from './transaction';
+import type { LocalDateTime } from './localDateTime';
+import { noNoteText } from './transaction';
+
+/** The four fields a person enters; the store adds the date and the rule for an empty note. */
+export interface TransactionEntry {
+  readonly note: string;
+  readonly amount: number;
+  /** "income" or "expense"; an edit keeps any other text a document already holds. */
+  readonly type: string;
+  readonly category: string;
+}
 
 /** One signed-in person's transactions: "users"/{user id}/"transactions", ordered by "date". */
 export class LedgerStore {
@@ -35,22 +45,28 @@ export class LedgerStore {
   }
 
   /**
-   * Adds one transaction dated by the device clock now; resolves to the new document's id. Every
-   * failure, a clock out of range included, comes back as a rejection.
+   * Adds one transaction dated by the device clock now, or at the given date; resolves to the new
+   * document's id. Every failure, a clock out of range included, comes back as a rejection.
    */
   async addTransaction(
     note: string,
     amount: number,
-    type: TransactionType,
+    type: string,
     category: string,
+    date?: LocalDateTime,
   ): Promise<string> {
-    return this.database.add(this.collection, {
-      note: note.length === 0 ? noNoteText : note,
-      amount,
-      type,
-      category,
-      date: CloudTimestamp.now(this.clock),
-    });
+    return this.database.add(
+      this.collection,
+      this.documentFields({ note, amount, type, category }, date),
+    );
+  }
+
+  /**
+   * Writes the entry and the date over the transaction with this id, as the same five fields.
+   * Rejects, writing nothing, when the transaction is no longer there.
+   */
+  async updateTransaction(id: string, entry: TransactionEntry, date: LocalDateTime): Promise<void> {
+    return this.database.update(this.collection, id, this.documentFields(entry, date));
   }
 
   async deleteTransaction(id: string): Promise<void> {
@@ -60,5 +76,19 @@ export class LedgerStore {
   /** Deletes every transaction of the person, for good; again where it stopped after a failure. */
   deleteAllTransactions(): Promise<void> {
     return this.database.deleteAll(this.collection);
+  }
+
+  // The five fields in their stored order; an empty note is stored as No Note.
+  private documentFields(
+    { note, amount, type, category }: TransactionEntry,
+    date: LocalDateTime | undefined,
+  ): Record<string, unknown> {
+    return {
+      note: note.length === 0 ? noNoteText : note,
+      amount,
+      type,
+      category,
+      date: date ? CloudTimestamp.fromLocalDateTime(date) : CloudTimestamp.now(this.clock),
+    };
   }
 }

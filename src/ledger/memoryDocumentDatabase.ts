@@ -35,6 +35,14 @@ export function randomDocumentId(
   return id;
 }
 
+/** An update of a document that is not there, as the cloud database refuses it. */
+export class DocumentNotFoundError extends Error {
+  constructor(collectionKey: string, id: string) {
+    super(`No document to update: ${collectionKey}/${id}`);
+    this.name = 'DocumentNotFoundError';
+  }
+}
+
 interface Watch {
   readonly key: string;
   readonly orderField: string;
@@ -175,6 +183,21 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     this.deleteAllFailure = { batches, error };
   }
 
+  update(
+    collection: CollectionPath,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    const key = keyOf(collection);
+    const failure = this.takeOperationFailure();
+    if (failure) return settleLater(() => Promise.reject(failure));
+    if (!this.collections.get(key)?.has(id)) {
+      return settleLater(() => Promise.reject(new DocumentNotFoundError(key, id)));
+    }
+    this.store(key, id, fields);
+    return settleLater(() => Promise.resolve());
+  }
+
   /** Stores a document as it is, replacing one with the same id; for documents no writer makes. */
   put(collection: CollectionPath, id: string, fields: Readonly<Record<string, unknown>>): void {
     this.store(keyOf(collection), id, fields);
@@ -185,7 +208,7 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     return [...(this.collections.get(keyOf(collection))?.values() ?? [])];
   }
 
-  /** Makes the next add or delete fail with this error, changing nothing. */
+  /** Makes the next add, update or delete fail with this error, changing nothing. */
   failNext(error: Error): void {
     this.nextOperationFailure = error;
   }

@@ -1,5 +1,5 @@
 import type { LocalDateTime } from './localDateTime';
-import type { Transaction } from './transaction';
+import { searchableText, type Transaction } from './transaction';
 
 export interface LedgerSummary {
   /** The sum of every amount that is not an expense, whatever its type text. */
@@ -37,9 +37,12 @@ export function summarize(transactions: readonly Transaction[]): LedgerSummary {
   return { totalIncome, totalExpense, balance: totalIncome - totalExpense, expenseByCategory };
 }
 
-/** Whether the note (empty when there is none) contains the query, both lower-cased. */
+/**
+ * Whether the note (empty when there is none) contains the query, both in Unicode NFC and
+ * lower-cased, so a letter typed in either of its two forms finds the other.
+ */
 export function matchesSearch(transaction: Transaction, query: string): boolean {
-  return noteContains(transaction, query.toLowerCase());
+  return noteContains(transaction, searchableText(query));
 }
 
 function noteContains(transaction: Transaction, loweredQuery: string): boolean {
@@ -72,7 +75,7 @@ export function visibleTransactions(
   now: LocalDateTime,
 ): Transaction[] {
   if (query.length > 0) {
-    const loweredQuery = query.toLowerCase();
+    const loweredQuery = searchableText(query);
     return transactions.filter((transaction) => noteContains(transaction, loweredQuery));
   }
   return transactions.filter((transaction) => isToday(transaction, now));

@@ -29,7 +29,7 @@ export class Transaction {
   // Every refresh reads the whole ledger but shows few dates, so a stored timestamp becomes a
   // local date-time only when first asked for.
   private dateValue: LocalDateTime | CloudTimestamp | null;
-  // Searches run at every keystroke over the whole ledger; the lower-cased note is made once.
+  // Searches run at every keystroke over the whole ledger; the searchable note is made once.
   private loweredNoteValue: string | undefined;
 
   /** `date` may be given as the stored timestamp; it reads as the same instant in local time. */
@@ -62,9 +62,13 @@ export class Transaction {
     return value;
   }
 
-  /** The note lower-cased, empty when there is none: what a search looks in. */
+  /**
+   * The note in Unicode NFC, then lower-cased, empty when there is none: what a search looks in.
+   * Keyboards type some letters in either of two forms (ড় as one code point or as ড and the nukta);
+   * NFC brings both to one.
+   */
   get loweredNote(): string {
-    return (this.loweredNoteValue ??= (this.note ?? '').toLowerCase());
+    return (this.loweredNoteValue ??= searchableText(this.note ?? ''));
   }
 
   get isExpense(): boolean {
@@ -74,6 +78,11 @@ export class Transaction {
   get isIncome(): boolean {
     return this.type === TransactionType.income;
   }
+}
+
+/** A note or search text as a search compares it: in NFC, then lower-cased. */
+export function searchableText(text: string): string {
+  return text.normalize('NFC').toLowerCase();
 }
 
 /**

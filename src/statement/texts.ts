@@ -31,3 +31,10 @@ export const deleteLabel = 'Delete';
 export const loadingLabel = 'Loading';
 export const statementRegionLabel = 'Statement';
 export const preparingPdfLabel = 'Preparing the PDF';
+
+export const totalsLabel = 'Totals';
+export const incomeTotalLabel = 'আয়';
+export const expenseTotalLabel = 'ব্যয়';
+export const balanceTotalLabel = 'Net Balance';
+/** Between the first and the last day of a chosen range. */
+export const rangeSeparator = ' – ';

@@ -1,6 +1,6 @@
 import { setLogLevel } from 'firebase/firestore';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CloudTimestamp, type StoredDocument } from '../../ledger';
+import { CloudTimestamp, type DocumentDatabase, type StoredDocument } from '../../ledger';
 // The contract suite imports vitest, so it stays out of the ledger's public index.
 import { describeDocumentDatabaseContract } from '../../ledger/documentDatabase.contract';
 import {
@@ -236,5 +236,82 @@ describe.runIf(hasFirestore)('FirestoreDocumentDatabase local adds', () => {
     await expect(database.add(collection, entryAt(40, extra))).rejects.toThrow();
     await quiet();
     expect(snapshots.at(-1)).toEqual([]);
+  });
+});
+
+describe.runIf(hasFirestore)('FirestoreDocumentDatabase updates from two devices', () => {
+  const disposers: (() => Promise<void>)[] = [];
+
+  afterEach(async () => {
+    await Promise.all(disposers.splice(0).map((dispose) => dispose()));
+  });
+
+  const entry = (note: string) => ({
+    note,
+    amount: 1,
+    type: 'expense',
+    category: 'test',
+    date: new CloudTimestamp(1_741_120_200, 0),
+  });
+
+  /** A second device: the same person signed in on an app of its own. */
+  async function twoDevices() {
+    const email = freshEmail();
+    const first = startFirebase(emulatorSettings(), {
+      appName: freshAppName(),
+      localCache: 'memory',
+    });
+    disposers.push(first.dispose);
+    await first.auth.createAccount(email, 'secret1');
+    const second = startFirebase(emulatorSettings(), {
+      appName: freshAppName(),
+      localCache: 'memory',
+    });
+    disposers.push(second.dispose);
+    await second.auth.signIn(email, 'secret1');
+    const collection = ['users', first.auth.currentUser!.uid, 'transactions'];
+    return { first: first.database, second: second.database, collection };
+  }
+
+  function latestNotes(database: DocumentDatabase, collection: readonly string[]) {
+    const notes: string[][] = [];
+    database.watchOrderedDescending(
+      collection,
+      'date',
+      (documents) => notes.push(documents.map(({ fields }) => String(fields.note))),
+      () => {},
+    );
+    return notes;
+  }
+
+  const until = async (condition: () => boolean) => {
+    for (let tries = 0; !condition(); tries += 1) {
+      if (tries > 100) throw new Error('timed out');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+
+  it('keeps the later of two edits on both devices', async () => {
+    const { first, second, collection } = await twoDevices();
+    const id = await first.add(collection, entry('typed'));
+    const onFirst = latestNotes(first, collection);
+    const onSecond = latestNotes(second, collection);
+    await until(() => onSecond.at(-1)?.[0] === 'typed');
+    await first.update(collection, id, entry('from the first'));
+    await second.update(collection, id, entry('from the second'));
+    await until(() => onFirst.at(-1)?.[0] === 'from the second');
+    expect(onSecond.at(-1)).toEqual(['from the second']);
+    expect(onFirst.at(-1)).toEqual(['from the second']);
+  });
+
+  it('refuses an edit of an entry the other device deleted, recreating nothing', async () => {
+    const { first, second, collection } = await twoDevices();
+    const id = await first.add(collection, entry('doomed'));
+    const onFirst = latestNotes(first, collection);
+    await second.delete(collection, id);
+    await expect(first.update(collection, id, entry('too late'))).rejects.toThrow();
+    await until(() => onFirst.at(-1)?.length === 0);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(onFirst.at(-1)).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import {
   Timestamp,
   waitForPendingWrites,
   writeBatch,
+  updateDoc,
   type Firestore,
   type QuerySnapshot,
 } from 'firebase/firestore';
@@ -84,10 +85,12 @@ function placeOf(
   return documents.length;
 }
 
-/** One open live query: the SDK's latest list and this device's adds it does not hold yet. */
+/** One open live query: the SDK's latest list and this device's writes it does not hold yet. */
 class LiveQuery {
   private fromDatabase: StoredDocument[] | null = null;
   private readonly localAdds = new Map<string, StoredDocument>();
+  // Updates shown before the SDK's snapshot of them, by id: each replaces the listed document.
+  private readonly localUpdates = new Map<string, StoredDocument>();
   private delivered: readonly StoredDocument[] | null = null;
   private isActive = true;
 
@@ -104,9 +107,16 @@ class LiveQuery {
       if (change.oldIndex >= 0) next.splice(change.oldIndex, 1);
       if (change.newIndex < 0) continue;
       const { id } = change.doc;
-      // The database's copy of a local add holds what was written: the shown object stays.
-      const local = change.type === 'added' ? this.localAdds.get(id) : undefined;
+      // The database's copy of a local add or update holds what was written (every field of the
+      // document is written): the shown object stays.
+      const local =
+        change.type === 'added'
+          ? this.localAdds.get(id)
+          : change.type === 'modified'
+            ? this.localUpdates.get(id)
+            : undefined;
       this.localAdds.delete(id);
+      this.localUpdates.delete(id);
       next.splice(
         change.newIndex,
         0,
@@ -129,6 +139,32 @@ class LiveQuery {
     if (this.localAdds.delete(id)) this.deliver();
   }
 
+  /**
+   * Shows a local update at once, in the place its date gives it. A document this list does not
+   * hold (deleted meanwhile) is not shown again: the update will fail.
+   */
+  showUpdate(updated: StoredDocument): void {
+    const fromDatabase = this.fromDatabase;
+    if (!fromDatabase) return;
+    if (this.localAdds.has(updated.id)) {
+      this.localAdds.set(updated.id, updated);
+    } else {
+      if (!fromDatabase.some(({ id }) => id === updated.id)) return;
+      this.localUpdates.set(updated.id, updated);
+    }
+    this.deliver();
+  }
+
+  /**
+   * Once the update has settled the SDK's own list holds the outcome: the shown copy goes (if the
+   * SDK has not already replaced it), whether the update succeeded or failed.
+   */
+  settleUpdate(updated: StoredDocument): void {
+    if (this.localUpdates.get(updated.id) !== updated) return;
+    this.localUpdates.delete(updated.id);
+    this.deliver();
+  }
+
   /** Once unsubscribed or failed, nothing more is delivered. */
   stop(): void {
     this.isActive = false;
@@ -138,6 +174,13 @@ class LiveQuery {
     const fromDatabase = this.fromDatabase;
     if (!fromDatabase || !this.isActive) return;
     let documents = fromDatabase;
+    for (const updated of this.localUpdates.values()) {
+      const index = documents.findIndex(({ id }) => id === updated.id);
+      if (index < 0) continue;
+      documents = documents === fromDatabase ? documents.slice() : documents;
+      documents.splice(index, 1);
+      documents.splice(placeOf(documents, this.orderField, updated) ?? index, 0, updated);
+    }
     for (const added of this.localAdds.values()) {
       const place = placeOf(documents, this.orderField, added);
       if (place === null) continue;
@@ -232,6 +275,33 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       const batch = writeBatch(this.firestore);
       for (const stored of page.docs) batch.delete(stored.ref);
       await batch.commit();
+    }
+  }
+
+  /**
+   * The SDK's update: it writes only over a document that exists, so an entry deleted meanwhile
+   * (on another device too) fails with not-found once the server answers, and is never recreated.
+   * Shown in this device's live queries at once, as an add is.
+   */
+  async update(
+    path: CollectionPath,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    const reference = doc(this.firestore, ...splitPath(path), id);
+    const stored = mapFields(fields, toStored);
+    const updated: StoredDocument = { id, fields: { ...fields } };
+    const key = keyOf(path);
+    const shownIn = [...this.liveQueries].filter((live) => live.key === key);
+    let hasSettled = false;
+    queueMicrotask(() => {
+      if (!hasSettled) shownIn.forEach((live) => live.showUpdate(updated));
+    });
+    try {
+      await updateDoc(reference, stored);
+    } finally {
+      hasSettled = true;
+      shownIn.forEach((live) => live.settleUpdate(updated));
     }
   }
 }

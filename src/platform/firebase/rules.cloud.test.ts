@@ -8,6 +8,7 @@ import {
 import {
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -38,6 +39,10 @@ function transaction(changes: Record<string, unknown> = {}): Record<string, unkn
 
 type Operation = (db: Firestore) => Promise<unknown>;
 
+const update = (changes: Record<string, unknown>): Operation => {
+  return (db) => updateDoc(doc(db, `${ownCollection}/seeded`), changes);
+};
+
 const create = (changes?: Record<string, unknown>, path = `${ownCollection}/new`): Operation => {
   return (db) => setDoc(doc(db, path), transaction(changes));
 };
@@ -60,7 +65,17 @@ const operations: Record<string, Operation> = {
   'create one with a number as "date"': create({ date: 1_741_120_200_000 }),
   'create one with a number as "note"': create({ note: 7 }),
   'create one with a boolean "type"': create({ type: true }),
-  update: (db) => updateDoc(doc(db, `${ownCollection}/seeded`), { amount: 1 }),
+  'update every field': update(transaction({ note: 'দুধ', amount: 40, type: 'income' })),
+  'update the amount alone': update({ amount: 1 }),
+  'update with a whole amount (an integer)': update({ amount: 500 }),
+  'update adding a field': update({ owner }),
+  'update removing "note"': update({ note: deleteField() }),
+  'update to a text amount': update({ amount: '500' }),
+  'update to a NaN amount': update({ amount: NaN }),
+  'update to an infinite amount': update({ amount: -Infinity }),
+  'update to a number as "date"': update({ date: 1_741_120_200_000 }),
+  'update to a null category': update({ category: null }),
+  'update to a boolean "type"': update({ type: false }),
   'overwrite (set over an existing one)': create({}, `${ownCollection}/seeded`),
   delete: (db) => deleteDoc(doc(db, `${ownCollection}/seeded`)),
   'write the user document itself': (db) => setDoc(doc(db, `users/${owner}`), { name: 'a' }),
@@ -77,6 +92,10 @@ const allowedForOwner = new Set([
   'create one with a whole amount (an integer)',
   'create one with the largest finite amount',
   'create one with the most negative finite amount',
+  'update every field',
+  'update the amount alone',
+  'update with a whole amount (an integer)',
+  'overwrite (set over an existing one)',
   'delete',
 ]);
 
