@@ -3,19 +3,20 @@ import {
   LedgerWatch,
   LocalDateTime,
   decimalText,
-  parseAmount,
+  defaultPeriod,
   rowTexts,
   SnapshotReader,
-  summarize,
+  tryParseAmount,
+  AmountFormatError,
   visibleTransactions,
   type Clock,
   type DocumentDatabase,
   type LastListStore,
+  type LedgerPeriod,
   type LedgerSummary,
   type RowTexts,
   type StoredDocument,
   type Transaction,
-  type TransactionType,
   type Unsubscribe,
 } from '../ledger';
 import { Listenable } from '../platform';
@@ -30,7 +31,18 @@ import {
   type BudgetCardView,
   type StatBoxView,
 } from './cards';
-import { categoryChoices, saveFailed } from './texts';
+import {
+  PeriodSummaries,
+  periodFromPreference,
+  periodKey,
+  periodPreference,
+} from './periodSummary';
+import { notANumberMessage, saveFailed } from './texts';
+import { TransactionDialogState } from './transactionDialogState';
+
+export { TransactionDialogState };
+/** The dialog of "নতুন হিসাব" and of "হিসাব বদলান": one state for both. */
+export type AddTransactionDialogState = TransactionDialogState;
 
 /** The device preference that holds the budget. */
 export const budgetKey = 'budget';
@@ -97,58 +109,10 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The new-transaction dialog's own state; it lives while the dialog is open. */
-export class AddTransactionDialogState extends Listenable {
-  private note = '';
-  private amount = '';
-  private type: TransactionType = 'expense';
-  private category: string = categoryChoices[0] ?? '';
-
-  get noteController(): string {
-    return this.note;
-  }
-
-  set noteController(text: string) {
-    if (text === this.note) return;
-    this.note = text;
-    this.notifyListeners();
-  }
-
-  get amountController(): string {
-    return this.amount;
-  }
-
-  set amountController(text: string) {
-    if (text === this.amount) return;
-    this.amount = text;
-    this.notifyListeners();
-  }
-
-  get selectedType(): TransactionType {
-    return this.type;
-  }
-
-  set selectedType(type: TransactionType) {
-    if (type === this.type) return;
-    this.type = type;
-    this.notifyListeners();
-  }
-
-  get selectedCategory(): string {
-    return this.category;
-  }
-
-  /** Only a label of categoryChoices can be chosen; the type never changes it. */
-  set selectedCategory(label: string) {
-    if (label === this.category || !categoryChoices.includes(label)) return;
-    this.category = label;
-    this.notifyListeners();
-  }
-}
-
 /** The budget dialog's own state: its one text, made from the budget when it opens. */
 export class BudgetDialogState extends Listenable {
   private value: string;
+  private error: string | null = null;
 
   constructor(initialText: string) {
     super();
@@ -159,9 +123,23 @@ export class BudgetDialogState extends Listenable {
     return this.value;
   }
 
+  /** Typing takes the field's message away until the next "সেভ". */
   set text(text: string) {
     if (text === this.value) return;
     this.value = text;
+    this.error = null;
+    this.notifyListeners();
+  }
+
+  /** The message under the field, or null. */
+  get textError(): string | null {
+    return this.error;
+  }
+
+  /** A text that is not a number: the message shows under the field. */
+  refuse(): void {
+    if (this.error === notANumberMessage) return;
+    this.error = notANumberMessage;
     this.notifyListeners();
   }
 }
@@ -173,6 +151,8 @@ export class _DashboardScreenState extends Listenable {
   private searchQuery = '';
   private budget: number | null = null;
   private touchedIndex = -1;
+  private period: LedgerPeriod = defaultPeriod;
+  private hasChosenPeriod = false;
   private isMounted = true;
   private readonly ports: DashboardPorts;
   private readonly store: LedgerStore | null;
@@ -184,7 +164,8 @@ export class _DashboardScreenState extends Listenable {
   private readonly reader = new SnapshotReader();
   private hasQueryFailed = false;
   private currentBody: DashboardBody | null = null;
-  private openAddDialog: AddTransactionDialogState | null = null;
+  private readonly periodSummaries = new PeriodSummaries();
+  private openAddDialog: TransactionDialogState | null = null;
   private openBudgetDialog: BudgetDialogState | null = null;
 
   constructor(ports: DashboardPorts) {
@@ -198,6 +179,7 @@ export class _DashboardScreenState extends Listenable {
     this.ledger =
       handed ?? (this.store ? new LedgerWatch(this.store, ports.lastList ?? null) : null);
     void this._loadBudget();
+    void this.loadPeriod();
     this.watch();
   }
 
@@ -211,6 +193,11 @@ export class _DashboardScreenState extends Listenable {
 
   get _touchedIndex(): number {
     return this.touchedIndex;
+  }
+
+  /** What the budget card, the boxes and the charts cover; a device preference. */
+  get _period(): LedgerPeriod {
+    return this.period;
   }
 
   /** Whether the screen is still shown; dispose clears it. */
@@ -239,7 +226,7 @@ export class _DashboardScreenState extends Listenable {
     return this._user?.email ?? '';
   }
 
-  get addDialog(): AddTransactionDialogState | null {
+  get addDialog(): TransactionDialogState | null {
     return this.openAddDialog;
   }
 
@@ -259,6 +246,21 @@ export class _DashboardScreenState extends Listenable {
     if (index === this.touchedIndex) return;
     this.touchedIndex = index;
     this.refresh();
+  }
+
+  /**
+   * The period selector: the cards and charts follow at once; the choice is kept on the device
+   * without waiting, and a store that fails only loses it for the next start.
+   */
+  setPeriod(period: LedgerPeriod): void {
+    if (period === this.period || !this.isMounted) return;
+    this.period = period;
+    this.hasChosenPeriod = true;
+    this.refresh();
+    void this.ports
+      .preferences()
+      .then((preferences) => preferences.setNumber(periodKey, periodPreference(period)))
+      .catch(() => {});
   }
 
   /** The toggle follows the theme applied at this moment, not the mode last written. */
@@ -320,7 +322,11 @@ export class _DashboardScreenState extends Listenable {
     const preferences = await this.ports.preferences();
     const text = dialog.text;
     if (text.length > 0) {
-      const value = parseAmount(text);
+      const value = tryParseAmount(text);
+      if (value === null) {
+        dialog.refuse();
+        throw new AmountFormatError(text);
+      }
       await preferences.setNumber(budgetKey, value);
       if (this.isMounted) this.setBudget(value);
     } else {
@@ -339,23 +345,38 @@ export class _DashboardScreenState extends Listenable {
 
   _addTransactionDialog(): void {
     if (!this.isMounted || !this.store) return;
-    this.openAddDialog = new AddTransactionDialogState();
+    this.openAddDialog = TransactionDialogState.forNew(LocalDateTime.now(this.ports.clock));
+    this.notifyListeners();
+  }
+
+  /** A tap on a row's text: the same dialog, titled for an edit and filled from the entry. */
+  _editTransactionDialog(transaction: Transaction): void {
+    if (!this.isMounted || !this.store) return;
+    this.openAddDialog = TransactionDialogState.forEdit(
+      transaction,
+      LocalDateTime.now(this.ports.clock),
+    );
     this.notifyListeners();
   }
 
   /**
-   * The new-transaction dialog's "সেভ". An empty amount does nothing; an amount that is not a
-   * number throws, leaving the dialog open with its entries. Otherwise the dialog closes before
-   * the write, and the new row arrives through the live query.
+   * The dialog's "সেভ". An empty amount, or one that is not a number, shows the message under the
+   * field and leaves the dialog open with its entries (a text that is not a number also throws).
+   * Otherwise the dialog closes before the write, and the row arrives through the live query. A
+   * failed write, an edit of an entry deleted meanwhile included, is shown at the bottom.
    */
-  saveAddDialog(dialog: AddTransactionDialogState): void {
+  saveAddDialog(dialog: TransactionDialogState): void {
     const store = this.store;
-    if (!store || dialog.amountController.length === 0) return;
-    const note = dialog.noteController;
-    const amount = parseAmount(dialog.amountController);
-    const { selectedType, selectedCategory } = dialog;
+    if (!store) return;
+    const save = dialog.readSave(LocalDateTime.now(this.ports.clock));
+    if (save === null) return;
+    const { id, entry, date } = save;
     this.closeAddDialog(dialog);
-    store.addTransaction(note, amount, selectedType, selectedCategory).catch((error: unknown) => {
+    const writing =
+      id === null
+        ? store.addTransaction(entry.note, entry.amount, entry.type, entry.category, date)
+        : store.updateTransaction(id, entry, date);
+    writing.catch((error: unknown) => {
       const line = saveFailed + errorText(error);
       this.ports.debugLog.log(line);
       // The dialog is already gone, so the person would otherwise never learn of the loss.
@@ -363,10 +384,21 @@ export class _DashboardScreenState extends Listenable {
     });
   }
 
-  closeAddDialog(dialog: AddTransactionDialogState): void {
+  closeAddDialog(dialog: TransactionDialogState): void {
     if (this.openAddDialog !== dialog) return;
     this.openAddDialog = null;
     if (this.isMounted) this.notifyListeners();
+  }
+
+  private async loadPeriod(): Promise<void> {
+    const preferences = await this.ports.preferences();
+    const stored = await preferences.getNumber(periodKey);
+    // A choice made while the preference was read stands.
+    if (!this.isMounted || this.hasChosenPeriod || stored === null) return;
+    const period = periodFromPreference(stored);
+    if (period === this.period) return;
+    this.period = period;
+    this.refresh();
   }
 
   private setBudget(value: number | null): void {
@@ -406,7 +438,8 @@ export class _DashboardScreenState extends Listenable {
 
   private computeBody(transactions: readonly Transaction[]): DashboardBody {
     const now = LocalDateTime.now(this.ports.clock);
-    const summary = summarize(transactions);
+    // The cards and charts cover the chosen period; the list below is today's or the search's.
+    const summary = this.periodSummaries.summary(transactions, this.period, now);
     return {
       summary,
       budgetCard: budgetCardView(summary.totalExpense, this.budget),

@@ -10,12 +10,7 @@ import {
   type TransactionEntry,
 } from '../ledger';
 import { Listenable } from '../platform';
-import {
-  addDialogTitle,
-  categoryChoices,
-  editDialogTitle,
-  notANumberMessage,
-} from './texts';
+import { addDialogTitle, categoryChoices, editDialogTitle, notANumberMessage } from './texts';
 
 /** The first day the date picker offers; the last is today. */
 export const firstEntryDay = LocalDateTime.local(2020, 1, 1);
@@ -58,10 +53,7 @@ export class TransactionDialogState extends Listenable {
   private isPicking = false;
   private error: string | null = null;
 
-  private constructor(
-    now: LocalDateTime,
-    edited: Transaction | null,
-  ) {
+  private constructor(now: LocalDateTime, edited: Transaction | null) {
     super();
     this.lastDay = startOfDay(now);
     this.editedId = edited?.id ?? null;

@@ -1,8 +1,11 @@
 import {
+  dateText,
   LedgerStore,
   LocalDateTime,
   rowTexts,
   SnapshotReader,
+  summarize,
+  wholeAmountText,
   type Clock,
   type DocumentDatabase,
   type RowTexts,
@@ -24,6 +27,7 @@ import {
   csvExportedPrefix,
   csvSelectedLabel,
   exportMessageMillis,
+  rangeSeparator,
   pdfAllLabel,
   pdfSelectedLabel,
   selectedSuffix,
@@ -42,6 +46,19 @@ export interface StatementPorts {
   readonly pickDateRange: () => Promise<DateRange | null>;
   /** Shows a short message at the bottom of the screen for the given time. */
   readonly showMessage: (text: string, durationMillis: number) => void;
+  /** Opens the transaction dialog for editing this entry; without it a row tap does nothing. */
+  readonly editTransaction?: (transaction: Transaction) => void;
+}
+
+/** The totals under the export buttons: of the displayed list, in whole taka. */
+export interface StatementTotals {
+  readonly income: string;
+  readonly expense: string;
+  readonly balance: string;
+  /** Whether the balance is below 0 (or not a number): it shows in red. */
+  readonly isBalanceNegative: boolean;
+  /** The chosen range, e.g. 10 Dec 2026 – 12 Dec 2026; null while none is set. */
+  readonly range: string | null;
 }
 
 /** What the body shows, computed afresh at each redraw from the latest snapshot. */
@@ -50,6 +67,7 @@ export interface StatementBody {
   readonly displayed: readonly Transaction[];
   /** What the export buttons hand on at this moment. */
   readonly exportList: readonly Transaction[];
+  readonly totals: StatementTotals;
   /** The one "now" of this redraw: undated rows show it. */
   readonly now: LocalDateTime;
 }
@@ -60,6 +78,8 @@ export const selectedCardColor = 'rgba(103, 58, 183, 0.1)';
 /** Material green 500 and red 500: income amounts and the CSV icon, other amounts and the PDF icon. */
 export const green500 = '#4caf50';
 export const red500 = '#f44336';
+/** Material blue 500: a balance of 0 or more. */
+export const blue500 = '#2196f3';
 
 /** What one row shows. */
 export interface StatementRow extends RowTexts {
@@ -69,6 +89,21 @@ export interface StatementRow extends RowTexts {
 /** A row's texts; only the rows on screen are worked out. */
 export function statementRow(transaction: Transaction, now: LocalDateTime): StatementRow {
   return { ...rowTexts(transaction, now), amountColor: transaction.isIncome ? green500 : red500 };
+}
+
+/** Income, expense and balance of the displayed list, and the range it is narrowed to. */
+export function statementTotals(
+  displayed: readonly Transaction[],
+  dateRange: DateRange | null,
+): StatementTotals {
+  const { totalIncome, totalExpense, balance } = summarize(displayed);
+  return {
+    income: wholeAmountText(totalIncome),
+    expense: wholeAmountText(totalExpense),
+    balance: wholeAmountText(balance),
+    isBalanceNegative: !(balance >= 0),
+    range: dateRange ? dateText(dateRange.start) + rangeSeparator + dateText(dateRange.end) : null,
+  };
 }
 
 /** The logic of the statement: its two fields, the live query, the rows and both exports. */
@@ -89,6 +124,7 @@ export class _StatementScreenState extends Listenable {
     readonly transactions: readonly Transaction[];
     readonly range: DateRange | null;
     readonly displayed: readonly Transaction[];
+    readonly totals: StatementTotals;
   } | null = null;
   private pdfsInPreparation = 0;
 
@@ -194,6 +230,15 @@ export class _StatementScreenState extends Listenable {
   deleteRow(id: string): void {
     if (!this.ports.auth.currentUser) return;
     this.store?.deleteTransaction(id).catch(() => {});
+  }
+
+  /**
+   * A tap on a row's text (not its checkbox or delete button): the entry as this list shows it
+   * goes to the transaction dialog. A row gone from the list meanwhile opens nothing.
+   */
+  editRow(id: string): void {
+    const transaction = this.currentBody?.displayed.find((each) => each.id === id);
+    if (transaction && this.isMounted) this.ports.editTransaction?.(transaction);
   }
 
   /**
@@ -312,13 +357,13 @@ export class _StatementScreenState extends Listenable {
     // A tick changes only the export list: the range filter over the whole snapshot is not run
     // again while the snapshot and the range are the same.
     const last = this.filtered;
-    const displayed =
-      last?.transactions === transactions && last.range === this.dateRange
-        ? last.displayed
-        : displayedTransactions(transactions, this.dateRange);
-    this.filtered = { transactions, range: this.dateRange, displayed };
+    const isSame = last?.transactions === transactions && last.range === this.dateRange;
+    const displayed = isSame ? last.displayed : displayedTransactions(transactions, this.dateRange);
+    const totals = isSame ? last.totals : statementTotals(displayed, this.dateRange);
+    this.filtered = { transactions, range: this.dateRange, displayed, totals };
     return {
       displayed,
+      totals,
       exportList: exportList(displayed, this.selectedIds),
       now: LocalDateTime.now(this.ports.clock),
     };

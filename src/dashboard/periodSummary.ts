@@ -1,0 +1,53 @@
+import {
+  monthOf,
+  summarize,
+  transactionsInPeriod,
+  type LedgerPeriod,
+  type LedgerSummary,
+  type LocalDateTime,
+  type Transaction,
+} from '../ledger';
+
+/** The device preference that holds the period: absent or 0 this month, 1 all time. */
+export const periodKey = 'period';
+
+export function periodPreference(period: LedgerPeriod): number {
+  return period === 'all' ? 1 : 0;
+}
+
+export function periodFromPreference(value: number): LedgerPeriod {
+  return value === 1 ? 'all' : 'month';
+}
+
+/**
+ * The summary of the chosen period, worked out again only when the ledger, the period or the
+ * month changes: a keystroke in the search field, a touch on the ring or a new budget leave all
+ * three as they were, so they sum nothing. A new month starts at the first refresh after it.
+ */
+export class PeriodSummaries {
+  private last: {
+    readonly transactions: readonly Transaction[];
+    readonly period: LedgerPeriod;
+    readonly monthStart: number;
+    readonly summary: LedgerSummary;
+  } | null = null;
+
+  summary(
+    transactions: readonly Transaction[],
+    period: LedgerPeriod,
+    now: LocalDateTime,
+  ): LedgerSummary {
+    const monthStart = period === 'all' ? 0 : monthOf(now).start.epochMillis;
+    const last = this.last;
+    if (
+      last?.transactions === transactions &&
+      last.period === period &&
+      last.monthStart === monthStart
+    ) {
+      return last.summary;
+    }
+    const summary = summarize(transactionsInPeriod(transactions, period, now));
+    this.last = { transactions, period, monthStart, summary };
+    return summary;
+  }
+}
