@@ -1,18 +1,23 @@
 // Drives the dashboard the way a person does: by roles, labels and the app's own texts.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import {
   addDialogTitle,
   amountLabel,
   budgetCardLabel,
+  allTimeLabel,
   budgetDialogTitle,
+  dateLabel,
+  editDialogTitle,
   expenseLabel,
   incomeLabel,
   netBalanceLabel,
   noteLabel,
+  pickDayTitle,
   saveLabel,
   searchHint,
   setBudgetEntry,
   statementEntry,
+  thisMonthLabel,
 } from '../src/dashboard/texts';
 
 export const taka = '\u09f3';
@@ -22,6 +27,10 @@ export interface NewEntry {
   readonly note?: string;
   readonly isIncome?: boolean;
   readonly category?: string;
+  /** The day to pick, e.g. "December 18, 2026"; without it the entry is today's. */
+  readonly pickedDay?: string;
+  /** How many months back from the one shown the picker goes first. */
+  readonly monthsBack?: number;
 }
 
 export function dashboard(page: Page) {
@@ -36,6 +45,10 @@ export function dashboard(page: Page) {
     expenseBox: page.getByRole('group', { name: expenseLabel, exact: true }),
     balanceBox: page.getByRole('group', { name: netBalanceLabel }),
     addDialog: page.getByRole('dialog', { name: addDialogTitle }),
+    editDialog: page.getByRole('dialog', { name: editDialogTitle }),
+    dayPicker: page.getByRole('dialog', { name: pickDayTitle }),
+    thisMonth: page.getByRole('button', { name: thisMonthLabel }),
+    allTime: page.getByRole('button', { name: allTimeLabel }),
     budgetDialog: page.getByRole('dialog', { name: budgetDialogTitle }),
     budgetField: page.getByRole('textbox', { name: budgetDialogTitle }),
     drawer,
@@ -58,6 +71,32 @@ export async function fillNewEntry(page: Page, entry: NewEntry): Promise<void> {
   }
   if (entry.note) await screen.addDialog.getByLabel(noteLabel).fill(entry.note);
   await screen.addDialog.getByLabel(amountLabel).fill(entry.amount);
+  if (entry.pickedDay) await pickDay(page, screen.addDialog, entry.pickedDay, entry.monthsBack);
+}
+
+/** Opens the dialog's date picker and picks the day, e.g. "December 18, 2026". */
+export async function pickDay(
+  page: Page,
+  dialog: Locator,
+  day: string,
+  monthsBack = 0,
+): Promise<void> {
+  const picker = dashboard(page).dayPicker;
+  await dialog.getByLabel(dateLabel).click();
+  await expect(picker).toBeVisible();
+  for (let month = 0; month < monthsBack; month += 1) {
+    await picker.getByRole('button', { name: 'Previous month' }).click();
+  }
+  await picker.getByRole('button', { name: new RegExp(`, ${day}$`) }).click();
+  await expect(picker).toBeHidden();
+}
+
+/** Taps the row with this note and waits for the edit dialog. */
+export async function openEdit(page: Page, note: string): Promise<Locator> {
+  const screen = dashboard(page);
+  await screen.rows.filter({ hasText: note }).first().click();
+  await expect(screen.editDialog).toBeVisible();
+  return screen.editDialog;
 }
 
 export async function addEntry(page: Page, entry: NewEntry): Promise<void> {
