@@ -27,7 +27,14 @@ import {
   transactionRow,
   type ThemeMode,
 } from './dashboardScreenState';
-import { categoryChoices, saveFailed, unlimitedBudget } from './texts';
+import { periodKey } from './periodSummary';
+import {
+  categoryChoices,
+  editDialogTitle,
+  notANumberMessage,
+  saveFailed,
+  unlimitedBudget,
+} from './texts';
 
 const taka = '\u09f3';
 // 1000 written in Bengali digits.
@@ -61,7 +68,12 @@ const income = (amount: number, note: string, date = now): Entry => ({
 
 async function dashboard(
   entries: Entry[] = [],
-  options: { isSignedIn?: boolean; budget?: number; preferences?: PreferenceStoreProvider } = {},
+  options: {
+    isSignedIn?: boolean;
+    budget?: number;
+    preferences?: PreferenceStoreProvider;
+    clock?: () => bigint;
+  } = {},
 ) {
   const auth = new MemoryAuthService();
   if (options.isSignedIn ?? true) await auth.createAccount(email, 'secret1');
@@ -83,7 +95,7 @@ async function dashboard(
     auth,
     database,
     preferences: options.preferences ?? memoryPreferenceStoreProvider(preferenceStore),
-    clock: () => now.epochMicros,
+    clock: options.clock ?? (() => now.epochMicros),
     debugLog,
     theme,
     showMessage: (text: string) => void messages.push(text),
@@ -573,5 +585,180 @@ describe('the list kept on the device', () => {
     await vi.advanceTimersByTimeAsync(keepAfterMillis * 2);
     expect(lastList.records.size).toBe(0);
     vi.useRealTimers();
+  });
+});
+
+describe('the period of the cards and charts', () => {
+  const lastMonth = LocalDateTime.local(2025, 2, 28, 23, 59, 59, 999_999);
+  const firstOfMonth = LocalDateTime.local(2025, 3, 1);
+  const entries = () => [
+    expense(100, 'Tea'),
+    income(1000, 'Salary', firstOfMonth),
+    expense(700, 'Coat', lastMonth),
+    income(5000, 'Award', lastMonth),
+  ];
+
+  it('covers this month by default, from 00:00 on the 1st; the list is not narrowed', async () => {
+    const { state } = await dashboard(entries());
+    await settle();
+    expect(state._period).toBe('month');
+    expect(state.body?.summary).toMatchObject({ totalIncome: 1000, totalExpense: 100 });
+    expect([...state.body!.summary.expenseByCategory]).toEqual([[categoryChoices[0], 100]]);
+    state.setSearchQuery('a');
+    expect(rowTitles(state)).toEqual(['Tea', 'Salary', 'Award', 'Coat']);
+  });
+
+  it('gives the figures of every transaction for all time, and keeps the choice on the device', async () => {
+    const { state, preferenceStore } = await dashboard(entries(), { budget: 500 });
+    await settle();
+    state.setPeriod('all');
+    expect(state.body?.summary).toMatchObject({
+      totalIncome: 6000,
+      totalExpense: 800,
+      balance: 5200,
+    });
+    expect(state.body?.budgetCard.amountLine).toBe(`${taka}800 / ${taka}500`);
+    expect(rowTitles(state)).toEqual(['Tea']);
+    await settle();
+    expect(preferenceStore.values.get(periodKey)).toBe(1);
+  });
+
+  it('starts with the period kept on the device', async () => {
+    const preferenceStore = new MemoryPreferenceStore();
+    preferenceStore.values.set(periodKey, 1);
+    const { state } = await dashboard(entries(), {
+      preferences: memoryPreferenceStoreProvider(preferenceStore),
+    });
+    await settle();
+    expect(state._period).toBe('all');
+    expect(state.body?.summary.totalExpense).toBe(800);
+  });
+
+  it('moves to the new month at the first refresh after it begins', async () => {
+    let clock = LocalDateTime.local(2025, 2, 28, 23, 59, 59).epochMicros;
+    const { state } = await dashboard(entries(), { clock: () => clock });
+    await settle();
+    expect(state.body?.summary.totalExpense).toBe(700);
+    clock = LocalDateTime.local(2025, 3, 1, 0, 0, 1).epochMicros;
+    expect(state.body?.summary.totalExpense).toBe(700);
+    state.touchSection(1);
+    expect(state.body?.summary.totalExpense).toBe(100);
+  });
+});
+
+describe('editing a transaction', () => {
+  const yesterday = LocalDateTime.local(2025, 3, 4, 18, 30, 15, 250_000);
+
+  /** Opens the dialog for the first entry, found by its note. */
+  async function openEdit(entries: Entry[]) {
+    const setup = await dashboard(entries);
+    await settle();
+    setup.state.setSearchQuery(entries[0]!.note!);
+    const transaction = setup.state.body!.rows[0]!;
+    setup.state.setSearchQuery('');
+    setup.state._editTransactionDialog(transaction);
+    return { ...setup, dialog: setup.state.addDialog!, transaction };
+  }
+
+  it('opens the same dialog titled for an edit, filled from the entry', async () => {
+    const { dialog } = await openEdit([income(250, 'Tea stall', yesterday)]);
+    expect(dialog).toMatchObject({
+      title: editDialogTitle,
+      noteController: 'Tea stall',
+      amountController: '250.0',
+      selectedType: 'income',
+      selectedCategory: categoryChoices[0],
+      dayText: '04 Mar 2025',
+    });
+  });
+
+  it('updates the same document with the five fields, keeping the time of day', async () => {
+    const { state, dialog, database, collection } = await openEdit([
+      expense(250, 'Tea stall', yesterday),
+      expense(5, 'Other entry'),
+    ]);
+    dialog.noteController = 'Tea stall, corrected';
+    dialog.amountController = '25';
+    state.saveAddDialog(dialog);
+    expect(state.addDialog).toBeNull();
+    await settle();
+    const stored = database.storedDocuments(collection);
+    expect(stored.map(({ id }) => id)).toEqual(['doc0', 'doc1']);
+    expect(Object.keys(stored[0]!.fields)).toEqual(['note', 'amount', 'type', 'category', 'date']);
+    expect(stored[0]!.fields).toEqual({
+      note: 'Tea stall, corrected',
+      amount: 25,
+      type: 'expense',
+      category: categoryChoices[0],
+      date: CloudTimestamp.fromLocalDateTime(yesterday),
+    });
+    state.setSearchQuery('corrected');
+    expect(rowTitles(state)).toEqual(['Tea stall, corrected']);
+  });
+
+  it('moves the entry to another day at the current time of day', async () => {
+    const { state, dialog, database, collection } = await openEdit([
+      expense(250, 'Tea stall', yesterday),
+    ]);
+    dialog.chooseDay(LocalDateTime.local(2025, 3, 2));
+    state.saveAddDialog(dialog);
+    await settle();
+    expect(database.storedDocuments(collection)[0]!.fields.date).toEqual(
+      CloudTimestamp.fromLocalDateTime(LocalDateTime.local(2025, 3, 2, 10, 0)),
+    );
+  });
+
+  it('keeps a type or category from elsewhere unless another is chosen', async () => {
+    const { state, dialog, database, collection } = await openEdit([
+      { note: 'Moved', amount: 9, type: 'transfer', category: 'Savings', date: yesterday },
+    ]);
+    expect(dialog.categoryItems).toEqual([...categoryChoices, 'Savings']);
+    state.saveAddDialog(dialog);
+    await settle();
+    expect(database.storedDocuments(collection)[0]!.fields).toMatchObject({
+      type: 'transfer',
+      category: 'Savings',
+    });
+  });
+
+  it('refuses an amount that is not a number with the message under the field', async () => {
+    const { state, dialog, database, collection } = await openEdit([expense(250, 'Tea')]);
+    dialog.amountController = '২৫০';
+    expect(() => state.saveAddDialog(dialog)).toThrow(AmountFormatError);
+    expect(dialog.amountError).toBe(notANumberMessage);
+    expect(state.addDialog).toBe(dialog);
+    await settle();
+    expect(database.storedDocuments(collection)[0]!.fields.amount).toBe(250);
+  });
+
+  it('says so when the entry was deleted meanwhile, and recreates nothing', async () => {
+    const { state, dialog, database, collection, messages, debugLog } = await openEdit([
+      expense(250, 'Tea'),
+    ]);
+    await database.delete(collection, 'doc0');
+    dialog.amountController = '300';
+    state.saveAddDialog(dialog);
+    await settle();
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatch(new RegExp(`^${saveFailed}No document to update`));
+    expect(debugLog.lines).toEqual(messages);
+    expect(database.storedDocuments(collection)).toEqual([]);
+    expect(state.body?.rows).toEqual([]);
+  });
+});
+
+describe('the budget dialog refusing a text', () => {
+  it('shows the message under the field until the text changes', async () => {
+    const { state, preferenceStore } = await dashboard();
+    await settle();
+    state._setBudgetDialog();
+    const dialog = state.budgetDialog!;
+    dialog.text = '5,000';
+    await expect(state.saveBudgetDialog(dialog)).rejects.toThrow(AmountFormatError);
+    expect(dialog.textError).toBe(notANumberMessage);
+    expect(state.budgetDialog).toBe(dialog);
+    expect(preferenceStore.values.has(budgetKey)).toBe(false);
+    dialog.text = '5000';
+    expect(dialog.textError).toBeNull();
   });
 });
