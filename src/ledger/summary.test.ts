@@ -102,6 +102,25 @@ describe('matchesSearch', () => {
     expect(matchesSearch(noted(note), query)).toBe(matches);
   });
 
+  // ড়, ঢ় and য় each as one code point and as the letter and the nukta (U+09BC).
+  const rra = '\u09dc';
+  const rraParts = '\u09a1\u09bc';
+  const rha = '\u09dd';
+  const rhaParts = '\u09a2\u09bc';
+  const yya = '\u09df';
+  const yyaParts = '\u09af\u09bc';
+  it.each([
+    { note: `ভা${rraParts}া`, query: `ভা${rra}া` },
+    { note: `ভা${rra}া`, query: `ভা${rraParts}া` },
+    { note: `${rhaParts}াকা`, query: rha },
+    { note: `${yyaParts}${yya}`, query: `${yya}${yyaParts}` },
+  ])('finds $note by $query, whichever form each was typed in', ({ note, query }) => {
+    expect(matchesSearch(noted(note), query)).toBe(true);
+    expect(visibleTransactions([noted(note)], query, LocalDateTime.local(2025, 3, 5))).toHaveLength(
+      1,
+    );
+  });
+
   it('searches the note only', () => {
     expect(matchesSearch(make('expense', 12, 'tea', 'milk'), 'tea')).toBe(false);
   });

@@ -41,7 +41,12 @@ const unusedPrinter: PrintDialog = { print: () => Promise.reject(new Error('not 
 
 async function statement(
   entries: Entry[] = [],
-  options: { isSignedIn?: boolean; documents?: DocumentsDirectory; printDialog?: PrintDialog } = {},
+  options: {
+    isSignedIn?: boolean;
+    documents?: DocumentsDirectory;
+    printDialog?: PrintDialog;
+    editTransaction?: (transaction: Transaction) => void;
+  } = {},
 ) {
   const auth = new MemoryAuthService();
   if (options.isSignedIn ?? true) await auth.createAccount('rahim@example.com', 'secret1');
@@ -71,6 +76,7 @@ async function statement(
     printDialog: options.printDialog ?? unusedPrinter,
     pickDateRange: () => new Promise<DateRange | null>((resolve) => picks.push(resolve)),
     showMessage: (text: string, millis: number) => void messages.push({ text, millis }),
+    editTransaction: options.editTransaction,
   };
   const state = new _StatementScreenState(ports);
   return { state, ports, auth, database, collection, messages, picks, watch, documents };
@@ -441,5 +447,54 @@ describe('_exportPDF', () => {
     await exporting;
     expect(state.isPreparingPdf).toBe(false);
     expect(new TextDecoder().decode(answers[0]?.subarray(0, 5))).toBe('%PDF-');
+  });
+});
+
+describe('totals under the buttons', () => {
+  const entries = (): Entry[] => [
+    { id: 'pay', amount: 900.9, type: 'income', date: day(11) },
+    { id: 'lunch', amount: 150.75, date: day(12) },
+    { id: 'early', amount: 1000, date: day(5) },
+  ];
+
+  it('sums the displayed list in whole taka, with no range text while none is set', async () => {
+    const { state } = await statement(entries());
+    await settle();
+    expect(state.body?.totals).toEqual({
+      income: '৳900',
+      expense: '৳1150',
+      balance: '৳-249',
+      isBalanceNegative: true,
+      range: null,
+    });
+  });
+
+  it('follows the range and names it; a tick changes nothing', async () => {
+    const { state, picks } = await statement(entries());
+    await settle();
+    const choosing = state.chooseDateRange();
+    picks[0]!({ start: LocalDateTime.local(2025, 3, 11), end: LocalDateTime.local(2025, 3, 12) });
+    await choosing;
+    state.setSelected('lunch', true);
+    expect(state.body?.totals).toEqual({
+      income: '৳900',
+      expense: '৳150',
+      balance: '৳750',
+      isBalanceNegative: false,
+      range: '11 Mar 2025 – 12 Mar 2025',
+    });
+  });
+});
+
+describe('a tap on a row', () => {
+  it('hands the displayed entry to the transaction dialog', async () => {
+    const edited: Transaction[] = [];
+    const { state } = await statement([{ id: 'tea', date: day(12) }], {
+      editTransaction: (transaction) => edited.push(transaction),
+    });
+    await settle();
+    state.editRow('tea');
+    state.editRow('gone');
+    expect(edited).toEqual([state.body?.displayed[0]]);
   });
 });
