@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import type { E2eCloud } from '../e2e/support/environment';
 import { dashboard } from '../e2e/dashboardPage';
@@ -197,8 +197,43 @@ export async function timedKeystroke(page: Page, key: string): Promise<number> {
   );
 }
 
-/** Times a click on "সেভ" until the row with the note is in the list and painted. */
-export async function timedSave(page: Page, note: string): Promise<number> {
+/**
+ * Times a click on the button until the element matching `selector` holds a text other than the
+ * one it held before the click, and that is painted.
+ */
+export async function timedClickUntilChanged(
+  page: Page,
+  button: Locator,
+  selector: string,
+): Promise<number> {
+  await page.evaluate((selector) => {
+    const timing = window as unknown as { kesoraTiming: Promise<number> };
+    const before = document.querySelector(selector)?.textContent;
+    timing.kesoraTiming = new Promise((resolve) => {
+      window.addEventListener(
+        'click',
+        (event) => {
+          const start = event.timeStamp;
+          const observer = new MutationObserver(() => {
+            if (document.querySelector(selector)?.textContent === before) return;
+            observer.disconnect();
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+          });
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        },
+        { once: true, capture: true },
+      );
+    });
+  }, selector);
+  await button.click();
+  return page.evaluate(() => (window as unknown as { kesoraTiming: Promise<number> }).kesoraTiming);
+}
+
+/**
+ * Times a click on "সেভ" until the row with the note is in the list and painted; in the edit
+ * dialog when one is given.
+ */
+export async function timedSave(page: Page, note: string, dialog?: Locator): Promise<number> {
   await page.evaluate(
     ({ note, saveLabel }) => {
       const timing = window as unknown as { kesoraTiming: Promise<number> };
@@ -230,6 +265,6 @@ export async function timedSave(page: Page, note: string): Promise<number> {
     },
     { note, saveLabel },
   );
-  await dashboard(page).addDialog.getByRole('button', { name: saveLabel }).click();
+  await (dialog ?? dashboard(page).addDialog).getByRole('button', { name: saveLabel }).click();
   return page.evaluate(() => (window as unknown as { kesoraTiming: Promise<number> }).kesoraTiming);
 }

@@ -1,13 +1,21 @@
 // How quickly the dashboard answers a person with 10,000 transactions: a keystroke in the search
-// field, a search that matches every note, and "সেভ" in the new-transaction dialog, each timed
-// from the input event to the next painted frame.
+// field, a search that matches every note, "সেভ" in the new-transaction dialog and in the edit
+// dialog, and a switch of the period, each timed from the input event to the next painted frame.
 import { signIn } from '../e2e/support/app';
 import { createPerson, seedEntries } from '../e2e/support/cloudData';
 import { expect, test } from '../e2e/support/fixtures';
-import { dashboard, fillNewEntry, taka } from '../e2e/dashboardPage';
-import { leave, timedKeystroke, timedSave, warmUpQuery } from './benchSupport';
+import { dashboard, fillNewEntry, openEdit, taka } from '../e2e/dashboardPage';
+import { expenseLabel, noteLabel } from '../src/dashboard/texts';
+import {
+  leave,
+  timedClickUntilChanged,
+  timedKeystroke,
+  timedSave,
+  warmUpQuery,
+} from './benchSupport';
 
 const transactionCount = 10_000;
+const expenseBoxSelector = `[aria-label="${expenseLabel}"]`;
 const saveRounds = 6;
 const measuredSaves = 5;
 // The emulator answers each write by streaming the query's documents again, which keeps the
@@ -88,6 +96,31 @@ test('the dashboard stays quick with 10,000 transactions', async ({ page, accoun
   }
   const saveMedian = report('"সেভ" to the new row', saves, 100);
 
+  // An edit of the newest entry, its note changed, until the row shows the new note.
+  const edits: number[] = [];
+  for (let round = 0; round < 6; round += 1) {
+    const before =
+      round === 0 ? `Saved at the bench ${saveRounds - 1}` : `Edited at the bench ${round - 1}`;
+    const note = `Edited at the bench ${round}`;
+    const dialog = await openEdit(page, before);
+    await dialog.getByLabel(noteLabel).fill(note);
+    const time = await timedSave(page, note, dialog);
+    if (round > 0) edits.push(time);
+    await expect(screen.rows.first()).toContainText(note);
+    await page.waitForTimeout(pauseBetweenSaves);
+  }
+  const editMedian = report('edit "সেভ" to the row repainted', edits, 50);
+
+  // This month and all time in turn, until the expense box shows the other period's total.
+  await screen.thisMonth.scrollIntoViewIfNeeded();
+  const switches: number[] = [];
+  for (let round = 0; round < 10 + warmUp; round += 1) {
+    const target = round % 2 === 0 ? screen.allTime : screen.thisMonth;
+    const time = await timedClickUntilChanged(page, target, expenseBoxSelector);
+    if (round >= warmUp) switches.push(time);
+  }
+  const switchMedian = report('switching the period to the cards repainted', switches, 33);
+
   await screen.search.click();
   await page.keyboard.type('chai');
   await expect(screen.rows.first()).toContainText('chai');
@@ -119,4 +152,6 @@ test('the dashboard stays quick with 10,000 transactions', async ({ page, accoun
   expect.soft(keystrokeMedian).toBeLessThan(50);
   expect.soft(allMatchesMedian).toBeLessThan(150);
   expect.soft(saveMedian).toBeLessThan(100);
+  expect.soft(editMedian).toBeLessThan(50);
+  expect.soft(switchMedian).toBeLessThan(33);
 });

@@ -4,8 +4,9 @@
 import type { Page } from '@playwright/test';
 import { createAccount } from '../e2e/support/app';
 import { expect, test } from '../e2e/support/fixtures';
-import { addEntry, dashboard, fillNewEntry, taka } from '../e2e/dashboardPage';
-import { report, timedKeystroke, timedSave } from './benchSupport';
+import { addEntry, dashboard, fillNewEntry, openEdit, taka } from '../e2e/dashboardPage';
+import { expenseLabel, noteLabel } from '../src/dashboard/texts';
+import { report, timedClickUntilChanged, timedKeystroke, timedSave } from './benchSupport';
 
 const transactionCount = 100_000;
 
@@ -97,6 +98,29 @@ test('the dashboard stays quick with 100,000 transactions in memory', async ({
     await expect(screen.rows.first()).toContainText(note);
   }
   const save = report('100,000 in memory: "সেভ" to the new row painted', saves, '< 100');
+
+  const edits: number[] = [];
+  for (let round = 0; round < 5 + 1; round += 1) {
+    const before = round === 0 ? 'Saved at the bench 5' : `Edited at the bench ${round - 1}`;
+    const note = `Edited at the bench ${round}`;
+    const dialog = await openEdit(page, before);
+    await dialog.getByLabel(noteLabel).fill(note);
+    const time = await timedSave(page, note, dialog);
+    if (round > 0) edits.push(time);
+    await expect(screen.rows.first()).toContainText(note);
+  }
+  const edit = report('100,000 in memory: edit "সেভ" to the row repainted', edits, '< 100');
+
+  await screen.thisMonth.scrollIntoViewIfNeeded();
+  const switches: number[] = [];
+  for (let round = 0; round < 10 + warmUp; round += 1) {
+    const target = round % 2 === 0 ? screen.allTime : screen.thisMonth;
+    const time = await timedClickUntilChanged(page, target, `[aria-label="${expenseLabel}"]`);
+    if (round >= warmUp) switches.push(time);
+  }
+  const switching = report('100,000 in memory: switching the period', switches, '< 50');
   expect.soft(keystroke).toBeLessThan(50);
   expect.soft(save).toBeLessThan(100);
+  expect.soft(edit).toBeLessThan(100);
+  expect.soft(switching).toBeLessThan(50);
 });
