@@ -76,8 +76,9 @@ test('the dashboard stays quick with 10,000 transactions', async ({ page, accoun
 
   await signIn(page, account.email, account.password);
   const screen = dashboard(page);
-  // Every transaction is counted once the boxes show the income of all of them.
+  // Every transaction is counted once the boxes show the income of all of them: all time's.
   const loading = Date.now();
+  await screen.allTime.click();
   await expect(screen.incomeBox).toContainText(`${taka}${expectedIncome()}`, { timeout: 120_000 });
   console.log(`dashboard bench: the first full snapshot after ${Date.now() - loading} ms`);
   const warmUp = 3;
@@ -115,7 +116,7 @@ test('the dashboard stays quick with 10,000 transactions', async ({ page, accoun
   await screen.thisMonth.scrollIntoViewIfNeeded();
   const switches: number[] = [];
   for (let round = 0; round < 10 + warmUp; round += 1) {
-    const target = round % 2 === 0 ? screen.allTime : screen.thisMonth;
+    const target = round % 2 === 0 ? screen.thisMonth : screen.allTime;
     const time = await timedClickUntilChanged(page, target, expenseBoxSelector);
     if (round >= warmUp) switches.push(time);
   }
