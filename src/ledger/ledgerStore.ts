@@ -5,6 +5,7 @@ import type {
   DocumentDatabase,
   ErrorObserver,
   SnapshotObserver,
+  StoredDocument,
   Unsubscribe,
 } from './documentDatabase';
 import { noNoteText, type TransactionType } from './transaction';
@@ -51,6 +52,11 @@ export class LedgerStore {
       category,
       date: CloudTimestamp.now(this.clock),
     });
+  }
+
+  /** Writes a deleted transaction back under its own id, with its fields exactly as stored. */
+  async restoreTransaction(document: StoredDocument): Promise<void> {
+    return this.database.set(this.collection, document.id, document.fields);
   }
 
   async deleteTransaction(id: string): Promise<void> {

@@ -11,6 +11,7 @@ import {
   Timestamp,
   waitForPendingWrites,
   writeBatch,
+  type DocumentReference,
   type Firestore,
   type QuerySnapshot,
 } from 'firebase/firestore';
@@ -97,35 +98,44 @@ class LiveQuery {
     private readonly onDocuments: SnapshotObserver,
   ) {}
 
-  /** Applies a snapshot's changes; only the documents that changed are converted again. */
+  /**
+   * Applies a snapshot's changes; only the documents that changed are converted again, a
+   * document whose write has reached the server among them, so readers see its mark go.
+   */
   receive(snapshot: QuerySnapshot): void {
     const next = this.fromDatabase?.slice() ?? [];
-    for (const change of snapshot.docChanges()) {
+    for (const change of snapshot.docChanges({ includeMetadataChanges: true })) {
       if (change.oldIndex >= 0) next.splice(change.oldIndex, 1);
       if (change.newIndex < 0) continue;
-      const { id } = change.doc;
-      // The database's copy of a local add holds what was written: the shown object stays.
+      const { id, metadata } = change.doc;
+      const hasPendingWrites = metadata.hasPendingWrites;
+      // The database's copy of a local write holds what was written: the shown object stays.
       const local = change.type === 'added' ? this.localAdds.get(id) : undefined;
       this.localAdds.delete(id);
-      next.splice(
-        change.newIndex,
-        0,
-        local ?? { id, fields: mapFields(change.doc.data(), fromStored) },
-      );
+      const document: StoredDocument =
+        local && local.hasPendingWrites === hasPendingWrites
+          ? local
+          : { id, fields: mapFields(change.doc.data(), fromStored), hasPendingWrites };
+      next.splice(change.newIndex, 0, document);
     }
     this.fromDatabase = next;
     this.deliver();
   }
 
-  /** Shows a local add at once, unless it cannot be placed; the SDK's snapshot then shows it. */
-  showAdd(added: StoredDocument): void {
-    if (!this.fromDatabase || placeOf(this.fromDatabase, this.orderField, added) === null) return;
-    this.localAdds.set(added.id, added);
+  /**
+   * Shows a local write at once, unless it cannot be placed or the list holds that document
+   * already; the SDK's snapshot then shows it.
+   */
+  showWrite(written: StoredDocument): void {
+    const fromDatabase = this.fromDatabase;
+    if (!fromDatabase || placeOf(fromDatabase, this.orderField, written) === null) return;
+    if (fromDatabase.some(({ id }) => id === written.id)) return;
+    this.localAdds.set(written.id, written);
     this.deliver();
   }
 
-  /** A local add that failed leaves the list again. */
-  withdrawAdd(id: string): void {
+  /** A local write that failed leaves the list again. */
+  withdrawWrite(id: string): void {
     if (this.localAdds.delete(id)) this.deliver();
   }
 
@@ -177,7 +187,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     this.liveQueries.add(live);
     const stop = onSnapshot(
       ordered,
-      { includeMetadataChanges: false },
+      { includeMetadataChanges: true },
       (snapshot) => live.receive(snapshot),
       (error) => {
         live.stop();
@@ -195,24 +205,44 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
   async add(path: CollectionPath, fields: Readonly<Record<string, unknown>>): Promise<string> {
     // The SDK draws the 20-character identifier on the device.
     const reference = doc(collection(this.firestore, ...splitPath(path)));
+    await this.write(path, reference, fields);
+    return reference.id;
+  }
+
+  async set(
+    path: CollectionPath,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    await this.write(path, doc(this.firestore, ...splitPath(path), id), fields);
+  }
+
+  private async write(
+    path: CollectionPath,
+    reference: DocumentReference,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
     const stored = mapFields(fields, toStored);
-    const added: StoredDocument = { id: reference.id, fields: { ...fields } };
+    const written: StoredDocument = {
+      id: reference.id,
+      fields: { ...fields },
+      hasPendingWrites: true,
+    };
     const key = keyOf(path);
     const shownIn = [...this.liveQueries].filter((live) => live.key === key);
     let hasFailed = false;
     // Delivered as a snapshot is, never inside the caller's own call; a write the SDK refuses
     // at once is never shown.
     queueMicrotask(() => {
-      if (!hasFailed) shownIn.forEach((live) => live.showAdd(added));
+      if (!hasFailed) shownIn.forEach((live) => live.showWrite(written));
     });
     try {
       await setDoc(reference, stored);
     } catch (error) {
       hasFailed = true;
-      shownIn.forEach((live) => live.withdrawAdd(added.id));
+      shownIn.forEach((live) => live.withdrawWrite(written.id));
       throw error;
     }
-    return reference.id;
   }
 
   async delete(path: CollectionPath, id: string): Promise<void> {
