@@ -101,7 +101,10 @@ describe('DeferredDocumentDatabase', () => {
 
   it('ends and clears the client at a restart, and the next use waits for a fresh one', async () => {
     const ended = later<void>();
-    const first = client(new MemoryDocumentDatabase(), vi.fn(() => ended.promise));
+    const first = client(
+      new MemoryDocumentDatabase(),
+      vi.fn(() => ended.promise),
+    );
     const second = client(new MemoryDocumentDatabase());
     const load = vi.fn().mockResolvedValueOnce(first).mockResolvedValueOnce(second);
     const database = new DeferredDocumentDatabase(load);

@@ -31,3 +31,12 @@ export const deleteLabel = 'Delete';
 export const loadingLabel = 'Loading';
 export const statementRegionLabel = 'Statement';
 export const preparingPdfLabel = 'Preparing the PDF';
+
+/** How long the message after a delete offers its Undo; each further delete starts it again. */
+export const undoMillis = 6000;
+export const undoLabel = 'Undo';
+
+/** The message after deletes: "Deleted" for one, "N deleted" for several while it stands. */
+export function deletedMessage(count: number): string {
+  return count === 1 ? 'Deleted' : `${count} deleted`;
+}
