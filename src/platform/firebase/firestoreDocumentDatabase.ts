@@ -48,6 +48,21 @@ function mapFields(
 /** The most writes one batch may hold. */
 const batchLimit = 500;
 
+function haveSameFields(
+  a: Readonly<Record<string, unknown>>,
+  b: Readonly<Record<string, unknown>>,
+): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => {
+    const [left, right] = [a[key], b[key]];
+    if (left instanceof CloudTimestamp && right instanceof CloudTimestamp) {
+      return left.compare(right) === 0;
+    }
+    return Object.is(left, right);
+  });
+}
+
 function keyOf(path: CollectionPath): string {
   return path.join('/');
 }
@@ -96,6 +111,7 @@ class LiveQuery {
     readonly key: string,
     private readonly orderField: string,
     private readonly onDocuments: SnapshotObserver,
+    private readonly isConfirmed: (id: string) => boolean,
   ) {}
 
   /**
@@ -105,17 +121,28 @@ class LiveQuery {
   receive(snapshot: QuerySnapshot): void {
     const next = this.fromDatabase?.slice() ?? [];
     for (const change of snapshot.docChanges({ includeMetadataChanges: true })) {
+      const previous = change.oldIndex >= 0 ? next[change.oldIndex] : undefined;
       if (change.oldIndex >= 0) next.splice(change.oldIndex, 1);
       if (change.newIndex < 0) continue;
       const { id, metadata } = change.doc;
-      const hasPendingWrites = metadata.hasPendingWrites;
+      // The SDK keeps a document marked until its listener hears the server's copy, which may
+      // never come when nothing else changed; the server's answer to the write is enough.
+      const hasPendingWrites = metadata.hasPendingWrites && !this.isConfirmed(id);
       // The database's copy of a local write holds what was written: the shown object stays.
       const local = change.type === 'added' ? this.localAdds.get(id) : undefined;
       this.localAdds.delete(id);
-      const document: StoredDocument =
-        local && local.hasPendingWrites === hasPendingWrites
-          ? local
-          : { id, fields: mapFields(change.doc.data(), fromStored), hasPendingWrites };
+      let document: StoredDocument;
+      if (local && local.hasPendingWrites === hasPendingWrites) document = local;
+      else {
+        const fields = mapFields(change.doc.data(), fromStored);
+        // A change of metadata alone that this list shows already (a mark taken off when the
+        // server answered) keeps the object, so readers do not read it again.
+        const isUnchanged =
+          previous !== undefined &&
+          !!previous.hasPendingWrites === hasPendingWrites &&
+          haveSameFields(previous.fields, fields);
+        document = isUnchanged ? previous : { id, fields, hasPendingWrites };
+      }
       next.splice(change.newIndex, 0, document);
     }
     this.fromDatabase = next;
@@ -131,6 +158,18 @@ class LiveQuery {
     if (!fromDatabase || placeOf(fromDatabase, this.orderField, written) === null) return;
     if (fromDatabase.some(({ id }) => id === written.id)) return;
     this.localAdds.set(written.id, written);
+    this.deliver();
+  }
+
+  /** The server has every write of this document made here: its mark goes. */
+  confirm(id: string): void {
+    const documents = this.fromDatabase;
+    const index = documents?.findIndex((document) => document.id === id) ?? -1;
+    const document = documents?.[index];
+    if (!documents || !document?.hasPendingWrites) return;
+    const next = documents.slice();
+    next[index] = { id, fields: document.fields, hasPendingWrites: false };
+    this.fromDatabase = next;
     this.deliver();
   }
 
@@ -170,6 +209,10 @@ class LiveQuery {
  */
 export class FirestoreDocumentDatabase implements DocumentDatabase {
   private readonly liveQueries = new Set<LiveQuery>();
+  // Writes of this page still waiting for the server, by document path, and the paths whose
+  // writes the server has all taken since.
+  private readonly writesInFlight = new Map<string, number>();
+  private readonly confirmedPaths = new Set<string>();
 
   constructor(private readonly firestore: Firestore) {}
 
@@ -183,7 +226,10 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       collection(this.firestore, ...splitPath(path)),
       orderBy(orderField, 'desc'),
     );
-    const live = new LiveQuery(keyOf(path), orderField, onDocuments);
+    const key = keyOf(path);
+    const live = new LiveQuery(key, orderField, onDocuments, (id) =>
+      this.confirmedPaths.has(`${key}/${id}`),
+    );
     this.liveQueries.add(live);
     const stop = onSnapshot(
       ordered,
@@ -229,8 +275,11 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       hasPendingWrites: true,
     };
     const key = keyOf(path);
+    const documentPath = `${key}/${reference.id}`;
     const shownIn = [...this.liveQueries].filter((live) => live.key === key);
     let hasFailed = false;
+    this.confirmedPaths.delete(documentPath);
+    this.writesInFlight.set(documentPath, (this.writesInFlight.get(documentPath) ?? 0) + 1);
     // Delivered as a snapshot is, never inside the caller's own call; a write the SDK refuses
     // at once is never shown.
     queueMicrotask(() => {
@@ -242,7 +291,19 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       hasFailed = true;
       shownIn.forEach((live) => live.withdrawWrite(written.id));
       throw error;
+    } finally {
+      this.writeSettled(key, reference.id, !hasFailed);
     }
+  }
+
+  private writeSettled(key: string, id: string, isConfirmed: boolean): void {
+    const documentPath = `${key}/${id}`;
+    const left = (this.writesInFlight.get(documentPath) ?? 1) - 1;
+    if (left > 0) return void this.writesInFlight.set(documentPath, left);
+    this.writesInFlight.delete(documentPath);
+    if (!isConfirmed) return;
+    this.confirmedPaths.add(documentPath);
+    for (const live of this.liveQueries) if (live.key === key) live.confirm(id);
   }
 
   async delete(path: CollectionPath, id: string): Promise<void> {
