@@ -48,7 +48,8 @@ export function placesHolding(page: Page, text: string): Promise<string[]> {
     }
     const root = await navigator.storage.getDirectory();
     for await (const [name, handle] of root.entries()) {
-      const contents = handle instanceof FileSystemFileHandle ? await (await handle.getFile()).text() : '';
+      const contents =
+        handle instanceof FileSystemFileHandle ? await (await handle.getFile()).text() : '';
       check(`file:${name}`, `${name} ${contents}`);
     }
     for (let index = 0; index < localStorage.length; index += 1) {
