@@ -171,7 +171,7 @@ export interface LogoutConfirmation {
   readonly text: string;
 }
 
-/** The logic of the dashboard: its fields, the live query, the two dialogs and what the body shows. */
+/** The logic of the dashboard: its fields, the feed it reads, the dialogs and what the body shows. */
 export class _DashboardScreenState extends Listenable {
   /** The user signed in when the dashboard was made; kept for its whole life. */
   readonly _user: AuthUser | null;

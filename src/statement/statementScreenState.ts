@@ -102,7 +102,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The logic of the statement: its two fields, the live query, the rows and both exports. */
+/** The logic of the statement: its two fields, the rows read from the feed, Undo and both exports. */
 export class _StatementScreenState extends Listenable {
   private selectedIds = new Set<string>();
   private dateRange: DateRange | null = null;
