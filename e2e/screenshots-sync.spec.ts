@@ -17,12 +17,21 @@ for (const theme of ['light', 'dark'] as const) {
     const screen = dashboard(page);
     await addEntry(page, { note: 'Monthly salary', amount: '25000', isIncome: true });
     await expect(screen.rows).toHaveCount(1);
+    await expect(screen.rows.getByRole('img', { name: notYetSyncedLabel })).toHaveCount(0);
+    // The statement's code is fetched while online: these pictures run without a service worker.
+    await openStatement(page);
+    await statement(page).back.click();
+    await page.keyboard.press('Escape');
+    await expect(screen.statementEntry).toBeHidden();
     await context.setOffline(true);
     await addEntry(page, { note: 'Rice and lentils', amount: '1850.5' });
     await addEntry(page, { note: 'Rickshaw to office', amount: '120' });
     await expect(screen.rows.getByRole('img', { name: notYetSyncedLabel })).toHaveCount(2);
-    await screen.search.scrollIntoViewIfNeeded();
     await shoot(page, `sync-${theme}-dashboard-offline`);
+    await screen.search.scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 600);
+    await shoot(page, `sync-${theme}-dashboard-offline-rows`);
+    await page.mouse.wheel(0, -5000);
 
     await openStatement(page);
     await statement(page).deleteRow('Monthly salary').click();
