@@ -4,15 +4,17 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import vuetify from 'vite-plugin-vuetify';
+import { signInPrerender } from './scripts/signInPrerender.ts';
 import { vuetifyUtilities } from './scripts/vuetifyUtilities.ts';
 import { keyComparisonPatch } from './src/platform/firebase/keyComparisonPatch.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
 /**
- * Has the page prefetch the chunks a sign-in leads to (the dashboard, the statement, the
- * database client, the sign-in service and its error dialog) once it has loaded and its fonts are in, so they are on
- * hand when needed without competing with the first screen for the network or being run early.
+ * Lists for the page the chunks a sign-in leads to (the dashboard, the statement, the database
+ * client, the sign-in service and its error dialog), which it prefetches once it has loaded and
+ * its fonts are in, so they are on hand when needed without competing with the first screen for
+ * the network or being run early.
  */
 function laterChunks(): Plugin {
   const prefetched =
@@ -39,16 +41,16 @@ function laterChunks(): Plugin {
         for (const chunk of chunks) {
           if (prefetched.test(chunk.facadeModuleId ?? '')) collect(chunk.fileName, later, onPage);
         }
+        // A list, not a script: src/main.ts prefetches it, and the page runs no inline script.
         const files = JSON.stringify([...later].map((file) => `/${file}`));
-        const prefetch = `addEventListener('load', () => document.fonts.ready.then(() => {
-  for (const href of ${files}) {
-    const link = Object.assign(document.createElement('link'), { rel: 'prefetch', href });
-    if (href.endsWith('.css')) link.as = 'style';
-    else link.crossOrigin = '';
-    document.head.append(link);
-  }
-}));`;
-        return [{ tag: 'script', children: prefetch, injectTo: 'body' }];
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: 'kesora-later-chunks' },
+            children: files,
+            injectTo: 'body',
+          },
+        ];
       },
     },
   };
@@ -89,6 +91,7 @@ export default defineConfig({
   plugins: [
     vue(),
     laterChunks(),
+    signInPrerender(() => [vue(), vuetify({ autoImport: true })]),
     firstScreenModules.plugin,
     keyComparisonPatch(),
     // Every component a template uses is imported on its own, with its own styles only.
@@ -99,7 +102,8 @@ export default defineConfig({
     }),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // Deferred: the page's first paint waits for no script.
+      injectRegister: 'script-defer',
       manifest: {
         name: 'Kesora',
         short_name: 'Kesora',
