@@ -72,6 +72,27 @@ export function layerOrder(css: string): string[] {
  * variables, the font faces) all stay, so the result styles the markup exactly as the whole does.
  */
 export function rulesFor(css: string, classes: Set<string>): string {
+  const kept = dropRules(css, classes);
+  // Animations that no kept rule names go too.
+  const { code } = transform({
+    filename: 'first-screen.css',
+    code: Buffer.from(kept),
+    minify: true,
+    visitor: {
+      Rule: {
+        keyframes(rule) {
+          const name = rule.value.name.value;
+          return new RegExp(`[:,\\s]${name}\\b`).test(kept.replace(/@keyframes [\w-]+/g, ''))
+            ? undefined
+            : [];
+        },
+      },
+    },
+  });
+  return code.toString();
+}
+
+function dropRules(css: string, classes: Set<string>): string {
   const { code } = transform({
     filename: 'first-screen.css',
     code: Buffer.from(css),
@@ -96,7 +117,8 @@ export function rulesFor(css: string, classes: Set<string>): string {
  * would be lost), and the screen reader waits for the screen that answers.
  */
 function inert(markup: string): string {
-  return markup.replace(/^<div\b/, '<div inert');
+  // The renderer's comments mark fragments for hydration; the app mounts afresh instead.
+  return markup.replace(/<!--.*?-->/gs, '').replace(/^<div\b/, '<div inert');
 }
 
 /** Renders the sign-in screen with the app's own plugins, in a server renderer of its own. */

@@ -80,7 +80,6 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
   const firebaseAuth = afterFirstPaint()
     .then(() => import('../platform/firebase/firebaseAuthStart'))
     .then((module) => module.startFirebaseAuth(settings));
-  const auth = new DeferredAuthService(firebaseAuth.then((started) => started.auth));
   const database = new DeferredDocumentDatabase(async () => {
     const [{ app }, { startFirestore }] = await Promise.all([
       firebaseAuth,
@@ -88,9 +87,18 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
     ]);
     return startFirestore(app, settings).database;
   });
+  const loadDatabase = () => {
+    database.load().catch(() => undefined); // its watchers and callers hear of a failure
+  };
+  // A sign-in or an account creation leads to the dashboard: the database client starts while
+  // the service checks the password, not after it answers.
+  const auth = new DeferredAuthService(
+    firebaseAuth.then((started) => started.auth),
+    loadDatabase,
+  );
   // Whoever is signed in needs the database next: it loads alongside the dashboard.
   auth.watchUser((user) => {
-    if (user) database.load().catch(() => undefined); // its watchers and callers hear of a failure
+    if (user) loadDatabase();
   });
   return {
     // The last list is kept beside the database client's own device cache, and holds no more.
