@@ -108,11 +108,20 @@ test('the first screen fetches only the page to paint', async ({ page }) => {
   const html = await (await page.request.get('/')).text();
   // No inline script runs on the page: a data block is not a script.
   const inlineScripts = [...html.matchAll(/<script\b([^>]*)>/g)].filter(
-    ([, attributes]) => !/\bsrc=/.test(attributes) && !/type="application\/json"/.test(attributes),
+    ([, attributes = '']) =>
+      !/\bsrc=/.test(attributes) && !/type="application\/json"/.test(attributes),
   );
   expect(inlineScripts).toEqual([]);
-  // Nothing in the head holds the first paint back: stylesheets come after the screen.
+  // Nothing holds the first paint back: the whole stylesheets come after the screen, for print.
   const head = html.slice(0, html.indexOf('</head>'));
   expect(head).not.toMatch(/<link rel="stylesheet"/);
+  for (const [link] of html.matchAll(/<link rel="stylesheet"[^>]*>/g)) {
+    expect(link).toContain('media="print"');
+  }
+  const media = await page
+    .locator('link[rel="stylesheet"]')
+    .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).media));
+  expect(media.length).toBeGreaterThan(0);
+  expect(media.every((value) => value === 'all')).toBe(true);
   expect(head).not.toMatch(/<script(?![^>]*(?:type="module"|\bdefer\b))[^>]*\bsrc=/);
 });

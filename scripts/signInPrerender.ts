@@ -15,7 +15,7 @@ const appElement = '<div id="app"></div>';
 /** Every class name that the markup's elements carry. */
 export function classesIn(markup: string): Set<string> {
   const classes = new Set<string>();
-  for (const [, list] of markup.matchAll(/\sclass="([^"]*)"/g)) {
+  for (const [, list = ''] of markup.matchAll(/\sclass="([^"]*)"/g)) {
     for (const name of list.split(/\s+/)) if (name) classes.add(name);
   }
   return classes;
@@ -166,7 +166,7 @@ export function signInPrerender(plugins: () => PluginOption[]): Plugin {
       order: 'post',
       async handler(html, { bundle }) {
         if (!bundle || !html.includes(appElement)) return html;
-        const sheets = [...html.matchAll(stylesheetLink)].map(([, file]) => {
+        const sheets = [...html.matchAll(stylesheetLink)].map(([, file = '']) => {
           const asset = bundle[file];
           if (asset?.type !== 'asset') throw new Error(`The build has no stylesheet ${file}.`);
           return String(asset.source);
@@ -179,7 +179,16 @@ export function signInPrerender(plugins: () => PluginOption[]): Plugin {
         const layers = `@layer ${layerOrder(wholeCss).join(',')};`;
         const firstScreenCss = layers + rulesFor(wholeCss, classes);
         const themeCss = rulesFor(screen.themeCss, classes);
-        const links = [...html.matchAll(stylesheetLink)].map(([tag]) => tag.trim());
+        // Fetched without holding anything back (a sheet for print blocks neither the paint nor
+        // the scripts); src/main.ts applies them to the screen when it takes the screen over.
+        const links = [...html.matchAll(stylesheetLink)].map(([tag]) =>
+          tag
+            .trim()
+            .replace(
+              '<link rel="stylesheet"',
+              '<link rel="stylesheet" media="print" data-kesora-later',
+            ),
+        );
         return (
           html
             .replace(stylesheetLink, '')
@@ -189,7 +198,6 @@ export function signInPrerender(plugins: () => PluginOption[]): Plugin {
               `</title>\n    <style>${firstScreenCss}</style>\n    <style id="vuetify-theme-stylesheet">${themeCss}</style>`,
             )
             .replace(appElement, `<div id="app">${inert(screen.html)}</div>`)
-            // In the body, the whole stylesheets hold back only what comes after them: nothing.
             .replace('</body>', `  ${links.join('\n    ')}\n  </body>`)
         );
       },
