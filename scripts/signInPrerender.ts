@@ -179,16 +179,7 @@ export function signInPrerender(plugins: () => PluginOption[]): Plugin {
         const layers = `@layer ${layerOrder(wholeCss).join(',')};`;
         const firstScreenCss = layers + rulesFor(wholeCss, classes);
         const themeCss = rulesFor(screen.themeCss, classes);
-        // Fetched without holding anything back (a sheet for print blocks neither the paint nor
-        // the scripts); src/main.ts applies them to the screen when it takes the screen over.
-        const links = [...html.matchAll(stylesheetLink)].map(([tag]) =>
-          tag
-            .trim()
-            .replace(
-              '<link rel="stylesheet"',
-              '<link rel="stylesheet" media="print" data-kesora-later',
-            ),
-        );
+        const links = [...html.matchAll(stylesheetLink)].map(([tag]) => tag.trim());
         return (
           html
             .replace(stylesheetLink, '')
@@ -198,6 +189,7 @@ export function signInPrerender(plugins: () => PluginOption[]): Plugin {
               `</title>\n    <style>${firstScreenCss}</style>\n    <style id="vuetify-theme-stylesheet">${themeCss}</style>`,
             )
             .replace(appElement, `<div id="app">${inert(screen.html)}</div>`)
+            // In the body, the whole stylesheets hold back only what comes after them: nothing.
             .replace('</body>', `  ${links.join('\n    ')}\n  </body>`)
         );
       },

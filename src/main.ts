@@ -12,16 +12,6 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
   root.replaceChildren(message);
 }
 
-/**
- * The whole stylesheets, which the screen from the HTML does not need, come for print so that
- * they hold back neither its paint nor the script; from now on they apply to the screen.
- */
-function applyWholeStylesheets(): void {
-  for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-kesora-later]')) {
-    link.media = 'all';
-  }
-}
-
 /** Fetches, once the page has loaded and its fonts are in, the chunks a sign-in leads to. */
 function prefetchLaterChunks(): void {
   const list = document.getElementById('kesora-later-chunks')?.textContent;
@@ -78,7 +68,6 @@ export async function main(): Promise<void> {
     // The sign-in screen the page was painted with came from the HTML (see
     // scripts/signInPrerender.ts), inert; the app's own, drawn the same, replaces it.
     await afterFirstScreenPainted(root);
-    applyWholeStylesheets();
     app.mount(root);
     prefetchLaterChunks();
     await ready;
