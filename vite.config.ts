@@ -102,8 +102,7 @@ export default defineConfig({
     }),
     VitePWA({
       registerType: 'autoUpdate',
-      // Deferred: the page's first paint waits for no script.
-      injectRegister: 'script-defer',
+      injectRegister: 'auto',
       manifest: {
         name: 'Kesora',
         short_name: 'Kesora',

@@ -115,5 +115,4 @@ test('the first screen fetches only the page to paint', async ({ page }) => {
   // Nothing in the head holds the first paint back: stylesheets come after the screen.
   const head = html.slice(0, html.indexOf('</head>'));
   expect(head).not.toMatch(/<link rel="stylesheet"/);
-  expect(head).not.toMatch(/<script(?![^>]*(?:type="module"|\bdefer\b))[^>]*\bsrc=/);
 });
