@@ -1,11 +1,13 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import vuetify from 'vite-plugin-vuetify';
 import { signInPrerender } from './scripts/signInPrerender.ts';
+import { hostingHeaders, localHeaders } from './scripts/securityHeaders.mjs';
 import { vuetifyUtilities } from './scripts/vuetifyUtilities.ts';
+import { readSettings } from './src/platform/settings.ts';
 import { keyComparisonPatch } from './src/platform/firebase/keyComparisonPatch.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
@@ -47,13 +49,33 @@ function laterChunks(): Plugin {
           {
             tag: 'script',
             attrs: { type: 'application/json', id: 'kesora-later-chunks' },
-            children: files,
+            children: files.replaceAll('<', '\\u003c'),
             injectTo: 'body',
           },
         ];
       },
     },
   };
+}
+
+/**
+ * The dev server sends Firebase Hosting's security headers too, so a page that breaks the policy
+ * breaks while it is being written; the local cloud's addresses are allowed when it is used.
+ */
+function devServerHeaders(): Record<string, string> {
+  let settings: ReturnType<typeof readSettings>;
+  try {
+    settings = readSettings({ ...loadEnv('development', root, 'VITE_'), ...process.env });
+  } catch {
+    // Unusable settings are the app's to report when it starts; the build goes on.
+    return hostingHeaders();
+  }
+  if (!settings.useEmulators) return hostingHeaders();
+  return localHeaders({
+    host: settings.emulatorHost,
+    authPort: settings.authEmulatorPort,
+    firestorePort: settings.firestoreEmulatorPort,
+  });
 }
 
 const toolkitCore =
@@ -153,7 +175,7 @@ export default defineConfig({
   },
   // Every component is written with `setup`: Vue's Options API support stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  server: { host: '127.0.0.1', port: 5173, strictPort: false, headers: devServerHeaders() },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   build: {
     target: 'es2022',

@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { accountErrorTexts } from '../src/accounts/loginTexts';
 import {
   createAccount,
   dashboardTitle,
@@ -77,20 +78,49 @@ test.describe('a wrong password', () => {
   }
 });
 
-test('an e-mail already in use shows the service’s own message', async ({ page, account, e2e }) => {
-  await createAccount(page, account.email, account.password);
-  await signOut(page);
-  const screen = signInScreen(page);
-  await screen.toCreateMode.click();
-  await screen.email.fill(account.email);
-  await screen.password.fill(account.password);
-  await screen.createButton.click();
+test.describe('a refusal reads as words', () => {
+  const codeLike = /Firebase|auth\/|\(|[a-z]+-[a-z]+/;
 
-  const dialog = await failWith(page, loginTexts.createAccountFailedTitle);
-  const message = dialog.locator('p');
-  await expect(message).not.toHaveText('');
-  await expect(message).not.toHaveText(loginTexts.createAccountFailedFallback);
-  if (e2e.backend === 'firebase') await expect(message).toContainText('email-already-in-use');
+  test('an e-mail already in use, and a malformed one, at account creation', async ({
+    page,
+    account,
+  }) => {
+    await createAccount(page, account.email, account.password);
+    await signOut(page);
+    const screen = signInScreen(page);
+    await screen.toCreateMode.click();
+    await screen.email.fill(account.email);
+    await screen.password.fill(account.password);
+    await screen.createButton.click();
+    let dialog = await failWith(page, loginTexts.createAccountFailedTitle);
+    await expect(dialog.locator('p')).toHaveText(loginTexts.createAccountFailedFallback);
+    await page.getByRole('button', { name: loginTexts.dialogDismiss }).click();
+
+    await screen.email.fill('rahim.example.com');
+    await screen.createButton.click();
+    dialog = await failWith(page, loginTexts.createAccountFailedTitle);
+    await expect(dialog.locator('p')).toHaveText(accountErrorTexts.invalidEmail);
+    await expect(dialog).not.toContainText(codeLike);
+  });
+
+  test('no network at sign-in', async ({ page, context, account, e2e }) => {
+    test.skip(e2e.backend === 'memory', 'the in-memory backend needs no network');
+    await openApp(page);
+    const screen = signInScreen(page);
+    await screen.email.fill(account.email);
+    await screen.password.fill(account.password);
+    // A first refusal, online, shows the sign-in service has loaded; then the connection goes.
+    await screen.signInButton.click();
+    await expect(await failWith(page, loginTexts.signInFailedTitle)).toContainText(
+      loginTexts.signInFailedMessage,
+    );
+    await page.getByRole('button', { name: loginTexts.dialogDismiss }).click();
+    await context.setOffline(true);
+    await screen.signInButton.click();
+    const dialog = await failWith(page, loginTexts.signInFailedTitle);
+    await expect(dialog.locator('p')).toHaveText(accountErrorTexts.network);
+    await context.setOffline(false);
+  });
 });
 
 test.describe('the input rule', () => {

@@ -26,6 +26,14 @@ declare global {
  */
 function observeFramePrints(): void {
   const prints: ObservedPrint[] = (window.kesoraPrints = []);
+  // The blobs behind their addresses: the page's security policy lets it fetch no blob: address.
+  const blobs = new Map<string, Blob>();
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (object: Blob | MediaSource) => {
+    const url = createObjectURL(object);
+    if (object instanceof Blob) blobs.set(url, object);
+    return url;
+  };
   const contentWindow = Object.getOwnPropertyDescriptor(
     HTMLIFrameElement.prototype,
     'contentWindow',
@@ -48,8 +56,9 @@ function observeFramePrints(): void {
       const { width, height } = frame.getBoundingClientRect();
       const print: ObservedPrint = { name: frame.name, width, height };
       prints.push(print);
-      void fetch(frame.src)
-        .then((response) => response.arrayBuffer())
+      void blobs
+        .get(frame.src)
+        ?.arrayBuffer()
         .then((buffer) => {
           let binary = '';
           for (const byte of new Uint8Array(buffer)) binary += String.fromCharCode(byte);

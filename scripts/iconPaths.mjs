@@ -27,6 +27,7 @@ const iconNames = [
   'email',
   'lock',
   'error_outline',
+  'mark_email_read',
   // dashboard, its drawer and dialogs
   'add',
   'check',
@@ -34,6 +35,7 @@ const iconNames = [
   'light_mode',
   'list_alt',
   'logout',
+  'person_remove',
   'search',
   // statement screen
   'arrow_back',

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
+import { localHeaders } from './securityHeaders.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = '127.0.0.1';
@@ -26,7 +27,7 @@ export function freePort() {
 
 /**
  * Builds the app for `backend` against the cloud into dist-e2e/NAME and serves it on a free
- * port. Resolves with its address and the function that stops the server and removes the build.
+ * port, with the security headers of firebase.json. Resolves with its address and the function that stops the server and removes the build.
  */
 export async function serveBuiltApp({ cloud, backend, name }) {
   const outDir = path.join(repoRoot, 'dist-e2e', name);
@@ -53,7 +54,18 @@ export async function serveBuiltApp({ cloud, backend, name }) {
       envDir,
       logLevel: 'warn',
       build: { outDir },
-      preview: { host, port, strictPort: true, open: false },
+      // The headers of Firebase Hosting, the local cloud's addresses allowed for connections.
+      preview: {
+        host,
+        port,
+        strictPort: true,
+        open: false,
+        headers: localHeaders({
+          host: cloud.host,
+          authPort: cloud.authPort,
+          firestorePort: cloud.firestorePort,
+        }),
+      },
     });
     return {
       url: server.resolvedUrls?.local[0] ?? `http://${host}:${port}/`,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AuthServiceError } from '../platform/auth';
+import { AuthServiceError, type AuthErrorKind } from '../platform/auth';
 import { MemoryAuthService } from '../platform/memoryAuth';
 import { _LoginScreenState } from './loginScreenState';
-import { loginTexts } from './loginTexts';
+import { accountErrorTexts, loginTexts } from './loginTexts';
 
 type Call = [operation: 'signIn' | 'createAccount', email: string, password: string];
 
@@ -33,7 +33,8 @@ function shownDialogs(state: _LoginScreenState) {
   return state.errorDialogs.map(({ title, message }) => [title, message]);
 }
 
-const refused = (message: string | null) => new AuthServiceError('auth/refused', message);
+const refused = (kind: AuthErrorKind) =>
+  new AuthServiceError(kind, `auth/${kind}`, `Firebase: Error (auth/${kind}).`);
 
 describe('_LoginScreenState input rule', () => {
   it.each<[string, string, string, Call[]]>([
@@ -75,7 +76,7 @@ describe('_LoginScreenState request', () => {
     ['create', 'createAccount'],
   ])('in %s mode sends the trimmed texts and keeps the typed ones', async (mode, operation) => {
     const { auth, state } = screen(' \tme@example.com  ', '  secret 1 ', mode);
-    auth.failNextRequest(refused('no'));
+    auth.failNextRequest(refused('wrongCredentials'));
     await state._authenticate();
     expect(auth.calls).toEqual([[operation, 'me@example.com', 'secret 1']]);
     expect(state._emailController).toBe(' \tme@example.com  ');
@@ -102,42 +103,28 @@ describe('_LoginScreenState request', () => {
       'a refused sign-in',
       'signIn',
       false,
-      refused('service says'),
+      refused('wrongCredentials'),
       [loginTexts.signInFailedTitle, loginTexts.signInFailedMessage],
     ],
     [
       'a refused creation',
       'create',
       false,
-      refused('service says'),
-      [loginTexts.createAccountFailedTitle, 'service says'],
-    ],
-    [
-      'a refusal without message',
-      'create',
-      false,
-      refused(null),
+      refused('emailInUse'),
       [loginTexts.createAccountFailedTitle, loginTexts.createAccountFailedFallback],
-    ],
-    [
-      'a refusal with an empty message',
-      'create',
-      false,
-      refused(''),
-      [loginTexts.createAccountFailedTitle, ''],
     ],
     [
       'a sign-in refused after the switch',
       'signIn',
       true,
-      refused('service says'),
-      [loginTexts.createAccountFailedTitle, 'service says'],
+      refused('network'),
+      [loginTexts.createAccountFailedTitle, accountErrorTexts.network],
     ],
     [
       'a creation refused after the switch',
       'create',
       true,
-      refused('service says'),
+      refused('weakPassword'),
       [loginTexts.signInFailedTitle, loginTexts.signInFailedMessage],
     ],
   ])(
@@ -156,9 +143,42 @@ describe('_LoginScreenState request', () => {
     },
   );
 
+  // Each refusal reads as words; none shows the service's code or name.
+  it.each<[AuthErrorKind, string, string]>([
+    ['invalidEmail', accountErrorTexts.invalidEmail, accountErrorTexts.invalidEmail],
+    ['emailInUse', loginTexts.createAccountFailedFallback, loginTexts.createAccountFailedFallback],
+    ['weakPassword', loginTexts.signInFailedMessage, accountErrorTexts.weakPassword],
+    ['wrongCredentials', loginTexts.signInFailedMessage, loginTexts.signInFailedMessage],
+    ['network', accountErrorTexts.network, accountErrorTexts.network],
+    ['tooManyRequests', accountErrorTexts.tooManyRequests, accountErrorTexts.tooManyRequests],
+    ['userDisabled', accountErrorTexts.userDisabled, accountErrorTexts.userDisabled],
+    ['requiresRecentLogin', accountErrorTexts.general, accountErrorTexts.general],
+    ['other', accountErrorTexts.general, accountErrorTexts.general],
+  ])('a refusal of kind %s reads as words in both modes', async (kind, atSignIn, atCreation) => {
+    const messages: string[] = [];
+    for (const mode of ['signIn', 'create'] as const) {
+      const { auth, state } = screen('me@example.com', 'secret-1', mode);
+      auth.failNextRequest(refused(kind));
+      await state._authenticate();
+      messages.push(...state.errorDialogs.map(({ message }) => message));
+    }
+    expect(messages).toEqual([atSignIn, atCreation]);
+    for (const message of messages) expect(message).not.toMatch(/Firebase|auth\/|[a-z]-[a-z]/);
+  });
+
+  it('tells an e-mail in use by the service’s own refusal, end to end', async () => {
+    const { auth, state } = screen('taken@example.com', 'secret-1', 'create');
+    await auth.createAccount('taken@example.com', 'other-1');
+    await auth.signOut();
+    await state._authenticate();
+    expect(shownDialogs(state)).toEqual([
+      [loginTexts.createAccountFailedTitle, loginTexts.createAccountFailedFallback],
+    ]);
+  });
+
   it('changes nothing once the screen has gone', async () => {
     const { auth, state } = screen('me@example.com', 'secret-1');
-    auth.failNextRequest(refused('late'));
+    auth.failNextRequest(refused('wrongCredentials'));
     const release = auth.holdNextRequest();
     const request = state._authenticate();
     let notifications = 0;
@@ -223,5 +243,93 @@ describe('_LoginScreenState mode and dialogs', () => {
     const [first, second] = state.errorDialogs;
     state.closeErrorDialog(first!.id);
     expect(state.errorDialogs).toEqual([second]);
+  });
+});
+
+describe('_LoginScreenState password reset', () => {
+  it('is offered in sign-in mode only', () => {
+    const { state } = screen('', '');
+    expect(state.isForgotPasswordShown).toBe(true);
+    state._toggleMode();
+    expect(state.isForgotPasswordShown).toBe(false);
+  });
+
+  it.each([
+    ['an account', 'known@example.com'],
+    ['no account', 'nobody@example.com'],
+  ])('confirms alike for an address with %s, trimmed', async (_case, address) => {
+    const { auth, state } = screen(`  ${address} `, '');
+    await auth.createAccount('known@example.com', 'secret-1');
+    await auth.signOut();
+    await state.sendPasswordReset();
+    expect(auth.passwordResetRequests).toEqual([address]);
+    expect(state.errorDialogs).toEqual([
+      {
+        id: 1,
+        title: loginTexts.resetSentTitle,
+        message: loginTexts.resetSentMessage,
+        tone: 'notice',
+      },
+    ]);
+  });
+
+  it.each([
+    ['an empty address', ''],
+    ['spaces only', '   '],
+    ['no at sign', 'rahim.example.com'],
+    ['no domain', 'rahim@'],
+    ['a space inside', 'ra him@example.com'],
+  ])('refuses %s with the input dialog and no request', async (_case, address) => {
+    const { auth, state } = screen(address, '');
+    await state.sendPasswordReset();
+    expect(auth.passwordResetRequests).toEqual([]);
+    expect(shownDialogs(state)).toEqual([
+      [loginTexts.inputErrorTitle, loginTexts.inputErrorMessage],
+    ]);
+  });
+
+  it.each<[AuthErrorKind, [string, string]]>([
+    ['network', [loginTexts.resetFailedTitle, accountErrorTexts.network]],
+    ['tooManyRequests', [loginTexts.resetFailedTitle, accountErrorTexts.tooManyRequests]],
+    ['invalidEmail', [loginTexts.inputErrorTitle, loginTexts.inputErrorMessage]],
+    ['other', [loginTexts.resetFailedTitle, accountErrorTexts.general]],
+  ])('reports a refusal of kind %s', async (kind, dialog) => {
+    const { auth, state } = screen('me@example.com', '');
+    auth.failNextRequest(refused(kind));
+    await state.sendPasswordReset();
+    expect(shownDialogs(state)).toEqual([dialog]);
+    expect(state.isSendingReset).toBe(false);
+  });
+
+  it('waits on its button, ignores a second press and leaves the main button alone', async () => {
+    const { auth, state } = screen('me@example.com', '');
+    const release = auth.holdNextRequest();
+    const request = state.sendPasswordReset();
+    expect(state.isSendingReset).toBe(true);
+    expect(state.isMainButtonEnabled).toBe(true);
+    await state.sendPasswordReset();
+    release();
+    await request;
+    expect(auth.passwordResetRequests).toEqual(['me@example.com']);
+    expect(state.isSendingReset).toBe(false);
+  });
+
+  it('changes nothing once the screen has gone', async () => {
+    const { auth, state } = screen('me@example.com', '');
+    const release = auth.holdNextRequest();
+    const request = state.sendPasswordReset();
+    state.dispose();
+    release();
+    await request;
+    expect(state.errorDialogs).toEqual([]);
+  });
+});
+
+describe('account texts', () => {
+  // The letter ya with a dot below is one code point here, never ya followed by the nukta.
+  it('write the letter ya with its dot as the single code point U+09DF', () => {
+    const texts = [...Object.values(loginTexts), ...Object.values(accountErrorTexts)];
+    for (const text of texts) expect(text).not.toContain('\u09AF\u09BC');
+    expect(texts.join('')).toContain('\u09DF');
   });
 });

@@ -1,13 +1,19 @@
 import { Listenable } from '../platform';
 import { AuthServiceError, type AuthService } from '../platform/auth';
+import { accountErrorMessage } from './accountErrors';
 import { loginTexts } from './loginTexts';
 import {
   _showProErrorDialog,
+  type DialogTone,
   type ErrorDialogScreen,
   type ProErrorDialogContent,
 } from './proErrorDialog';
 
 export const minimumPasswordLength = 6;
+
+// Enough to catch a slip of the keyboard before a reset link is asked for; the service judges
+// the rest.
+const emailForm = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The logic of the sign-in screen: its fields, the input rule, the request and its messages. */
 export class _LoginScreenState extends Listenable implements ErrorDialogScreen {
@@ -15,6 +21,7 @@ export class _LoginScreenState extends Listenable implements ErrorDialogScreen {
   private password = '';
   private isLoginMode = true;
   private isLoadingNow = false;
+  private isSendingResetNow = false;
   private dialogs: readonly ProErrorDialogContent[] = [];
   private nextDialogId = 1;
   private isMounted = true;
@@ -76,6 +83,16 @@ export class _LoginScreenState extends Listenable implements ErrorDialogScreen {
     return !this.isLoadingNow;
   }
 
+  /** The reset link is offered in sign-in mode only. */
+  get isForgotPasswordShown(): boolean {
+    return this.isLoginMode;
+  }
+
+  /** A reset request is under way: its button waits. */
+  get isSendingReset(): boolean {
+    return this.isSendingResetNow;
+  }
+
   /** The error dialogs on view, the newest last. */
   get errorDialogs(): readonly ProErrorDialogContent[] {
     return this.dialogs;
@@ -93,8 +110,8 @@ export class _LoginScreenState extends Listenable implements ErrorDialogScreen {
     this.notifyListeners();
   }
 
-  openErrorDialog(title: string, message: string): void {
-    this.dialogs = [...this.dialogs, { id: this.nextDialogId++, title, message }];
+  openErrorDialog(title: string, message: string, tone: DialogTone = 'error'): void {
+    this.dialogs = [...this.dialogs, { id: this.nextDialogId++, title, message, tone }];
     this.notifyListeners();
   }
 
@@ -130,18 +147,51 @@ export class _LoginScreenState extends Listenable implements ErrorDialogScreen {
       if (!(error instanceof AuthServiceError)) throw error;
       if (!this.isMounted) return;
       // The mode may have been switched while the request ran; the message follows the switch.
-      if (this.isLoginMode) {
-        _showProErrorDialog(this, loginTexts.signInFailedTitle, loginTexts.signInFailedMessage);
+      _showProErrorDialog(
+        this,
+        this.isLoginMode ? loginTexts.signInFailedTitle : loginTexts.createAccountFailedTitle,
+        accountErrorMessage(error.kind, this.isLoginMode ? 'signIn' : 'createAccount'),
+      );
+    } finally {
+      if (this.isMounted) {
+        this.isLoadingNow = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /**
+   * Asks for a link to choose a new password, sent to the address in the e-mail field. The
+   * confirmation reads the same whether or not an account has the address.
+   */
+  async sendPasswordReset(): Promise<void> {
+    if (this.isSendingResetNow) return;
+    const email = this.email.trim();
+    if (!emailForm.test(email)) {
+      _showProErrorDialog(this, loginTexts.inputErrorTitle, loginTexts.inputErrorMessage);
+      return;
+    }
+    this.isSendingResetNow = true;
+    this.notifyListeners();
+    try {
+      await this.auth.sendPasswordReset(email);
+      if (!this.isMounted) return;
+      _showProErrorDialog(this, loginTexts.resetSentTitle, loginTexts.resetSentMessage, 'notice');
+    } catch (error) {
+      if (!(error instanceof AuthServiceError)) throw error;
+      if (!this.isMounted) return;
+      if (error.kind === 'invalidEmail') {
+        _showProErrorDialog(this, loginTexts.inputErrorTitle, loginTexts.inputErrorMessage);
       } else {
         _showProErrorDialog(
           this,
-          loginTexts.createAccountFailedTitle,
-          error.serviceMessage ?? loginTexts.createAccountFailedFallback,
+          loginTexts.resetFailedTitle,
+          accountErrorMessage(error.kind, 'passwordReset'),
         );
       }
     } finally {
       if (this.isMounted) {
-        this.isLoadingNow = false;
+        this.isSendingResetNow = false;
         this.notifyListeners();
       }
     }

@@ -67,6 +67,18 @@ export class DeferredAuthService implements AuthService {
   async signOut(): Promise<void> {
     return (await this.adapter).signOut();
   }
+
+  async sendPasswordReset(email: string): Promise<void> {
+    return (await this.adapter).sendPasswordReset(email);
+  }
+
+  async reauthenticate(password: string): Promise<void> {
+    return (await this.adapter).reauthenticate(password);
+  }
+
+  async deleteAccount(): Promise<void> {
+    return (await this.adapter).deleteAccount();
+  }
 }
 
 /** The database adapter is loaded on first use, or earlier through `load`. */
@@ -102,5 +114,9 @@ export class DeferredDocumentDatabase implements DocumentDatabase {
 
   async delete(collection: CollectionPath, id: string): Promise<void> {
     return (await this.load()).delete(collection, id);
+  }
+
+  async deleteAll(collection: CollectionPath): Promise<void> {
+    return (await this.load()).deleteAll(collection);
   }
 }

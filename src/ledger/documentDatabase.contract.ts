@@ -18,6 +18,13 @@ export interface DocumentDatabaseContractSubject {
    * refuse a document without "date"). Without it the suite uses `database.add`.
    */
   readonly putRaw?: (fields: Readonly<Record<string, unknown>>) => Promise<void>;
+  /**
+   * Stores that many valid transactions in `collection` at once, faster than one add each.
+   * Without it the suite uses `database.add`.
+   */
+  readonly seed?: (count: number) => Promise<void>;
+  /** How many documents `collection` holds, with or without the order field. */
+  readonly countStored: () => Promise<number>;
   /** Arranges for a live query to fail and returns the collection whose watch will fail. */
   readonly failingCollection: () => CollectionPath | Promise<CollectionPath>;
   /** How long to wait to be sure that nothing more arrives (default 100 ms). */
@@ -214,6 +221,36 @@ export function describeDocumentDatabaseContract(
       const added = await Promise.all([add(transactionAt(40)), add(transactionAt(41))]);
       for (const id of added) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
       expect(new Set(added).size).toBe(added.length);
+    });
+
+    it('deletes every document, far beyond one batch, and is done when called again', async () => {
+      const count = 1200;
+      await (
+        subject.seed ??
+        ((many) =>
+          Promise.all(
+            Array.from({ length: many }, (_, index) => add(transactionAt(1000 + index))),
+          ).then(() => undefined))
+      )(count);
+      const recorder = watch();
+      await recorder.until(() => recorder.latest?.length === count, 'every seeded document');
+
+      await subject.database.deleteAll(subject.collection);
+      expect(await subject.countStored()).toBe(0);
+      await recorder.until(() => recorder.latest?.length === 0, 'the empty collection');
+      await subject.database.deleteAll(subject.collection);
+      await sleep(quietMillis);
+      expect(recorder.latest).toEqual([]);
+      expect(recorder.errors).toEqual([]);
+    });
+
+    it('deletes documents without the order field too', async () => {
+      const { date: _date, ...undated } = transactionAt(1);
+      await (subject.putRaw ?? ((fields) => add(fields)))(undated);
+      await add(transactionAt(2));
+      expect(await subject.countStored()).toBe(2);
+      await subject.database.deleteAll(subject.collection);
+      expect(await subject.countStored()).toBe(0);
     });
   });
 }

@@ -12,6 +12,7 @@ describeDocumentDatabaseContract('MemoryDocumentDatabase', () => {
     database,
     collection,
     putRaw: async (fields) => database.put(collection, randomDocumentId(), fields),
+    countStored: async () => database.storedDocuments(collection).length,
     failingCollection: () => {
       database.failQueries(new Error('permission denied'));
       return collection;
@@ -147,5 +148,38 @@ describe('the order kept between changes', () => {
       await Promise.resolve();
       expect(snapshots.at(-1)?.map(({ id }) => id) ?? []).toEqual(expected.ids() ?? []);
     }
+  });
+});
+
+describe('MemoryDocumentDatabase deleteAll', () => {
+  const entry = (index: number) => ({ note: `n${index}`, date: new CloudTimestamp(index, 0) });
+
+  it('fails midway when told to, and a second call deletes the rest', async () => {
+    const database = new MemoryDocumentDatabase();
+    for (let index = 0; index < 1200; index += 1) {
+      database.put(collection, `id${index}`, entry(index));
+    }
+    database.failDeleteAllAfter(2, new Error('connection lost'));
+    await expect(database.deleteAll(collection)).rejects.toThrow('connection lost');
+    expect(database.storedDocuments(collection)).toHaveLength(200);
+    await database.deleteAll(collection);
+    expect(database.storedDocuments(collection)).toEqual([]);
+  });
+
+  it('changes nothing when the whole call fails', async () => {
+    const database = new MemoryDocumentDatabase();
+    database.put(collection, 'kept', entry(1));
+    database.failNext(new Error('offline'));
+    await expect(database.deleteAll(collection)).rejects.toThrow('offline');
+    expect(database.storedDocuments(collection)).toHaveLength(1);
+  });
+
+  it('leaves other collections alone', async () => {
+    const database = new MemoryDocumentDatabase();
+    const other = ['users', 'u2', 'transactions'];
+    database.put(collection, 'mine', entry(1));
+    database.put(other, 'theirs', entry(2));
+    await database.deleteAll(collection);
+    expect(database.storedDocuments(other).map(({ id }) => id)).toEqual(['theirs']);
   });
 });

@@ -41,4 +41,11 @@ export interface DocumentDatabase {
 
   /** Deletes one document; resolves once the database has accepted the deletion. */
   delete(collection: CollectionPath, id: string): Promise<void>;
+
+  /**
+   * Deletes every document of the collection, in as many writes as the database takes at once,
+   * and resolves once the server holds none of them. It needs the server: without a connection
+   * it rejects. A failure midway leaves the rest in place; calling it again finishes the job.
+   */
+  deleteAll(collection: CollectionPath): Promise<void>;
 }

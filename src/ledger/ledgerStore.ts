@@ -56,4 +56,9 @@ export class LedgerStore {
   async deleteTransaction(id: string): Promise<void> {
     return this.database.delete(this.collection, id);
   }
+
+  /** Deletes every transaction of the person, for good; again where it stopped after a failure. */
+  deleteAllTransactions(): Promise<void> {
+    return this.database.deleteAll(this.collection);
+  }
 }

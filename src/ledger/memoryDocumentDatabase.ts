@@ -8,6 +8,9 @@ import type {
   Unsubscribe,
 } from './documentDatabase';
 
+/** The most deletions one batch of deleteAll holds, as in the cloud. */
+export const deleteBatchLimit = 500;
+
 const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const idLength = 20;
 // 248 is the largest multiple of 62 a byte can reach; bytes from it up are drawn again, so that
@@ -92,6 +95,7 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
   private nextOperationFailure: Error | null = null;
   private queryFailure: Error | null = null;
   private isHoldingSnapshots = false;
+  private deleteAllFailure: { readonly batches: number; readonly error: Error } | null = null;
   // The ordered lists by collection and order field, kept from one change to the next: at a
   // hundred thousand documents, sorting anew for every add would cost more than showing it.
   private readonly orderedLists = new Map<string, Map<string, readonly StoredDocument[]>>();
@@ -143,6 +147,32 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
       this.changed(key);
     }
     return settleLater(() => Promise.resolve());
+  }
+
+  async deleteAll(collection: CollectionPath): Promise<void> {
+    const key = keyOf(collection);
+    const failure = this.takeOperationFailure();
+    const midway = this.deleteAllFailure;
+    this.deleteAllFailure = null;
+    if (failure) return settleLater(() => Promise.reject(failure));
+    // In batches of the cloud's size, each one a change of its own, as the cloud's batches are.
+    for (let batch = 0; ; batch += 1) {
+      await settleLater(() => Promise.resolve());
+      const documents = this.collections.get(key);
+      const ids = [...(documents?.keys() ?? [])].slice(0, deleteBatchLimit);
+      if (ids.length === 0) return;
+      if (midway && batch === midway.batches) throw midway.error;
+      for (const id of ids) {
+        const removed = documents?.get(id);
+        if (removed && documents?.delete(id)) this.reorder(key, removed, null);
+      }
+      this.changed(key);
+    }
+  }
+
+  /** Makes the next deleteAll fail with this error after that many batches have gone. */
+  failDeleteAllAfter(batches: number, error: Error): void {
+    this.deleteAllFailure = { batches, error };
   }
 
   /** Stores a document as it is, replacing one with the same id; for documents no writer makes. */

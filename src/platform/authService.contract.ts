@@ -96,48 +96,31 @@ export function describeAuthServiceContract(
     });
 
     it.each([
-      ['a wrong password', 'signIn', email, 'secret2', 'auth/wrong-password'],
-      ['an unknown account', 'signIn', 'karim@example.com', password, 'auth/user-not-found'],
-      ['an empty e-mail at sign-in', 'signIn', '', password, 'auth/invalid-email'],
-      ['an empty password at sign-in', 'signIn', email, '', 'auth/missing-password'],
-      ['an e-mail in use', 'createAccount', email, 'other-secret', 'auth/email-already-in-use'],
-      [
-        'the same e-mail in capitals',
-        'createAccount',
-        email.toUpperCase(),
-        password,
-        'auth/email-already-in-use',
-      ],
-      ['an empty e-mail', 'createAccount', '', password, 'auth/missing-email'],
-      ['a malformed e-mail', 'createAccount', 'rahim', password, 'auth/invalid-email'],
-      ['an empty password', 'createAccount', 'karim@example.com', '', 'auth/missing-password'],
-      [
-        'a five-letter password',
-        'createAccount',
-        'karim@example.com',
-        '12345',
-        'auth/weak-password',
-      ],
-    ] as const)(
-      'refuses %s with its code and a message',
-      async (_case, operation, who, secret, code) => {
-        await service.createAccount(email, password);
-        await service.signOut();
-        const watch = watchUsers(service);
-        await watch.untilEvents(1);
+      ['a wrong password', 'signIn', email, 'secret2', 'wrongCredentials'],
+      ['an unknown account', 'signIn', 'karim@example.com', password, 'wrongCredentials'],
+      ['an empty e-mail at sign-in', 'signIn', '', password, 'invalidEmail'],
+      ['a malformed e-mail at sign-in', 'signIn', 'rahim', password, 'invalidEmail'],
+      ['an empty password at sign-in', 'signIn', email, '', 'weakPassword'],
+      ['an e-mail in use', 'createAccount', email, 'other-secret', 'emailInUse'],
+      ['the same e-mail in capitals', 'createAccount', email.toUpperCase(), password, 'emailInUse'],
+      ['an empty e-mail', 'createAccount', '', password, 'invalidEmail'],
+      ['a malformed e-mail', 'createAccount', 'rahim', password, 'invalidEmail'],
+      ['an empty password', 'createAccount', 'karim@example.com', '', 'weakPassword'],
+      ['a five-letter password', 'createAccount', 'karim@example.com', '12345', 'weakPassword'],
+    ] as const)('refuses %s, saying why', async (_case, operation, who, secret, kind) => {
+      await service.createAccount(email, password);
+      await service.signOut();
+      const watch = watchUsers(service);
+      await watch.untilEvents(1);
 
-        const refused = service[operation](who, secret);
-        await expect(refused).rejects.toBeInstanceOf(AuthServiceError);
-        await expect(refused).rejects.toMatchObject({
-          code,
-          serviceMessage: expect.stringContaining(code),
-        });
-        await settle();
-        expect(watch.events).toEqual([null]);
-        expect(service.currentUser).toBeNull();
-        watch.unsubscribe();
-      },
-    );
+      const refused = service[operation](who, secret);
+      await expect(refused).rejects.toBeInstanceOf(AuthServiceError);
+      await expect(refused).rejects.toMatchObject({ kind });
+      await settle();
+      expect(watch.events).toEqual([null]);
+      expect(service.currentUser).toBeNull();
+      watch.unsubscribe();
+    });
 
     it('states the minimum length when refusing a short password', async () => {
       await expect(service.createAccount(email, '12345')).rejects.toMatchObject({
@@ -148,6 +131,55 @@ export function describeAuthServiceContract(
     it('accepts a password of six spaces, counting only its length', async () => {
       await service.createAccount(email, '      ');
       expect(service.currentUser?.email).toBe(email);
+    });
+
+    it('asks for a reset link alike whether or not an account has the address', async () => {
+      await service.createAccount(email, password);
+      await service.signOut();
+      await expect(service.sendPasswordReset(email)).resolves.toBeUndefined();
+      await expect(service.sendPasswordReset('nobody@example.com')).resolves.toBeUndefined();
+      expect(service.currentUser).toBeNull();
+    });
+
+    // The Auth emulator takes a malformed address as an unknown one, so only an empty one is
+    // refused alike everywhere; the sign-in screen checks the form before asking.
+    it('refuses a reset link for an empty address as invalidEmail', async () => {
+      await expect(service.sendPasswordReset('')).rejects.toMatchObject({ kind: 'invalidEmail' });
+    });
+
+    it('proves the password again, and refuses a wrong one keeping the sign-in', async () => {
+      await service.createAccount(email, password);
+      const uid = service.currentUser?.uid;
+      await expect(service.reauthenticate(password)).resolves.toBeUndefined();
+      const refused = service.reauthenticate('secret2');
+      await expect(refused).rejects.toBeInstanceOf(AuthServiceError);
+      await expect(refused).rejects.toMatchObject({ kind: 'wrongCredentials' });
+      expect(service.currentUser?.uid).toBe(uid);
+    });
+
+    it.each([
+      ['reauthenticate', (auth: AuthService) => auth.reauthenticate(password)],
+      ['deleteAccount', (auth: AuthService) => auth.deleteAccount()],
+    ] as const)('refuses %s while nobody is signed in', async (_operation, call) => {
+      await expect(call(service)).rejects.toMatchObject({ kind: 'requiresRecentLogin' });
+    });
+
+    it('deletes the signed-in account for good, announcing nobody', async () => {
+      await service.createAccount(email, password);
+      const deleted = service.currentUser;
+      const watch = watchUsers(service);
+      await watch.untilEvents(1);
+      await service.reauthenticate(password);
+      await service.deleteAccount();
+      await watch.untilEvents(2);
+      expect(watch.events).toEqual([deleted, null]);
+      expect(service.currentUser).toBeNull();
+      await expect(service.signIn(email, password)).rejects.toMatchObject({
+        kind: 'wrongCredentials',
+      });
+      await service.createAccount(email, password);
+      expect(service.currentUser?.uid).not.toBe(deleted?.uid);
+      watch.unsubscribe();
     });
 
     it('stops announcing once unsubscribed', async () => {

@@ -24,7 +24,7 @@ describe('MemoryAuthService test hooks', () => {
   });
 
   it.each([
-    ['a refusal of the service', new AuthServiceError('auth/network-request-failed', null)],
+    ['a refusal of the service', new AuthServiceError('network', 'auth/network-request-failed')],
     ['any other error', new TypeError('offline')],
   ])('fails the next request only, with %s', async (_case, error) => {
     const service = new MemoryAuthService();

@@ -1,18 +1,25 @@
-import { AuthServiceError, type AuthService, type AuthUser, type UserObserver } from './auth';
+import {
+  AuthServiceError,
+  type AuthErrorKind,
+  type AuthService,
+  type AuthUser,
+  type UserObserver,
+} from './auth';
 
-// Refusals worded as the Firebase web SDK words them, so screens behave alike on both backends.
+// Refusals of the same kinds, with the codes the Firebase web SDK gives, as the emulator refuses.
 const refusals = {
-  invalidEmail: 'auth/invalid-email',
-  missingEmail: 'auth/missing-email',
-  missingPassword: 'auth/missing-password',
-  weakPassword: 'auth/weak-password',
-  emailInUse: 'auth/email-already-in-use',
-  userNotFound: 'auth/user-not-found',
-  wrongPassword: 'auth/wrong-password',
-} as const;
+  invalidEmail: ['invalidEmail', 'auth/invalid-email'],
+  missingEmail: ['invalidEmail', 'auth/missing-email'],
+  missingPassword: ['weakPassword', 'auth/missing-password'],
+  weakPassword: ['weakPassword', 'auth/weak-password'],
+  emailInUse: ['emailInUse', 'auth/email-already-in-use'],
+  userNotFound: ['wrongCredentials', 'auth/user-not-found'],
+  wrongPassword: ['wrongCredentials', 'auth/wrong-password'],
+  noCurrentUser: ['requiresRecentLogin', 'auth/no-current-user'],
+} as const satisfies Record<string, readonly [AuthErrorKind, string]>;
 
-function refusal(code: string, text = 'Error'): AuthServiceError {
-  return new AuthServiceError(code, `Firebase: ${text} (${code}).`);
+function refusal([kind, code]: readonly [AuthErrorKind, string], text = 'Error'): AuthServiceError {
+  return new AuthServiceError(kind, code, `${text} (${code}).`);
 }
 
 const minimumPasswordLength = 6;
@@ -46,6 +53,7 @@ export class MemoryAuthService implements AuthService {
   private signedIn: AuthUser | null = null;
   private heldRequest: Promise<void> | null = null;
   private nextFailure: Error | null = null;
+  private readonly resetRequests: string[] = [];
 
   get currentUser(): AuthUser | null {
     return this.signedIn;
@@ -94,6 +102,39 @@ export class MemoryAuthService implements AuthService {
     this.setUser(null);
   }
 
+  async sendPasswordReset(email: string): Promise<void> {
+    await this.beginRequest();
+    if (email === '') throw refusal(refusals.missingEmail);
+    if (!emailPattern.test(email)) throw refusal(refusals.invalidEmail);
+    // Nothing tells whether an account has the address.
+    this.resetRequests.push(email.toLowerCase());
+  }
+
+  async reauthenticate(password: string): Promise<void> {
+    await this.beginRequest();
+    const account = this.signedInAccount();
+    if (account.password !== password) throw refusal(refusals.wrongPassword);
+  }
+
+  async deleteAccount(): Promise<void> {
+    await this.beginRequest();
+    const account = this.signedInAccount();
+    this.accounts.delete(account.email);
+    this.setUser(null);
+  }
+
+  /** The addresses a reset link was asked for, in order, for tests to inspect. */
+  get passwordResetRequests(): readonly string[] {
+    return this.resetRequests;
+  }
+
+  /** Gives the account a new password, as following the reset link does. */
+  resetPassword(email: string, newPassword: string): void {
+    const account = this.accounts.get(email.toLowerCase());
+    if (!account) throw new Error(`No account for ${email}`);
+    this.accounts.set(account.email, { ...account, password: newPassword });
+  }
+
   /** Keeps the next request waiting until the returned function is called. */
   holdNextRequest(): () => void {
     let release = () => {};
@@ -114,6 +155,13 @@ export class MemoryAuthService implements AuthService {
     // A real request never answers in the same turn.
     await (held ?? Promise.resolve());
     if (failure) throw failure;
+  }
+
+  private signedInAccount(): Account {
+    const email = this.signedIn?.email;
+    const account = email ? this.accounts.get(email) : undefined;
+    if (!account) throw refusal(refusals.noCurrentUser);
+    return account;
   }
 
   // As with Firebase, observers hear of a change of user only, not of a repeated sign-in.

@@ -47,6 +47,51 @@ async function putRaw(path: readonly string[], fields: Readonly<Record<string, u
     throw new Error(`Raw write failed: ${response.status} ${await response.text()}`);
 }
 
+// Five hundred writes to a commit, the most the emulator takes at once.
+async function seedTransactions(path: readonly string[], count: number): Promise<void> {
+  const { host, port } = emulatorAddress('FIRESTORE_EMULATOR_HOST');
+  const root = `projects/${projectId}/databases/(default)/documents`;
+  const commits: Promise<void>[] = [];
+  for (let start = 0; start < count; start += 500) {
+    const writes = Array.from({ length: Math.min(500, count - start) }, (_, offset) => ({
+      update: {
+        name: `${root}/${path.join('/')}/seed${String(start + offset).padStart(6, '0')}`,
+        fields: {
+          note: { stringValue: `seed ${start + offset}` },
+          amount: { doubleValue: 1.5 },
+          type: { stringValue: 'expense' },
+          category: { stringValue: 'test' },
+          date: { timestampValue: new Date(1_700_000_000_000 + start + offset).toISOString() },
+        },
+      },
+    }));
+    commits.push(
+      fetch(`http://${host}:${port}/v1/${root}:commit`, {
+        method: 'POST',
+        headers: { ...asOwner, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ writes }),
+      }).then(async (response) => {
+        if (!response.ok) throw new Error(`Seeding failed: ${await response.text()}`);
+      }),
+    );
+  }
+  await Promise.all(commits);
+}
+
+async function countStored(path: readonly string[]): Promise<number> {
+  let count = 0;
+  let pageToken = '';
+  do {
+    const query = `pageSize=1000&mask.fieldPaths=note${pageToken && `&pageToken=${pageToken}`}`;
+    const response = await fetch(`${documentUrl(path)}?${query}`, { headers: asOwner });
+    if (!response.ok) throw new Error(`Listing failed: ${await response.text()}`);
+    const page = (await response.json()) as { documents?: unknown[]; nextPageToken?: string };
+    count += page.documents?.length ?? 0;
+    pageToken = page.nextPageToken ?? '';
+  } while (pageToken);
+  return count;
+}
+
 async function signedInDatabase() {
   const firebase = startFirebase(emulatorSettings(), {
     appName: freshAppName(),
@@ -85,6 +130,8 @@ describe.runIf(hasFirestore)('Firestore', () => {
         database: firebase.database,
         collection,
         putRaw: (fields) => putRaw(collection, fields),
+        seed: (count) => seedTransactions(collection, count),
+        countStored: () => countStored(collection),
         failingCollection: () => ['users', `not-${uid}`, 'transactions'],
         quietMillis: 300,
         dispose: firebase.dispose,

@@ -2,11 +2,15 @@ import {
   collection,
   deleteDoc,
   doc,
+  getDocsFromServer,
+  limit,
   onSnapshot,
   orderBy,
   query,
   setDoc,
   Timestamp,
+  waitForPendingWrites,
+  writeBatch,
   type Firestore,
   type QuerySnapshot,
 } from 'firebase/firestore';
@@ -39,6 +43,9 @@ function mapFields(
   for (const key of Object.keys(fields)) mapped[key] = convert(fields[key]);
   return mapped;
 }
+
+/** The most writes one batch may hold. */
+const batchLimit = 500;
 
 function keyOf(path: CollectionPath): string {
   return path.join('/');
@@ -210,5 +217,21 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
 
   async delete(path: CollectionPath, id: string): Promise<void> {
     await deleteDoc(doc(this.firestore, ...splitPath(path), id));
+  }
+
+  async deleteAll(path: CollectionPath): Promise<void> {
+    const documents = collection(this.firestore, ...splitPath(path));
+    // Entries still on their way would otherwise reach the server after the last batch.
+    await waitForPendingWrites(this.firestore);
+    // Asked of the server each time: the device's cache may lack documents written elsewhere,
+    // and a batch confirmed by the server is gone for good, so a later call starts where this
+    // one stopped.
+    for (;;) {
+      const page = await getDocsFromServer(query(documents, limit(batchLimit)));
+      if (page.empty) return;
+      const batch = writeBatch(this.firestore);
+      for (const stored of page.docs) batch.delete(stored.ref);
+      await batch.commit();
+    }
   }
 }

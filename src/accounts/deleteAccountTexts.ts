@@ -1,0 +1,19 @@
+// The texts of the dialog that deletes the account, exactly as a person sees them.
+import { loginTexts } from './loginTexts';
+
+export const deleteAccountTexts = {
+  drawerEntry: 'Delete Account',
+  title: 'Delete Account',
+  explanation:
+    'আপনার সব হিসাব আর এই অ্যাকাউন্টটি চিরদিনের জন্য মুছে যাবে, পরে আর ফেরানো যাবে না। নিশ্চিত করতে পাসওয়ার্ড দিন।',
+  passwordLabel: loginTexts.passwordLabel,
+  cancel: 'Cancel',
+  delete: 'Delete',
+  deleting: 'মোছা হচ্ছে…',
+  emptyPassword: 'পাসওয়ার্ড দিন।',
+  wrongPassword: 'পাসওয়ার্ড ভুল হয়েছে। কিছুই মোছা হয়নি।',
+  network: 'ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। কিছুই মোছা হয়নি।',
+  tooManyRequests: 'অনেকবার চেষ্টা করা হয়েছে। কিছুক্ষণ পরে আবার চেষ্টা করুন। কিছুই মোছা হয়নি।',
+  general: 'কিছু একটা সমস্যা হয়েছে। কিছুই মোছা হয়নি। একটু পরে আবার চেষ্টা করুন।',
+  unfinished: 'মোছা শেষ হয়নি। সংযোগ দেখে আবার Delete চাপুন, যা বাকি আছে তা মুছে যাবে।',
+} as const;
