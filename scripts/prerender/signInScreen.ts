@@ -7,32 +7,24 @@ import { createVuetify } from 'vuetify';
 import KesoraApp from '../../src/app/KesoraApp.vue';
 import type { AppServices } from '../../src/app/services';
 import { vuetifyOptions } from '../../src/app/vuetify';
-import { systemClock } from '../../src/ledger';
+import { MemoryDocumentDatabase, systemClock } from '../../src/ledger';
 import { MemoryPreferenceStore } from '../../src/platform/memoryPreferences';
-import type { AuthService } from '../../src/platform/auth';
+import { MemoryAuthService } from '../../src/platform/memoryAuth';
 import { getSettings } from '../../src/platform/settings';
 
 const notAtBuildTime = (): never => {
   throw new Error('The pre-rendered sign-in screen calls no service.');
 };
 
-/** Ports that are never called: the first render only asks who is signed in, and nobody is yet. */
+/**
+ * The first render only asks who is signed in, and nobody is yet: the in-memory services answer
+ * that without a request, and the device ports are never called.
+ */
 function buildTimeServices(isEphemeral: boolean): AppServices {
-  const auth: AuthService = {
-    currentUser: null,
-    watchUser: () => () => {},
-    signIn: notAtBuildTime,
-    createAccount: notAtBuildTime,
-    signOut: notAtBuildTime,
-  };
   const preferences = new MemoryPreferenceStore();
   return {
-    auth,
-    database: {
-      watchOrderedDescending: notAtBuildTime,
-      add: notAtBuildTime,
-      delete: notAtBuildTime,
-    },
+    auth: new MemoryAuthService(),
+    database: new MemoryDocumentDatabase(),
     preferences: async () => preferences,
     clock: systemClock,
     debugLog: { log: () => {} },
