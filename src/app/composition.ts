@@ -110,7 +110,6 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
   const firebaseAuth = afterFirstPaint()
     .then(() => import('../platform/firebase/firebaseAuthStart'))
     .then((module) => module.startFirebaseAuth(settings));
-  const auth = new DeferredAuthService(firebaseAuth.then((started) => started.auth));
   const device = deviceServices();
   const onClearFailed = clearingFailed(device.debugLog);
   const database = new DeferredDocumentDatabase(
@@ -123,9 +122,18 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
     },
     { hasLeftCache: hasFirestoreCache, onClearFailed },
   );
+  const loadDatabase = () => {
+    database.load().catch(() => undefined); // its watchers and callers hear of a failure
+  };
+  // A sign-in or an account creation leads to the dashboard: the database client starts while
+  // the service checks the password, not after it answers.
+  const auth = new DeferredAuthService(
+    firebaseAuth.then((started) => started.auth),
+    loadDatabase,
+  );
   // Whoever is signed in needs the database next: it loads alongside the dashboard.
   auth.watchUser((user) => {
-    if (user) database.load().catch(() => undefined); // its watchers and callers hear of a failure
+    if (user) loadDatabase();
   });
   return {
     // The last list is kept beside the database client's own device cache, and holds no more.

@@ -50,6 +50,37 @@ describe('DeferredAuthService', () => {
     expect(onUser).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['signIn', (auth: AuthService) => auth.signIn('person@example.com', 'secret-123')],
+    [
+      'createAccount',
+      (auth: AuthService) => auth.createAccount('person@example.com', 'secret-123'),
+    ],
+  ] as const)(
+    'says a %s is asked for before the service has loaded or answered',
+    async (_name, request) => {
+      const adapter = later<AuthService>();
+      const onRequest = vi.fn();
+      const auth = new DeferredAuthService(adapter.promise, onRequest);
+      const answered = vi.fn();
+      const pending = request(auth).then(answered, answered);
+      expect(onRequest).toHaveBeenCalledTimes(1);
+      expect(answered).not.toHaveBeenCalled();
+      adapter.resolve(new MemoryAuthService());
+      await pending;
+      expect(answered).toHaveBeenCalled();
+      expect(onRequest).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('says nothing of a watch or a sign-out', async () => {
+    const onRequest = vi.fn();
+    const auth = new DeferredAuthService(Promise.resolve(new MemoryAuthService()), onRequest);
+    auth.watchUser(vi.fn());
+    await auth.signOut();
+    expect(onRequest).not.toHaveBeenCalled();
+  });
+
   it('hands a failed load to the watchers and to every call', async () => {
     const adapter = later<AuthService>();
     const auth = new DeferredAuthService(adapter.promise);

@@ -28,7 +28,14 @@ function deferredWatch<T>(
 export class DeferredAuthService implements AuthService {
   private loaded: AuthService | null = null;
 
-  constructor(private readonly adapter: Promise<AuthService>) {
+  /**
+   * `onRequest` is told as a sign-in or an account creation is asked for, before the service
+   * answers: what the person needs after signing in can start loading meanwhile.
+   */
+  constructor(
+    private readonly adapter: Promise<AuthService>,
+    private readonly onRequest: () => void = () => {},
+  ) {
     adapter.then(
       (loaded) => {
         this.loaded = loaded;
@@ -48,10 +55,12 @@ export class DeferredAuthService implements AuthService {
   }
 
   async signIn(email: string, password: string): Promise<void> {
+    this.onRequest();
     return (await this.adapter).signIn(email, password);
   }
 
   async createAccount(email: string, password: string): Promise<void> {
+    this.onRequest();
     return (await this.adapter).createAccount(email, password);
   }
 
