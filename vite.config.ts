@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import vuetify from 'vite-plugin-vuetify';
+import { signInPrerender } from './scripts/signInPrerender.ts';
 import { hostingHeaders, localHeaders } from './scripts/securityHeaders.mjs';
 import { vuetifyUtilities } from './scripts/vuetifyUtilities.ts';
 import { readSettings } from './src/platform/settings.ts';
@@ -12,9 +13,10 @@ import { keyComparisonPatch } from './src/platform/firebase/keyComparisonPatch.t
 const root = path.dirname(fileURLToPath(import.meta.url));
 
 /**
- * Has the page prefetch the chunks a sign-in leads to (the dashboard, the statement, the
- * database client, the sign-in service and its error dialog) once it has loaded and its fonts are in, so they are on
- * hand when needed without competing with the first screen for the network or being run early.
+ * Lists for the page the chunks a sign-in leads to (the dashboard, the statement, the database
+ * client, the sign-in service and its error dialog), which it prefetches once it has loaded and
+ * its fonts are in, so they are on hand when needed without competing with the first screen for
+ * the network or being run early.
  */
 function laterChunks(): Plugin {
   const prefetched =
@@ -41,19 +43,8 @@ function laterChunks(): Plugin {
         for (const chunk of chunks) {
           if (prefetched.test(chunk.facadeModuleId ?? '')) collect(chunk.fileName, later, onPage);
         }
-        // The list changes with every build, the script never: the page's security policy
-        // allows the script by the hash of its text (firebase.json), and a data block runs no
-        // code, so it needs no such allowance.
+        // A list, not a script: src/main.ts prefetches it, and the page runs no inline script.
         const files = JSON.stringify([...later].map((file) => `/${file}`));
-        const prefetch = `addEventListener('load', () => document.fonts.ready.then(() => {
-  const list = document.getElementById('kesora-later-chunks');
-  for (const href of JSON.parse(list ? list.textContent : '[]')) {
-    const link = Object.assign(document.createElement('link'), { rel: 'prefetch', href });
-    if (href.endsWith('.css')) link.as = 'style';
-    else link.crossOrigin = '';
-    document.head.append(link);
-  }
-}));`;
         return [
           {
             tag: 'script',
@@ -61,7 +52,6 @@ function laterChunks(): Plugin {
             children: files.replaceAll('<', '\\u003c'),
             injectTo: 'body',
           },
-          { tag: 'script', children: prefetch, injectTo: 'body' },
         ];
       },
     },
@@ -123,6 +113,7 @@ export default defineConfig({
   plugins: [
     vue(),
     laterChunks(),
+    signInPrerender(() => [vue(), vuetify({ autoImport: true })]),
     firstScreenModules.plugin,
     keyComparisonPatch(),
     // Every component a template uses is imported on its own, with its own styles only.

@@ -1,7 +1,8 @@
 // The Lighthouse benchmark: the app built against a fresh local cloud and served by
-// `vite preview`, its sign-in page audited three times by Lighthouse in its default mobile
-// emulation on the machine's Chromium. Prints the medians and how they stand against the goals;
-// the exit code is non-zero only when a run fails, not when a goal is missed.
+// `vite preview`, its sign-in page audited five times by Lighthouse in its default mobile
+// emulation on the machine's Chromium. Every run must meet every goal (not the median): each
+// run's figures are printed against the goals, then the medians; the exit code is non-zero only
+// when a run fails, not when a goal is missed.
 //
 // `node bench/lighthouse.mjs [--runs N] [--url http://...]`: with --url an app already served
 // is audited instead (no build, no local cloud).
@@ -21,21 +22,21 @@ const resultsFile = path.join(repoRoot, 'bench', 'results', 'lighthouse.json');
 const lastReportFile = path.join(repoRoot, 'bench', 'results', 'lighthouse-last-report.json');
 
 const categories = [
-  { id: 'performance', goal: 90 },
-  { id: 'accessibility', goal: 95 },
+  { id: 'performance', goal: 95 },
+  { id: 'accessibility', goal: 100 },
   { id: 'best-practices', goal: 100 },
-  { id: 'seo', goal: 90 },
+  { id: 'seo', goal: 100 },
 ];
 const metrics = [
   { id: 'first-contentful-paint', name: 'first contentful paint' },
-  { id: 'largest-contentful-paint', name: 'largest contentful paint', goalMs: 2500 },
+  { id: 'largest-contentful-paint', name: 'largest contentful paint', goalMs: 1800 },
   { id: 'speed-index', name: 'speed index' },
   { id: 'total-blocking-time', name: 'total blocking time' },
   { id: 'cumulative-layout-shift', name: 'cumulative layout shift', isUnitless: true },
 ];
 
 const { values: options } = parseArgs({
-  options: { runs: { type: 'string', default: '3' }, url: { type: 'string' } },
+  options: { runs: { type: 'string', default: '5' }, url: { type: 'string' } },
 });
 const runCount = Number(options.runs);
 
@@ -137,22 +138,59 @@ const medians = {
   ),
 };
 fs.mkdirSync(path.dirname(resultsFile), { recursive: true });
-fs.writeFileSync(resultsFile, JSON.stringify({ runs, medians }, null, 2));
+fs.writeFileSync(
+  resultsFile,
+  JSON.stringify(
+    { runs: runs.map((run) => ({ ...run, missed: missedGoals(run) })), medians },
+    null,
+    2,
+  ),
+);
 
-console.log(`\nLighthouse ${runs.length} runs, medians (mobile emulation, sign-in page)\n`);
-for (const { id, goal } of categories) {
-  const score = medians.scores[id];
+const shortName = {
+  performance: 'perf',
+  accessibility: 'a11y',
+  'best-practices': 'bp',
+  seo: 'seo',
+};
+/** The goals a run missed, by name. */
+function missedGoals(run) {
+  return [
+    ...categories.filter(({ id, goal }) => run.scores[id] < goal).map(({ id }) => id),
+    ...metrics
+      .filter(({ id, goalMs }) => goalMs !== undefined && !(run.metrics[id] < goalMs))
+      .map(({ name }) => name),
+  ];
+}
+
+console.log(
+  `\nLighthouse, ${runs.length} runs (mobile emulation, sign-in page); every run must meet every goal\n`,
+);
+runs.forEach((run, index) => {
+  const scores = categories.map(({ id }) => `${shortName[id]} ${run.scores[id]}`).join(', ');
+  const lcp = metricText(metrics[1], run.metrics['largest-contentful-paint']);
+  const missed = missedGoals(run);
   console.log(
-    `${id.padEnd(26)} ${String(score).padStart(8)}   goal >= ${goal}  ${score >= goal ? 'met' : 'MISSED'}`,
+    `run ${index + 1}: ${scores}, LCP ${lcp}, TBT ${metricText(metrics[3], run.metrics['total-blocking-time'])}  ${missed.length ? `MISSED ${missed.join(', ')}` : 'met'}`,
+  );
+});
+const runsMissing = runs.filter((run) => missedGoals(run).length > 0).length;
+console.log(
+  `\nevery run: ${runsMissing === 0 ? 'met' : `MISSED in ${runsMissing} of ${runs.length} runs`}\n\nmedians:`,
+);
+for (const { id, goal } of categories) {
+  console.log(
+    `${id.padEnd(26)} ${String(medians.scores[id]).padStart(8)}   goal >= ${goal} in every run`,
   );
 }
 for (const metric of metrics) {
-  const value = medians.metrics[metric.id];
   const goal =
     metric.goalMs === undefined
       ? ''
-      : `   goal < ${metricText(metric, metric.goalMs)}  ${value < metric.goalMs ? 'met' : 'MISSED'}`;
-  console.log(`${metric.name.padEnd(26)} ${metricText(metric, value).padStart(8)}${goal}`);
+      : `   goal < ${metricText(metric, metric.goalMs)} in every run`;
+  console.log(
+    `${metric.name.padEnd(26)} ${metricText(metric, medians.metrics[metric.id]).padStart(8)}${goal}`,
+  );
 }
 const failing = [...new Set(runs.flatMap((run) => run.failedAudits))];
 if (failing.length > 0) console.log(`\naudits not passed in some run: ${failing.join(', ')}`);

@@ -1,5 +1,5 @@
 // How quickly the statement answers a person with 10,000 transactions: opening it from the drawer
-// to its first rows painted, a tick to the repainted title, and a confirmed date range to the
+// to its first rows painted (also while the server does not answer), a tick to the repainted title, and a confirmed date range to the
 // narrowed list painted, each timed from the input event to the next painted frame.
 import type { Page } from '@playwright/test';
 import { signIn } from '../e2e/support/app';
@@ -102,6 +102,22 @@ test('the statement stays quick with 10,000 transactions', async ({ page, accoun
     await expect(screen.statementEntry).toBeHidden();
   }
 
+  // The server stops answering: the database client's channel for live queries is refused.
+  await page.route('**/google.firestore.v1.Firestore/Listen/**', (route) =>
+    route.abort('connectionrefused'),
+  );
+  const unansweredOpens: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    await screen.menuButton.click();
+    await armClickTimer(page, '.v-list-item', `${statementRows}.length > 0`);
+    await screen.statementEntry.click();
+    unansweredOpens.push(await timed(page));
+    await statement(page).back.click();
+    await page.keyboard.press('Escape');
+    await expect(screen.statementEntry).toBeHidden();
+  }
+  await page.unroute('**/google.firestore.v1.Firestore/Listen/**');
+
   await screen.menuButton.click();
   await screen.statementEntry.click();
   const view = statement(page);
@@ -133,6 +149,11 @@ test('the statement stays quick with 10,000 transactions', async ({ page, accoun
   }
 
   report('statement opened from the drawer to its first rows painted', opens, '< 300 ms');
+  report(
+    'statement opened while the server does not answer, to its first rows painted',
+    unansweredOpens,
+    '< 300 ms',
+  );
   report('a tick to the repainted title', ticks, '< 50 ms');
   report('a confirmed date range to the narrowed list painted', ranges, '< 100 ms');
 });

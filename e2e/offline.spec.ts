@@ -48,6 +48,8 @@ test('entries made offline show at once, survive an offline reload and reach the
   await addEntry(page, { note: 'Rent', amount: '900' });
   await expect(screen.rows).toHaveCount(1);
   await waitForServiceWorker(page);
+  // The entry made online has reached the cloud before the network goes.
+  await expect.poll(() => notesInCloud(e2e.cloud), { timeout: 10_000 }).toEqual(['Rent']);
 
   await context.setOffline(true);
   await page.reload();

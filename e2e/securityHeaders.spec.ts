@@ -114,7 +114,7 @@ test('sign-in, an add, the statement, CSV and PDF break no rule of the policy', 
   const complaints = policyComplaints(page);
   await page.addInitScript(observePolicy);
   await createAccount(page, account.email, account.password);
-  // The page's inline script, allowed by its hash, has run: it asks for the later chunks.
+  // The page's script has run under the policy: it asks for the later chunks.
   await expect
     .poll(() => page.evaluate(() => document.querySelectorAll('link[rel=prefetch]').length))
     .toBeGreaterThan(0);

@@ -1,8 +1,11 @@
 // `npm run test:budgets`: builds the app as it ships (the Firebase backend) and fails when it
 // outgrows its budgets:
-// - the JavaScript and CSS fetched before the sign-in screen is painted (the page's entry and
-//   everything it imports statically, with their stylesheets, and whatever else the page
-//   preloads): at most 250 KB gzip;
+// - the JavaScript and CSS the first paint waits for: index.html itself (the sign-in screen comes
+//   with it, and the styles it uses), and whatever its head loads that holds rendering back
+//   (stylesheets, scripts that are neither deferred nor modules): at most 100 KB gzip;
+// - the JavaScript and CSS fetched before the app takes that screen over (the page's entry and
+//   everything it imports statically, with their stylesheets, whatever else the page preloads,
+//   and index.html's own styles): at most 150 KB gzip;
 // - the service worker's precache: at most 1.5 MB.
 
 import fs from 'node:fs';
@@ -13,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const budgets = { firstScreenGzip: 250_000, precache: 1_500_000 };
+const budgets = { firstPaintGzip: 100_000, takeoverGzip: 150_000, precache: 1_500_000 };
 
 // registerSW.js registers the service worker after the page has loaded.
 const isAsset = (file) => file.startsWith('assets/');
@@ -27,6 +30,20 @@ function pageFiles(outDir) {
     const isLoaded = tag.startsWith('<script') || /rel="(?:modulepreload|stylesheet)"/.test(tag);
     const address = /(?:src|href)="\/([^"]+\.(?:js|css))"/.exec(tag)?.[1];
     return isLoaded && address ? [address] : [];
+  });
+}
+
+/** What index.html loads that holds its first paint back: everything in its head but modules and deferred scripts. */
+function renderBlockingFiles(outDir) {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const head = html.slice(0, html.indexOf('</head>'));
+  const tags = head.match(/<(?:script|link)\b[^>]*>/g) ?? [];
+  return tags.flatMap((tag) => {
+    const isBlocking = tag.startsWith('<script')
+      ? !/\btype="module"|\bdefer\b|\basync\b/.test(tag)
+      : /rel="stylesheet"/.test(tag);
+    const address = /(?:src|href)="\/([^"]+\.(?:js|css))"/.exec(tag)?.[1];
+    return isBlocking && address ? [address] : [];
   });
 }
 
@@ -69,24 +86,42 @@ try {
   const manifest = JSON.parse(fs.readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8'));
   const sizeOf = (file) => fs.statSync(path.join(outDir, file)).size;
 
-  const firstScreen = firstScreenFiles(manifest, pageFiles(outDir).filter(isAsset)).map((file) => ({
-    file,
-    gzip: gzipSync(fs.readFileSync(path.join(outDir, file))).length,
-  }));
-  const firstScreenGzip = firstScreen.reduce((sum, { gzip }) => sum + gzip, 0);
-  console.log('first screen (JavaScript and CSS before the sign-in screen paints):');
-  for (const { file, gzip } of firstScreen)
-    console.log(`  ${kilobytes(gzip).padStart(9)}  ${file}`);
+  const gzipOf = (file) => gzipSync(fs.readFileSync(path.join(outDir, file))).length;
+  const html = { file: 'index.html (its markup and inline styles)', gzip: gzipOf('index.html') };
+  const firstPaint = [
+    html,
+    ...renderBlockingFiles(outDir).map((file) => ({ file, gzip: gzipOf(file) })),
+  ];
+  const firstPaintGzip = firstPaint.reduce((sum, { gzip }) => sum + gzip, 0);
+  console.log('first paint (what the sign-in screen waits for before it is painted):');
+  for (const { file, gzip } of firstPaint) console.log(`  ${kilobytes(gzip).padStart(9)}  ${file}`);
+
+  const takeover = [
+    html,
+    ...firstScreenFiles(manifest, pageFiles(outDir).filter(isAsset)).map((file) => ({
+      file,
+      gzip: gzipOf(file),
+    })),
+  ];
+  const takeoverGzip = takeover.reduce((sum, { gzip }) => sum + gzip, 0);
+  console.log('takeover (what the page fetches before the app answers on that screen):');
+  for (const { file, gzip } of takeover) console.log(`  ${kilobytes(gzip).padStart(9)}  ${file}`);
 
   const { urls, duplicates } = precachedFiles(outDir);
   const precache = urls.reduce((sum, url) => sum + sizeOf(url), 0);
 
   const checks = [
     {
-      name: 'first screen',
-      text: `${kilobytes(firstScreenGzip)} gzip`,
-      isMet: firstScreenGzip <= budgets.firstScreenGzip,
-      budget: `${kilobytes(budgets.firstScreenGzip)} gzip`,
+      name: 'first paint',
+      text: `${kilobytes(firstPaintGzip)} gzip`,
+      isMet: firstPaintGzip <= budgets.firstPaintGzip,
+      budget: `${kilobytes(budgets.firstPaintGzip)} gzip`,
+    },
+    {
+      name: 'takeover',
+      text: `${kilobytes(takeoverGzip)} gzip`,
+      isMet: takeoverGzip <= budgets.takeoverGzip,
+      budget: `${kilobytes(budgets.takeoverGzip)} gzip`,
     },
     {
       name: 'precache',

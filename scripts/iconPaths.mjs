@@ -37,6 +37,9 @@ const iconNames = [
   'logout',
   'person_remove',
   'search',
+  // the marks of unsent entries and of being offline, on both screens
+  'cloud_upload',
+  'cloud_off',
   // statement screen
   'arrow_back',
   'clear',

@@ -12,6 +12,46 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
   root.replaceChildren(message);
 }
 
+/** Fetches, once the page has loaded and its fonts are in, the chunks a sign-in leads to. */
+function prefetchLaterChunks(): void {
+  const list = document.getElementById('kesora-later-chunks')?.textContent;
+  if (!list) return;
+  const prefetch = () =>
+    void document.fonts.ready.then(() => {
+      for (const href of JSON.parse(list) as string[]) {
+        const link = Object.assign(document.createElement('link'), { rel: 'prefetch', href });
+        if (href.endsWith('.css')) link.as = 'style';
+        else link.crossOrigin = '';
+        document.head.append(link);
+      }
+    });
+  if (document.readyState === 'complete') prefetch();
+  else addEventListener('load', prefetch, { once: true });
+}
+
+/**
+ * Resolves once the browser has recorded the paint of the sign-in screen that came with the
+ * HTML. Replaced before that, the browser would date the screen's largest paint from the
+ * replacement, although nothing on view changes; a page drawn in the background (no paints)
+ * goes on at once.
+ */
+function afterFirstScreenPainted(root: HTMLElement): Promise<void> {
+  const canObserve = PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint');
+  if (!root.firstElementChild || document.visibilityState !== 'visible' || !canObserve) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver(() => done());
+    const timer = setTimeout(() => done(), 500);
+    function done(): void {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    }
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}
+
 /**
  * Connects the toolkit and shows the root at once, while the cloud services load: the sign-in
  * screen needs them only once the person presses its button. When the cloud cannot start, a
@@ -25,7 +65,11 @@ export async function main(): Promise<void> {
   try {
     const { services, ready } = createAppServices();
     app = createApp({ render: () => h(KesoraApp, { services }) }).use(vuetify);
+    // The sign-in screen the page was painted with came from the HTML (see
+    // scripts/signInPrerender.ts), inert; the app's own, drawn the same, replaces it.
+    await afterFirstScreenPainted(root);
     app.mount(root);
+    prefetchLaterChunks();
     await ready;
   } catch (error) {
     app?.unmount();

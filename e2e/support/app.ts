@@ -26,10 +26,12 @@ export function dashboardTitle(page: Page): Locator {
   return page.getByRole('banner').getByText('Kesora', { exact: true });
 }
 
-/** Opens the app on a fresh page and waits for the sign-in screen. */
+/** Opens the app on a fresh page and waits for the sign-in screen, the app's own. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(signInScreen(page).heading).toHaveText(loginTexts.signInHeading);
+  // Until then the page shows the screen that came with the HTML, inert.
+  await expect(page.locator('#app[data-v-app]')).toBeAttached();
 }
 
 async function fillAndSubmit(page: Page, email: string, password: string, button: Locator) {

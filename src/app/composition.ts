@@ -2,7 +2,8 @@
 // settings of this build.
 import { Capacitor } from '@capacitor/core';
 import { systemClock } from '../ledger';
-import { BrowserDocumentsDirectory } from '../platform/browserDocuments';
+import { BrowserConnectivity } from '../platform/browserConnectivity';
+import { BrowserDocumentsDirectory, removeOriginPrivateFiles } from '../platform/browserDocuments';
 import { BrowserPrintDialog } from '../platform/browserPrintDialog';
 import { CapacitorDocumentsDirectory } from '../platform/capacitorDocuments';
 import { CapacitorPreferenceStore } from '../platform/capacitorPreferences';
@@ -14,7 +15,7 @@ import type { AppServices } from './services';
 
 type DeviceServices = Pick<
   AppServices,
-  'preferences' | 'clock' | 'debugLog' | 'documents' | 'printDialog'
+  'preferences' | 'clock' | 'debugLog' | 'documents' | 'printDialog' | 'connectivity'
 >;
 
 function deviceServices(): DeviceServices {
@@ -26,7 +27,31 @@ function deviceServices(): DeviceServices {
     debugLog: new ConsoleDebugLog(),
     documents: isNative ? new CapacitorDocumentsDirectory() : new BrowserDocumentsDirectory(),
     printDialog: isNative ? new CapacitorPrintDialog() : new BrowserPrintDialog(),
+    connectivity: new BrowserConnectivity(),
   };
+}
+
+/**
+ * Removes the kept copies of exports. On Android the export is a file the person asked for in
+ * their Documents, and stays.
+ */
+function removeKeptExports(): Promise<void> {
+  return Capacitor.isNativePlatform() ? Promise.resolve() : removeOriginPrivateFiles();
+}
+
+/** Whether a database client of an earlier run left its cache in this browser. */
+async function hasFirestoreCache(): Promise<boolean> {
+  const databases = await globalThis.indexedDB?.databases?.().catch(() => null);
+  // Where the names cannot be listed, the cache is cleared to be sure.
+  if (!databases) return globalThis.indexedDB !== undefined;
+  return databases.some(({ name }) => name?.startsWith('firestore/') === true);
+}
+
+function clearingFailed(debugLog: AppServices['debugLog']): (error: unknown) => void {
+  return (error) =>
+    debugLog.log(
+      `Clearing this device's data failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
 }
 
 // Only a build for the memory backend (and the unit tests) carries the in-memory substitutes;
@@ -65,13 +90,18 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
       import('../platform/memoryAuth'),
       import('../ledger/memoryDocumentDatabase'),
     ]);
+    const device = deviceServices();
+    // The in-memory database stands for the cloud, not for a cache: it outlives a sign-out.
+    const memoryDatabase = substitutes.then(([, database]) => ({
+      database: new database.MemoryDocumentDatabase(),
+      endAndClear: async () => {},
+    }));
     return {
       services: {
-        ...deviceServices(),
+        ...device,
         auth: new DeferredAuthService(substitutes.then(([auth]) => new auth.MemoryAuthService())),
-        database: new DeferredDocumentDatabase(() =>
-          substitutes.then(([, database]) => new database.MemoryDocumentDatabase()),
-        ),
+        database: new DeferredDocumentDatabase(() => memoryDatabase),
+        clearDeviceData: () => removeKeptExports().catch(clearingFailed(device.debugLog)),
         isEphemeral: true,
       },
       ready: substitutes.then(() => undefined),
@@ -80,25 +110,41 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
   const firebaseAuth = afterFirstPaint()
     .then(() => import('../platform/firebase/firebaseAuthStart'))
     .then((module) => module.startFirebaseAuth(settings));
-  const auth = new DeferredAuthService(firebaseAuth.then((started) => started.auth));
-  const database = new DeferredDocumentDatabase(async () => {
-    const [{ app }, { startFirestore }] = await Promise.all([
-      firebaseAuth,
-      import('../platform/firebase/firestoreStart'),
-    ]);
-    return startFirestore(app, settings).database;
-  });
+  const device = deviceServices();
+  const onClearFailed = clearingFailed(device.debugLog);
+  const database = new DeferredDocumentDatabase(
+    async () => {
+      const [{ app }, { startFirestore }] = await Promise.all([
+        firebaseAuth,
+        import('../platform/firebase/firestoreStart'),
+      ]);
+      return startFirestore(app, settings);
+    },
+    { hasLeftCache: hasFirestoreCache, onClearFailed },
+  );
+  const loadDatabase = () => {
+    database.load().catch(() => undefined); // its watchers and callers hear of a failure
+  };
+  // A sign-in or an account creation leads to the dashboard: the database client starts while
+  // the service checks the password, not after it answers.
+  const auth = new DeferredAuthService(
+    firebaseAuth.then((started) => started.auth),
+    loadDatabase,
+  );
   // Whoever is signed in needs the database next: it loads alongside the dashboard.
   auth.watchUser((user) => {
-    if (user) database.load().catch(() => undefined); // its watchers and callers hear of a failure
+    if (user) loadDatabase();
   });
   return {
     // The last list is kept beside the database client's own device cache, and holds no more.
     services: {
-      ...deviceServices(),
+      ...device,
       auth,
       database,
       lastList: new IndexedDbLastListStore(),
+      clearDeviceData: async () => {
+        await Promise.all([database.restart(), removeKeptExports().catch(onClearFailed)]);
+      },
       isEphemeral: false,
     },
     ready: firebaseAuth.then(() => undefined),

@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryDocumentDatabase } from '../ledger';
 import { MemoryAuthService, type AuthService } from '../platform';
-import { DeferredAuthService, DeferredDocumentDatabase } from './deferredServices';
+import {
+  DeferredAuthService,
+  DeferredDocumentDatabase,
+  type DatabaseClient,
+} from './deferredServices';
 
 function later<T>(): { promise: Promise<T>; resolve(value: T): void; reject(error: Error): void } {
   let resolve!: (value: T) => void;
@@ -46,6 +50,37 @@ describe('DeferredAuthService', () => {
     expect(onUser).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['signIn', (auth: AuthService) => auth.signIn('person@example.com', 'secret-123')],
+    [
+      'createAccount',
+      (auth: AuthService) => auth.createAccount('person@example.com', 'secret-123'),
+    ],
+  ] as const)(
+    'says a %s is asked for before the service has loaded or answered',
+    async (_name, request) => {
+      const adapter = later<AuthService>();
+      const onRequest = vi.fn();
+      const auth = new DeferredAuthService(adapter.promise, onRequest);
+      const answered = vi.fn();
+      const pending = request(auth).then(answered, answered);
+      expect(onRequest).toHaveBeenCalledTimes(1);
+      expect(answered).not.toHaveBeenCalled();
+      adapter.resolve(new MemoryAuthService());
+      await pending;
+      expect(answered).toHaveBeenCalled();
+      expect(onRequest).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('says nothing of a watch or a sign-out', async () => {
+    const onRequest = vi.fn();
+    const auth = new DeferredAuthService(Promise.resolve(new MemoryAuthService()), onRequest);
+    auth.watchUser(vi.fn());
+    await auth.signOut();
+    expect(onRequest).not.toHaveBeenCalled();
+  });
+
   it('hands a failed load to the watchers and to every call', async () => {
     const adapter = later<AuthService>();
     const auth = new DeferredAuthService(adapter.promise);
@@ -57,9 +92,13 @@ describe('DeferredAuthService', () => {
   });
 });
 
+function client(database: MemoryDocumentDatabase, endAndClear = vi.fn(async () => {})) {
+  return { database, endAndClear };
+}
+
 describe('DeferredDocumentDatabase', () => {
   it('loads the adapter once, on first use', async () => {
-    const load = vi.fn(async () => new MemoryDocumentDatabase());
+    const load = vi.fn(async () => client(new MemoryDocumentDatabase()));
     const database = new DeferredDocumentDatabase(load);
     expect(load).not.toHaveBeenCalled();
     const id = await database.add(['things'], { rank: 1 });
@@ -69,14 +108,14 @@ describe('DeferredDocumentDatabase', () => {
   });
 
   it('delivers snapshots once loaded, and none to a watch given up before', async () => {
-    const adapter = later<MemoryDocumentDatabase>();
+    const adapter = later<DatabaseClient>();
     const database = new DeferredDocumentDatabase(() => adapter.promise);
     const kept = vi.fn();
     const givenUp = vi.fn();
     database.watchOrderedDescending(['things'], 'rank', kept, vi.fn());
     database.watchOrderedDescending(['things'], 'rank', givenUp, vi.fn())();
     const memory = new MemoryDocumentDatabase();
-    adapter.resolve(memory);
+    adapter.resolve(client(memory));
     await memory.add(['things'], { rank: 1 });
     await settle();
     expect(kept).toHaveBeenLastCalledWith([expect.objectContaining({ fields: { rank: 1 } })]);
@@ -89,5 +128,54 @@ describe('DeferredDocumentDatabase', () => {
     database.watchOrderedDescending(['things'], 'rank', vi.fn(), onError);
     await expect(database.add(['things'], { rank: 1 })).rejects.toThrow('offline');
     expect(onError).toHaveBeenCalledWith(new Error('offline'));
+  });
+
+  it('ends and clears the client at a restart, and the next use waits for a fresh one', async () => {
+    const ended = later<void>();
+    const first = client(
+      new MemoryDocumentDatabase(),
+      vi.fn(() => ended.promise),
+    );
+    const second = client(new MemoryDocumentDatabase());
+    const load = vi.fn().mockResolvedValueOnce(first).mockResolvedValueOnce(second);
+    const database = new DeferredDocumentDatabase(load);
+    await database.add(['things'], { rank: 1 });
+    const restarted = database.restart();
+    const next = database.load();
+    await settle();
+    expect(first.endAndClear).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    ended.resolve();
+    await restarted;
+    expect(await next).toBe(second.database);
+    expect(second.database.storedDocuments(['things'])).toEqual([]);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('at a restart before any use, clears a cache left behind: %s', async (isLeft, clears) => {
+    const left = client(new MemoryDocumentDatabase());
+    const database = new DeferredDocumentDatabase(async () => left, {
+      hasLeftCache: async () => isLeft,
+    });
+    await database.restart();
+    expect(left.endAndClear).toHaveBeenCalledTimes(clears);
+    expect(database.isLoaded).toBe(false);
+  });
+
+  it('tells of a clearing that failed, and still loads a fresh client afterwards', async () => {
+    const onClearFailed = vi.fn();
+    const failing = client(
+      new MemoryDocumentDatabase(),
+      vi.fn(() => Promise.reject(new Error('another tab holds it'))),
+    );
+    const fresh = client(new MemoryDocumentDatabase());
+    const load = vi.fn().mockResolvedValueOnce(failing).mockResolvedValueOnce(fresh);
+    const database = new DeferredDocumentDatabase(load, { onClearFailed });
+    await database.load();
+    await database.restart();
+    expect(onClearFailed).toHaveBeenCalledWith(new Error('another tab holds it'));
+    expect(await database.load()).toBe(fresh.database);
   });
 });

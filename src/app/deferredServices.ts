@@ -28,7 +28,14 @@ function deferredWatch<T>(
 export class DeferredAuthService implements AuthService {
   private loaded: AuthService | null = null;
 
-  constructor(private readonly adapter: Promise<AuthService>) {
+  /**
+   * `onRequest` is told as a sign-in or an account creation is asked for, before the service
+   * answers: what the person needs after signing in can start loading meanwhile.
+   */
+  constructor(
+    private readonly adapter: Promise<AuthService>,
+    private readonly onRequest: () => void = () => {},
+  ) {
     adapter.then(
       (loaded) => {
         this.loaded = loaded;
@@ -48,10 +55,12 @@ export class DeferredAuthService implements AuthService {
   }
 
   async signIn(email: string, password: string): Promise<void> {
+    this.onRequest();
     return (await this.adapter).signIn(email, password);
   }
 
   async createAccount(email: string, password: string): Promise<void> {
+    this.onRequest();
     return (await this.adapter).createAccount(email, password);
   }
 
@@ -72,15 +81,65 @@ export class DeferredAuthService implements AuthService {
   }
 }
 
-/** The database adapter is loaded on first use, or earlier through `load`. */
-export class DeferredDocumentDatabase implements DocumentDatabase {
-  private adapter: Promise<DocumentDatabase> | null = null;
+/** A loaded database client: its port, and how to end it and clear what it keeps on the device. */
+export interface DatabaseClient {
+  readonly database: DocumentDatabase;
+  /** Ends the client's connections and removes its cache from the device. */
+  endAndClear(): Promise<void>;
+}
 
-  constructor(private readonly loadAdapter: () => Promise<DocumentDatabase>) {}
+export interface DeferredDatabaseOptions {
+  /**
+   * Whether an earlier run left a cache of the client on the device, to clear at a restart
+   * before any client of this run has loaded; without it nothing is left behind.
+   */
+  readonly hasLeftCache?: () => Promise<boolean>;
+  /** Told of a restart that could not clear the device. */
+  readonly onClearFailed?: (error: unknown) => void;
+}
+
+/**
+ * The database adapter is loaded on first use, or earlier through `load`. A restart ends the
+ * client and clears its cache; the next use loads a fresh one, once the clearing is done.
+ */
+export class DeferredDocumentDatabase implements DocumentDatabase {
+  private client: Promise<DatabaseClient> | null = null;
+  private restarting: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly loadClient: () => Promise<DatabaseClient>,
+    private readonly options: DeferredDatabaseOptions = {},
+  ) {}
+
+  /** Whether a client of this run has been asked for and not restarted since. */
+  get isLoaded(): boolean {
+    return this.client !== null;
+  }
 
   load(): Promise<DocumentDatabase> {
-    this.adapter ??= this.loadAdapter();
-    return this.adapter;
+    this.client ??= this.restarting.then(() => this.loadClient());
+    return this.client.then((client) => client.database);
+  }
+
+  /**
+   * Ends the client in use (or one an earlier run left a cache of) and clears its cache from the
+   * device; resolves when that is done. Uses from now on wait for it and get a fresh client.
+   */
+  restart(): Promise<void> {
+    const previous = this.client;
+    this.client = null;
+    const { hasLeftCache, onClearFailed } = this.options;
+    this.restarting = this.restarting.then(async () => {
+      try {
+        const client =
+          previous?.catch(() => null) ??
+          ((await hasLeftCache?.()) ? this.loadClient() : Promise.resolve(null));
+        await (await client)?.endAndClear();
+      } catch (error) {
+        onClearFailed?.(error);
+      }
+    });
+    return this.restarting;
   }
 
   watchOrderedDescending(
@@ -101,6 +160,14 @@ export class DeferredDocumentDatabase implements DocumentDatabase {
     fields: Readonly<Record<string, unknown>>,
   ): Promise<string> {
     return (await this.load()).add(collection, fields);
+  }
+
+  async set(
+    collection: CollectionPath,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    return (await this.load()).set(collection, id, fields);
   }
 
   async delete(collection: CollectionPath, id: string): Promise<void> {

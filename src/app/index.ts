@@ -13,3 +13,6 @@ export { useListenable } from './useListenable';
 export { reportUncaught } from './uncaught';
 export { overscanRows, rowWindow } from './rowWindow';
 export { useRowWindow, type ListViewport } from './useRowWindow';
+export { default as SyncMark } from './SyncMark.vue';
+export { default as OfflineChip } from './OfflineChip.vue';
+export { notYetSyncedLabel, offlineChipText } from './syncTexts';

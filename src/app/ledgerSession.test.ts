@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CloudTimestamp, MemoryDocumentDatabase, MemoryLastListStore } from '../ledger';
 import { LedgerSession } from './ledgerSession';
 
@@ -15,7 +15,9 @@ function setUp() {
   const database = new MemoryDocumentDatabase();
   const lastList = new MemoryLastListStore();
   lastList.keep('a', kept("a's tea"));
-  return { database, lastList, session: new LedgerSession(database, lastList) };
+  const clearDevice = vi.fn(async () => {});
+  const session = new LedgerSession(database, lastList, undefined, clearDevice);
+  return { database, lastList, clearDevice, session };
 }
 
 describe('LedgerSession', () => {
@@ -32,10 +34,7 @@ describe('LedgerSession', () => {
     await settle();
     expect([...lastList.records.keys()]).toEqual(['a']);
     const seen: string[] = [];
-    first.observe(
-      (documents) => seen.push(`a saw ${documents.length}`),
-      () => {},
-    );
+    first.subscribe(() => seen.push(`a saw ${first.transactions?.length}`));
     await settle();
     const second = session.follow(person('b'));
     await settle();
@@ -43,7 +42,8 @@ describe('LedgerSession', () => {
     expect(lastList.records.size).toBe(0);
     database.put(['users', 'a', 'transactions'], 'late', kept('late')[0]!.fields);
     await settle();
-    expect(seen).toEqual(['a saw 0']);
+    // The closed feed tells its listeners once that its list is gone, then nothing more.
+    expect(seen).toEqual(['a saw undefined']);
   });
 
   it('with nobody signed in holds no query and no list', async () => {
@@ -52,5 +52,42 @@ describe('LedgerSession', () => {
     expect(session.follow(null)).toBeNull();
     await settle();
     expect(lastList.records.size).toBe(0);
+  });
+
+  it.each([
+    ['a Logout or a revoked sign-in', [person('a'), null]],
+    ['a start with nobody signed in', [null]],
+    ['a change of person', [person('a'), person('b')]],
+  ])('clears the device after %s, once', async (_, events) => {
+    const { session, clearDevice, lastList } = setUp();
+    for (const user of events) session.follow(user);
+    session.follow(events.at(-1)!);
+    await settle();
+    expect(clearDevice).toHaveBeenCalledTimes(1);
+    expect(lastList.records.has('a')).toBe(false);
+  });
+
+  it('clears nothing for a sign-in kept from an earlier run', async () => {
+    const { session, clearDevice, lastList } = setUp();
+    session.follow(person('a'));
+    await settle();
+    expect(clearDevice).not.toHaveBeenCalled();
+    expect(lastList.records.has('a')).toBe(true);
+  });
+
+  it('starts clearing before the next person asks for the database', async () => {
+    const order: string[] = [];
+    const database = new MemoryDocumentDatabase();
+    const watch = database.watchOrderedDescending.bind(database);
+    database.watchOrderedDescending = (...args) => {
+      order.push('watch');
+      return watch(...args);
+    };
+    const session = new LedgerSession(database, null, undefined, async () => {
+      order.push('clear');
+    });
+    session.follow(person('a'));
+    session.follow(person('b'));
+    expect(order).toEqual(['watch', 'clear', 'watch']);
   });
 });

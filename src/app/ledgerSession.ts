@@ -1,6 +1,6 @@
 import {
+  LedgerFeed,
   LedgerStore,
-  LedgerWatch,
   type Clock,
   type DocumentDatabase,
   type LastListStore,
@@ -8,36 +8,52 @@ import {
 import type { AuthUser } from '../platform/auth';
 
 /**
- * The signed-in person's live query, opened as soon as the sign-in stream names the person, so
- * that it is under way while the dashboard still loads. A change of person closes the previous
- * person's query and removes every list kept on the device for anyone else; nobody signed in
- * removes them all.
+ * The signed-in person's ledger feed, opened as soon as the sign-in stream names the person, so
+ * that it is under way while the dashboard still loads; the dashboard and the statement both read
+ * it. It is also the one place where the device forgets a person: a change of person closes the
+ * previous person's feed and removes every list kept on the device for anyone else, and nobody
+ * signed in (a Logout, a revoked sign-in, a removed account, or a start without a kept sign-in)
+ * removes them all and clears the device's other copies of the ledger.
  */
 export class LedgerSession {
-  private current: LedgerWatch | null = null;
+  private current: LedgerFeed | null = null;
+  private hasFollowed = false;
 
+  /**
+   * `clearDevice` removes what else the device holds of the ledger (the database client's cache,
+   * exported files); it is called at every event without a user.
+   */
   constructor(
     private readonly database: DocumentDatabase,
     private readonly lastList: LastListStore | null,
     private readonly clock?: Clock,
+    private readonly clearDevice: () => Promise<void> = async () => {},
   ) {}
 
-  /** The query of the person now signed in, or null for nobody. */
-  get ledger(): LedgerWatch | null {
+  /** The feed of the person now signed in, or null for nobody. */
+  get feed(): LedgerFeed | null {
     return this.current;
   }
 
   /** Follows one event of the sign-in stream; an event for the same person changes nothing. */
-  follow(user: AuthUser | null): LedgerWatch | null {
+  follow(user: AuthUser | null): LedgerFeed | null {
     const userId = user?.uid ?? null;
-    if (userId === (this.current?.userId ?? null)) return this.current;
-    this.current?.close();
+    const isFirst = !this.hasFollowed;
+    this.hasFollowed = true;
+    if (!isFirst && userId === (this.current?.userId ?? null)) return this.current;
+    const previous = this.current;
+    previous?.close();
+    this.current = null;
     // Removed before the new person's list is read, in the store's own order.
     void this.lastList?.removeAllExcept(userId);
-    this.current =
-      userId === null
-        ? null
-        : new LedgerWatch(new LedgerStore(this.database, userId, this.clock), this.lastList);
+    // At a start without a user, a sign-in of an earlier run may have ended while the app was
+    // closed. The clearing is under way before the next person's feed asks for the database.
+    if (userId === null || previous !== null) void this.clearDevice();
+    if (userId === null) return null;
+    this.current = new LedgerFeed(
+      new LedgerStore(this.database, userId, this.clock),
+      this.lastList,
+    );
     return this.current;
   }
 

@@ -1,6 +1,7 @@
 import { inject, type InjectionKey } from 'vue';
 import type { Clock, DocumentDatabase, LastListStore } from '../ledger';
 import type { AuthService } from '../platform/auth';
+import type { Connectivity } from '../platform/connectivity';
 import type { DebugLog } from '../platform/debugLog';
 import type { DocumentsDirectory } from '../platform/documents';
 import type { PreferenceStoreProvider } from '../platform/preferences';
@@ -18,6 +19,13 @@ export interface AppServices {
   readonly printDialog: PrintDialog;
   /** Where the signed-in person's last list is kept on this device; none keeps nothing. */
   readonly lastList?: LastListStore;
+  /**
+   * Removes what the device holds of the ledger besides the kept list: the database client's
+   * cache (the client starts afresh on next use) and the kept copies of exports.
+   */
+  readonly clearDeviceData: () => Promise<void>;
+  /** Whether the device is connected, and when that changes. */
+  readonly connectivity: Connectivity;
   /** True on the in-memory backend: nothing outlives the page. */
   readonly isEphemeral: boolean;
 }

@@ -2,9 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   AmountFormatError,
   CloudTimestamp,
+  LedgerFeed,
   LedgerStore,
-  LedgerWatch,
-  keepAfterMillis,
   LocalDateTime,
   MemoryDocumentDatabase,
   MemoryLastListStore,
@@ -12,6 +11,7 @@ import {
   Transaction,
 } from '../ledger';
 import { MemoryAuthService } from '../platform/memoryAuth';
+import { MemoryConnectivity } from '../platform/connectivity';
 import { MemoryDebugLog } from '../platform/debugLog';
 import type { PreferenceStore, PreferenceStoreProvider } from '../platform/preferences';
 import {
@@ -73,6 +73,11 @@ async function dashboard(
     budget?: number;
     preferences?: PreferenceStoreProvider;
     clock?: () => bigint;
+    /** Prepares the database before the feed opens. */
+    beforeFeed?: (database: MemoryDocumentDatabase, uid: string) => void;
+    lastList?: MemoryLastListStore;
+    /** Whose feed the dashboard is handed: the person's own (the default), or another's. */
+    feedOf?: 'own' | 'another person';
   } = {},
 ) {
   const auth = new MemoryAuthService();
@@ -91,11 +96,20 @@ async function dashboard(
   const messages: string[] = [];
   const theme = { value: 'light' as ThemeMode };
   const watch = vi.spyOn(database, 'watchOrderedDescending');
+  const clock = options.clock ?? (() => now.epochMicros);
+  options.beforeFeed?.(database, auth.currentUser?.uid ?? 'nobody');
+  const feedUid = options.feedOf === 'another person' ? 'someone-else' : auth.currentUser?.uid;
+  // The session opens the feed of whoever signs in; nobody signed in has none.
+  const feed = feedUid
+    ? new LedgerFeed(new LedgerStore(database, feedUid, clock), options.lastList ?? null)
+    : null;
+  const connectivity = new MemoryConnectivity();
   const ports = {
     auth,
-    database,
+    feed,
+    connectivity,
     preferences: options.preferences ?? memoryPreferenceStoreProvider(preferenceStore),
-    clock: options.clock ?? (() => now.epochMicros),
+    clock,
     debugLog,
     theme,
     showMessage: (text: string) => void messages.push(text),
@@ -104,6 +118,8 @@ async function dashboard(
   return {
     state,
     ports,
+    feed,
+    connectivity,
     database,
     collection,
     preferenceStore,
@@ -126,9 +142,12 @@ function rowTitles(state: _DashboardScreenState): string[] {
 
 describe('the body', () => {
   it('shows the spinner until the first snapshot, then zero totals and no rows', async () => {
-    const { ports } = await dashboard();
-    const state = new _DashboardScreenState(ports);
+    const { state, database } = await dashboard([], {
+      beforeFeed: (database) => database.holdSnapshots(),
+    });
+    await settle();
     expect(state.isLoading).toBe(true);
+    database.releaseSnapshots();
     await settle();
     expect(state.isLoading).toBe(false);
     expect(state.body?.summary).toMatchObject({ totalIncome: 0, totalExpense: 0, balance: 0 });
@@ -175,6 +194,7 @@ describe('the body', () => {
       subtitle: '05 Mar 2025',
       amount: `${taka}250.0`,
       amountColor: '#f44336',
+      isPending: false,
     });
     expect(state.body?.statBox.income.amount).toBe(`${taka}250`);
     expect(state.body?.statBox.expense.amount).toBe(`${taka}0`);
@@ -207,7 +227,7 @@ describe('the body', () => {
     expect(transactionRow(undated, now).subtitle).toBe('05 Mar 2025');
   });
 
-  it('shows the spinner after a failed query and opens it again at the next refresh', async () => {
+  it('shows the spinner after a failed query and opens it again at the next rebuild', async () => {
     const { state, database, watch } = await dashboard([expense(5, 'Tea')]);
     await settle();
     expect(state.isLoading).toBe(false);
@@ -215,8 +235,40 @@ describe('the body', () => {
     await settle();
     expect(state.isLoading).toBe(true);
     expect(watch).toHaveBeenCalledTimes(1);
+    // A refresh recomputes only; a change the person makes opens the query again.
     state.refresh();
+    expect(watch).toHaveBeenCalledTimes(1);
+    database.failQueries(null);
+    state.setSearchQuery('T');
     expect(watch).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(rowTitles(state)).toEqual(['Tea']);
+  });
+
+  it('marks a row whose write has not reached the server, until it has', async () => {
+    const { state, database } = await dashboard([], {
+      beforeFeed: (database) => database.holdConfirmations(),
+    });
+    await settle();
+    state._addTransactionDialog();
+    state.addDialog!.amountController = '20';
+    state.saveAddDialog(state.addDialog!);
+    await settle();
+    const row = () => transactionRow(state.body!.rows[0]!, now);
+    expect(row().isPending).toBe(true);
+    database.releaseConfirmations();
+    await settle();
+    expect(row().isPending).toBe(false);
+  });
+
+  it('reads the same feed as any other screen, and leaves it open when it goes', async () => {
+    const { state, ports, feed } = await dashboard([expense(5, 'Tea')]);
+    await settle();
+    const other = new _DashboardScreenState(ports);
+    expect(other.body?.rows[0]).toBe(state.body?.rows[0]);
+    state.dispose();
+    other.dispose();
+    expect(feed?.transactions).toHaveLength(1);
   });
 
   it('makes no request and keeps the spinner without a signed-in user', async () => {
@@ -265,13 +317,55 @@ describe('app bar and drawer', () => {
 
   it('signs out at once and stays quiet when signing out fails', async () => {
     const { state, auth } = await dashboard();
+    await settle();
     auth.failNextRequest(new Error('offline'));
     state.logout();
     await settle();
     expect(auth.currentUser?.email).toBe(email);
+    expect(state.logoutConfirmation).toBeNull();
     state.logout();
     await settle();
     expect(auth.currentUser).toBeNull();
+  });
+
+  it.each([
+    [1, '1 entry is not yet synced and will be lost.'],
+    [3, '3 entries are not yet synced and will be lost.'],
+  ])('with %i entries unsent asks first: "%s"', async (count, text) => {
+    const { state, auth, feed } = await dashboard([expense(5, 'Synced')], {
+      beforeFeed: (database) => database.holdConfirmations(),
+    });
+    await settle();
+    for (let index = 0; index < count; index += 1) {
+      void feed!.store.addTransaction('Tea', 5, 'expense', 'x');
+    }
+    await settle();
+    state.logout();
+    expect(state.logoutConfirmation).toEqual({ unsyncedCount: count, text });
+    state.cancelLogout();
+    await settle();
+    expect(state.logoutConfirmation).toBeNull();
+    expect(auth.currentUser?.email).toBe(email);
+    state.logout();
+    state.confirmLogout();
+    await settle();
+    expect(state.logoutConfirmation).toBeNull();
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it('shows the Offline chip while the device is offline', async () => {
+    const { state, connectivity } = await dashboard();
+    const listener = vi.fn();
+    state.addListener(listener);
+    expect(state.isOffline).toBe(false);
+    connectivity.isOnline = false;
+    expect(state.isOffline).toBe(true);
+    connectivity.isOnline = true;
+    expect(state.isOffline).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(2);
+    state.dispose();
+    connectivity.isOnline = false;
+    expect(state.isOffline).toBe(false);
   });
 
   it.each<[string | null, string | null, string | null]>([
@@ -520,21 +614,18 @@ describe('the list kept on the device', () => {
   });
 
   /** A dashboard whose live query answers only when released, with a list kept for the person. */
-  async function slowCloud(options: { handed?: 'own' | 'another person' } = {}) {
-    const setUp = await dashboard([income(1000, 'Salary')]);
-    const { auth, database, ports } = setUp;
-    database.holdSnapshots();
+  async function slowCloud(options: { feedOf?: 'own' | 'another person' } = {}) {
     const lastList = new MemoryLastListStore();
-    const uid = auth.currentUser!.uid;
-    lastList.keep(uid, [keptEntry('Tea from the last visit')]);
-    const watchedUid = options.handed === 'another person' ? 'someone-else' : uid;
-    lastList.keep('someone-else', [keptEntry("another person's tea")]);
-    setUp.watch.mockClear();
-    const ledger = options.handed
-      ? new LedgerWatch(new LedgerStore(database, watchedUid), lastList)
-      : undefined;
-    const state = new _DashboardScreenState({ ...ports, lastList, ledger });
-    return { ...setUp, state, lastList, ledger };
+    const setUp = await dashboard([income(1000, 'Salary')], {
+      ...options,
+      lastList,
+      beforeFeed: (database, uid) => {
+        database.holdSnapshots();
+        lastList.keep(uid, [keptEntry('Tea from the last visit')]);
+        lastList.keep('someone-else', [keptEntry("another person's tea")]);
+      },
+    });
+    return { ...setUp, lastList };
   }
 
   it('shows the kept list first, then the live list in its place', async () => {
@@ -549,42 +640,13 @@ describe('the list kept on the device', () => {
     expect(state.isShowingKeptList).toBe(false);
   });
 
-  it('takes over the query opened for the person before it', async () => {
-    const { state, database, ledger, watch } = await slowCloud({ handed: 'own' });
+  it("never uses a feed of another person, nor that person's list, and asks for nothing", async () => {
+    const { state, database, watch } = await slowCloud({ feedOf: 'another person' });
     await settle();
-    expect(watch).toHaveBeenCalledTimes(1);
-    expect(rowTitles(state)).toEqual(['Tea from the last visit']);
     database.releaseSnapshots();
     await settle();
-    expect(rowTitles(state)).toEqual(['Salary']);
-    // The query is the opener's to end: it outlives the dashboard.
-    state.dispose();
-    expect(ledger!.isLive).toBe(true);
-  });
-
-  it("never uses a query opened for another person, nor that person's list", async () => {
-    const { state, database, watch, collection } = await slowCloud({ handed: 'another person' });
-    await settle();
-    expect(watch).toHaveBeenCalledTimes(2);
-    expect(watch.mock.calls[1]?.[0]).toEqual(collection);
-    expect(rowTitles(state)).toEqual(['Tea from the last visit']);
-    database.releaseSnapshots();
-    await settle();
-    expect(rowTitles(state)).toEqual(['Salary']);
-  });
-
-  it('removes every kept list on "Logout" and keeps nothing after it', async () => {
-    vi.useFakeTimers();
-    const { state, database, lastList, auth } = await slowCloud();
-    database.releaseSnapshots();
-    await vi.advanceTimersByTimeAsync(0);
-    state.logout();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(auth.currentUser).toBeNull();
-    expect(lastList.records.size).toBe(0);
-    await vi.advanceTimersByTimeAsync(keepAfterMillis * 2);
-    expect(lastList.records.size).toBe(0);
-    vi.useRealTimers();
+    expect(state.isLoading).toBe(true);
+    expect(watch.mock.calls.map(([path]) => path[1])).toEqual(['someone-else']);
   });
 });
 

@@ -1,26 +1,23 @@
 import {
+  LedgerFeed,
   LedgerStore,
-  LedgerWatch,
   LocalDateTime,
   decimalText,
   defaultPeriod,
   rowTexts,
-  SnapshotReader,
   tryParseAmount,
   AmountFormatError,
   visibleTransactions,
   type Clock,
-  type DocumentDatabase,
-  type LastListStore,
   type LedgerPeriod,
   type LedgerSummary,
   type RowTexts,
-  type StoredDocument,
   type Transaction,
   type Unsubscribe,
 } from '../ledger';
 import { Listenable } from '../platform';
 import type { AuthService, AuthUser } from '../platform/auth';
+import type { Connectivity } from '../platform/connectivity';
 import type { DebugLog } from '../platform/debugLog';
 import type { PreferenceStoreProvider } from '../platform/preferences';
 import {
@@ -37,7 +34,7 @@ import {
   periodKey,
   periodPreference,
 } from './periodSummary';
-import { notANumberMessage, saveFailed } from './texts';
+import { notANumberMessage, saveFailed, unsyncedWarning } from './texts';
 import { TransactionDialogState } from './transactionDialogState';
 
 export { TransactionDialogState };
@@ -52,7 +49,6 @@ export type ThemeMode = 'light' | 'dark';
 /** The ports the dashboard works through, handed in when it is created. */
 export interface DashboardPorts {
   readonly auth: AuthService;
-  readonly database: DocumentDatabase;
   readonly preferences: PreferenceStoreProvider;
   readonly clock: Clock;
   readonly debugLog: DebugLog;
@@ -60,18 +56,20 @@ export interface DashboardPorts {
   readonly theme: { value: ThemeMode };
   /** Shows a short message at the bottom of the screen. */
   readonly showMessage: (text: string) => void;
-  /** Where this device keeps the signed-in person's last list; none keeps nothing. */
-  readonly lastList?: LastListStore;
   /**
-   * The signed-in person's live query, opened before the dashboard was; one of anybody else is
-   * never used. Without it the dashboard opens its own.
+   * The signed-in person's ledger feed, opened before the dashboard was; one of anybody else is
+   * never used. Without it the body keeps its spinner.
    */
-  readonly ledger?: LedgerWatch | null;
+  readonly feed: LedgerFeed | null;
+  /** Whether the device is online; without it, always. */
+  readonly connectivity?: Connectivity;
 }
 
 /** What one row of the list shows. */
 export interface TransactionRow extends RowTexts {
   readonly amountColor: string;
+  /** Whether its write has not reached the server yet. */
+  readonly isPending: boolean;
 }
 
 /** Everything the body shows, computed afresh at each refresh from the latest snapshot. */
@@ -90,6 +88,7 @@ export function transactionRow(transaction: Transaction, now: LocalDateTime): Tr
   return {
     ...rowTexts(transaction, now),
     amountColor: cssColor(transaction.isIncome ? palette.green : palette.red),
+    isPending: transaction.hasPendingWrites,
   };
 }
 
@@ -144,7 +143,13 @@ export class BudgetDialogState extends Listenable {
   }
 }
 
-/** The logic of the dashboard: its fields, the live query, the two dialogs and what the body shows. */
+/** The question Logout asks while entries are still unsent: what it says, and for how many. */
+export interface LogoutConfirmation {
+  readonly unsyncedCount: number;
+  readonly text: string;
+}
+
+/** The logic of the dashboard: its fields, the feed it reads, the dialogs and what the body shows. */
 export class _DashboardScreenState extends Listenable {
   /** The user signed in when the dashboard was made; kept for its whole life. */
   readonly _user: AuthUser | null;
@@ -156,13 +161,11 @@ export class _DashboardScreenState extends Listenable {
   private isMounted = true;
   private readonly ports: DashboardPorts;
   private readonly store: LedgerStore | null;
-  private readonly ledger: LedgerWatch | null;
-  private readonly ownsLedger: boolean;
-  private stopWatching: Unsubscribe | null = null;
-  private transactions: readonly Transaction[] | null = null;
-  private isListLive = false;
-  private readonly reader = new SnapshotReader();
-  private hasQueryFailed = false;
+  private readonly feed: LedgerFeed | null;
+  private stopListening: Unsubscribe | null = null;
+  private stopWatchingConnectivity: Unsubscribe | null = null;
+  private isOnline: boolean;
+  private openLogoutConfirmation: LogoutConfirmation | null = null;
   private currentBody: DashboardBody | null = null;
   private readonly periodSummaries = new PeriodSummaries();
   private openAddDialog: TransactionDialogState | null = null;
@@ -172,15 +175,16 @@ export class _DashboardScreenState extends Listenable {
     super();
     this.ports = ports;
     this._user = ports.auth.currentUser;
-    // Without a signed-in user the body keeps its spinner and nothing is asked of the cloud.
-    this.store = this._user ? new LedgerStore(ports.database, this._user.uid, ports.clock) : null;
-    const handed = ports.ledger && ports.ledger.userId === this._user?.uid ? ports.ledger : null;
-    this.ownsLedger = handed === null;
-    this.ledger =
-      handed ?? (this.store ? new LedgerWatch(this.store, ports.lastList ?? null) : null);
+    // Without a signed-in user, or with a feed of anybody else, the body keeps its spinner and
+    // nothing is asked of the cloud.
+    const feed = ports.feed;
+    this.feed = feed && this._user && feed.userId === this._user.uid ? feed : null;
+    this.store = this.feed?.store ?? null;
+    this.isOnline = ports.connectivity?.isOnline ?? true;
     void this._loadBudget();
     void this.loadPeriod();
-    this.watch();
+    this.listenToFeed();
+    this.watchConnectivity();
   }
 
   get _searchQuery(): string {
@@ -219,7 +223,17 @@ export class _DashboardScreenState extends Listenable {
    * has not replaced yet.
    */
   get isShowingKeptList(): boolean {
-    return this.currentBody !== null && !this.isListLive;
+    return this.currentBody !== null && this.feed?.isLive !== true;
+  }
+
+  /** Whether the app bar shows that the device is offline. */
+  get isOffline(): boolean {
+    return !this.isOnline;
+  }
+
+  /** The question Logout asks before it signs out, while it stands. */
+  get logoutConfirmation(): LogoutConfirmation | null {
+    return this.openLogoutConfirmation;
   }
 
   get accountEmail(): string {
@@ -238,6 +252,7 @@ export class _DashboardScreenState extends Listenable {
   setSearchQuery(text: string): void {
     if (text === this.searchQuery) return;
     this.searchQuery = text;
+    this.reopenFailedQuery();
     this.refresh();
   }
 
@@ -245,6 +260,7 @@ export class _DashboardScreenState extends Listenable {
   touchSection(index: number): void {
     if (index === this.touchedIndex) return;
     this.touchedIndex = index;
+    this.reopenFailedQuery();
     this.refresh();
   }
 
@@ -269,33 +285,57 @@ export class _DashboardScreenState extends Listenable {
   }
 
   /**
-   * The drawer's "Logout": at once, without waiting; a failed sign-out leaves the dashboard. The
-   * list kept on this device goes first, so the next person to sign in never finds it.
+   * The drawer's "Logout". While entries written here have not reached the server it first asks,
+   * as signing out loses them; otherwise it signs out at once, without waiting, and a failed
+   * sign-out leaves the dashboard. What the device keeps of the person is removed once the
+   * sign-in stream tells of the sign-out, whatever ended it.
    */
   logout(): void {
-    this.ledger?.stopKeeping();
-    void this.ports.lastList?.removeAllExcept(null);
-    this.ports.auth.signOut().catch(() => {});
+    if (!this.isMounted) return;
+    const unsyncedCount = this.feed?.pendingCount ?? 0;
+    if (unsyncedCount === 0) return this.signOut();
+    this.openLogoutConfirmation = { unsyncedCount, text: unsyncedWarning(unsyncedCount) };
+    this.notifyListeners();
+  }
+
+  /** The question's "Logout anyway". */
+  confirmLogout(): void {
+    if (this.openLogoutConfirmation === null) return;
+    this.openLogoutConfirmation = null;
+    this.notifyListeners();
+    this.signOut();
+  }
+
+  /** The question's "Cancel", or dismissing it: nothing changes. */
+  cancelLogout(): void {
+    if (this.openLogoutConfirmation === null) return;
+    this.openLogoutConfirmation = null;
+    this.notifyListeners();
   }
 
   /**
-   * Recomputes the body from the latest snapshot with one "now". The view calls it when the
-   * theme changes; every change of the dashboard's own fields calls it too. A failed query is
-   * opened again here.
+   * Recomputes the body from the feed's latest list with one "now". The view calls it when the
+   * theme changes; every change of the dashboard's own fields calls it too. It opens nothing.
    */
   refresh(): void {
     if (!this.isMounted) return;
-    if (this.hasQueryFailed) this.watch();
-    this.currentBody = this.transactions ? this.computeBody(this.transactions) : null;
+    const transactions = this.feed?.transactions ?? null;
+    this.currentBody = transactions ? this.computeBody(transactions) : null;
     this.notifyListeners();
+  }
+
+  /** Opens the feed's query again if it has failed, as each rebuild of the screen does. */
+  reopenFailedQuery(): void {
+    if (this.isMounted) this.feed?.reopenIfFailed();
   }
 
   /** The screen has gone: results that arrive later change nothing. */
   dispose(): void {
     this.isMounted = false;
-    this.stopWatching?.();
-    this.stopWatching = null;
-    if (this.ownsLedger) this.ledger?.close();
+    this.stopListening?.();
+    this.stopListening = null;
+    this.stopWatchingConnectivity?.();
+    this.stopWatchingConnectivity = null;
   }
 
   async _loadBudget(): Promise<void> {
@@ -404,36 +444,29 @@ export class _DashboardScreenState extends Listenable {
   private setBudget(value: number | null): void {
     if (Object.is(value, this.budget)) return;
     this.budget = value;
+    this.reopenFailedQuery();
     this.refresh();
   }
 
-  private watch(): void {
-    const ledger = this.ledger;
-    if (!ledger) return;
-    if (this.hasQueryFailed) ledger.reopen();
-    this.hasQueryFailed = false;
-    this.stopWatching?.();
-    this.stopWatching = ledger.observe(
-      (documents, isLive) => this.receive(documents, isLive),
-      () => this.fail(),
-    );
+  private signOut(): void {
+    this.ports.auth.signOut().catch(() => {});
   }
 
-  private receive(documents: readonly StoredDocument[], isLive: boolean): void {
-    if (!this.isMounted) return;
-    this.isListLive = isLive;
-    // Each document is read once, when first delivered: every refresh, and every later snapshot
-    // that still holds it, works from the same value.
-    this.transactions = this.reader.read(documents);
-    this.refresh();
+  private listenToFeed(): void {
+    const feed = this.feed;
+    if (!feed) return;
+    this.stopListening = feed.subscribe(() => this.refresh());
+    if (feed.transactions) this.refresh();
   }
 
-  private fail(): void {
-    if (!this.isMounted) return;
-    this.hasQueryFailed = true;
-    this.transactions = null;
-    this.currentBody = null;
-    this.notifyListeners();
+  private watchConnectivity(): void {
+    const connectivity = this.ports.connectivity;
+    if (!connectivity) return;
+    this.stopWatchingConnectivity = connectivity.watch((isOnline) => {
+      if (!this.isMounted || isOnline === this.isOnline) return;
+      this.isOnline = isOnline;
+      this.notifyListeners();
+    });
   }
 
   private computeBody(transactions: readonly Transaction[]): DashboardBody {

@@ -45,3 +45,13 @@ export const categoryChoices: readonly string[] = [
   'চিকিৎসা',
   'অন্যান্য',
 ];
+
+export const logoutAnyway = 'Logout anyway';
+export const logoutCancel = 'Cancel';
+
+/** What Logout asks while entries written here have not reached the server. */
+export function unsyncedWarning(count: number): string {
+  return count === 1
+    ? '1 entry is not yet synced and will be lost.'
+    : `${count} entries are not yet synced and will be lost.`;
+}

@@ -49,8 +49,14 @@ const ids = (documents: readonly StoredDocument[]): string[] => documents.map(({
 
 const sleep = (millis: number) => new Promise((resolve) => setTimeout(resolve, millis));
 
+// A document's id, with "*" while its write has not reached the server.
+const marked = (documents: readonly StoredDocument[]): string[] =>
+  documents.map(({ id, hasPendingWrites }) => (hasPendingWrites ? `${id}*` : id));
+
 class Recorder {
   readonly snapshots: string[][] = [];
+  readonly marks: string[][] = [];
+  readonly lists: (readonly StoredDocument[])[] = [];
   readonly errors: Error[] = [];
   private wake: () => void = () => {};
 
@@ -58,6 +64,8 @@ class Recorder {
 
   readonly onSnapshot = (documents: readonly StoredDocument[]) => {
     this.snapshots.push(ids(documents));
+    this.marks.push(marked(documents));
+    this.lists.push(documents);
     this.wake();
   };
 
@@ -152,20 +160,45 @@ export function describeDocumentDatabaseContract(
       expect(recorder.latest).toEqual([]);
 
       const id = await add(transactionAt(10));
-      expect(recorder.snapshots).toContainEqual([id]);
+      expect(recorder.marks).toContainEqual([`${id}*`]);
 
       await subject.database.delete(subject.collection, id);
       await recorder.until(() => recorder.latest?.length === 0, 'the snapshot after the delete');
-      expect(recorder.snapshots).toEqual([[], [id], []]);
+      expect(recorder.snapshots.at(0)).toEqual([]);
+      expect(recorder.snapshots.slice(1, -1).every((list) => list.join() === id)).toBe(true);
     });
 
-    it('delivers nothing for a change of metadata alone', async () => {
+    it('marks a write pending until the server has it, then delivers it once unmarked', async () => {
       const recorder = watch();
       await recorder.until(() => recorder.snapshots.length === 1, 'the first snapshot');
       const id = await add(transactionAt(20));
-      // The add has been confirmed; its confirmation must not bring a further snapshot.
+      await recorder.until(() => recorder.marks.at(-1)?.join() === id, 'the confirmation');
+      // The confirmation brings no further snapshot, and keeps the fields as written.
       await sleep(quietMillis);
-      expect(recorder.snapshots).toEqual([[], [id]]);
+      expect(recorder.marks).toEqual([[], [`${id}*`], [id]]);
+      const [pending, confirmed] = recorder.lists.slice(1).map((list) => list[0]!);
+      expect(confirmed).not.toBe(pending);
+      expect(confirmed!.fields).toEqual(pending!.fields);
+      expect(confirmed!.hasPendingWrites).toBeFalsy();
+    });
+
+    it('writes a deleted document back under its own id with its fields, once', async () => {
+      const fields = transactionAt(60);
+      const id = await add(fields);
+      const other = await add(transactionAt(61));
+      const recorder = watch();
+      await recorder.until(() => recorder.latest?.length === 2, 'both documents');
+      await subject.database.delete(subject.collection, id);
+      await recorder.until(() => recorder.latest?.length === 1, 'the snapshot after the delete');
+      // Deleted again, as by a device that had not heard of the first deletion yet.
+      await subject.database.delete(subject.collection, id);
+      await subject.database.set(subject.collection, id, fields);
+      await recorder.until(() => recorder.marks.at(-1)?.join() === `${other},${id}`, 'it back');
+      await sleep(quietMillis);
+      expect(recorder.latest).toEqual([other, id]);
+      const restored = recorder.lists.at(-1)![1]!;
+      expect(Object.keys(restored.fields)).toEqual(['note', 'amount', 'type', 'category', 'date']);
+      expect(restored.fields).toEqual(fields);
     });
 
     it('reports a failed query to its subscriber, with no snapshot', async () => {
@@ -247,11 +280,13 @@ export function describeDocumentDatabaseContract(
       const id = await add(transactionAt(70));
       await subject.database.delete(subject.collection, id);
       await recorder.until(() => recorder.latest?.length === 0, 'the snapshot after the delete');
+      const seen = recorder.snapshots.length;
       await expect(
         subject.database.update(subject.collection, id, transactionAt(71)),
       ).rejects.toBeInstanceOf(Error);
       await sleep(quietMillis);
-      expect(recorder.snapshots).toEqual([[], [id], []]);
+      // Nothing after the delete's snapshot: the refused update shows nothing, even for a moment.
+      expect(recorder.snapshots.slice(seen - 1)).toEqual([[]]);
     });
 
     it('keeps the later of two updates of one document', async () => {

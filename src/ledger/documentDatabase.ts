@@ -12,6 +12,11 @@ export type CollectionPath = readonly string[];
 export interface StoredDocument {
   readonly id: string;
   readonly fields: Readonly<Record<string, unknown>>;
+  /**
+   * True while a write of this document made on this device has not reached the server yet;
+   * absent or false once the server has it.
+   */
+  readonly hasPendingWrites?: boolean;
 }
 
 export type SnapshotObserver = (documents: readonly StoredDocument[]) => void;
@@ -22,8 +27,9 @@ export interface DocumentDatabase {
   /**
    * Watches every document of the collection that has `orderField`, ordered by it, newest
    * (largest) first. Each snapshot is the complete list. The first arrives soon after the call,
-   * then one after every change of the documents (a local write before the server confirms it);
-   * a change of metadata alone delivers nothing. After an error nothing more is delivered.
+   * then one after every change of the documents (a local write before the server confirms it,
+   * marked `hasPendingWrites`) and one when a document's pending write reaches the server. Any
+   * other change of metadata delivers nothing. After an error nothing more is delivered.
    */
   watchOrderedDescending(
     collection: CollectionPath,
@@ -38,6 +44,16 @@ export interface DocumentDatabase {
    * database has accepted the write.
    */
   add(collection: CollectionPath, fields: Readonly<Record<string, unknown>>): Promise<string>;
+
+  /**
+   * Writes a document under the given identifier with exactly these fields, in their insertion
+   * order: how a deleted document is put back. Resolves once the database has accepted it.
+   */
+  set(
+    collection: CollectionPath,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void>;
 
   /** Deletes one document; resolves once the database has accepted the deletion. */
   delete(collection: CollectionPath, id: string): Promise<void>;

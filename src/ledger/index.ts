@@ -36,7 +36,7 @@ export {
   type LastListRecord,
   type LastListStore,
 } from './lastList';
-export { LedgerWatch, keepAfterMillis, type LedgerObserver } from './ledgerWatch';
+export { LedgerFeed, keepAfterMillis, type FeedListener } from './ledgerFeed';
 export {
   summarize,
   visibleTransactions,

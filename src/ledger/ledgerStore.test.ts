@@ -70,7 +70,10 @@ describe('LedgerStore', () => {
     expect(watched.ids()).toEqual([id]);
     await store.deleteTransaction(id);
     await settle();
-    expect(watched.snapshots.map((snapshot) => snapshot.length)).toEqual([0, 1, 0]);
+    // The add is shown pending, then once more when the server has it.
+    expect(
+      watched.snapshots.map((snapshot) => snapshot.map((document) => !!document.hasPendingWrites)),
+    ).toEqual([[], [true], [false], []]);
   });
 
   it('stops delivering once unsubscribed', async () => {

@@ -5,6 +5,7 @@ import type {
   DocumentDatabase,
   ErrorObserver,
   SnapshotObserver,
+  StoredDocument,
   Unsubscribe,
 } from './documentDatabase';
 import type { LocalDateTime } from './localDateTime';
@@ -67,6 +68,11 @@ export class LedgerStore {
    */
   async updateTransaction(id: string, entry: TransactionEntry, date: LocalDateTime): Promise<void> {
     return this.database.update(this.collection, id, this.documentFields(entry, date));
+  }
+
+  /** Writes a deleted transaction back under its own id, with its fields exactly as stored. */
+  async restoreTransaction(document: StoredDocument): Promise<void> {
+    return this.database.set(this.collection, document.id, document.fields);
   }
 
   async deleteTransaction(id: string): Promise<void> {

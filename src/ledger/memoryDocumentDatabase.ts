@@ -104,6 +104,8 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
   private queryFailure: Error | null = null;
   private isHoldingSnapshots = false;
   private deleteAllFailure: { readonly batches: number; readonly error: Error } | null = null;
+  private isHoldingConfirmations = false;
+  private readonly heldConfirmations: (() => void)[] = [];
   // The ordered lists by collection and order field, kept from one change to the next: at a
   // hundred thousand documents, sorting anew for every add would cost more than showing it.
   private readonly orderedLists = new Map<string, Map<string, readonly StoredDocument[]>>();
@@ -139,8 +141,20 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     const failure = this.takeOperationFailure();
     if (failure) return settleLater(() => Promise.reject(failure));
     const id = this.newId();
-    this.store(key, id, fields);
-    return settleLater(() => Promise.resolve(id));
+    const written = this.store(key, id, fields, true);
+    return this.confirmLater(key, written).then(() => id);
+  }
+
+  set(
+    collection: CollectionPath,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    const key = keyOf(collection);
+    const failure = this.takeOperationFailure();
+    if (failure) return settleLater(() => Promise.reject(failure));
+    const written = this.store(key, id, fields, true);
+    return this.confirmLater(key, written);
   }
 
   delete(collection: CollectionPath, id: string): Promise<void> {
@@ -154,7 +168,7 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
       this.reorder(key, removed, null);
       this.changed(key);
     }
-    return settleLater(() => Promise.resolve());
+    return this.confirmLater(key, null);
   }
 
   async deleteAll(collection: CollectionPath): Promise<void> {
@@ -194,13 +208,13 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     if (!this.collections.get(key)?.has(id)) {
       return settleLater(() => Promise.reject(new DocumentNotFoundError(key, id)));
     }
-    this.store(key, id, fields);
-    return settleLater(() => Promise.resolve());
+    const written = this.store(key, id, fields, true);
+    return this.confirmLater(key, written);
   }
 
   /** Stores a document as it is, replacing one with the same id; for documents no writer makes. */
   put(collection: CollectionPath, id: string, fields: Readonly<Record<string, unknown>>): void {
-    this.store(keyOf(collection), id, fields);
+    this.store(keyOf(collection), id, fields, false);
   }
 
   /** The documents of a collection in the order they were first stored, for tests to inspect. */
@@ -219,6 +233,20 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     for (const watch of this.watches) queueMicrotask(() => this.refresh(watch));
   }
 
+  /**
+   * Keeps every write from now on waiting for the server, as a device offline does: its documents
+   * stay marked pending and its promise unsettled until released.
+   */
+  holdConfirmations(): void {
+    this.isHoldingConfirmations = true;
+  }
+
+  /** Confirms the writes held back, in the order they were made. */
+  releaseConfirmations(): void {
+    this.isHoldingConfirmations = false;
+    for (const confirm of this.heldConfirmations.splice(0)) confirm();
+  }
+
   /** Holds back every snapshot, as a slow first answer of the cloud does, until released. */
   holdSnapshots(): void {
     this.isHoldingSnapshots = true;
@@ -230,17 +258,48 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     for (const watch of this.watches) queueMicrotask(() => this.refresh(watch));
   }
 
-  private store(key: string, id: string, fields: Readonly<Record<string, unknown>>): void {
+  private store(
+    key: string,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+    hasPendingWrites: boolean,
+  ): StoredDocument {
+    const document: StoredDocument = Object.freeze(
+      hasPendingWrites
+        ? { id, fields: Object.freeze({ ...fields }), hasPendingWrites }
+        : { id, fields: Object.freeze({ ...fields }) },
+    );
+    this.replace(key, id, document);
+    return document;
+  }
+
+  private replace(key: string, id: string, document: StoredDocument): void {
     let documents = this.collections.get(key);
     if (!documents) {
       documents = new Map();
       this.collections.set(key, documents);
     }
     const previous = documents.get(id) ?? null;
-    const document = Object.freeze({ id, fields: Object.freeze({ ...fields }) });
     documents.set(id, document);
     this.reorder(key, previous, document);
     this.changed(key);
+  }
+
+  /**
+   * The server's answer to a write, after its local snapshots: a document still as written loses
+   * its pending mark (a new object, as a changed document always is), and the promise settles.
+   */
+  private confirmLater(key: string, written: StoredDocument | null): Promise<void> {
+    return new Promise((resolve) => {
+      const confirm = () => {
+        if (written && this.collections.get(key)?.get(written.id) === written) {
+          this.replace(key, written.id, Object.freeze({ id: written.id, fields: written.fields }));
+        }
+        resolve();
+      };
+      if (this.isHoldingConfirmations) this.heldConfirmations.push(confirm);
+      else setTimeout(confirm, 0);
+    });
   }
 
   private takeOperationFailure(): Error | null {

@@ -26,6 +26,8 @@ export class Transaction {
    * local date-time; null when there is no date.
    */
   readonly dateEpochSeconds: number | null;
+  /** Whether a write of it made on this device has not reached the server yet. */
+  readonly hasPendingWrites: boolean;
   // Every refresh reads the whole ledger but shows few dates, so a stored timestamp becomes a
   // local date-time only when first asked for.
   private dateValue: LocalDateTime | CloudTimestamp | null;
@@ -40,8 +42,10 @@ export class Transaction {
     type: string,
     category: string,
     date: LocalDateTime | CloudTimestamp | null,
+    hasPendingWrites = false,
   ) {
     this.id = id;
+    this.hasPendingWrites = hasPendingWrites;
     this.note = note;
     this.amount = amount;
     this.type = type;
@@ -98,5 +102,6 @@ export function readTransaction(document: StoredDocument): Transaction {
     typeof type === 'string' ? type : TransactionType.expense,
     typeof category === 'string' ? category : defaultCategory,
     date instanceof CloudTimestamp ? date : null,
+    document.hasPendingWrites === true,
   );
 }

@@ -18,6 +18,18 @@ async function keepInOriginPrivateFiles(name: string, blob: Blob): Promise<void>
 }
 
 /**
+ * Removes every file kept in the origin-private file system: the copies of exports, which hold
+ * the notes of whoever made them.
+ */
+export async function removeOriginPrivateFiles(): Promise<void> {
+  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return;
+  const directory = await navigator.storage.getDirectory();
+  const names: string[] = [];
+  for await (const name of directory.keys()) names.push(name);
+  await Promise.all(names.map((name) => directory.removeEntry(name, { recursive: true })));
+}
+
+/**
  * The web's documents directory: the file is handed to the browser as a real download (into the
  * person's downloads folder), and the current copy is kept in the origin-private file system.
  */

@@ -9,3 +9,4 @@ export * from './memoryPreferences';
 export * from './listenable';
 export * from './documents';
 export * from './printing';
+export * from './connectivity';

@@ -1,10 +1,30 @@
 import { PDFDocument, PDFRawStream, decodePDFRawStream } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { LocalDateTime, Transaction } from '../ledger';
-import { MemoryDebugLog } from '../platform/debugLog';
+import { LocalDateTime, Transaction, type Clock } from '../ledger';
+import { MemoryDebugLog, type DebugLog } from '../platform/debugLog';
+import { MemoryAuthService } from '../platform/memoryAuth';
 import type { PageFormat, PrintDialog, PrintJob } from '../platform/printing';
 import { RecordingPrintDialog } from '../platform/recordingPrintDialog';
-import { exportStatementPdf, pdfFailedLogPrefix } from './pdfExport';
+import { pdfFailedLogPrefix } from './pdfExport';
+import { _StatementScreenState } from './statementScreenState';
+
+/** The statement's PDF export, on a screen with nothing else to show. */
+function exportStatementPdf(
+  list: readonly Transaction[],
+  ports: { printDialog: PrintDialog; debugLog: DebugLog; clock?: Clock },
+): Promise<void> {
+  const state = new _StatementScreenState({
+    auth: new MemoryAuthService(),
+    feed: null,
+    clock: ports.clock ?? (() => march5.epochMicros),
+    debugLog: ports.debugLog,
+    documents: { path: async () => '', writeText: async () => {} },
+    printDialog: ports.printDialog,
+    pickDateRange: async () => null,
+    showMessage: () => {},
+  });
+  return state._exportPDF(list);
+}
 
 const march5 = LocalDateTime.local(2025, 3, 5, 14, 30);
 const usLetter: PageFormat = {
@@ -48,7 +68,7 @@ async function pagesOf(bytes: Uint8Array | Error | undefined) {
   return document.getPages().map((page) => [page.getWidth(), page.getHeight()]);
 }
 
-describe('exportStatementPdf', () => {
+describe('_exportPDF', () => {
   it('opens the dialog on a job named Document, proposing A4 with 2 cm margins', async () => {
     const printDialog = new RecordingPrintDialog();
     await exportStatementPdf([entry('Tea')], { printDialog, debugLog: new MemoryDebugLog() });

@@ -1,8 +1,16 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CloudTimestamp, LocalDateTime, MemoryDocumentDatabase, Transaction } from '../ledger';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  CloudTimestamp,
+  LedgerFeed,
+  LedgerStore,
+  LocalDateTime,
+  MemoryDocumentDatabase,
+  Transaction,
+} from '../ledger';
+import { MemoryConnectivity } from '../platform/connectivity';
 import { MemoryDebugLog } from '../platform/debugLog';
 import type { DocumentsDirectory } from '../platform/documents';
 import { MemoryAuthService } from '../platform/memoryAuth';
@@ -10,7 +18,7 @@ import { NodeDocumentsDirectory } from '../platform/nodeDocuments';
 import type { PrintDialog } from '../platform/printing';
 import { statementCsv } from './csvStatement';
 import type { DateRange } from './statementLists';
-import { _StatementScreenState, statementRow } from './statementScreenState';
+import { _StatementScreenState, statementRow, type MessageAction } from './statementScreenState';
 
 // 20 March 2025, 10:00 in Dhaka (UTC+6).
 const now = LocalDateTime.local(2025, 3, 20, 10);
@@ -45,6 +53,8 @@ async function statement(
     isSignedIn?: boolean;
     documents?: DocumentsDirectory;
     printDialog?: PrintDialog;
+    /** Prepares the database before the feed opens. */
+    beforeFeed?: (database: MemoryDocumentDatabase) => void;
     editTransaction?: (transaction: Transaction) => void;
   } = {},
 ) {
@@ -63,23 +73,47 @@ async function statement(
       date: CloudTimestamp.fromLocalDateTime(date),
     });
   }
-  const messages: { text: string; millis: number }[] = [];
+  const messages: { text: string; millis: number; action?: MessageAction }[] = [];
   const picks: ((range: DateRange | null) => void)[] = [];
   const watch = vi.spyOn(database, 'watchOrderedDescending');
   const documents = options.documents ?? new NodeDocumentsDirectory(await tempFolder());
+  const clock = () => now.epochMicros;
+  options.beforeFeed?.(database);
+  // The session's feed of the person signed in, which the dashboard reads too.
+  const feed = auth.currentUser
+    ? new LedgerFeed(new LedgerStore(database, auth.currentUser.uid, clock))
+    : null;
+  const connectivity = new MemoryConnectivity();
+  const hidden: number[] = [];
   const ports = {
     auth,
-    database,
-    clock: () => now.epochMicros,
+    feed,
+    connectivity,
+    clock,
     debugLog: new MemoryDebugLog(),
     documents,
     printDialog: options.printDialog ?? unusedPrinter,
     pickDateRange: () => new Promise<DateRange | null>((resolve) => picks.push(resolve)),
-    showMessage: (text: string, millis: number) => void messages.push({ text, millis }),
+    showMessage: (text: string, millis: number, action?: MessageAction) =>
+      void messages.push(action ? { text, millis, action } : { text, millis }),
+    hideMessage: () => void hidden.push(messages.length),
     editTransaction: options.editTransaction,
   };
   const state = new _StatementScreenState(ports);
-  return { state, ports, auth, database, collection, messages, picks, watch, documents };
+  return {
+    state,
+    ports,
+    feed,
+    connectivity,
+    auth,
+    database,
+    collection,
+    messages,
+    hidden,
+    picks,
+    watch,
+    documents,
+  };
 }
 
 /** Lets snapshots (microtasks) and settled writes (a later macrotask) arrive. */
@@ -119,9 +153,12 @@ const marchTenToTwelve: DateRange = { start: day(10, 0), end: day(12, 0) };
 
 describe('the body', () => {
   it('shows the spinner until the first snapshot, then the buttons over an empty list', async () => {
-    const { ports } = await statement();
-    const state = new _StatementScreenState(ports);
+    const { state, database } = await statement([], {
+      beforeFeed: (database) => database.holdSnapshots(),
+    });
+    await settle();
     expect(state.body).toBeNull();
+    database.releaseSnapshots();
     await settle();
     expect(state.body?.displayed).toEqual([]);
     expect(labels(state)).toEqual({
@@ -275,8 +312,18 @@ describe('the selection and the range', () => {
   });
 });
 
-describe('the live query', () => {
-  it('keeps one healthy query of the same person across redraws', async () => {
+describe('the feed', () => {
+  it('opens with the rows the feed already has, at once, while the server does not answer', async () => {
+    const { feed, ports, database } = await statement(threeEntries);
+    await settle();
+    database.holdSnapshots();
+    const state = new _StatementScreenState(ports);
+    expect(shownIds(state)).toEqual(['a', 'b', 'c']);
+    // The very transactions the dashboard reads.
+    expect(state.body?.displayed[0]).toBe(feed!.transactions![0]);
+  });
+
+  it('asks nothing of the cloud itself, at a redraw or ever', async () => {
     const { state, watch, database, auth, collection } = await statement(threeEntries);
     await settle();
     state.setSelected('a', true);
@@ -289,15 +336,18 @@ describe('the live query', () => {
     });
     await settle();
     expect(shownIds(state)).toEqual(['d', 'a', 'b', 'c']);
+    expect(watch).toHaveBeenCalledTimes(1);
   });
 
-  it('after an error shows the spinner until a redraw opens the query again', async () => {
+  it('after an error shows the spinner until a change the person makes reopens the query', async () => {
     const { state, watch, database } = await statement(threeEntries);
     await settle();
     database.failQueries(new Error('permission denied'));
     await settle();
     expect(state.body).toBeNull();
-    // The failure is over; the next redraw (here, a tick) asks again.
+    state.redraw();
+    expect(watch).toHaveBeenCalledTimes(1);
+    // The failure is over; the next redraw the person causes (here, a tick) asks again.
     database.failQueries(null);
     state.setSelected('a', true);
     expect(watch).toHaveBeenCalledTimes(2);
@@ -305,28 +355,18 @@ describe('the live query', () => {
     expect(shownIds(state)).toEqual(['a', 'b', 'c']);
   });
 
-  it("follows the person signed in at a redraw, never showing the last person's rows", async () => {
-    const { state, auth, database, collection, watch } = await statement(threeEntries);
+  it("never shows the feed's rows once another person is signed in", async () => {
+    const { state, auth, watch } = await statement(threeEntries);
     await settle();
     await auth.createAccount('karim@example.com', 'secret2');
-    const karim = auth.currentUser!.uid;
-    database.put(collection(karim), 'k', {
-      note: 'karim',
-      date: CloudTimestamp.fromLocalDateTime(day(5)),
-    });
     state.redraw();
-    expect(watch).toHaveBeenLastCalledWith(
-      collection(karim),
-      'date',
-      expect.any(Function),
-      expect.any(Function),
-    );
     expect(state.body).toBeNull();
-    await settle();
-    expect(shownIds(state)).toEqual(['k']);
+    state.deleteRow('a');
+    state.setSelected('a', true);
+    expect(watch).toHaveBeenCalledTimes(1);
   });
 
-  it('ends its subscription when the screen goes', async () => {
+  it('ends its listening when the screen goes', async () => {
     const { state, database, auth, collection } = await statement(threeEntries);
     await settle();
     const listener = vi.fn();
@@ -337,6 +377,119 @@ describe('the live query', () => {
     });
     await settle();
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('marks a row not yet synced until the server has it, and shows the Offline chip', async () => {
+    const { state, feed, database, connectivity } = await statement([], {
+      beforeFeed: (database) => database.holdConfirmations(),
+    });
+    await settle();
+    connectivity.isOnline = false;
+    expect(state.isOffline).toBe(true);
+    void feed!.store.addTransaction('Tea', 5, 'expense', 'খাবার');
+    await settle();
+    const row = () => statementRow(state.body!.displayed[0]!, now);
+    expect(row().isPending).toBe(true);
+    connectivity.isOnline = true;
+    database.releaseConfirmations();
+    await settle();
+    expect(row().isPending).toBe(false);
+    expect(state.isOffline).toBe(false);
+  });
+});
+
+describe('Undo after delete', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const tick = () => vi.advanceTimersByTimeAsync(0);
+
+  it('says "Deleted", then "2 deleted", with Undo for 6 s from the last delete', async () => {
+    const { state, messages } = await statement(threeEntries);
+    await tick();
+    state.deleteRow('a');
+    await vi.advanceTimersByTimeAsync(5000);
+    state.deleteRow('b');
+    expect(messages.map(({ text, millis, action }) => [text, millis, action?.label])).toEqual([
+      ['Deleted', 6000, 'Undo'],
+      ['2 deleted', 6000, 'Undo'],
+    ]);
+    await vi.advanceTimersByTimeAsync(5999);
+    messages.at(-1)!.action!.run();
+    await tick();
+    expect(shownIds(state)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('writes back each deleted transaction under its own id with its fields as stored', async () => {
+    const { state, database, auth, collection, hidden, messages } = await statement([
+      { id: 'a', note: 'Rent', amount: 500, type: 'expense', date: day(18) },
+      { id: 'b', date: day(12) },
+    ]);
+    await tick();
+    const path = collection(auth.currentUser!.uid);
+    const before = database.storedDocuments(path);
+    for (const id of ['a', 'b']) state.setSelected(id, true);
+    state.deleteRow('a');
+    state.deleteRow('b');
+    await tick();
+    expect(shownIds(state)).toEqual([]);
+    state.undoDeletes();
+    expect(hidden).toEqual([messages.length]);
+    await tick();
+    expect(shownIds(state)).toEqual(['a', 'b']);
+    const after = database.storedDocuments(path);
+    for (const document of before) {
+      const restored = after.find(({ id }) => id === document.id)!;
+      expect(restored.fields).toEqual(document.fields);
+      expect(Object.keys(restored.fields)).toEqual(Object.keys(document.fields));
+    }
+    // The selection is as it was.
+    expect(labels(state).title).toBe('2 Selected');
+  });
+
+  it('after 6 s offers nothing more to undo, and a new delete starts again at one', async () => {
+    const { state, messages } = await statement(threeEntries);
+    await tick();
+    state.deleteRow('a');
+    const expired = messages.at(-1)!.action!;
+    await vi.advanceTimersByTimeAsync(6000);
+    state.deleteRow('b');
+    expect(messages.at(-1)?.text).toBe('Deleted');
+    expired.run();
+    await tick();
+    expect(shownIds(state)).toEqual(['c']);
+  });
+
+  it('restores at once while offline, and on the server once back', async () => {
+    const { state, database } = await statement(threeEntries);
+    await tick();
+    database.holdConfirmations();
+    state.deleteRow('a');
+    await tick();
+    state.undoDeletes();
+    await tick();
+    expect(shownIds(state)).toEqual(['a', 'b', 'c']);
+    expect(state.body?.displayed[0]?.hasPendingWrites).toBe(true);
+    database.releaseConfirmations();
+    await tick();
+    expect(state.body?.displayed[0]?.hasPendingWrites).toBe(false);
+  });
+
+  it('brings back once an entry another device had deleted already', async () => {
+    const { state, database, auth, collection } = await statement(threeEntries);
+    await tick();
+    // This device has not heard of the other device's deletion yet.
+    database.holdSnapshots();
+    void database.delete(collection(auth.currentUser!.uid), 'b');
+    state.deleteRow('b');
+    state.undoDeletes();
+    database.releaseSnapshots();
+    await tick();
+    expect(shownIds(state)).toEqual(['a', 'b', 'c']);
   });
 });
 

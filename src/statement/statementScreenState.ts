@@ -1,51 +1,72 @@
 import {
   dateText,
-  LedgerStore,
   LocalDateTime,
   rowTexts,
-  SnapshotReader,
   summarize,
   wholeAmountText,
   type Clock,
-  type DocumentDatabase,
+  type LedgerFeed,
   type RowTexts,
+  type StoredDocument,
   type Transaction,
   type Unsubscribe,
 } from '../ledger';
 import { Listenable } from '../platform';
 import type { AuthService } from '../platform/auth';
+import type { Connectivity } from '../platform/connectivity';
 import type { DebugLog } from '../platform/debugLog';
 import type { DocumentsDirectory } from '../platform/documents';
-import type { PrintDialog, PrintJob } from '../platform/printing';
+import type { PrintDialog } from '../platform/printing';
 import { statementCsv } from './csvStatement';
 import { writeStatementCsv } from './csvExport';
-import { exportStatementPdf } from './pdfExport';
+import { statementPdf } from './pdf';
+import { pdfFailedLogPrefix, statementPrintJob } from './pdfExport';
 import { displayedTransactions, exportList, type DateRange } from './statementLists';
 import {
   csvAllLabel,
   csvExportFailed,
   csvExportedPrefix,
   csvSelectedLabel,
+  deletedMessage,
   exportMessageMillis,
   rangeSeparator,
   pdfAllLabel,
   pdfSelectedLabel,
   selectedSuffix,
   statementTitle,
+  undoLabel,
+  undoMillis,
 } from './texts';
+
+/** A button beside a message at the bottom of the screen. */
+export interface MessageAction {
+  readonly label: string;
+  readonly run: () => void;
+}
 
 /** The ports the statement works through, handed in when it is created. */
 export interface StatementPorts {
   readonly auth: AuthService;
-  readonly database: DocumentDatabase;
+  /**
+   * The signed-in person's ledger feed, the one the dashboard reads; shown only while that person
+   * is the one signed in.
+   */
+  readonly feed: LedgerFeed | null;
   readonly clock: Clock;
   readonly debugLog: DebugLog;
   readonly documents: DocumentsDirectory;
   readonly printDialog: PrintDialog;
   /** Opens the date-range picker; resolves with the chosen range, or null when cancelled. */
   readonly pickDateRange: () => Promise<DateRange | null>;
-  /** Shows a short message at the bottom of the screen for the given time. */
-  readonly showMessage: (text: string, durationMillis: number) => void;
+  /**
+   * Shows a short message at the bottom of the screen for the given time, in place of the one
+   * shown, with an action button when given one.
+   */
+  readonly showMessage: (text: string, durationMillis: number, action?: MessageAction) => void;
+  /** Hides the message shown, if any. */
+  readonly hideMessage?: () => void;
+  /** Whether the device is online; without it, always. */
+  readonly connectivity?: Connectivity;
   /** Opens the transaction dialog for editing this entry; without it a row tap does nothing. */
   readonly editTransaction?: (transaction: Transaction) => void;
 }
@@ -84,11 +105,17 @@ export const blue500 = '#2196f3';
 /** What one row shows. */
 export interface StatementRow extends RowTexts {
   readonly amountColor: string;
+  /** Whether its write has not reached the server yet. */
+  readonly isPending: boolean;
 }
 
 /** A row's texts; only the rows on screen are worked out. */
 export function statementRow(transaction: Transaction, now: LocalDateTime): StatementRow {
-  return { ...rowTexts(transaction, now), amountColor: transaction.isIncome ? green500 : red500 };
+  return {
+    ...rowTexts(transaction, now),
+    amountColor: transaction.isIncome ? green500 : red500,
+    isPending: transaction.hasPendingWrites,
+  };
 }
 
 /** Income, expense and balance of the displayed list, and the range it is narrowed to. */
@@ -106,19 +133,22 @@ export function statementTotals(
   };
 }
 
-/** The logic of the statement: its two fields, the live query, the rows and both exports. */
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The logic of the statement: its two fields, the rows read from the feed, Undo and both exports. */
 export class _StatementScreenState extends Listenable {
   private selectedIds = new Set<string>();
   private dateRange: DateRange | null = null;
   private isMounted = true;
   private readonly ports: StatementPorts;
-  private stopWatching: Unsubscribe | null = null;
-  /** The store of the person whose list is watched. */
-  private store: LedgerStore | null = null;
-  // Tells the current subscription's deliveries from those of one already replaced or ended.
-  private subscription = 0;
-  private watchedUserId: string | null = null;
-  private transactions: readonly Transaction[] | null = null;
+  private stopListening: Unsubscribe | null = null;
+  private stopWatchingConnectivity: Unsubscribe | null = null;
+  private isOnline: boolean;
+  /** The documents deleted while the Undo message stands, as they were stored. */
+  private undoable: { readonly documents: StoredDocument[] } | null = null;
+  private undoTimer: ReturnType<typeof setTimeout> | null = null;
   private currentBody: StatementBody | null = null;
   private filtered: {
     readonly transactions: readonly Transaction[];
@@ -131,6 +161,14 @@ export class _StatementScreenState extends Listenable {
   constructor(ports: StatementPorts) {
     super();
     this.ports = ports;
+    this.isOnline = ports.connectivity?.isOnline ?? true;
+    this.stopListening = ports.feed?.subscribe(() => this.redraw()) ?? null;
+    this.stopWatchingConnectivity =
+      ports.connectivity?.watch((isOnline) => {
+        if (!this.isMounted || isOnline === this.isOnline) return;
+        this.isOnline = isOnline;
+        this.notifyListeners();
+      }) ?? null;
     this.redraw();
   }
 
@@ -156,6 +194,11 @@ export class _StatementScreenState extends Listenable {
     return this.selectedIds.size === 0
       ? statementTitle
       : `${this.selectedIds.size}${selectedSuffix}`;
+  }
+
+  /** Whether the app bar shows that the device is offline. */
+  get isOffline(): boolean {
+    return !this.isOnline;
   }
 
   get isClearSelectionShown(): boolean {
@@ -194,6 +237,7 @@ export class _StatementScreenState extends Listenable {
     if (isTicked) next.add(id);
     else next.delete(id);
     this.selectedIds = next;
+    this.reopenFailedQuery();
     this.redraw();
   }
 
@@ -201,6 +245,7 @@ export class _StatementScreenState extends Listenable {
   clearSelection(): void {
     if (this.selectedIds.size === 0) return;
     this.selectedIds = new Set();
+    this.reopenFailedQuery();
     this.redraw();
   }
 
@@ -213,6 +258,7 @@ export class _StatementScreenState extends Listenable {
     const chosen = await this.ports.pickDateRange();
     if (!this.isMounted || chosen === null) return;
     this.dateRange = chosen;
+    this.reopenFailedQuery();
     this.redraw();
   }
 
@@ -220,16 +266,33 @@ export class _StatementScreenState extends Listenable {
   clearDateRange(): void {
     if (this.dateRange === null) return;
     this.dateRange = null;
+    this.reopenFailedQuery();
     this.redraw();
   }
 
   /**
    * Deletes at once, without waiting: the row goes with the next snapshot, and a failed delete
-   * is not reported (the row stays or comes back). The selection keeps the id.
+   * is not reported (the row stays or comes back). The selection keeps the id. A message offers
+   * to undo every delete made while it stands.
    */
   deleteRow(id: string): void {
-    if (!this.ports.auth.currentUser) return;
-    this.store?.deleteTransaction(id).catch(() => {});
+    const feed = this.shownFeed();
+    if (!feed) return;
+    // Kept as stored, so that Undo writes back exactly what was there.
+    const stored = feed.storedDocument(id);
+    feed.store.deleteTransaction(id).catch(() => {});
+    if (!stored) return;
+    const batch = (this.undoable ??= { documents: [] });
+    batch.documents.push(stored);
+    if (this.undoTimer !== null) clearTimeout(this.undoTimer);
+    this.undoTimer = setTimeout(() => this.endUndo(), undoMillis);
+    this.ports.showMessage(deletedMessage(batch.documents.length), undoMillis, {
+      label: undoLabel,
+      // A message that has run out undoes nothing, not even the deletes of a later one.
+      run: () => {
+        if (this.undoable === batch) this.undoDeletes();
+      },
+    });
   }
 
   /**
@@ -242,31 +305,42 @@ export class _StatementScreenState extends Listenable {
   }
 
   /**
-   * Recomputes both lists from the latest snapshot. The live query follows the user signed in at
-   * this moment: it is opened when there is none (at the start, after an error) and opened anew
-   * for another person; a healthy query of the same person is kept, as opening it again would
-   * only deliver the same snapshot a round trip later.
+   * The message's "Undo": every transaction deleted while it stood comes back under its own id
+   * with its fields as they were, also offline; a failed write is not reported, as a delete is not.
+   */
+  undoDeletes(): void {
+    const feed = this.shownFeed();
+    const restored = this.undoable?.documents ?? [];
+    this.endUndo();
+    this.ports.hideMessage?.();
+    if (!feed) return;
+    for (const document of restored) feed.store.restoreTransaction(document).catch(() => {});
+  }
+
+  /**
+   * Recomputes both lists from the feed's latest list. It opens nothing: the feed is the one the
+   * dashboard reads, and it is shown only while its person is the one signed in.
    */
   redraw(): void {
     if (!this.isMounted) return;
-    const user = this.ports.auth.currentUser;
-    if (!user) {
-      // Nobody is signed in: the spinner, and nothing is asked of the cloud.
-      this.unwatch();
-      this.transactions = null;
-    } else if (this.stopWatching === null || user.uid !== this.watchedUserId) {
-      // Another person's list is never shown while this person's first snapshot is on its way.
-      if (user.uid !== this.watchedUserId) this.transactions = null;
-      this.watch(user.uid);
-    }
-    this.currentBody = this.transactions ? this.computeBody(this.transactions) : null;
+    const transactions = this.shownFeed()?.transactions ?? null;
+    this.currentBody = transactions ? this.computeBody(transactions) : null;
     this.notifyListeners();
+  }
+
+  /** Opens the feed's query again if it has failed, as each redraw the person causes does. */
+  reopenFailedQuery(): void {
+    if (this.isMounted) this.shownFeed()?.reopenIfFailed();
   }
 
   /** The screen has gone: later results change nothing and show nothing. */
   dispose(): void {
     this.isMounted = false;
-    this.unwatch();
+    this.stopListening?.();
+    this.stopListening = null;
+    this.stopWatchingConnectivity?.();
+    this.stopWatchingConnectivity = null;
+    this.endUndo();
     this.removeAllListeners();
   }
 
@@ -286,24 +360,26 @@ export class _StatementScreenState extends Listenable {
     if (this.isMounted) this.ports.showMessage(message, exportMessageMillis);
   }
 
-  /** Lays the list out as a PDF and hands it to the print dialog; the person sees only the dialog. */
-  _exportPDF(list: readonly Transaction[]): Promise<void> {
-    const dialog = this.ports.printDialog;
-    const printDialog: PrintDialog = {
-      print: (job: PrintJob) =>
-        dialog.print({ ...job, layout: (format) => this.whilePreparingPdf(job.layout(format)) }),
-    };
-    return exportStatementPdf(list, {
-      printDialog,
-      debugLog: this.ports.debugLog,
-      clock: this.ports.clock,
-    });
+  /**
+   * Lays the list out as a PDF and hands the bytes to the print dialog, waiting until its job has
+   * ended; the person sees only the dialog. A document that cannot be made is logged and handed
+   * to the dialog in place of the bytes; a failure the dialog reports rejects.
+   */
+  async _exportPDF(list: readonly Transaction[]): Promise<void> {
+    // Later snapshots of the screen's list do not change a document already asked for.
+    const bytes = this.makePdf([...list]);
+    // The dialog is handed the failure; it is not left unhandled meanwhile.
+    bytes.catch(() => {});
+    await this.ports.printDialog.print(statementPrintJob(bytes));
   }
 
-  private async whilePreparingPdf(bytes: Promise<Uint8Array>): Promise<Uint8Array> {
+  private async makePdf(list: readonly Transaction[]): Promise<Uint8Array> {
     this.setPdfsInPreparation(this.pdfsInPreparation + 1);
     try {
-      return await bytes;
+      return await statementPdf(list, { clock: this.ports.clock });
+    } catch (error) {
+      this.ports.debugLog.log(pdfFailedLogPrefix + errorText(error));
+      throw error;
     } finally {
       this.setPdfsInPreparation(this.pdfsInPreparation - 1);
     }
@@ -314,43 +390,17 @@ export class _StatementScreenState extends Listenable {
     if (this.isMounted) this.notifyListeners();
   }
 
-  private watch(userId: string): void {
-    this.unwatch();
-    this.watchedUserId = userId;
-    const subscription = this.subscription;
-    const isCurrent = () => this.isMounted && subscription === this.subscription;
-    // Each document is read once while it stays in this query's snapshots.
-    const reader = new SnapshotReader();
-    this.store = new LedgerStore(this.ports.database, userId, this.ports.clock);
-    this.stopWatching = this.store.watchTransactions(
-      (documents) => {
-        if (isCurrent()) this.receive(reader.read(documents));
-      },
-      () => {
-        if (isCurrent()) this.fail();
-      },
-    );
+  /** The feed, while its person is the one signed in; otherwise nothing is shown or asked. */
+  private shownFeed(): LedgerFeed | null {
+    const feed = this.ports.feed;
+    const user = this.ports.auth.currentUser;
+    return feed && user && feed.userId === user.uid ? feed : null;
   }
 
-  private unwatch(): void {
-    this.subscription += 1;
-    this.stopWatching?.();
-    this.stopWatching = null;
-    this.store = null;
-  }
-
-  private receive(transactions: readonly Transaction[]): void {
-    this.transactions = transactions;
-    this.currentBody = this.computeBody(transactions);
-    this.notifyListeners();
-  }
-
-  private fail(): void {
-    // The next redraw opens the query again; until it delivers, the spinner shows.
-    this.stopWatching = null;
-    this.transactions = null;
-    this.currentBody = null;
-    this.notifyListeners();
+  private endUndo(): void {
+    if (this.undoTimer !== null) clearTimeout(this.undoTimer);
+    this.undoTimer = null;
+    this.undoable = null;
   }
 
   private computeBody(transactions: readonly Transaction[]): StatementBody {

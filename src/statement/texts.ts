@@ -38,3 +38,12 @@ export const expenseTotalLabel = 'ব্যয়';
 export const balanceTotalLabel = 'Net Balance';
 /** Between the first and the last day of a chosen range. */
 export const rangeSeparator = ' – ';
+
+/** How long the message after a delete offers its Undo; each further delete starts it again. */
+export const undoMillis = 6000;
+export const undoLabel = 'Undo';
+
+/** The message after deletes: "Deleted" for one, "N deleted" for several while it stands. */
+export function deletedMessage(count: number): string {
+  return count === 1 ? 'Deleted' : `${count} deleted`;
+}

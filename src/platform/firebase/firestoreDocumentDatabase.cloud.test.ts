@@ -175,7 +175,7 @@ describe.runIf(hasFirestore)('FirestoreDocumentDatabase fields', () => {
         reject,
       );
     });
-    expect(snapshot).toEqual([{ id, fields }]);
+    expect(snapshot).toEqual([{ id, fields, hasPendingWrites: false }]);
     expect(snapshot[0]?.fields.date).toBeInstanceOf(CloudTimestamp);
   });
 });
@@ -203,7 +203,10 @@ describe.runIf(hasFirestore)('FirestoreDocumentDatabase local adds', () => {
       collection,
       'date',
       (documents) => {
-        snapshots.push(documents.map(({ id }) => id));
+        // "*" marks a document whose write the server does not have yet.
+        snapshots.push(
+          documents.map(({ id, hasPendingWrites }) => (hasPendingWrites ? `${id}*` : id)),
+        );
         wake();
       },
       () => {},
@@ -219,13 +222,17 @@ describe.runIf(hasFirestore)('FirestoreDocumentDatabase local adds', () => {
     const newest = await database.add(collection, entryAt(30));
     const oldest = await database.add(collection, entryAt(10));
     await quiet();
+    const before = snapshots.length;
     const adding = database.add(collection, entryAt(20));
     await new Promise<void>((resolve) => queueMicrotask(resolve));
-    expect(snapshots).toHaveLength(4);
+    expect(snapshots).toHaveLength(before + 1);
     const middle = await adding;
     await quiet();
-    expect(snapshots.at(-1)).toEqual([newest, middle, oldest]);
-    expect(snapshots).toHaveLength(4);
+    // Shown once, marked, then once more when the server has it.
+    expect(snapshots.slice(before)).toEqual([
+      [newest, `${middle}*`, oldest],
+      [newest, middle, oldest],
+    ]);
   });
 
   it.each([

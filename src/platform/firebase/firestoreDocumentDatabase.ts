@@ -12,6 +12,7 @@ import {
   waitForPendingWrites,
   writeBatch,
   updateDoc,
+  type DocumentReference,
   type Firestore,
   type QuerySnapshot,
 } from 'firebase/firestore';
@@ -47,6 +48,21 @@ function mapFields(
 
 /** The most writes one batch may hold. */
 const batchLimit = 500;
+
+function haveSameFields(
+  a: Readonly<Record<string, unknown>>,
+  b: Readonly<Record<string, unknown>>,
+): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => {
+    const [left, right] = [a[key], b[key]];
+    if (left instanceof CloudTimestamp && right instanceof CloudTimestamp) {
+      return left.compare(right) === 0;
+    }
+    return Object.is(left, right);
+  });
+}
 
 function keyOf(path: CollectionPath): string {
   return path.join('/');
@@ -98,15 +114,23 @@ class LiveQuery {
     readonly key: string,
     private readonly orderField: string,
     private readonly onDocuments: SnapshotObserver,
+    private readonly isConfirmed: (id: string) => boolean,
   ) {}
 
-  /** Applies a snapshot's changes; only the documents that changed are converted again. */
+  /**
+   * Applies a snapshot's changes; only the documents that changed are converted again, a
+   * document whose write has reached the server among them, so readers see its mark go.
+   */
   receive(snapshot: QuerySnapshot): void {
     const next = this.fromDatabase?.slice() ?? [];
-    for (const change of snapshot.docChanges()) {
+    for (const change of snapshot.docChanges({ includeMetadataChanges: true })) {
+      const previous = change.oldIndex >= 0 ? next[change.oldIndex] : undefined;
       if (change.oldIndex >= 0) next.splice(change.oldIndex, 1);
       if (change.newIndex < 0) continue;
-      const { id } = change.doc;
+      const { id, metadata } = change.doc;
+      // The SDK keeps a document marked until its listener hears the server's copy, which may
+      // never come when nothing else changed; the server's answer to the write is enough.
+      const hasPendingWrites = metadata.hasPendingWrites && !this.isConfirmed(id);
       // The database's copy of a local add or update holds what was written (every field of the
       // document is written): the shown object stays.
       const local =
@@ -117,25 +141,50 @@ class LiveQuery {
             : undefined;
       this.localAdds.delete(id);
       this.localUpdates.delete(id);
-      next.splice(
-        change.newIndex,
-        0,
-        local ?? { id, fields: mapFields(change.doc.data(), fromStored) },
-      );
+      let document: StoredDocument;
+      if (local && !!local.hasPendingWrites === hasPendingWrites) document = local;
+      else {
+        const fields = mapFields(change.doc.data(), fromStored);
+        // A change of metadata alone that this list shows already (a mark taken off when the
+        // server answered) keeps the object, so readers do not read it again.
+        const isUnchanged =
+          previous !== undefined &&
+          !!previous.hasPendingWrites === hasPendingWrites &&
+          haveSameFields(previous.fields, fields);
+        document = isUnchanged ? previous : { id, fields, hasPendingWrites };
+      }
+      next.splice(change.newIndex, 0, document);
     }
     this.fromDatabase = next;
     this.deliver();
   }
 
-  /** Shows a local add at once, unless it cannot be placed; the SDK's snapshot then shows it. */
-  showAdd(added: StoredDocument): void {
-    if (!this.fromDatabase || placeOf(this.fromDatabase, this.orderField, added) === null) return;
-    this.localAdds.set(added.id, added);
+  /**
+   * Shows a local write at once, unless it cannot be placed or the list holds that document
+   * already; the SDK's snapshot then shows it.
+   */
+  showWrite(written: StoredDocument): void {
+    const fromDatabase = this.fromDatabase;
+    if (!fromDatabase || placeOf(fromDatabase, this.orderField, written) === null) return;
+    if (fromDatabase.some(({ id }) => id === written.id)) return;
+    this.localAdds.set(written.id, written);
     this.deliver();
   }
 
-  /** A local add that failed leaves the list again. */
-  withdrawAdd(id: string): void {
+  /** The server has every write of this document made here: its mark goes. */
+  confirm(id: string): void {
+    const documents = this.fromDatabase;
+    const index = documents?.findIndex((document) => document.id === id) ?? -1;
+    const document = documents?.[index];
+    if (!documents || !document?.hasPendingWrites) return;
+    const next = documents.slice();
+    next[index] = { id, fields: document.fields, hasPendingWrites: false };
+    this.fromDatabase = next;
+    this.deliver();
+  }
+
+  /** A local write that failed leaves the list again. */
+  withdrawWrite(id: string): void {
     if (this.localAdds.delete(id)) this.deliver();
   }
 
@@ -203,6 +252,10 @@ class LiveQuery {
  */
 export class FirestoreDocumentDatabase implements DocumentDatabase {
   private readonly liveQueries = new Set<LiveQuery>();
+  // Writes of this page still waiting for the server, by document path, and the paths whose
+  // writes the server has all taken since.
+  private readonly writesInFlight = new Map<string, number>();
+  private readonly confirmedPaths = new Set<string>();
 
   constructor(private readonly firestore: Firestore) {}
 
@@ -216,11 +269,14 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       collection(this.firestore, ...splitPath(path)),
       orderBy(orderField, 'desc'),
     );
-    const live = new LiveQuery(keyOf(path), orderField, onDocuments);
+    const key = keyOf(path);
+    const live = new LiveQuery(key, orderField, onDocuments, (id) =>
+      this.confirmedPaths.has(`${key}/${id}`),
+    );
     this.liveQueries.add(live);
     const stop = onSnapshot(
       ordered,
-      { includeMetadataChanges: false },
+      { includeMetadataChanges: true },
       (snapshot) => live.receive(snapshot),
       (error) => {
         live.stop();
@@ -238,24 +294,63 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
   async add(path: CollectionPath, fields: Readonly<Record<string, unknown>>): Promise<string> {
     // The SDK draws the 20-character identifier on the device.
     const reference = doc(collection(this.firestore, ...splitPath(path)));
+    await this.write(path, reference, fields);
+    return reference.id;
+  }
+
+  async set(
+    path: CollectionPath,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    await this.write(path, doc(this.firestore, ...splitPath(path), id), fields);
+  }
+
+  private async write(
+    path: CollectionPath,
+    reference: DocumentReference,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
     const stored = mapFields(fields, toStored);
-    const added: StoredDocument = { id: reference.id, fields: { ...fields } };
+    const written: StoredDocument = {
+      id: reference.id,
+      fields: { ...fields },
+      hasPendingWrites: true,
+    };
     const key = keyOf(path);
     const shownIn = [...this.liveQueries].filter((live) => live.key === key);
     let hasFailed = false;
+    this.writeStarted(key, reference.id);
     // Delivered as a snapshot is, never inside the caller's own call; a write the SDK refuses
     // at once is never shown.
     queueMicrotask(() => {
-      if (!hasFailed) shownIn.forEach((live) => live.showAdd(added));
+      if (!hasFailed) shownIn.forEach((live) => live.showWrite(written));
     });
     try {
       await setDoc(reference, stored);
     } catch (error) {
       hasFailed = true;
-      shownIn.forEach((live) => live.withdrawAdd(added.id));
+      shownIn.forEach((live) => live.withdrawWrite(written.id));
       throw error;
+    } finally {
+      this.writeSettled(key, reference.id, !hasFailed);
     }
-    return reference.id;
+  }
+
+  private writeStarted(key: string, id: string): void {
+    const documentPath = `${key}/${id}`;
+    this.confirmedPaths.delete(documentPath);
+    this.writesInFlight.set(documentPath, (this.writesInFlight.get(documentPath) ?? 0) + 1);
+  }
+
+  private writeSettled(key: string, id: string, isConfirmed: boolean): void {
+    const documentPath = `${key}/${id}`;
+    const left = (this.writesInFlight.get(documentPath) ?? 1) - 1;
+    if (left > 0) return void this.writesInFlight.set(documentPath, left);
+    this.writesInFlight.delete(documentPath);
+    if (!isConfirmed) return;
+    this.confirmedPaths.add(documentPath);
+    for (const live of this.liveQueries) if (live.key === key) live.confirm(id);
   }
 
   async delete(path: CollectionPath, id: string): Promise<void> {
@@ -290,18 +385,24 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
   ): Promise<void> {
     const reference = doc(this.firestore, ...splitPath(path), id);
     const stored = mapFields(fields, toStored);
-    const updated: StoredDocument = { id, fields: { ...fields } };
+    const updated: StoredDocument = { id, fields: { ...fields }, hasPendingWrites: true };
     const key = keyOf(path);
     const shownIn = [...this.liveQueries].filter((live) => live.key === key);
     let hasSettled = false;
+    let hasFailed = false;
+    this.writeStarted(key, id);
     queueMicrotask(() => {
       if (!hasSettled) shownIn.forEach((live) => live.showUpdate(updated));
     });
     try {
       await updateDoc(reference, stored);
+    } catch (error) {
+      hasFailed = true;
+      throw error;
     } finally {
       hasSettled = true;
       shownIn.forEach((live) => live.settleUpdate(updated));
+      this.writeSettled(key, id, !hasFailed);
     }
   }
 }

@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
+  clearIndexedDbPersistence,
   connectFirestoreEmulator,
   initializeFirestore,
   memoryLocalCache,
@@ -15,6 +16,11 @@ export interface FirestoreStart {
   readonly database: FirestoreDocumentDatabase;
   /** Ends the connections of the database client. */
   terminate(): Promise<void>;
+  /**
+   * Ends the client and removes its cache from the device: the documents, the unsent writes and
+   * the queries' state. Rejects when another tab still has the cache open.
+   */
+  endAndClear(): Promise<void>;
 }
 
 /** Opens the app's database, connected to the local emulator when the settings say so. */
@@ -35,5 +41,9 @@ export function startFirestore(
   return {
     database: new FirestoreDocumentDatabase(firestore),
     terminate: () => terminate(firestore),
+    endAndClear: async () => {
+      await terminate(firestore);
+      await clearIndexedDbPersistence(firestore);
+    },
   };
 }

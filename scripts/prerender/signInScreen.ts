@@ -1,0 +1,67 @@
+// Renders the app's first screen to HTML the way the page shows it before anybody's sign-in is
+// known: the root with the sign-in screen, light. Run by the build in Vite's server renderer
+// (see signInPrerender.ts), so every change to the screen's component is in the next build.
+import { createSSRApp, h } from 'vue';
+import { renderToString } from 'vue/server-renderer';
+import { createVuetify } from 'vuetify';
+import KesoraApp from '../../src/app/KesoraApp.vue';
+import type { AppServices } from '../../src/app/services';
+import { vuetifyOptions } from '../../src/app/vuetify';
+import { MemoryDocumentDatabase, systemClock } from '../../src/ledger';
+import { MemoryPreferenceStore } from '../../src/platform/memoryPreferences';
+import { MemoryAuthService } from '../../src/platform/memoryAuth';
+import { MemoryConnectivity } from '../../src/platform/connectivity';
+import { getSettings } from '../../src/platform/settings';
+
+const notAtBuildTime = (): never => {
+  throw new Error('The pre-rendered sign-in screen calls no service.');
+};
+
+/**
+ * The first render only asks who is signed in, and nobody is yet: the in-memory services answer
+ * that without a request, and the device ports are never called.
+ */
+function buildTimeServices(isEphemeral: boolean): AppServices {
+  const preferences = new MemoryPreferenceStore();
+  return {
+    auth: new MemoryAuthService(),
+    database: new MemoryDocumentDatabase(),
+    preferences: async () => preferences,
+    clock: systemClock,
+    debugLog: { log: () => {} },
+    documents: { path: notAtBuildTime, writeText: notAtBuildTime },
+    printDialog: { print: notAtBuildTime },
+    clearDeviceData: async () => {},
+    connectivity: new MemoryConnectivity(),
+    isEphemeral,
+  };
+}
+
+export interface RenderedScreen {
+  /** The markup that goes inside the page's #app element. */
+  readonly html: string;
+  /** The toolkit's theme stylesheet (its colour variables), as the page itself would write it. */
+  readonly themeCss: string;
+}
+
+/** Whether this build is for the in-memory backend, whose page says that nothing is kept. */
+function isMemoryBackend(): boolean {
+  try {
+    return getSettings().backend === 'memory';
+  } catch {
+    // Settings the app cannot use stop it at start, whatever the first paint showed.
+    return false;
+  }
+}
+
+export async function renderSignInScreen(): Promise<RenderedScreen> {
+  const vuetify = createVuetify({
+    ...vuetifyOptions(),
+    ssr: { clientWidth: 412, clientHeight: 915 },
+  });
+  const app = createSSRApp({
+    render: () => h(KesoraApp, { services: buildTimeServices(isMemoryBackend()) }),
+  }).use(vuetify);
+  const html = await renderToString(app);
+  return { html, themeCss: vuetify.theme.styles.value };
+}
