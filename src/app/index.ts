@@ -1,11 +1,6 @@
 // The app shell's names that screens use: their ports and the theme mode.
 export { appServicesKey, useAppServices, type AppServices } from './services';
-export {
-  themeNotifier,
-  ThemeModeNotifier,
-  type ThemeMode,
-  type ThemeModeObserver,
-} from './themeNotifier';
+export { themeNotifier } from './themeNotifier';
 export { seedColor, themeColors } from './theme';
 // View helpers every screen shares.
 export { useHistoryLayer } from './historyLayer';

@@ -7,7 +7,7 @@ import {
 import { describe, expect, it } from 'vitest';
 import { cardDefaults, themeColors, themeDefinition } from './theme';
 import { computeThemeColors } from './themeScheme';
-import type { ThemeMode } from './themeNotifier';
+import type { ThemeMode } from '../core/themeMode';
 
 function tonalSpot(isDark: boolean): DynamicScheme {
   return new SchemeTonalSpot(Hct.fromInt(0xff673ab7), isDark, 0.0);

@@ -1,6 +1,6 @@
 import type { ThemeDefinition } from 'vuetify';
 import { generatedThemeColors } from './themeColors.generated';
-import type { ThemeMode } from './themeNotifier';
+import type { ThemeMode } from '../core/themeMode';
 
 /** Deep purple 500: the seed of both colour schemes. */
 export const seedColor = 0xff673ab7;

@@ -8,7 +8,7 @@ import {
   type DynamicScheme,
 } from '@material/material-color-utilities';
 import { seedColor } from './theme';
-import type { ThemeMode } from './themeNotifier';
+import type { ThemeMode } from '../core/themeMode';
 
 type SchemeRole = {
   [K in keyof DynamicScheme]: DynamicScheme[K] extends number ? K : never;

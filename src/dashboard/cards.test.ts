@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { balanceColor, budgetCardView, cssColor, palette, statBoxView, withOpacity } from './cards';
+import { cssColor, palette, withOpacity } from '../core/palette';
+import { balanceColor, budgetCardView, statBoxView } from './cards';
 import { expenseLabel, incomeLabel } from './texts';
 
 const taka = '\u09f3';

@@ -1,32 +1,7 @@
 // What the budget card and the stat boxes show, as plain values: the views only draw them.
+import { cssColor, palette, withOpacity } from '../core/palette';
 import { wholeAmountText } from '../ledger';
 import { expenseLabel, incomeLabel, netBalanceLabel, unlimitedBudget } from './texts';
-
-/** Material palette colours as ARGB, the form in which the design names them. */
-export const palette = {
-  deepPurple: 0xff673ab7,
-  white70: 0xb3ffffff,
-  white: 0xffffffff,
-  redAccent: 0xffff5252,
-  greenAccent: 0xff69f0ae,
-  green: 0xff4caf50,
-  red: 0xfff44336,
-  blue: 0xff2196f3,
-  blueAccent: 0xff448aff,
-  accountHeader: 0xff1e293b,
-} as const;
-
-/** The same colour with its alpha replaced, as Material's "at 10 % opacity" means. */
-export function withOpacity(argb: number, opacity: number): number {
-  return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
-}
-
-/** CSS text of an ARGB colour: #rrggbb when opaque, #rrggbbaa otherwise. */
-export function cssColor(argb: number): string {
-  const alpha = argb >>> 24;
-  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
-  return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, '0')}`;
-}
 
 /**
  * The part of the budget the expense has used, from 0 to 1. Without a budget nothing is used.

@@ -25,8 +25,8 @@ import {
   creditLineColor,
   themeToggleIcon,
   transactionRow,
-  type ThemeMode,
 } from './dashboardScreenState';
+import type { ThemeMode } from '../core/themeMode';
 import { periodKey } from './periodSummary';
 import {
   categoryChoices,

@@ -20,14 +20,9 @@ import type { AuthService, AuthUser } from '../platform/auth';
 import type { Connectivity } from '../platform/connectivity';
 import type { DebugLog } from '../platform/debugLog';
 import type { PreferenceStoreProvider } from '../platform/preferences';
-import {
-  budgetCardView,
-  cssColor,
-  palette,
-  statBoxView,
-  type BudgetCardView,
-  type StatBoxView,
-} from './cards';
+import { cssColor, palette } from '../core/palette';
+import type { ThemeMode } from '../core/themeMode';
+import { budgetCardView, statBoxView, type BudgetCardView, type StatBoxView } from './cards';
 import {
   PeriodSummaries,
   periodFromPreference,
@@ -43,8 +38,6 @@ export type AddTransactionDialogState = TransactionDialogState;
 
 /** The device preference that holds the budget. */
 export const budgetKey = 'budget';
-
-export type ThemeMode = 'light' | 'dark';
 
 /** The ports the dashboard works through, handed in when it is created. */
 export interface DashboardPorts {

@@ -25,7 +25,6 @@ export const periodLabel = 'Period';
 export const budgetCardLabel = 'মাসিক বাজেট ট্র্যাকার';
 export const unlimitedBudget = 'Unlimited Budget';
 export const netBalanceLabel = 'Net Balance';
-export const noNote = 'No Note';
 export const saveFailed = 'Save failed: ';
 
 export const appTitle = 'Kesora';

@@ -3,7 +3,6 @@ import { CloudTimestamp } from './cloudTimestamp';
 import { LocalDateTime } from './localDateTime';
 
 // Local calendar fields below are those of UTC+6.
-process.env.TZ = 'Asia/Dhaka';
 
 const firstSecond = -62_135_596_800; // 0001-01-01T00:00:00Z
 const endSecond = 253_402_300_800; // 10000-01-01T00:00:00Z

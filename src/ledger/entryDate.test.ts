@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone } from '../core/timeZone.testing';
 import { editedEntryDate, entryDate, isSameDay, startOfDay } from './entryDate';
 import { LocalDateTime } from './localDateTime';
 
@@ -46,13 +47,7 @@ describe('editedEntryDate', () => {
 });
 
 describe('days across a change of daylight-saving time (Europe/London)', () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Europe/London';
-  });
-  afterAll(() => {
-    process.env.TZ = zone;
-  });
+  inTimeZone('Europe/London');
 
   it('puts the time of day on the other side of the change as the wall clock reads it', () => {
     const summer = LocalDateTime.local(2026, 7, 1, 9, 30);

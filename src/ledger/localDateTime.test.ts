@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from './localDateTime';
 
 // Calendar fields below are those of UTC+6.
-process.env.TZ = 'Asia/Dhaka';
 
 const fieldsOf = (d: LocalDateTime) => [
   d.year,

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone } from '../core/timeZone.testing';
 import { LocalDateTime } from './localDateTime';
 import { monthOf, transactionsInPeriod } from './period';
 import { Transaction } from './transaction';
@@ -37,13 +38,7 @@ describe('transactionsInPeriod', () => {
 });
 
 describe('this month across a change of daylight-saving time (America/New_York)', () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'America/New_York';
-  });
-  afterAll(() => {
-    process.env.TZ = zone;
-  });
+  inTimeZone('America/New_York');
 
   it('starts at local midnight on the 1st, whatever the offset', () => {
     const now = LocalDateTime.local(2025, 11, 15, 12, 0);

@@ -4,7 +4,6 @@ import { isToday, matchesSearch, summarize, visibleTransactions } from './summar
 import { Transaction } from './transaction';
 
 // "Today" below is a local calendar day in UTC+6.
-process.env.TZ = 'Asia/Dhaka';
 
 let nextId = 0;
 const make = (
@@ -146,8 +145,9 @@ describe('isToday', () => {
 });
 
 describe('isToday where the zone shifts', () => {
+  const testZone = process.env.TZ;
   afterEach(() => {
-    process.env.TZ = 'Asia/Dhaka';
+    process.env.TZ = testZone;
   });
 
   it.each([

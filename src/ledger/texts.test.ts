@@ -10,7 +10,6 @@ import {
 } from './texts';
 
 // Dates below are built and formatted in the same local zone, pinned for certainty.
-process.env.TZ = 'Asia/Dhaka';
 
 const taka = '৳';
 

@@ -4,7 +4,6 @@ import { LocalDateTime } from './localDateTime';
 import { readTransaction, Transaction } from './transaction';
 
 // The date below is read in UTC+6.
-process.env.TZ = 'Asia/Dhaka';
 
 const otherCategory = 'অন্যান্য';
 

@@ -32,8 +32,6 @@ function watchUsers(service: AuthService) {
   return { events, untilEvents, unsubscribe };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
-
 export function describeAuthServiceContract(
   name: string,
   setup: () => Promise<AuthServiceFixture>,
@@ -116,9 +114,12 @@ export function describeAuthServiceContract(
       const refused = service[operation](who, secret);
       await expect(refused).rejects.toBeInstanceOf(AuthServiceError);
       await expect(refused).rejects.toMatchObject({ kind });
-      await settle();
-      expect(watch.events).toEqual([null]);
       expect(service.currentUser).toBeNull();
+      // Announcements come in order: the next one after the refusal is this sign-in's, so the
+      // refusal announced nobody.
+      await service.signIn(email, password);
+      await watch.untilEvents(2);
+      expect(watch.events.map((user) => user?.email ?? null)).toEqual([null, email]);
       watch.unsubscribe();
     });
 
@@ -186,10 +187,15 @@ export function describeAuthServiceContract(
       const watch = watchUsers(service);
       await watch.untilEvents(1);
       watch.unsubscribe();
+      // A second watcher subscribed after the changes hears of them no sooner than the first
+      // would have: once it has heard of the sign-out, the first has missed both.
       await service.createAccount(email, password);
       await service.signOut();
-      await settle();
+      const later = watchUsers(service);
+      await later.untilEvents(1);
+      expect(later.events).toEqual([null]);
       expect(watch.events).toEqual([null]);
+      later.unsubscribe();
     });
   });
 }

@@ -1,5 +1,5 @@
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import type { PreferenceStore, PreferenceStoreProvider } from './preferences';
+import type { PreferenceStore } from './preferences';
 
 /**
  * Reads a stored text back as a double. Anything that is not the text of a finite number (an
@@ -33,8 +33,3 @@ export class CapacitorPreferenceStore implements PreferenceStore {
     await this.plugin.remove({ key });
   }
 }
-
-const capacitorPreferenceStore = new CapacitorPreferenceStore();
-
-export const capacitorPreferenceStoreProvider: PreferenceStoreProvider = async () =>
-  capacitorPreferenceStore;

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone } from '../core/timeZone.testing';
 import { LocalDateTime, Transaction } from '../ledger';
 import { displayedTransactions, exportList, type DateRange } from './statementLists';
 
@@ -64,13 +65,7 @@ describe('displayedTransactions (Asia/Dhaka)', () => {
 });
 
 describe('displayedTransactions across a change of daylight-saving time (America/New_York)', () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'America/New_York';
-  });
-  afterAll(() => {
-    process.env.TZ = zone;
-  });
+  inTimeZone('America/New_York');
 
   it('moves the edges by fixed days, so they land an hour off midnight', () => {
     // Clocks went forward at 02:00 on 9 March 2025: the day before 10 March had 23 hours.

@@ -1,3 +1,4 @@
+import { cssColor, palette, withOpacity } from '../core/palette';
 import {
   dateText,
   LocalDateTime,
@@ -94,13 +95,13 @@ export interface StatementBody {
 }
 
 /** Deep purple 500, the ticked checkbox; at 10 % it is the ticked card's colour. */
-export const selectedColor = '#673ab7';
-export const selectedCardColor = 'rgba(103, 58, 183, 0.1)';
-/** Material green 500 and red 500: income amounts and the CSV icon, other amounts and the PDF icon. */
-export const green500 = '#4caf50';
-export const red500 = '#f44336';
-/** Material blue 500: a balance of 0 or more. */
-export const blue500 = '#2196f3';
+export const selectedColor = cssColor(palette.deepPurple);
+export const selectedCardColor = cssColor(withOpacity(palette.deepPurple, 0.1));
+/** Green 500 and red 500: income amounts and the CSV icon, other amounts and the PDF icon. */
+export const green500 = cssColor(palette.green);
+export const red500 = cssColor(palette.red);
+/** Blue 500: a balance of 0 or more. */
+export const blue500 = cssColor(palette.blue);
 
 /** What one row shows. */
 export interface StatementRow extends RowTexts {

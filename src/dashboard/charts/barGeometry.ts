@@ -1,7 +1,7 @@
 // The expense-by-category bars as plain numbers: the view only draws them.
 import { scaleBand, scaleLinear } from 'd3-scale';
 import { wholeAmountText } from '../../ledger';
-import { cssColor } from './pieGeometry';
+import { cssColor } from '../../core/palette';
 
 export const barFrame = {
   height: 220,

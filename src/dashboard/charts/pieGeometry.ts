@@ -1,5 +1,6 @@
 // The income-versus-expense ring as plain numbers and path texts: the view only draws them.
 import { arc } from 'd3-shape';
+import { cssColor, palette } from '../../core/palette';
 import { wholeAmountText } from '../../ledger';
 
 export const ringBoxHeight = 200;
@@ -12,8 +13,8 @@ export const ringAccessibleName = 'Income and expense';
 
 /** Index 0 is income, 1 expense, always in this order. */
 const sectionKinds = [
-  { title: 'Income', color: 0xff4caf50 },
-  { title: 'Expense', color: 0xfff44336 },
+  { title: 'Income', color: palette.green },
+  { title: 'Expense', color: palette.red },
 ] as const;
 
 // Angles follow d3-shape: radians, 0 at twelve o'clock, growing clockwise on screen.
@@ -49,10 +50,6 @@ export interface RingPicture {
   gap: number;
   /** Both sections, income first; one that is not drawn has no angle. */
   sections: readonly [RingSection, RingSection];
-}
-
-export function cssColor(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
 /**

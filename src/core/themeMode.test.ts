@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ThemeModeNotifier, themeNotifier, type ThemeMode } from './themeNotifier';
+import { themeNotifier } from '../app/themeNotifier';
+import { ThemeModeNotifier, type ThemeMode } from './themeMode';
 
 function observed(notifier: ThemeModeNotifier): ThemeMode[] {
   const seen: ThemeMode[] = [];
-  notifier.addListener((mode) => seen.push(mode));
+  notifier.addListener(() => seen.push(notifier.value));
   return seen;
 }
 
@@ -28,7 +29,7 @@ describe('themeNotifier', () => {
   it('stops telling an observer that has left', () => {
     const notifier = new ThemeModeNotifier();
     const seen: ThemeMode[] = [];
-    const stop = notifier.addListener((mode) => seen.push(mode));
+    const stop = notifier.addListener(() => seen.push(notifier.value));
     notifier.value = 'dark';
     stop();
     notifier.value = 'light';
