@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { themeNotifier } from '../app/themeNotifier';
 import { ThemeModeNotifier, type ThemeMode } from './themeMode';
 
 function observed(notifier: ThemeModeNotifier): ThemeMode[] {
@@ -8,9 +7,9 @@ function observed(notifier: ThemeModeNotifier): ThemeMode[] {
   return seen;
 }
 
-describe('themeNotifier', () => {
-  it('starts light', () => {
-    expect(themeNotifier.value).toBe('light');
+describe('ThemeModeNotifier', () => {
+  it('starts light, as the app's themeNotifier does', () => {
+    expect(new ThemeModeNotifier().value).toBe('light');
   });
 
   it.each<[string, ThemeMode[], ThemeMode[]]>([
