@@ -8,7 +8,7 @@ function observed(notifier: ThemeModeNotifier): ThemeMode[] {
 }
 
 describe('ThemeModeNotifier', () => {
-  it('starts light, as the app's themeNotifier does', () => {
+  it('starts light, as the themeNotifier of the app does', () => {
     expect(new ThemeModeNotifier().value).toBe('light');
   });
 
