@@ -1,6 +1,10 @@
-// The statement as a PDF. The writer, the shaper and the Bengali font are large, so they load on
-// the first statement only, and later ones reuse them.
+// The statement as a PDF. In a browser the document is written in a worker of its own, so that
+// the page keeps answering however long the list; elsewhere (Node) it is written in-process. The
+// writer, the shaper and the Bengali font are large, so they load on the first statement only,
+// and later ones reuse them.
 import { systemClock, type Clock, type Transaction } from '../../ledger';
+import { statementRows, type StatementRows } from './statementRows';
+import { pdfWorker } from './workerClient';
 
 export interface StatementPdfOptions {
   /** The time shown for transactions without a date. */
@@ -20,11 +24,17 @@ function loadWriter(): Promise<Writer> {
   return writer;
 }
 
+async function writeInProcess(rows: StatementRows): Promise<Uint8Array> {
+  const { buildStatementPdf } = await loadWriter();
+  return buildStatementPdf(rows);
+}
+
 /** The PDF bytes of the statement of the transactions, in their order. */
 export async function statementPdf(
   list: readonly Transaction[],
   options: StatementPdfOptions = {},
 ): Promise<Uint8Array> {
-  const { buildStatementPdf } = await loadWriter();
-  return buildStatementPdf(list, options.clock ?? systemClock);
+  const rows = statementRows(list, options.clock ?? systemClock);
+  const worker = pdfWorker();
+  return worker === null ? writeInProcess(rows) : worker.write(rows);
 }

@@ -1,6 +1,12 @@
-// Text measurement for the table: Latin-1 in Helvetica's standard widths, Bengali runs by their
+// Text measurement for the table: WinAnsi text in Helvetica's standard widths, Bengali runs by their
 // shaped advances, and each uncovered character as a placeholder half the font size wide.
-import { helvetica, helveticaBold, standardTextWidth, type StandardFontMetrics } from './helvetica';
+import {
+  helvetica,
+  helveticaBold,
+  isWinAnsi,
+  standardTextWidth,
+  type StandardFontMetrics,
+} from './helvetica';
 import type { CellStyle, LineExtent, TextMeasure } from './layout';
 import { tableFontSize } from './page';
 import { splitRuns } from './scripts';
@@ -38,9 +44,10 @@ export function standardFontFor(style: CellStyle): StandardFontMetrics {
 
 const noBengali = () => false;
 
-function isLatin1(text: string): boolean {
+/** Whether Helvetica writes all of the text. */
+export function isWinAnsiText(text: string): boolean {
   for (let index = 0; index < text.length; index++) {
-    if (text.charCodeAt(index) > 0xff) return false;
+    if (!isWinAnsi(text.charCodeAt(index))) return false;
   }
   return true;
 }
@@ -69,7 +76,7 @@ export function createTextMeasure(bengali: BengaliShaper | null): TextMeasure {
   return {
     width(text, style) {
       const metrics = standardFontFor(style);
-      if (isLatin1(text)) return standardTextWidth(metrics, text, tableFontSize);
+      if (isWinAnsiText(text)) return standardTextWidth(metrics, text, tableFontSize);
       let width = 0;
       for (const run of splitRuns(text, hasGlyph)) {
         if (run.kind === 'latin') width += standardTextWidth(metrics, run.text, tableFontSize);
@@ -82,7 +89,7 @@ export function createTextMeasure(bengali: BengaliShaper | null): TextMeasure {
     },
     lineExtent(text, style) {
       const latin = extents.get(style) ?? { ascent: 0, descent: 0 };
-      if (bengaliExtent === null || isLatin1(text)) return latin;
+      if (bengaliExtent === null || isWinAnsiText(text)) return latin;
       if (!splitRuns(text, hasGlyph).some((run) => run.kind === 'bengali')) return latin;
       return {
         ascent: Math.max(latin.ascent, bengaliExtent.ascent),

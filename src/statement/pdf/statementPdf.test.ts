@@ -1,14 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
-import * as fontkit from 'fontkit';
 import * as hb from 'harfbuzzjs';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream, PDFRef, decodePDFRawStream } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { LocalDateTime, Transaction } from '../../ledger';
 import { createBengaliShaper, loadBengaliFont } from './bengaliFont';
 import { statementPdf } from './index';
-import { transactionCells } from './statementDocument';
+import { statementCells, statementRows } from './statementRows';
 
 const fontFile = new URL(
   '../../../node_modules/@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff',
@@ -121,8 +120,7 @@ describe('statementPdf', () => {
 
     const reference = await harfBuzzShaper();
     const embedded = embeddedBengaliFont(document);
-    const original = fontkit.create(readFileSync(fontFile));
-    if (!('getGlyph' in original)) throw new Error('expected one font');
+    const original = new hb.Font(new hb.Face(new hb.Blob(woffToSfnt(readFileSync(fontFile)))));
     const scale = 9.6 / 1000;
     spans.forEach(([, , drawn], spanIndex) => {
       const glyphs = [...(drawn ?? '').matchAll(/1 0 0 1 (\S+) (\S+) Tm <([0-9a-f]{4})> Tj/g)].map(
@@ -138,10 +136,9 @@ describe('statementPdf', () => {
         const placed = glyphs[index];
         expect(placed?.x).toBeCloseTo(originX + (pen + glyph.xOffset) * scale, 3);
         expect(placed?.y).toBeCloseTo(originY + glyph.yOffset * scale, 3);
-        // The subset renumbers glyphs; the outline drawn is HarfBuzz's glyph all the same.
-        expect(embedded.getGlyph(placed?.code ?? 0).path.toSVG()).toBe(
-          original.getGlyph(glyph.id).path.toSVG(),
-        );
+        // The outline the document draws for the code is HarfBuzz's glyph.
+        expect(embedded.glyphToPath(placed?.code ?? 0)).toBe(original.glyphToPath(glyph.id));
+        expect(embedded.glyphToPath(placed?.code ?? 0)).not.toBe('');
         pen += glyph.xAdvance;
       });
     });
@@ -199,9 +196,12 @@ describe('statementPdf', () => {
   });
 });
 
-describe('transactionCells', () => {
+describe('statementCells', () => {
+  const transactionCells = (list: readonly Transaction[]) =>
+    statementCells(statementRows(list, clock));
+
   it('shows the date, the stored type, the note and the amount without a sign', () => {
-    expect(transactionCells([entry('Bus fare', 25, 'expense')], clock)).toEqual([
+    expect(transactionCells([entry('Bus fare', 25, 'expense')])).toEqual([
       ['05/03/25', 'expense', 'Bus fare', '25.0'],
     ]);
   });
@@ -212,12 +212,12 @@ describe('transactionCells', () => {
     ['a type neither income nor expense', entry('x', 1, 'gift'), 1, 'gift'],
     ['a fractional amount', entry('x', 0.1 + 0.2), 3, '0.30000000000000004'],
   ])('shows a transaction with %s', (_case, transaction, column, expected) => {
-    expect(transactionCells([transaction], clock)[0]?.[column]).toBe(expected);
+    expect(transactionCells([transaction])[0]?.[column]).toBe(expected);
   });
 });
 
-/** The subset of the Bengali font embedded in the document, as fontkit reads it. */
-function embeddedBengaliFont(document: PDFDocument): fontkit.Font {
+/** The subset of the Bengali font embedded in the document, as HarfBuzz reads it. */
+function embeddedBengaliFont(document: PDFDocument): hb.Font {
   const descriptor = document.context
     .enumerateIndirectObjects()
     .map(([, object]) => object)
@@ -228,9 +228,7 @@ function embeddedBengaliFont(document: PDFDocument): fontkit.Font {
   const fontFileRef = descriptor?.get(PDFName.of('FontFile2'));
   const stream = fontFileRef instanceof PDFRef ? document.context.lookup(fontFileRef) : undefined;
   if (!(stream instanceof PDFRawStream)) throw new Error('expected an embedded font file');
-  const font = fontkit.create(Buffer.from(decodePDFRawStream(stream).decode()));
-  if (!('getGlyph' in font)) throw new Error('expected one font');
-  return font;
+  return new hb.Font(new hb.Face(new hb.Blob(decodePDFRawStream(stream).decode())));
 }
 
 /** The font file as HarfBuzz reads it: WOFF tables inflated back into a plain font. */

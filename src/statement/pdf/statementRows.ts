@@ -1,0 +1,79 @@
+// The transactions of a statement as plain numbers and one string: cheap to hand to the PDF
+// worker (its buffers move instead of being copied), and everything the document shows. The
+// cell texts are made from it where the document is written.
+import {
+  LocalDateTime,
+  decimalText,
+  noNoteText,
+  pdfDateText,
+  type Clock,
+  type Transaction,
+} from '../../ledger';
+
+export interface StatementRows {
+  /** Each transaction's date in whole seconds since 1970; NaN for none. */
+  readonly dates: Float64Array;
+  readonly amounts: Float64Array;
+  /** Every type and note, one after the other. */
+  readonly texts: string;
+  /** The length of each type and note in `texts`, in turn; -1 for no note. */
+  readonly lengths: Int32Array;
+  /** The time of the export, shown for transactions without a date, in milliseconds since 1970. */
+  readonly nowMillis: number;
+}
+
+const noNote = -1;
+
+export function statementRows(list: readonly Transaction[], clock: Clock): StatementRows {
+  const count = list.length;
+  const dates = new Float64Array(count);
+  const amounts = new Float64Array(count);
+  const lengths = new Int32Array(2 * count);
+  const parts: string[] = [];
+  for (let index = 0; index < count; index++) {
+    const transaction = list[index] as Transaction;
+    dates[index] = transaction.dateEpochSeconds ?? Number.NaN;
+    amounts[index] = transaction.amount;
+    parts.push(transaction.type);
+    lengths[2 * index] = transaction.type.length;
+    const note = transaction.note;
+    if (note === null) {
+      lengths[2 * index + 1] = noNote;
+    } else {
+      parts.push(note);
+      lengths[2 * index + 1] = note.length;
+    }
+  }
+  return {
+    dates,
+    amounts,
+    texts: parts.join(''),
+    lengths,
+    nowMillis: LocalDateTime.now(clock).epochMillis,
+  };
+}
+
+/** The buffers that move to the worker with the rows. */
+export function transferables(rows: StatementRows): ArrayBuffer[] {
+  return [rows.dates.buffer, rows.amounts.buffer, rows.lengths.buffer] as ArrayBuffer[];
+}
+
+/** The four cell texts of each transaction; an undated one shows the time of the export. */
+export function statementCells(rows: StatementRows): string[][] {
+  const { dates, amounts, texts, lengths } = rows;
+  let now: string | null = null;
+  let offset = 0;
+  const cells: string[][] = [];
+  for (let index = 0; index < dates.length; index++) {
+    const seconds = dates[index] ?? Number.NaN;
+    const date = Number.isNaN(seconds)
+      ? (now ??= pdfDateText(LocalDateTime.fromEpochMillis(rows.nowMillis)))
+      : pdfDateText(LocalDateTime.fromEpochMillis(seconds * 1000));
+    const typeLength = lengths[2 * index] ?? 0;
+    const type = texts.slice(offset, (offset += typeLength));
+    const noteLength = lengths[2 * index + 1] ?? noNote;
+    const note = noteLength === noNote ? noNoteText : texts.slice(offset, (offset += noteLength));
+    cells.push([date, type, note, decimalText(amounts[index] ?? 0)]);
+  }
+  return cells;
+}
