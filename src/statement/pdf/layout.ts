@@ -109,9 +109,14 @@ const contentBottom = pageMargin;
 
 export function layoutStatement(texts: TableTexts, measure: TextMeasure): StatementLayout {
   const columnWidths = fitColumnWidths(measureColumns(texts, measure), texts.flexibleColumn);
-  const header = breakRow(texts.header, 'header', columnWidths, measure);
-  const rows = texts.rows.map((cells) => breakRow(cells, 'body', columnWidths, measure));
-  return { columnWidths, pages: paginate(texts.heading, header, rows, columnWidths) };
+  const header = cellBreaker('header', columnWidths, measure);
+  const body = cellBreaker('body', columnWidths, measure);
+  const headerLines: RowLines = { style: 'header', cells: texts.header.map(header) };
+  const rows = texts.rows.map((cells): RowLines => ({
+    style: 'body',
+    cells: columnWidths.map((_, column) => body(cells[column] ?? '', column)),
+  }));
+  return { columnWidths, pages: paginate(texts.heading, headerLines, rows, columnWidths) };
 }
 
 /** What a column needs: its widest text on one line, and its widest word; both with padding. */
@@ -300,20 +305,33 @@ function breakWord(word: string, limit: number, style: CellStyle, measure: TextM
   return pieces;
 }
 
-function breakRow(
-  texts: readonly string[],
+/** Texts up to this length are broken once for all the cells of their column that hold them. */
+const keptTextLength = 64;
+
+/** Breaks a cell's text into measured lines for its column. */
+function cellBreaker(
   style: CellStyle,
   columnWidths: readonly number[],
   measure: TextMeasure,
-): RowLines {
-  const cells = columnWidths.map((width, column) =>
-    breakLines(texts[column] ?? '', width - 2 * cellPadding, style, measure).map((text) => ({
-      text,
-      width: measure.width(text, style),
-      extent: measure.lineExtent(text, style),
-    })),
-  );
-  return { style, cells };
+): (text: string, column: number) => readonly MeasuredLine[] {
+  // Dates, types, amounts and many notes repeat from row to row.
+  const known = columnWidths.map(() => new Map<string, readonly MeasuredLine[]>());
+  const lines = (text: string, column: number) =>
+    breakLines(text, (columnWidths[column] ?? 0) - 2 * cellPadding, style, measure).map((line) => ({
+      text: line,
+      width: measure.width(line, style),
+      extent: measure.lineExtent(line, style),
+    }));
+  return (text, column) => {
+    if (text.length > keptTextLength) return lines(text, column);
+    const kept = known[column];
+    let broken = kept?.get(text);
+    if (broken === undefined) {
+      broken = lines(text, column);
+      kept?.set(text, broken);
+    }
+    return broken;
+  };
 }
 
 function linesHeight(lines: readonly MeasuredLine[]): number {

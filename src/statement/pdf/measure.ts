@@ -52,6 +52,9 @@ export function isWinAnsiText(text: string): boolean {
   return true;
 }
 
+/** Texts up to this length keep their widths for the rest of the document. */
+const keptTextLength = 64;
+
 /** Without a Bengali shaper every Bengali character is a placeholder. */
 export function createTextMeasure(bengali: BengaliShaper | null): TextMeasure {
   const hasGlyph =
@@ -73,17 +76,30 @@ export function createTextMeasure(bengali: BengaliShaper | null): TextMeasure {
     }),
   );
 
+  // A statement repeats its short texts (dates, types, amounts, notes) from row to row.
+  const knownWidths = { header: new Map<string, number>(), body: new Map<string, number>() };
+  const measureWidth = (text: string, style: CellStyle) => {
+    const metrics = standardFontFor(style);
+    if (isWinAnsiText(text)) return standardTextWidth(metrics, text, tableFontSize);
+    let width = 0;
+    for (const run of splitRuns(text, hasGlyph)) {
+      if (run.kind === 'latin') width += standardTextWidth(metrics, run.text, tableFontSize);
+      else if (run.kind === 'placeholder') width += placeholderWidth;
+      else if (bengali !== null) {
+        width += (bengali.shape(run.text).advance * tableFontSize) / bengali.unitsPerEm;
+      }
+    }
+    return width;
+  };
+
   return {
     width(text, style) {
-      const metrics = standardFontFor(style);
-      if (isWinAnsiText(text)) return standardTextWidth(metrics, text, tableFontSize);
-      let width = 0;
-      for (const run of splitRuns(text, hasGlyph)) {
-        if (run.kind === 'latin') width += standardTextWidth(metrics, run.text, tableFontSize);
-        else if (run.kind === 'placeholder') width += placeholderWidth;
-        else if (bengali !== null) {
-          width += (bengali.shape(run.text).advance * tableFontSize) / bengali.unitsPerEm;
-        }
+      if (text.length > keptTextLength) return measureWidth(text, style);
+      const known = knownWidths[style];
+      let width = known.get(text);
+      if (width === undefined) {
+        width = measureWidth(text, style);
+        known.set(text, width);
       }
       return width;
     },

@@ -58,17 +58,44 @@ export function transferables(rows: StatementRows): ArrayBuffer[] {
   return [rows.dates.buffer, rows.amounts.buffer, rows.lengths.buffer] as ArrayBuffer[];
 }
 
+/** The local day holding an instant, from its first millisecond to the next day's first. */
+function localDay(epochMillis: number): { start: number; end: number } {
+  const date = new Date(epochMillis);
+  const start = new Date(0);
+  // setFullYear, unlike the Date constructor, does not read years 0 to 99 as 1900 to 1999.
+  start.setFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  start.setHours(0, 0, 0, 0);
+  const end = new Date(start.getTime());
+  end.setDate(end.getDate() + 1);
+  end.setHours(0, 0, 0, 0);
+  return { start: start.getTime(), end: end.getTime() };
+}
+
+/**
+ * The date texts of instants in turn. A list ordered by date has many on each day; the text of
+ * the day before is kept for them.
+ */
+function dateTexts(): (epochMillis: number) => string {
+  let day = { start: 0, end: 0 };
+  let text = '';
+  return (epochMillis) => {
+    if (epochMillis < day.start || epochMillis >= day.end) {
+      day = localDay(epochMillis);
+      text = pdfDateText(LocalDateTime.fromEpochMillis(epochMillis));
+    }
+    return text;
+  };
+}
+
 /** The four cell texts of each transaction; an undated one shows the time of the export. */
 export function statementCells(rows: StatementRows): string[][] {
   const { dates, amounts, texts, lengths } = rows;
-  let now: string | null = null;
+  const dateText = dateTexts();
   let offset = 0;
   const cells: string[][] = [];
   for (let index = 0; index < dates.length; index++) {
     const seconds = dates[index] ?? Number.NaN;
-    const date = Number.isNaN(seconds)
-      ? (now ??= pdfDateText(LocalDateTime.fromEpochMillis(rows.nowMillis)))
-      : pdfDateText(LocalDateTime.fromEpochMillis(seconds * 1000));
+    const date = dateText(Number.isNaN(seconds) ? rows.nowMillis : seconds * 1000);
     const typeLength = lengths[2 * index] ?? 0;
     const type = texts.slice(offset, (offset += typeLength));
     const noteLength = lengths[2 * index + 1] ?? noNote;
