@@ -1,7 +1,7 @@
 // The statement as a PDF. In a browser the document is written in a worker of its own, so that
-// the page keeps answering however long the list; elsewhere (Node) it is written in-process. The
-// writer, the shaper and the Bengali font are large, so they load on the first statement only,
-// and later ones reuse them.
+// the page keeps answering however long the list; in Node (the tests and benchmarks) the same
+// writer runs in-process. The writer, the shaper and the Bengali font are large, so they load
+// on the first statement only, and later ones reuse them.
 import { systemClock, type Clock, type Transaction } from '../../ledger';
 import { statementRows, type StatementRows } from './statementRows';
 import { pdfWorker } from './workerClient';
@@ -15,9 +15,13 @@ type Writer = typeof import('./statementDocument');
 
 let writer: Promise<Writer> | null = null;
 
+// The browser's build leaves the writer to the worker's bundle: the page never loads it.
+const importWriter = import.meta.env.SSR ? () => import('./statementDocument') : null;
+
 function loadWriter(): Promise<Writer> {
-  writer ??= import('./statementDocument');
-  // A failed load (the network, for one) is tried again by the next statement.
+  if (importWriter === null) return Promise.reject(new Error('This browser has no workers.'));
+  writer ??= importWriter();
+  // A failed load is tried again by the next statement.
   writer.catch(() => {
     writer = null;
   });
