@@ -102,7 +102,8 @@ test.beforeEach(async ({ page, account }) => {
 test('PDF (All) prints every listed row, Bengali notes as written, from a hidden frame named Document; the writer loads once', async ({
   page,
 }) => {
-  // The shaper (HarfBuzz in WebAssembly) comes with the PDF writer, on the first export only.
+  // The shaper and the font subsetter (HarfBuzz in WebAssembly) come with the PDF writer, on
+  // the first export only.
   const shaperLoads: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.endsWith('.wasm')) shaperLoads.push(request.url());
@@ -113,7 +114,8 @@ test('PDF (All) prints every listed row, Bengali notes as written, from a hidden
   await expect.poll(async () => (await observedPrints(page)).length).toBe(1);
   await statement(page).button('PDF (All)').click();
   await expect.poll(async () => (await observedPrints(page)).length).toBe(2);
-  expect(shaperLoads).toHaveLength(1);
+  expect(shaperLoads).toHaveLength(2);
+  expect(shaperLoads.filter((url) => url.includes('/harfbuzz-subset-'))).toHaveLength(1);
   const [print] = await observedPrints(page);
   expect(print).toMatchObject({ name: 'Document', width: 0, height: 0 });
   const rows = await printedRows(print);

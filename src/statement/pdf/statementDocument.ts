@@ -20,7 +20,6 @@ import {
 } from './layout';
 import { createTextMeasure, isWinAnsiText, placeholderWidth } from './measure';
 import {
-  cellPadding,
   headingFontSize,
   headingText,
   lineWidth,
@@ -46,24 +45,16 @@ function hasBengali(rows: readonly (readonly string[])[]): boolean {
   );
 }
 
-/** How each WinAnsi byte stands in a literal string: itself, escaped, or in octal. */
-const byteLiteral = Array.from({ length: 256 }, (_, byte) => {
-  if (byte === 0x28 || byte === 0x29 || byte === 0x5c) return `\\${String.fromCharCode(byte)}`;
-  if (byte < 0x20 || byte >= 0x7f) return `\\${byte.toString(8).padStart(3, '0')}`;
-  return String.fromCharCode(byte);
-});
+const byteHex = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
 
-/**
- * Text Helvetica writes as a literal string of WinAnsi bytes, without the control characters;
- * the content stream itself stays ASCII.
- */
-function winAnsiLiteral(text: string): string {
-  let literal = '';
+/** Text Helvetica writes as WinAnsi bytes in hex, without the control characters. */
+function winAnsiHex(text: string): string {
+  let hex = '';
   for (let index = 0; index < text.length; index++) {
     const byte = winAnsiByte(text.charCodeAt(index));
-    if (byte !== 0) literal += byteLiteral[byte];
+    if (byte !== 0) hex += byteHex[byte];
   }
-  return literal;
+  return hex;
 }
 
 /** A number for the content stream: at most four decimals, never an exponent. */
@@ -102,22 +93,16 @@ class PageWriter {
     if (page.heading !== null) {
       const { line, rule } = page.heading;
       parts.push(
-        `BT /${this.fonts.regular} ${n(headingFontSize)} Tf 1 0 0 1 ${n(line.x)} ${n(line.baseline)} Tm (${winAnsiLiteral(line.text)}) Tj ET`,
+        `BT /${this.fonts.regular} ${n(headingFontSize)} Tf 1 0 0 1 ${n(line.x)} ${n(line.baseline)} Tm <${winAnsiHex(line.text)}> Tj ET`,
         `${n(rule.x1)} ${n(rule.y1)} m ${n(rule.x2)} ${n(rule.y2)} l S`,
       );
     }
     for (const row of page.rows) {
       for (const cell of row.cells) {
         if (cell.lines.every((line) => line.text === '')) continue;
-        // Helvetica's glyphs stay within their widths: a cell of its text that fits needs no clip.
-        const isClipped = cell.lines.some(
-          (line) => line.width > cell.width - 2 * cellPadding + 1e-6 || !isWinAnsiText(line.text),
-        );
-        if (isClipped) {
-          parts.push(`q ${n(cell.x)} ${n(cell.y)} ${n(cell.width)} ${n(cell.height)} re W n`);
-        }
+        parts.push(`q ${n(cell.x)} ${n(cell.y)} ${n(cell.width)} ${n(cell.height)} re W n`);
         for (const line of cell.lines) this.writeLine(line, row.style);
-        if (isClipped) parts.push('Q');
+        parts.push('Q');
       }
     }
     for (const rule of page.rules) {
@@ -131,20 +116,20 @@ class PageWriter {
     const font = style === 'header' ? this.fonts.bold : this.fonts.regular;
     const shaper = this.shaper;
     if (isWinAnsiText(line.text)) {
-      const literal = winAnsiLiteral(line.text);
-      if (literal === '') return;
+      const hex = winAnsiHex(line.text);
+      if (hex === '') return;
       this.parts.push(
-        `BT /${font} ${n(tableFontSize)} Tf 1 0 0 1 ${n(line.x)} ${n(line.baseline)} Tm (${literal}) Tj ET`,
+        `BT /${font} ${n(tableFontSize)} Tf 1 0 0 1 ${n(line.x)} ${n(line.baseline)} Tm <${hex}> Tj ET`,
       );
       return;
     }
     let x = line.x;
     for (const run of splitRuns(line.text, this.hasGlyph)) {
       if (run.kind === 'latin') {
-        const literal = winAnsiLiteral(run.text);
-        if (literal !== '') {
+        const hex = winAnsiHex(run.text);
+        if (hex !== '') {
           this.parts.push(
-            `BT /${font} ${n(tableFontSize)} Tf 1 0 0 1 ${n(x)} ${n(line.baseline)} Tm (${literal}) Tj ET`,
+            `BT /${font} ${n(tableFontSize)} Tf 1 0 0 1 ${n(x)} ${n(line.baseline)} Tm <${hex}> Tj ET`,
           );
         }
         x += this.measure.width(run.text, style);
