@@ -133,7 +133,14 @@ export interface ColumnNeeds {
 export function measureColumns(texts: TableTexts, measure: TextMeasure): ColumnNeeds[] {
   const natural = texts.header.map(() => 0);
   const minimum = texts.header.map(() => 0);
+  // Dates, types and amounts repeat from row to row: each text of a column is measured once.
+  const seen = texts.header.map(() => new Set<string>());
   const take = (text: string, column: number, style: CellStyle) => {
+    const known = seen[column];
+    if (style === 'body' && known !== undefined) {
+      if (known.has(text)) return;
+      if (text.length <= keptTextLength) known.add(text);
+    }
     const { line, word } = widestLineAndWord(text, style, measure);
     natural[column] = Math.max(natural[column] ?? 0, line);
     if (style === 'header' || column !== texts.flexibleColumn) {

@@ -59,9 +59,18 @@ function winAnsiHex(text: string): string {
 
 /** A number for the content stream: at most four decimals, never an exponent. */
 function n(value: number): string {
-  const rounded = Math.round(value * 10_000) / 10_000;
-  return rounded === 0 ? '0' : String(rounded);
+  let text = numberTexts.get(value);
+  if (text === undefined) {
+    const rounded = Math.round(value * 10_000) / 10_000;
+    text = rounded === 0 ? '0' : String(rounded);
+    // The same positions and sizes come back on every page; a bound keeps the memory small.
+    if (numberTexts.size >= 50_000) numberTexts.clear();
+    numberTexts.set(value, text);
+  }
+  return text;
 }
+
+const numberTexts = new Map<number, string>();
 
 interface FontNames {
   readonly regular: string;
@@ -225,6 +234,12 @@ export async function buildStatementPdf(statement: StatementRows): Promise<Uint8
     pageTree.pushLeafNode(context.register(page));
   }
   // The objects are written in one go: the document is made off the page's thread, where
-  // yielding between them gains nothing.
-  return document.save({ addDefaultPage: false, objectsPerTick: Number.POSITIVE_INFINITY });
+  // yielding between them gains nothing. They are written plain: the pages' content is deflated
+  // already, and packing the small page objects into compressed object streams cost more time
+  // (a deflater of pdf-lib's own for each stream) than the bytes it saved.
+  return document.save({
+    addDefaultPage: false,
+    objectsPerTick: Number.POSITIVE_INFINITY,
+    useObjectStreams: false,
+  });
 }
