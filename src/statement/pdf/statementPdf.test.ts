@@ -188,6 +188,39 @@ describe('statementPdf', () => {
       expect(second).toBe('Date Type Note Amount\n05/03/25 expense Row 32 120.5\n');
     });
 
+    it('keeps every date, type and amount whole beside a note of one 100,000-character word, losing none of it', async () => {
+      const december = LocalDateTime.local(2024, 12, 28, 9, 0);
+      const list = [
+        entry('Tea', 4.25, 'expense', december),
+        entry('x'.repeat(100_000), 45000.75, 'income'),
+        entry('Bus fare', 120.5),
+      ];
+      const words = extractedText(await pdf(list)).split(/\s+/);
+      for (const whole of [
+        '28/12/24',
+        '05/03/25',
+        'expense',
+        'income',
+        '4.25',
+        '45000.75',
+        '120.5',
+      ]) {
+        expect(words).toContain(whole);
+      }
+      // Nothing but the note's lines holds an x; together they hold all of it.
+      const noteLines = words.filter((word) => word.startsWith('x'));
+      expect(noteLines.every((word) => /^x+$/.test(word))).toBe(true);
+      expect(noteLines.join('')).toHaveLength(100_000);
+    });
+
+    it.each([
+      ['curly quotes and dashes', '‘Tea’ – “chai” — 2 € … • ™'],
+      ['Latin-1 letters', 'Café crème à 5 €'],
+    ])('writes %s in Helvetica, as text a reader extracts', async (_case, note) => {
+      const text = extractedText(await pdf([entry(note)]));
+      expect(text).toContain(note);
+    });
+
     it('draws characters no font covers as placeholders, leaving the rest readable', async () => {
       const text = extractedText(await pdf([entry('Tea 中文 end')]));
       expect(text).toContain('Tea end');

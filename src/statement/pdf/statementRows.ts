@@ -11,7 +11,7 @@ import {
 } from '../../ledger';
 
 export interface StatementRows {
-  /** Each transaction's date in whole seconds since 1970; NaN for none. */
+  /** Each transaction's date in milliseconds since 1970; NaN for none. */
   readonly dates: Float64Array;
   readonly amounts: Float64Array;
   /** Every type and note, one after the other. */
@@ -32,7 +32,7 @@ export function statementRows(list: readonly Transaction[], clock: Clock): State
   const parts: string[] = [];
   for (let index = 0; index < count; index++) {
     const transaction = list[index] as Transaction;
-    dates[index] = transaction.dateEpochSeconds ?? Number.NaN;
+    dates[index] = transaction.date?.epochMillis ?? Number.NaN;
     amounts[index] = transaction.amount;
     parts.push(transaction.type);
     lengths[2 * index] = transaction.type.length;
@@ -94,8 +94,8 @@ export function statementCells(rows: StatementRows): string[][] {
   let offset = 0;
   const cells: string[][] = [];
   for (let index = 0; index < dates.length; index++) {
-    const seconds = dates[index] ?? Number.NaN;
-    const date = dateText(Number.isNaN(seconds) ? rows.nowMillis : seconds * 1000);
+    const millis = dates[index] ?? Number.NaN;
+    const date = dateText(Number.isNaN(millis) ? rows.nowMillis : millis);
     const typeLength = lengths[2 * index] ?? 0;
     const type = texts.slice(offset, (offset += typeLength));
     const noteLength = lengths[2 * index + 1] ?? noNote;
