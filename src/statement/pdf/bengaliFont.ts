@@ -192,7 +192,7 @@ export class BengaliFontEmbedding {
   }
 
   /** Writes the subset and the font dictionaries; call once, after the last glyph is drawn. */
-  async finish(): Promise<void> {
+  finish(): void {
     const { context } = this.document;
     const { metrics, shapingFont, subsetter } = this.font;
     const scale = 1000 / metrics.unitsPerEm;
@@ -206,7 +206,7 @@ export class BengaliFontEmbedding {
     ]);
 
     const fontFileRef = context.register(
-      context.stream(await deflate(fontFile), { Filter: 'FlateDecode', Length1: fontFile.length }),
+      context.stream(deflate(fontFile), { Filter: 'FlateDecode', Length1: fontFile.length }),
     );
     const descriptorRef = context.register(
       context.obj({
@@ -241,7 +241,7 @@ export class BengaliFontEmbedding {
     );
     const toUnicode = new TextEncoder().encode(this.toUnicodeCMap());
     const toUnicodeRef = context.register(
-      context.stream(await deflate(toUnicode), { Filter: 'FlateDecode' }),
+      context.stream(deflate(toUnicode), { Filter: 'FlateDecode' }),
     );
     context.assign(
       this.ref,

@@ -209,11 +209,9 @@ export async function buildStatementPdf(statement: StatementRows): Promise<Uint8
   ];
   const writer = new PageWriter(document, fonts, shaper, measure);
   const encoder = new TextEncoder();
-  const contents = await Promise.all(
-    layout.pages.map((placed) => deflate(encoder.encode(writer.write(placed)))),
-  );
+  const contents = layout.pages.map((placed) => deflate(encoder.encode(writer.write(placed))));
   if (writer.embedding !== null) {
-    await writer.embedding.finish();
+    writer.embedding.finish();
     fontRefs.push([fonts.bengali, writer.embedding.ref]);
   }
   const { context, catalog } = document;
