@@ -2,40 +2,13 @@
 // long lists of Bengali and Latin notes, and single notes of one very long word. Run with
 // `npm run bench`.
 import { bench, describe } from 'vitest';
-import { LocalDateTime, Transaction } from '../src/ledger';
+import { Transaction } from '../src/ledger';
 import { statementPdf } from '../src/statement/pdf';
-
-const notes = [
-  'চা ও নাশতা',
-  'সত্য পর্ব ফি',
-  'বাজার খরচ',
-  'রিকশা ভাড়া',
-  'বিদ্যুৎ বিল',
-  'বেতন',
-  'Rice and lentils',
-  'Bus fare',
-  'Electricity bill',
-  'Green Tea',
-  'মোবাইল রিচার্জ 500',
-  'Doctor ফি',
-];
-const now = LocalDateTime.local(2025, 3, 5, 14, 0);
-const clock = () => now.epochMicros;
-
-function transactions(count: number): Transaction[] {
-  return Array.from(
-    { length: count },
-    (_, index) =>
-      new Transaction(
-        `t${index}`,
-        index % 17 === 0 ? null : `${notes[index % notes.length]} ${index % 40}`,
-        Math.round(((index * 7919) % 500_000) / 10) / 10,
-        index % 5 === 0 ? 'income' : 'expense',
-        'খাবার',
-        now.plusSeconds(-index * 3600),
-      ),
-  );
-}
+import {
+  statementClock as clock,
+  statementEntries,
+  statementTime as now,
+} from './statementEntries';
 
 function oneNote(note: string): Transaction[] {
   return [new Transaction('t0', note, 120.5, 'expense', 'খাবার', now)];
@@ -48,7 +21,7 @@ const statement = async (list: readonly Transaction[]) => {
 
 describe('statement PDF of many transactions, Bengali and Latin notes', () => {
   for (const count of [5, 1000, 10_000]) {
-    const list = transactions(count);
+    const list = statementEntries(count);
     bench(`${count} transactions`, () => statement(list), { time: 3000 });
   }
 });

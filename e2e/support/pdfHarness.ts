@@ -52,34 +52,20 @@ export async function openHarness(page: Page, harness: PdfHarness): Promise<void
 }
 
 /**
- * Makes the statement of `count` transactions (a note of `noteLength` characters each, or the
- * usual short Bengali and Latin notes) with the writer the app uses, while the page watches its
- * long tasks and frames.
+ * Makes the statement of `count` transactions (short Bengali and Latin notes) with the writer
+ * the app uses, while the page watches its long tasks and frames.
  */
 export async function timeStatement(page: Page, count: number): Promise<TimedStatement> {
   const timed = await page.evaluate(async (count) => {
-    const ledger = '/src/ledger/index.ts';
+    const entries = '/bench/statementEntries.ts';
     const writer = '/src/statement/pdf/index.ts';
-    const { LocalDateTime, Transaction } = (await import(
-      /* @vite-ignore */ ledger
-    )) as typeof import('../../src/ledger');
+    const { statementClock, statementEntries } = (await import(
+      /* @vite-ignore */ entries
+    )) as typeof import('../../bench/statementEntries');
     const { statementPdf } = (await import(
       /* @vite-ignore */ writer
     )) as typeof import('../../src/statement/pdf');
-    const notes = ['চা ও নাশতা', 'বাজার খরচ', 'Rice and lentils', 'Bus fare', 'বেতন', 'Doctor ফি'];
-    const now = LocalDateTime.local(2025, 3, 5, 14, 0);
-    const list = Array.from(
-      { length: count },
-      (_, index) =>
-        new Transaction(
-          `t${index}`,
-          index % 17 === 0 ? null : `${notes[index % notes.length]} ${index % 40}`,
-          Math.round(((index * 7919) % 500_000) / 10) / 10,
-          index % 5 === 0 ? 'income' : 'expense',
-          'খাবার',
-          now.plusSeconds(-index * 3600),
-        ),
-    );
+    const list = statementEntries(count);
     await new Promise((resolve) => setTimeout(resolve, 100));
     let longestTask = 0;
     const observer = new PerformanceObserver((entries) => {
@@ -96,7 +82,7 @@ export async function timeStatement(page: Page, count: number): Promise<TimedSta
     };
     requestAnimationFrame(onFrame);
     const start = performance.now();
-    const bytes = await statementPdf(list, { clock: () => now.epochMicros });
+    const bytes = await statementPdf(list, { clock: statementClock });
     const millis = performance.now() - start;
     watching = false;
     // Tasks are reported after they end: one more turn lets the last of them in.
