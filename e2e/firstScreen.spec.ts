@@ -15,6 +15,35 @@ async function holdScriptsAndStyles(page: Page): Promise<() => void> {
   return release;
 }
 
+/**
+ * The largest difference of one colour channel between two pictures of the page's size, worked
+ * out in the page's own canvas. A shadow's edge may be rasterized a level or two apart; a moved
+ * or restyled element differs by far more.
+ */
+async function largestDifference(page: Page, first: Buffer, second: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (base64: string) => {
+        // Decoded here, not fetched: the page's policy lets it fetch from its own origin only.
+        const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+        const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height).data;
+      };
+      const [x, y] = await Promise.all([pixels(a!), pixels(b!)]);
+      if (x.length !== y.length) return 255;
+      let largest = 0;
+      for (let index = 0; index < x.length; index += 1) {
+        largest = Math.max(largest, Math.abs(x[index]! - y[index]!));
+      }
+      return largest;
+    },
+    [first.toString('base64'), second.toString('base64')],
+  );
+}
+
 /** The pre-rendered screen is replaced by the app's own once the app has mounted. */
 const takenOver = '#app[data-v-app] > .v-application:not([inert])';
 
@@ -66,9 +95,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(page.locator(takenOver)).toBeAttached();
     await expect(signInScreen(page).signInButton).toBeEnabled();
     const after = await picture(page, testInfo, `after-takeover-${colorScheme}`);
-    expect(after.equals(before), 'the screen looks the same before and after the takeover').toBe(
-      true,
-    );
+    expect(
+      await largestDifference(page, before, after),
+      'the screen looks the same before and after the takeover',
+    ).toBeLessThanOrEqual(4);
   });
 }
 
