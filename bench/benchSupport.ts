@@ -109,20 +109,19 @@ export async function busyAfterStart(
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-/** Where the SDK-alone page is built from: its own folder, with the project's SDK. */
-const sdkAloneRoot = path.join(here, 'sdkAlone');
-
 /**
  * Builds and serves the SDK-alone page; returns its address and the function that stops it.
- * `sdkRoot` names a folder with a node_modules of another Firebase SDK to build the page with
+ * `page` picks the SDK in a worker instead; `sdkRoot` names a folder with a node_modules of another Firebase SDK to build the page with
  * (the page's files are copied there); `isPatched` applies the app's key-comparison patch.
  */
 export async function serveSdkAlone(
-  options: { sdkRoot?: string; isPatched?: boolean } = {},
+  options: { sdkRoot?: string; isPatched?: boolean; page?: 'sdkAlone' | 'sdkWorker' } = {},
 ): Promise<{ url: string; stop: () => Promise<void> }> {
+  // The page's own folder (the SDK alone, or the SDK in a worker), with the project's SDK.
+  const sdkAloneRoot = path.join(here, options.page ?? 'sdkAlone');
   let root = sdkAloneRoot;
   if (options.sdkRoot) {
-    root = path.join(options.sdkRoot, 'page');
+    root = path.join(options.sdkRoot, options.page ?? 'sdkAlone');
     fs.mkdirSync(root, { recursive: true });
     for (const name of fs.readdirSync(sdkAloneRoot)) {
       fs.copyFileSync(path.join(sdkAloneRoot, name), path.join(root, name));

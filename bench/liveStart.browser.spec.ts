@@ -40,6 +40,7 @@ interface Design {
   readonly sdk: 'app' | '12' | '13';
   readonly cache?: 'persistent' | 'persistentSingleTab' | 'memory';
   readonly first?: 'all' | 'month';
+  readonly page?: 'sdkAlone' | 'sdkWorker';
 }
 
 const designs: readonly Design[] = [
@@ -60,6 +61,19 @@ const designs: readonly Design[] = [
     sdk: '12',
     first: 'month',
   },
+  {
+    name: 'worker12single',
+    what: 'SDK 12.19.0 in a dedicated worker, persistent single-tab',
+    sdk: '12',
+    cache: 'persistentSingleTab',
+    page: 'sdkWorker',
+  },
+  {
+    name: 'worker12multi',
+    what: 'SDK 12.19.0 in a dedicated worker, persistent multi-tab',
+    sdk: '12',
+    page: 'sdkWorker',
+  },
 ];
 
 const chosen = process.env.KESORA_LIVE_DESIGNS?.split(',');
@@ -71,6 +85,9 @@ interface ListenProbe {
   /** Documents (documentChange messages) and characters the Listen responses brought. */
   readonly documents: number;
   readonly characters: number;
+  /** When the first and the last of those documents came. */
+  readonly firstDocumentAt: number | null;
+  readonly lastDocumentAt: number | null;
   /** When the entry written elsewhere was first on the page (the app's screen). */
   readonly watchedShownAt: number | null;
 }
@@ -81,6 +98,8 @@ async function installListenProbe(context: BrowserContext): Promise<void> {
       targetSentAt: null as number | null,
       documents: 0,
       characters: 0,
+      firstDocumentAt: null as number | null,
+      lastDocumentAt: null as number | null,
       watchedShownAt: null as number | null,
     };
     Object.assign(window, { kesoraListen: probe });
@@ -96,6 +115,8 @@ async function installListenProbe(context: BrowserContext): Promise<void> {
         let at = joined.indexOf(marker);
         while (at >= 0) {
           probe.documents += 1;
+          probe.firstDocumentAt ??= performance.now();
+          probe.lastDocumentAt = performance.now();
           at = joined.indexOf(marker, at + marker.length);
         }
         tail = joined.slice(-(marker.length - 1));
@@ -157,6 +178,9 @@ interface SdkTiming {
   readonly fullServerSnapshotAt: number | null;
   readonly watchedSeenAt: number | null;
   readonly size: number;
+  /** The SDK in a worker: why it could not start. */
+  readonly workerError?: string | null;
+  readonly cacheError?: string | null;
 }
 
 const sdkTiming = (page: Page) =>
@@ -189,6 +213,8 @@ interface Round {
   firstVisitDocuments: number;
   firstVisitCharacters: number;
   targetSentAt: number;
+  firstDocumentAt: number;
+  lastDocumentAt: number;
   firstSnapshotAt: number;
   watchedAt: number;
   reloadDocuments: number;
@@ -249,8 +275,19 @@ async function oneRound(
       .toBeGreaterThanOrEqual(seededCount);
   } else {
     await expect
-      .poll(async () => (await sdkTiming(page)).fullServerSnapshotAt, { timeout: 180_000 })
-      .not.toBeNull();
+      .poll(
+        async () => {
+          const timing = await sdkTiming(page);
+          if (timing.workerError || timing.cacheError) throw new Error(JSON.stringify(timing));
+          return timing.fullServerSnapshotAt;
+        },
+        { timeout: 180_000 },
+      )
+      .not.toBeNull()
+      .catch(async (error: unknown) => {
+        console.log(`live: ${design.name} first visit: ${JSON.stringify(await sdkTiming(page))}`);
+        throw error;
+      });
   }
   const firstVisit = await streamQuiet(page);
   await page.waitForTimeout(3000);
@@ -271,6 +308,8 @@ async function oneRound(
     firstVisitDocuments: firstVisit.documents,
     firstVisitCharacters: firstVisit.characters,
     targetSentAt: reload.targetSentAt ?? Number.NaN,
+    firstDocumentAt: reload.firstDocumentAt ?? Number.NaN,
+    lastDocumentAt: reload.lastDocumentAt ?? Number.NaN,
     firstSnapshotAt: firstSnapshotAt ?? Number.NaN,
     watchedAt: (await watchedAt()) ?? Number.NaN,
     reloadDocuments: reload.documents,
@@ -278,7 +317,10 @@ async function oneRound(
     longTaskTotal: inWindow.reduce((sum, [, duration]) => sum + duration, 0),
     longestTask: Math.max(0, ...inWindow.map(([, duration]) => duration)),
   };
-  console.log(`live: ${design.name} round ${round + 1}: ${JSON.stringify(result)}`);
+  const fromCache = isApp
+    ? ''
+    : ` first snapshot from cache: ${(await sdkTiming(page)).isFirstFromCache}`;
+  console.log(`live: ${design.name} round ${round + 1}: ${JSON.stringify(result)}${fromCache}`);
   await leave(page);
   await page.context().close();
   return result;
@@ -320,18 +362,20 @@ test(`the list is live soon after a reload at ${seededCount} entries, design by 
         continue;
       }
       let address = '';
+      const serverKey = `${design.sdk} ${design.page ?? 'sdkAlone'}`;
       if (design.sdk !== 'app') {
-        if (!servers.has(design.sdk)) {
+        if (!servers.has(serverKey)) {
           servers.set(
-            design.sdk,
+            serverKey,
             await serveSdkAlone({
               sdkRoot: design.sdk === '13' ? firebase13Root : undefined,
               isPatched: true,
+              page: design.page,
             }),
           );
         }
         address = sdkAloneAddress(
-          servers.get(design.sdk)!.url,
+          servers.get(serverKey)!.url,
           e2e.cloud,
           person,
           design.cache ?? 'persistent',
@@ -339,13 +383,21 @@ test(`the list is live soon after a reload at ${seededCount} entries, design by 
         );
       }
       const results: Round[] = [];
-      for (let round = 0; round < rounds; round += 1) {
-        results.push(await oneRound(browser, e2e, person, design, address, round));
+      try {
+        for (let round = 0; round < rounds; round += 1) {
+          results.push(await oneRound(browser, e2e, person, design, address, round));
+        }
+      } catch (error) {
+        // A design that cannot start is reported as such; the others still run.
+        rows.push(`| ${design.what} | failed: ${String(error).split('\n')[0]} |`);
+        console.log(`live: ${rows.at(-1)}`);
+        continue;
       }
       const m = (key: keyof Round) => median(results.map((each) => each[key]));
       const row = [
         design.what,
         (m('targetSentAt') / 1000).toFixed(2),
+        `${(m('firstDocumentAt') / 1000).toFixed(2)}–${(m('lastDocumentAt') / 1000).toFixed(2)}`,
         (m('firstSnapshotAt') / 1000).toFixed(2),
         (m('watchedAt') / 1000).toFixed(2),
         m('longTaskTotal').toFixed(0),
@@ -362,8 +414,8 @@ test(`the list is live soon after a reload at ${seededCount} entries, design by 
   console.log(
     [
       `live: ${seededCount} entries, medians of ${rounds} rounds, seconds after the reload's navigation`,
-      '| design | (a) Listen sent | (b) first snapshot | (c) entry from elsewhere | long tasks in 25 s (ms) | longest task (ms) | documents sent, first visit | documents sent, reload |',
-      '|---|---|---|---|---|---|---|---|',
+      '| design | (a) Listen sent | server documents came | (b) first snapshot | (c) entry from elsewhere | long tasks in 25 s (ms) | longest task (ms) | documents sent, first visit | documents sent, reload |',
+      '|---|---|---|---|---|---|---|---|---|',
       ...rows,
     ].join('\n'),
   );

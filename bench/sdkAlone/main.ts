@@ -148,5 +148,15 @@ onAuthStateChanged(auth, (user) => {
     return;
   }
   timing.signInAt = performance.now();
-  void signInWithEmailAndPassword(auth, setting('email'), setting('password'));
+  signIn(3);
 });
+
+// The Auth emulator now and then refuses a sign-in under load: tried again, the error kept.
+function signIn(attempts: number): void {
+  signInWithEmailAndPassword(auth, setting('email'), setting('password')).catch(
+    (error: unknown) => {
+      Object.assign(timing, { signInError: String(error) });
+      if (attempts > 1) setTimeout(() => signIn(attempts - 1), 500);
+    },
+  );
+}
