@@ -24,6 +24,8 @@ export interface DeviceCopy {
   unsent(path: CollectionPath): Promise<UnsentWrite[]>;
   putUnsent(write: UnsentWrite): Promise<void>;
   removeUnsent(path: CollectionPath, id: string): Promise<void>;
+  /** Removes everything: every kept list and every unsent write. */
+  clearAll(): Promise<void>;
 }
 
 export const pathKey = (path: CollectionPath): string => path.join('/');
@@ -141,6 +143,11 @@ export class MemoryDeviceCopy implements DeviceCopy {
   async removeUnsent(path: CollectionPath, id: string): Promise<void> {
     this.writes.delete(unsentKey(path, id));
   }
+
+  async clearAll(): Promise<void> {
+    this.lists.clear();
+    this.writes.clear();
+  }
 }
 
 export const deviceCopyDatabaseName = 'kesora-device-copy';
@@ -249,6 +256,15 @@ export class IndexedDbDeviceCopy implements DeviceCopy {
     if (!database) return;
     const transaction = database.transaction(unsentStore, 'readwrite');
     transaction.objectStore(unsentStore).delete(unsentKey(path, id));
+    await transactionDone(transaction);
+  }
+
+  async clearAll(): Promise<void> {
+    await this.removeListsExcept(null);
+    const database = await this.open();
+    if (!database) return;
+    const transaction = database.transaction(unsentStore, 'readwrite');
+    transaction.objectStore(unsentStore).clear();
     await transactionDone(transaction);
   }
 

@@ -1,4 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
+import { getAuth, onAuthStateChanged } from 'firebase/auth';
 import {
   clearIndexedDbPersistence,
   connectFirestoreEmulator,
@@ -45,12 +46,21 @@ export function startFirestore(
     localCache !== 'deviceCopy'
       ? null
       : (deviceCopy ?? (globalThis.indexedDB ? new IndexedDbDeviceCopy() : new MemoryDeviceCopy()));
+  if (copy) {
+    // Signed out: the lists kept on the device go, as the person's kept list does. Writes not
+    // yet sent stay, and are sent once the same person is signed in and watches again.
+    onAuthStateChanged(getAuth(app), (user) => {
+      if (!user) void copy.removeListsExcept(null).catch(() => undefined);
+    });
+  }
   return {
     database: new FirestoreDocumentDatabase(firestore, copy),
     terminate: () => terminate(firestore),
     endAndClear: async () => {
       await terminate(firestore);
       await clearIndexedDbPersistence(firestore);
+      // The device copy is this client's cache too: its lists and unsent writes go with it.
+      await copy?.clearAll();
     },
   };
 }
