@@ -140,4 +140,21 @@ describe.runIf(hasFirestoreEmulator('device copy tests'))('the device copy', () 
     expect(watch.lists.flat()).not.toContain('Not yours');
     await expect.poll(() => copy.readList(other.collection), { timeout: 10_000 }).toBeNull();
   });
+
+  it('removes the kept lists on signing out, and keeps the unsent writes', async () => {
+    const copy = new MemoryDeviceCopy();
+    const firebase = startFirebase(emulatorSettings(), {
+      appName: freshAppName(),
+      localCache: 'deviceCopy',
+      deviceCopy: copy,
+    });
+    started.push(firebase);
+    await firebase.auth.createAccount(freshEmail(), 'secret1');
+    const collection = ['users', firebase.auth.currentUser!.uid, 'transactions'];
+    copy.keepList(collection, [{ id: 'keptEntry00000000001', fields: entry('Kept', 10) }]);
+    await copy.putUnsent({ path: collection, id: 'unsentEntry000000002', kind: 'delete' });
+    await firebase.auth.signOut();
+    await expect.poll(() => copy.readList(collection), { timeout: 10_000 }).toBeNull();
+    expect(await copy.unsent(collection)).toHaveLength(1);
+  });
 });

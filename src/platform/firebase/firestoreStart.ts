@@ -47,10 +47,12 @@ export function startFirestore(
       ? null
       : (deviceCopy ?? (globalThis.indexedDB ? new IndexedDbDeviceCopy() : new MemoryDeviceCopy()));
   if (copy) {
-    // Signed out: the lists kept on the device go, as the person's kept list does. Writes not
+    // Signed out ("Logout"): the lists kept on the device go, as the person's kept list does. Writes not
     // yet sent stay, and are sent once the same person is signed in and watches again.
+    let wasSignedIn = false;
     onAuthStateChanged(getAuth(app), (user) => {
-      if (!user) void copy.removeListsExcept(null).catch(() => undefined);
+      if (!user && wasSignedIn) void copy.removeListsExcept(null).catch(() => undefined);
+      wasSignedIn = user !== null;
     });
   }
   return {
