@@ -8,7 +8,8 @@
 // navigation, and how many documents (and bytes) the Listen stream brought, on the first visit
 // and on the reload.
 //
-// KESORA_LIVE_DESIGNS picks designs by name (comma-separated), KESORA_BENCH_ROUNDS the rounds.
+// KESORA_LIVE_DESIGNS picks designs by name (comma-separated; by default app, sdk12 and
+// sdk12memory), KESORA_BENCH_ROUNDS the rounds.
 // The Firebase 13 designs need the SDK in bench/.firebase13 (`npm install firebase@13 --prefix
 // bench/.firebase13`); without it they are skipped with a line saying so.
 import fs from 'node:fs';
@@ -76,7 +77,8 @@ const designs: readonly Design[] = [
   },
 ];
 
-const chosen = process.env.KESORA_LIVE_DESIGNS?.split(',');
+// By default the app and the SDK alone with either cache; the rest when named.
+const chosen = process.env.KESORA_LIVE_DESIGNS?.split(',') ?? ['app', 'sdk12', 'sdk12memory'];
 
 /** What the page itself records of the Listen stream, installed before any script. */
 interface ListenProbe {
@@ -297,7 +299,14 @@ async function oneRound(
   await writeElsewhere(e2e.cloud, person.uid, note);
   const watchedAt = async () =>
     isApp ? (await listenProbe(page)).watchedShownAt : (await sdkTiming(page)).watchedSeenAt;
-  await expect.poll(watchedAt, { timeout: 180_000, intervals: [200] }).not.toBeNull();
+  await expect
+    .poll(watchedAt, { timeout: 180_000, intervals: [200] })
+    .not.toBeNull()
+    .catch(async (error: unknown) => {
+      const state = isApp ? await listenProbe(page) : await sdkTiming(page);
+      console.log(`live: ${design.name} after the reload: ${JSON.stringify(state)}`);
+      throw error;
+    });
   const remaining = windowMillis - (await page.evaluate(() => performance.now()));
   if (remaining > 0) await page.waitForTimeout(remaining + 500);
   const reload = await streamQuiet(page);
@@ -356,7 +365,7 @@ test(`the list is live soon after a reload at ${seededCount} entries, design by 
   const rows: string[] = [];
   try {
     for (const design of designs) {
-      if (chosen && !chosen.includes(design.name)) continue;
+      if (!chosen.includes(design.name)) continue;
       if (design.sdk === '13' && !hasFirebase13) {
         console.log(`live: ${design.name} SKIPPED: no Firebase 13 in ${firebase13Root}`);
         continue;
