@@ -33,6 +33,13 @@ import {
 const seededCount = Number(process.env.KESORA_LIVE_COUNT ?? 9_994);
 const rounds = Number(process.env.KESORA_BENCH_ROUNDS ?? 3);
 const windowMillis = 25_000;
+// Ids as the device makes them (20 random characters), or KESORA_LIVE_IDS=running: a common
+// prefix and a running number, as the other benchmarks seed, which makes the SDK's key
+// comparison go deep into every id.
+const isRunningIds = process.env.KESORA_LIVE_IDS === 'running';
+const idCharacters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const randomId = () =>
+  Array.from({ length: 20 }, () => idCharacters[Math.floor(Math.random() * 62)]).join('');
 const firebase13Root = path.join(path.dirname(fileURLToPath(import.meta.url)), '.firebase13');
 
 interface Design {
@@ -347,17 +354,23 @@ test(`the list is live soon after a reload at ${seededCount} entries, design by 
   test.setTimeout(7_200_000);
   const uid = await createPerson(e2e.cloud, account.email, account.password);
   const now = Date.now();
-  await seedEntries(e2e.cloud, uid, {
-    count: seededCount,
-    entry: (index) => ({
-      note: `Bazar ${index}`,
-      amount: 10 + (index % 90),
-      type: index % 7 === 0 ? 'income' : 'expense',
-      category: `Category ${index % 6}`,
-      // Two entries an hour: the current month holds a few hundred of them at most.
-      at: now - index * 30 * 60_000,
-    }),
-  });
+  await seedEntries(
+    e2e.cloud,
+    uid,
+    {
+      count: seededCount,
+      entry: (index) => ({
+        note: `Bazar ${index}`,
+        amount: 10 + (index % 90),
+        type: index % 7 === 0 ? 'income' : 'expense',
+        category: `Category ${index % 6}`,
+        // Two entries an hour: the current month holds a few hundred of them at most.
+        at: now - index * 30 * 60_000,
+      }),
+    },
+    'seed',
+    isRunningIds ? undefined : randomId,
+  );
   await warmUpQuery(e2e.cloud, uid);
   const person = { ...account, uid };
   const hasFirebase13 = fs.existsSync(path.join(firebase13Root, 'node_modules', 'firebase'));
@@ -422,7 +435,7 @@ test(`the list is live soon after a reload at ${seededCount} entries, design by 
   }
   console.log(
     [
-      `live: ${seededCount} entries, medians of ${rounds} rounds, seconds after the reload's navigation`,
+      `live: ${seededCount} entries (${isRunningIds ? 'running' : 'random'} ids), medians of ${rounds} rounds, seconds after the reload's navigation`,
       '| design | (a) Listen sent | server documents came | (b) first snapshot | (c) entry from elsewhere | long tasks in 25 s (ms) | longest task (ms) | documents sent, first visit | documents sent, reload |',
       '|---|---|---|---|---|---|---|---|---|',
       ...rows,
