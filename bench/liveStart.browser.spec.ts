@@ -52,7 +52,11 @@ interface Design {
 }
 
 const designs: readonly Design[] = [
-  { name: 'app', what: 'the app today (12.19.0, persistent multi-tab, kept list)', sdk: 'app' },
+  {
+    name: 'app',
+    what: 'the app as built (on this branch: memory cache, device copy, kept list)',
+    sdk: 'app',
+  },
   { name: 'sdk12', what: 'SDK 12.19.0 alone, persistent multi-tab', sdk: '12' },
   { name: 'sdk13', what: 'SDK 13.5.1 alone, persistent multi-tab', sdk: '13' },
   {
