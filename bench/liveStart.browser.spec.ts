@@ -272,6 +272,25 @@ async function oneRound(
 ): Promise<Round> {
   const isApp = design.sdk === 'app';
   const page = await newPage(browser, isApp ? e2e.baseUrl : address);
+  // A round that fails closes its page too: its live query would stay on the emulator and slow
+  // every later round.
+  try {
+    return await measureRound(page, e2e, person, design, address, round);
+  } finally {
+    await leave(page).catch(() => undefined);
+    await page.context().close();
+  }
+}
+
+async function measureRound(
+  page: Page,
+  e2e: E2eEnvironment,
+  person: { email: string; password: string; uid: string },
+  design: Design,
+  address: string,
+  round: number,
+): Promise<Round> {
+  const isApp = design.sdk === 'app';
   if (isApp) {
     await page.goto('/');
     const screen = signInScreen(page);
@@ -341,8 +360,6 @@ async function oneRound(
     ? ''
     : ` first snapshot from cache: ${(await sdkTiming(page)).isFirstFromCache}`;
   console.log(`live: ${design.name} round ${round + 1}: ${JSON.stringify(result)}${fromCache}`);
-  await leave(page);
-  await page.context().close();
   return result;
 }
 
