@@ -47,8 +47,8 @@ export function startFirestore(
       ? null
       : (deviceCopy ?? (globalThis.indexedDB ? new IndexedDbDeviceCopy() : new MemoryDeviceCopy()));
   if (copy) {
-    // Signed out ("Logout"): the lists kept on the device go, as the person's kept list does. Writes not
-    // yet sent stay, and are sent once the same person is signed in and watches again.
+    // Signed out: the lists kept on the device go, as the person's kept list does. Ending and
+    // clearing the client (every sign-out does) removes the unsent writes as well.
     let wasSignedIn = false;
     onAuthStateChanged(getAuth(app), (user) => {
       if (!user && wasSignedIn) void copy.removeListsExcept(null).catch(() => undefined);
