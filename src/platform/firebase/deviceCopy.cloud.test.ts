@@ -1,5 +1,6 @@
 // The database client with its cache in memory and a device copy, against the emulators: what
 // one start left on the device (an unsent write, the last list) as the next start finds it.
+import { deleteApp } from 'firebase/app';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CloudTimestamp, type StoredDocument } from '../../ledger';
 import {
@@ -12,6 +13,8 @@ import {
 } from './cloudTestSupport';
 import { MemoryDeviceCopy } from './deviceCopy';
 import { startFirebase, type FirebaseServices } from './firebaseApp';
+import { startFirebaseAuth } from './firebaseAuthStart';
+import { startFirestore } from './firestoreStart';
 
 const entry = (note: string, seconds: number) => ({
   note,
@@ -141,20 +144,16 @@ describe.runIf(hasFirestoreEmulator('device copy tests'))('the device copy', () 
     await expect.poll(() => copy.readList(other.collection), { timeout: 10_000 }).toBeNull();
   });
 
-  it('removes the kept lists on signing out, and keeps the unsent writes', async () => {
+  it('is cleared with the client: every kept list and unsent write goes', async () => {
     const copy = new MemoryDeviceCopy();
-    const firebase = startFirebase(emulatorSettings(), {
-      appName: freshAppName(),
-      localCache: 'deviceCopy',
-      deviceCopy: copy,
-    });
-    started.push(firebase);
-    await firebase.auth.createAccount(freshEmail(), 'secret1');
-    const collection = ['users', firebase.auth.currentUser!.uid, 'transactions'];
+    const { app } = startFirebaseAuth(emulatorSettings(), 'memory', freshAppName());
+    const client = startFirestore(app, emulatorSettings(), 'deviceCopy', copy);
+    const collection = ['users', 'someone', 'transactions'];
     copy.keepList(collection, [{ id: 'keptEntry00000000001', fields: entry('Kept', 10) }]);
     await copy.putUnsent({ path: collection, id: 'unsentEntry000000002', kind: 'delete' });
-    await firebase.auth.signOut();
-    await expect.poll(() => copy.readList(collection), { timeout: 10_000 }).toBeNull();
-    expect(await copy.unsent(collection)).toHaveLength(1);
+    await client.endAndClear();
+    await deleteApp(app);
+    expect(await copy.readList(collection)).toBeNull();
+    expect(await copy.unsent(collection)).toEqual([]);
   });
 });

@@ -1,5 +1,4 @@
 import type { FirebaseApp } from 'firebase/app';
-import { getAuth, onAuthStateChanged } from 'firebase/auth';
 import {
   clearIndexedDbPersistence,
   connectFirestoreEmulator,
@@ -46,15 +45,6 @@ export function startFirestore(
     localCache !== 'deviceCopy'
       ? null
       : (deviceCopy ?? (globalThis.indexedDB ? new IndexedDbDeviceCopy() : new MemoryDeviceCopy()));
-  if (copy) {
-    // Signed out: the lists kept on the device go, as the person's kept list does. Ending and
-    // clearing the client (every sign-out does) removes the unsent writes as well.
-    let wasSignedIn = false;
-    onAuthStateChanged(getAuth(app), (user) => {
-      if (!user && wasSignedIn) void copy.removeListsExcept(null).catch(() => undefined);
-      wasSignedIn = user !== null;
-    });
-  }
   return {
     database: new FirestoreDocumentDatabase(firestore, copy),
     terminate: () => terminate(firestore),
