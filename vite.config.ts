@@ -104,10 +104,8 @@ function entryModules() {
 }
 const firstScreenModules = entryModules();
 
-// Chunks that hold the Firebase SDK are named firebase-*, and those of the PDF writer pdf-*,
-// whatever module they start from.
+// Chunks that hold the Firebase SDK are named firebase-*, whatever module they start from.
 const firebaseModule = /[\\/]node_modules[\\/](?:@firebase|firebase)[\\/]/;
-const pdfModule = /[\\/]node_modules[\\/](?:pdf-lib|@pdf-lib|fontkit|harfbuzzjs)[\\/]/;
 
 export default defineConfig({
   plugins: [
@@ -149,17 +147,13 @@ export default defineConfig({
       // The glob below finds the icons in the build; listing them again would precache twice.
       includeManifestIcons: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,ico,txt,woff2}'],
+        // The PDF writer's worker, with its shaper and subsetter (WebAssembly), is precached
+        // too: the first PDF ever made works offline.
+        globPatterns: ['**/*.{js,css,html,svg,png,ico,txt,woff2,wasm}'],
         // The icons are inline outlines; the icon font is only a fallback for a name without one.
-        // The PDF writer (most of a megabyte, with its shaping engine) is fetched by the first
-        // PDF export; the 512 px icons are for installing, which fetches them itself.
-        globIgnores: [
-          '**/material-icons-*',
-          '**/pdf-*',
-          '**/icon-512.png',
-          '**/icon-maskable-512.png',
-        ],
-        // Anything the precache leaves out (the PDF writer, the icon font) is kept once fetched.
+        // The 512 px icons are for installing, which fetches them itself.
+        globIgnores: ['**/material-icons-*', '**/icon-512.png', '**/icon-maskable-512.png'],
+        // Anything the precache leaves out (the icon font) is kept once fetched.
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
@@ -173,6 +167,8 @@ export default defineConfig({
   resolve: {
     alias: { re2js: path.join(root, 'src/platform/firebase/noRegexEngine.ts') },
   },
+  // The PDF writer's worker is a module: it loads the writer's chunks as the page does.
+  worker: { format: 'es' },
   // Every component is written with `setup`: Vue's Options API support stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   server: { host: '127.0.0.1', port: 5173, strictPort: false, headers: devServerHeaders() },
@@ -195,9 +191,7 @@ export default defineConfig({
         chunkFileNames: (chunk) =>
           chunk.moduleIds.some((id) => firebaseModule.test(id))
             ? 'assets/firebase-[name]-[hash].js'
-            : chunk.moduleIds.some((id) => pdfModule.test(id))
-              ? 'assets/pdf-[name]-[hash].js'
-              : 'assets/[name]-[hash].js',
+            : 'assets/[name]-[hash].js',
       },
     },
   },

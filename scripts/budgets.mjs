@@ -6,7 +6,9 @@
 // - the JavaScript and CSS fetched before the app takes that screen over (the page's entry and
 //   everything it imports statically, with their stylesheets, whatever else the page preloads,
 //   and index.html's own styles): at most 150 KB gzip;
-// - the service worker's precache: at most 1.5 MB.
+// - the service worker's precache, as it is downloaded when the app is installed (each file
+//   gzip-compressed, as the server sends it): at most 1.5 MB. It holds the PDF writer too (its
+//   worker, the shaper and the font subsetter in WebAssembly), so the first PDF works offline.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -108,7 +110,14 @@ try {
   for (const { file, gzip } of takeover) console.log(`  ${kilobytes(gzip).padStart(9)}  ${file}`);
 
   const { urls, duplicates } = precachedFiles(outDir);
-  const precache = urls.reduce((sum, url) => sum + sizeOf(url), 0);
+  const precached = urls.map((url) => ({ url, size: sizeOf(url), gzip: gzipOf(url) }));
+  const precache = precached.reduce((sum, { gzip }) => sum + gzip, 0);
+  const precacheStored = precached.reduce((sum, { size }) => sum + size, 0);
+  console.log('');
+  console.log('precache, largest files (gzip, as downloaded; stored):');
+  for (const { url, size, gzip } of precached.sort((a, b) => b.gzip - a.gzip).slice(0, 8)) {
+    console.log(`  ${kilobytes(gzip).padStart(9)}  ${kilobytes(size).padStart(9)}  ${url}`);
+  }
 
   const checks = [
     {
@@ -125,9 +134,9 @@ try {
     },
     {
       name: 'precache',
-      text: `${kilobytes(precache)} in ${urls.length} files`,
+      text: `${kilobytes(precache)} gzip in ${urls.length} files (${kilobytes(precacheStored)} stored)`,
       isMet: precache <= budgets.precache,
-      budget: kilobytes(budgets.precache),
+      budget: `${kilobytes(budgets.precache)} gzip`,
     },
     {
       name: 'precache lists each file once',

@@ -7,12 +7,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import * as fontkit from 'fontkit';
+import { inflateSync } from 'node:zlib';
+import * as hb from 'harfbuzzjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const fontFile = path.join(
   repoRoot,
-  'node_modules/@fontsource/material-icons/files/material-icons-latin-400-normal.woff2',
+  'node_modules/@fontsource/material-icons/files/material-icons-latin-400-normal.woff',
 );
 const outFile = path.join(repoRoot, 'src/app/iconPaths.generated.ts');
 
@@ -64,20 +65,63 @@ const iconNames = [
   'menu',
 ];
 
-const font = fontkit.openSync(fontFile);
-const scale = 24 / font.unitsPerEm;
+/** The plain font a WOFF file holds (HarfBuzz reads no WOFF): its tables inflated into place. */
+function woffToSfnt(woff) {
+  const view = new DataView(woff.buffer, woff.byteOffset, woff.byteLength);
+  const count = view.getUint16(12);
+  const tables = Array.from({ length: count }, (_, index) => {
+    const entry = 44 + 20 * index;
+    const offset = view.getUint32(entry + 4);
+    const stored = woff.subarray(offset, offset + view.getUint32(entry + 8));
+    const length = view.getUint32(entry + 12);
+    const data = stored.length < length ? new Uint8Array(inflateSync(stored)) : stored;
+    return { tag: view.getUint32(entry), checksum: view.getUint32(entry + 16), data };
+  });
+  const padded = (length) => (length + 3) & ~3;
+  let offset = 12 + 16 * count;
+  const sfnt = new Uint8Array(tables.reduce((sum, { data }) => sum + padded(data.length), offset));
+  const out = new DataView(sfnt.buffer);
+  out.setUint32(0, view.getUint32(4));
+  out.setUint16(4, count);
+  tables.forEach(({ tag, checksum, data }, index) => {
+    const record = 12 + 16 * index;
+    out.setUint32(record, tag);
+    out.setUint32(record + 4, checksum);
+    out.setUint32(record + 8, offset);
+    out.setUint32(record + 12, data.length);
+    sfnt.set(data, offset);
+    offset += padded(data.length);
+  });
+  return sfnt;
+}
+
+const font = new hb.Font(new hb.Face(new hb.Blob(woffToSfnt(fs.readFileSync(fontFile)))));
+const scale = 24 / font.face.upem;
+const ascent = font.hExtents().ascender;
+const number = (value) => String(Number(value.toFixed(2)));
 
 function iconPath(name) {
-  const { glyphs } = font.layout(name);
-  if (glyphs.length !== 1 || glyphs[0].id === 0) {
+  // The font's ligatures turn an icon's name into its glyph.
+  const buffer = new hb.Buffer();
+  buffer.addText(name);
+  buffer.guessSegmentProperties();
+  hb.shape(font, buffer);
+  const glyphs = buffer.getGlyphInfos();
+  if (glyphs.length !== 1 || glyphs[0].codepoint === 0) {
     throw new Error(`The icon font has no single glyph for "${name}"`);
   }
   // Font units run upwards from the baseline; SVG's 24 x 24 box runs downwards from the top.
-  const svg = glyphs[0].path
-    .scale(scale, -scale)
-    .translate(0, font.ascent * scale)
-    .toSVG();
-  return svg.replace(/-?\d+\.\d+/g, (number) => String(Number(Number(number).toFixed(2))));
+  const point = (x, y) => `${number(x * scale)} ${number((ascent - y) * scale)}`;
+  return font
+    .glyphToJson(glyphs[0].codepoint)
+    .map(({ type, values }) => {
+      const points = [];
+      for (let index = 0; index + 1 < values.length; index += 2) {
+        points.push(point(values[index], values[index + 1]));
+      }
+      return type + points.join(' ');
+    })
+    .join('');
 }
 
 const entries = iconNames.map((name) => `  ${name}: '${iconPath(name)}',`);

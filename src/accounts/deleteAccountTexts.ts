@@ -1,12 +1,11 @@
 // The texts of the dialog that deletes the account, exactly as a person sees them.
-import { loginTexts } from './loginTexts';
 
 export const deleteAccountTexts = {
   drawerEntry: 'Delete Account',
   title: 'Delete Account',
   explanation:
     'আপনার সব হিসাব আর এই অ্যাকাউন্টটি চিরদিনের জন্য মুছে যাবে, পরে আর ফেরানো যাবে না। নিশ্চিত করতে পাসওয়ার্ড দিন।',
-  passwordLabel: loginTexts.passwordLabel,
+  passwordLabel: 'পাসওয়ার্ড',
   cancel: 'Cancel',
   delete: 'Delete',
   deleting: 'মোছা হচ্ছে…',

@@ -1,20 +1,37 @@
 // Noto Sans Bengali for the statement: loaded once, shaped with HarfBuzz, and embedded in a
-// document as a subset of the glyphs it draws (fontkit reads and subsets the font file).
-import * as fontkit from 'fontkit';
+// document as a subset of the glyphs it draws, cut by HarfBuzz's subsetter.
 import { PDFString, type PDFDocument, type PDFRef } from 'pdf-lib';
-// WOFF rather than WOFF2: its tables inflate with the platform's own zlib, for HarfBuzz, and the
-// glyph table stays plain, which fontkit's subsetter needs.
+// WOFF rather than WOFF2: its tables inflate with the platform's own zlib.
 import fontDataUrl from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff?inline';
 import type { BengaliShaper, ShapedGlyph, ShapedRun } from './measure';
+import { deflate } from './deflate';
+import { loadFontSubsetter, type FontSubsetter } from './fontSubsetter';
 import { woffToSfnt } from './woff';
 
 type HarfBuzz = typeof import('harfbuzzjs');
+type ShapingFont = InstanceType<HarfBuzz['Font']>;
 
-/** The font twice over: as fontkit reads it (metrics, subsetting) and as HarfBuzz shapes with it. */
+/** What the document's font dictionaries say of the font, in font units. */
+export interface FontMetrics {
+  readonly postscriptName: string;
+  readonly unitsPerEm: number;
+  readonly bbox: {
+    readonly minX: number;
+    readonly minY: number;
+    readonly maxX: number;
+    readonly maxY: number;
+  };
+  readonly ascent: number;
+  readonly descent: number;
+  readonly capHeight: number;
+}
+
+/** The font as HarfBuzz reads it, for shaping, and as its subsetter cuts it. */
 export interface BengaliFont {
-  readonly font: fontkit.Font;
   readonly harfBuzz: HarfBuzz;
-  readonly shapingFont: InstanceType<HarfBuzz['Font']>;
+  readonly shapingFont: ShapingFont;
+  readonly metrics: FontMetrics;
+  readonly subsetter: FontSubsetter;
 }
 
 /** The glyphs of a shaped run with the characters each one stands for, for the ToUnicode map. */
@@ -29,16 +46,41 @@ function decodeDataUrl(dataUrl: string): Uint8Array {
   return Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
 }
 
+/** The font's bounding box from its head table. */
+function boundingBox(font: ShapingFont): FontMetrics['bbox'] {
+  const head = font.face.referenceTable('head');
+  if (head === undefined || head.length < 44)
+    throw new Error('The Bengali font has no head table.');
+  const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
+  return {
+    minX: view.getInt16(36),
+    minY: view.getInt16(38),
+    maxX: view.getInt16(40),
+    maxY: view.getInt16(42),
+  };
+}
+
+function metricsOf(harfBuzz: HarfBuzz, font: ShapingFont): FontMetrics {
+  const extents = font.hExtents();
+  const capHeight = font.getMetricPosition(harfBuzz.MetricsTag.CAP_HEIGHT);
+  return {
+    postscriptName: font.face.getName(6, 'en') || 'NotoSansBengali-Regular',
+    unitsPerEm: font.face.upem,
+    bbox: boundingBox(font),
+    ascent: extents.ascender,
+    descent: extents.descender,
+    capHeight: capHeight === undefined || capHeight === 0 ? extents.ascender : capHeight,
+  };
+}
+
 async function readFont(): Promise<BengaliFont> {
   const [sfnt, harfBuzz] = await Promise.all([
     woffToSfnt(decodeDataUrl(fontDataUrl)),
     import('harfbuzzjs'),
   ]);
-  // fontkit 2 reads any Uint8Array; its type declarations still name Node's Buffer.
-  const font = fontkit.create(sfnt as Buffer);
-  if (!('layout' in font)) throw new Error('The Bengali font file holds a collection.');
   const shapingFont = new harfBuzz.Font(new harfBuzz.Face(new harfBuzz.Blob(sfnt)));
-  return { font, harfBuzz, shapingFont };
+  const subsetter = await loadFontSubsetter(sfnt);
+  return { harfBuzz, shapingFont, metrics: metricsOf(harfBuzz, shapingFont), subsetter };
 }
 
 /** The font, read on the first call and kept for every later one. */
@@ -52,24 +94,29 @@ export function loadBengaliFont(): Promise<BengaliFont> {
 }
 
 export interface BengaliFontShaper extends BengaliShaper {
-  readonly font: fontkit.Font;
+  readonly font: BengaliFont;
   shape(text: string): ShapedRunWithText;
 }
 
 /** A shaper over the font that shapes each distinct text once; one per document. */
-export function createBengaliShaper({
-  font,
-  harfBuzz,
-  shapingFont,
-}: BengaliFont): BengaliFontShaper {
+export function createBengaliShaper(font: BengaliFont): BengaliFontShaper {
+  const { harfBuzz, shapingFont, metrics } = font;
   const shaped = new Map<string, ShapedRunWithText>();
+  const coverage = new Map<number, boolean>();
   const buffer = new harfBuzz.Buffer();
   return {
     font,
-    unitsPerEm: font.unitsPerEm,
-    ascent: font.bbox.maxY,
-    descent: font.bbox.minY,
-    hasGlyph: (codePoint) => font.hasGlyphForCodePoint(codePoint),
+    unitsPerEm: metrics.unitsPerEm,
+    ascent: metrics.bbox.maxY,
+    descent: metrics.bbox.minY,
+    hasGlyph(codePoint) {
+      let has = coverage.get(codePoint);
+      if (has === undefined) {
+        has = (shapingFont.nominalGlyph(codePoint) ?? 0) !== 0;
+        coverage.set(codePoint, has);
+      }
+      return has;
+    },
     shape(text) {
       const known = shaped.get(text);
       if (known !== undefined) return known;
@@ -120,62 +167,59 @@ export function unicodeHexString(text: string): string {
 }
 
 /**
- * The font's glyphs as one document uses them: glyph ids are renumbered into the subset as they
- * are drawn, and the font objects are written when the document is finished.
+ * The font's glyphs as one document uses them. The subset keeps every glyph at its place in the
+ * font (the glyphs not drawn are left empty), so a glyph's code is its id in the font; the font
+ * objects are written when the document is finished.
  */
 export class BengaliFontEmbedding {
   readonly ref: PDFRef;
-  private readonly subset: fontkit.Subset;
-  // The subset numbers glyphs in the order they are included, .notdef first.
-  private readonly subsetIds = new Map<number, number>([[0, 0]]);
+  // .notdef is always part of a font.
+  private readonly glyphIds = new Set<number>([0]);
   private readonly unicodes = new Map<number, string>();
 
   constructor(
     private readonly document: PDFDocument,
-    private readonly font: fontkit.Font,
+    private readonly font: BengaliFont,
   ) {
     this.ref = document.context.nextRef();
-    this.subset = font.createSubset();
   }
 
   /** The glyph's code in the document's font, as four hex digits. */
   glyphCode(glyphId: number, text: string): string {
-    let subsetId = this.subsetIds.get(glyphId);
-    if (subsetId === undefined) {
-      subsetId = this.subsetIds.size;
-      this.subsetIds.set(glyphId, subsetId);
-      this.subset.includeGlyph(this.font.getGlyph(glyphId));
-    }
-    if (text !== '' && !this.unicodes.has(subsetId)) this.unicodes.set(subsetId, text);
-    return subsetId.toString(16).padStart(4, '0');
+    this.glyphIds.add(glyphId);
+    if (text !== '' && !this.unicodes.has(glyphId)) this.unicodes.set(glyphId, text);
+    return glyphId.toString(16).padStart(4, '0');
   }
 
   /** Writes the subset and the font dictionaries; call once, after the last glyph is drawn. */
   finish(): void {
     const { context } = this.document;
-    const font = this.font;
-    const scale = 1000 / font.unitsPerEm;
-    const fontFile = this.subset.encode();
-    const baseFont = `${this.subsetTag()}+${font.postscriptName}`;
-    const glyphWidths = [...this.subsetIds.keys()].map((glyphId) =>
-      Math.round(font.getGlyph(glyphId).advanceWidth * scale),
-    );
+    const { metrics, shapingFont, subsetter } = this.font;
+    const scale = 1000 / metrics.unitsPerEm;
+    const glyphIds = [...this.glyphIds].sort((a, b) => a - b);
+    const fontFile = subsetter.subset(glyphIds);
+    const baseFont = `${this.subsetTag()}+${metrics.postscriptName}`;
+    // Each drawn glyph's width: [id [width] id [width] ...].
+    const glyphWidths = glyphIds.flatMap((glyphId) => [
+      glyphId,
+      [Math.round(shapingFont.glyphHAdvance(glyphId) * scale)],
+    ]);
 
     const fontFileRef = context.register(
-      context.flateStream(fontFile, { Length1: fontFile.length }),
+      context.stream(deflate(fontFile), { Filter: 'FlateDecode', Length1: fontFile.length }),
     );
     const descriptorRef = context.register(
       context.obj({
         Type: 'FontDescriptor',
         FontName: baseFont,
         Flags: 4,
-        FontBBox: [font.bbox.minX, font.bbox.minY, font.bbox.maxX, font.bbox.maxY].map((value) =>
-          Math.round(value * scale),
+        FontBBox: [metrics.bbox.minX, metrics.bbox.minY, metrics.bbox.maxX, metrics.bbox.maxY].map(
+          (value) => Math.round(value * scale),
         ),
         ItalicAngle: 0,
-        Ascent: Math.round(font.ascent * scale),
-        Descent: Math.round(font.descent * scale),
-        CapHeight: Math.round((font.capHeight || font.ascent) * scale),
+        Ascent: Math.round(metrics.ascent * scale),
+        Descent: Math.round(metrics.descent * scale),
+        CapHeight: Math.round(metrics.capHeight * scale),
         StemV: 80,
         FontFile2: fontFileRef,
       }),
@@ -191,11 +235,14 @@ export class BengaliFontEmbedding {
           Supplement: 0,
         },
         FontDescriptor: descriptorRef,
-        W: [0, glyphWidths],
+        W: glyphWidths,
         CIDToGIDMap: 'Identity',
       }),
     );
-    const toUnicodeRef = context.register(context.flateStream(this.toUnicodeCMap()));
+    const toUnicode = new TextEncoder().encode(this.toUnicodeCMap());
+    const toUnicodeRef = context.register(
+      context.stream(deflate(toUnicode), { Filter: 'FlateDecode' }),
+    );
     context.assign(
       this.ref,
       context.obj({
@@ -212,7 +259,7 @@ export class BengaliFontEmbedding {
   /** Six capital letters naming this subset, derived from the glyphs it holds. */
   private subsetTag(): string {
     let hash = 2166136261;
-    for (const glyphId of this.subsetIds.keys()) hash = Math.imul(hash ^ glyphId, 16777619) >>> 0;
+    for (const glyphId of this.glyphIds) hash = Math.imul(hash ^ glyphId, 16777619) >>> 0;
     let tag = '';
     for (let index = 0; index < 6; index++) {
       tag += String.fromCharCode(65 + (hash % 26));
@@ -227,7 +274,7 @@ export class BengaliFontEmbedding {
    */
   private toUnicodeCMap(): string {
     const entries = [...this.unicodes].map(
-      ([subsetId, text]) => `<${subsetId.toString(16).padStart(4, '0')}> <${utf16Hex(text)}>`,
+      ([glyphId, text]) => `<${glyphId.toString(16).padStart(4, '0')}> <${utf16Hex(text)}>`,
     );
     const blocks: string[] = [];
     // A bfchar block holds at most 100 entries.

@@ -1,6 +1,10 @@
-// The statement as a PDF. The writer, the shaper and the Bengali font are large, so they load on
-// the first statement only, and later ones reuse them.
+// The statement as a PDF. In a browser the document is written in a worker of its own, so that
+// the page keeps answering however long the list; in Node (the tests and benchmarks) the same
+// writer runs in-process. The writer, the shaper and the Bengali font are large, so they load
+// on the first statement only, and later ones reuse them.
 import { systemClock, type Clock, type Transaction } from '../../ledger';
+import { statementRows, type StatementRows } from './statementRows';
+import { pdfWorker } from './workerClient';
 
 export interface StatementPdfOptions {
   /** The time shown for transactions without a date. */
@@ -11,13 +15,22 @@ type Writer = typeof import('./statementDocument');
 
 let writer: Promise<Writer> | null = null;
 
+// The browser's build leaves the writer to the worker's bundle: the page never loads it.
+const importWriter = import.meta.env.SSR ? () => import('./statementDocument') : null;
+
 function loadWriter(): Promise<Writer> {
-  writer ??= import('./statementDocument');
-  // A failed load (the network, for one) is tried again by the next statement.
+  if (importWriter === null) return Promise.reject(new Error('This browser has no workers.'));
+  writer ??= importWriter();
+  // A failed load is tried again by the next statement.
   writer.catch(() => {
     writer = null;
   });
   return writer;
+}
+
+async function writeInProcess(rows: StatementRows): Promise<Uint8Array> {
+  const { buildStatementPdf } = await loadWriter();
+  return buildStatementPdf(rows);
 }
 
 /** The PDF bytes of the statement of the transactions, in their order. */
@@ -25,6 +38,7 @@ export async function statementPdf(
   list: readonly Transaction[],
   options: StatementPdfOptions = {},
 ): Promise<Uint8Array> {
-  const { buildStatementPdf } = await loadWriter();
-  return buildStatementPdf(list, options.clock ?? systemClock);
+  const rows = statementRows(list, options.clock ?? systemClock);
+  const worker = pdfWorker();
+  return worker === null ? writeInProcess(rows) : worker.write(rows);
 }

@@ -12,8 +12,11 @@ function row(note: string, date = '05/03/25'): string[] {
 }
 
 function layoutOf(rows: readonly (readonly string[])[], measure = latin) {
-  return layoutStatement({ heading: 'Statement Report', header, rows }, measure);
+  return layoutStatement({ heading: 'Statement Report', header, rows, flexibleColumn: 2 }, measure);
 }
+
+/** The width of a column's text with the padding on both sides. */
+const padded = (text: string, style: 'header' | 'body' = 'body') => latin.width(text, style) + 10;
 
 function bodyRows(page: PlacedPage | undefined): readonly PlacedRow[] {
   return page?.rows.slice(1) ?? [];
@@ -55,6 +58,39 @@ describe('column widths', () => {
     // The date and amount columns hold the same texts in both, so their ratio stays.
     expect((long[0] ?? 0) / (long[3] ?? 1)).toBeCloseTo((short[0] ?? 0) / (short[3] ?? 1), 9);
   });
+
+  it.each([
+    ['a long note of many words', 'Groceries for the whole family and the guests '.repeat(3)],
+    ['a note of one very long word', 'x'.repeat(400)],
+    ['a long note with a long word', `Rent ${'y'.repeat(300)} paid`],
+  ])(
+    'keep the date, type and amount at their natural widths and give the note the rest, with %s',
+    (_case, note) => {
+      const { columnWidths } = layoutOf([
+        row(note, '05/03/25'),
+        ['12/11/24', 'income', 'Pay', '45000.0'],
+      ]);
+      // The header "Amount" is wider than any amount here.
+      const fixed = [padded('05/03/25'), padded('expense'), padded('Amount', 'header')];
+      expect([columnWidths[0], columnWidths[1], columnWidths[3]]).toEqual(
+        fixed.map((width) => expect.closeTo(width, 9)),
+      );
+      expect(columnWidths[2]).toBeCloseTo(contentWidth - sum(fixed), 9);
+    },
+  );
+
+  it('shrink the other columns towards their widest word only when the note has no room left', () => {
+    // A type of many words would take the whole page on one line.
+    const type = 'transfer from the savings account of the family '.repeat(2).trim();
+    const { columnWidths } = layoutOf([['05/03/25', type, 'x'.repeat(200), '120.5']]);
+    expect(sum(columnWidths)).toBe(contentWidth);
+    // The note keeps room for its header; every other column its widest word.
+    expect(columnWidths[2]).toBeCloseTo(padded('Note', 'header'), 9);
+    expect(columnWidths[0]).toBeGreaterThanOrEqual(padded('05/03/25') - 1e-9);
+    expect(columnWidths[1]).toBeGreaterThanOrEqual(padded('account') - 1e-9);
+    expect(columnWidths[1]).toBeLessThan(padded(type));
+    expect(columnWidths[3]).toBeGreaterThanOrEqual(padded('Amount', 'header') - 1e-9);
+  });
 });
 
 describe('rows', () => {
@@ -73,16 +109,22 @@ describe('rows', () => {
     expect(placed?.cells.map((cell) => cell.height)).toEqual(Array(4).fill(placed?.height));
   });
 
-  it('break even the date inside its word when a note is several hundred points long', () => {
-    const note = 'Groceries for the whole family and the guests '.repeat(3);
+  it.each([
+    ['of many words', 'Groceries for the whole family and the guests '.repeat(3)],
+    ['of one word wider than the page', 'x'.repeat(2000)],
+  ])('keep every date, type and amount whole beside a note %s', (_case, note) => {
     expect(latin.width(note, 'body')).toBeGreaterThan(500);
-    const { columnWidths, pages } = layoutOf([row(note)]);
-    const [placed] = bodyRows(pages[0]);
-    const dateLines = lineTexts(placed, 0);
-    expect(dateLines.length).toBeGreaterThan(1);
-    expect(dateLines.join('')).toBe('05/03/25');
-    for (const line of placed?.cells[0]?.lines ?? []) {
-      expect(line.width).toBeLessThanOrEqual((columnWidths[0] ?? 0) - 10 + 1e-9);
+    const { columnWidths, pages } = layoutOf([row(note), row('Tea', '28/12/24')]);
+    for (const placed of bodyRows(pages[0])) {
+      expect(lineTexts(placed, 0)).toHaveLength(1);
+      expect(lineTexts(placed, 1)).toEqual(['expense']);
+      expect(lineTexts(placed, 3)).toEqual(['120.5']);
+    }
+    const [noted] = bodyRows(pages[0]);
+    const noteLines = pages.flatMap((page) => lineTexts(bodyRows(page)[0], 2));
+    expect(noteLines.join(note.includes(' ') ? ' ' : '')).toBe(note.trim());
+    for (const line of noted?.cells[2]?.lines ?? []) {
+      expect(line.width).toBeLessThanOrEqual((columnWidths[2] ?? 0) - 10 + 1e-9);
     }
   });
 
@@ -181,8 +223,31 @@ describe('breakLines', () => {
     ],
     ['keeps at least one character on a line', 'WW', 1, ['W', 'W']],
     ['treats no-break and other spaces as word breaks', 'a\u00a0b\u2003c', 200, ['a b c']],
+    [
+      'breaks a word inside only when it alone is wider than the line',
+      'Rent abcdefgh paid',
+      width('abcd'),
+      ['Rent', 'abcd', 'efgh', 'paid'],
+    ],
+    [
+      'keeps a grapheme whole inside a long word',
+      'e\u0301e\u0301e\u0301',
+      width('e\u0301e\u0301'),
+      ['e\u0301e\u0301', 'e\u0301'],
+    ],
   ])('%s', (_case, text, maxWidth, expected) => {
     expect(breakLines(text, maxWidth, 'body', latin)).toEqual(expected);
+  });
+
+  it('breaks a word of 100,000 characters into lines that each fill the width, losing none', () => {
+    const word = 'ab'.repeat(50_000);
+    const maxWidth = width('ab'.repeat(30));
+    const lines = breakLines(word, maxWidth, 'body', latin);
+    expect(lines.join('')).toBe(word);
+    for (const line of lines.slice(0, -1)) {
+      expect(width(line)).toBeLessThanOrEqual(maxWidth + 1e-9);
+      expect(width(line + 'a')).toBeGreaterThan(maxWidth);
+    }
   });
 
   it('gives an empty text one empty line, so its row keeps one line of height', () => {

@@ -83,6 +83,8 @@ export interface StatementLayout {
 
 export interface TableTexts {
   readonly heading: string;
+  /** The column that gives way when the table is wider than the page. */
+  readonly flexibleColumn: number;
   readonly header: readonly string[];
   readonly rows: readonly (readonly string[])[];
 }
@@ -106,39 +108,108 @@ const contentTop = pageHeight - pageMargin;
 const contentBottom = pageMargin;
 
 export function layoutStatement(texts: TableTexts, measure: TextMeasure): StatementLayout {
-  const columnWidths = fitColumnWidths(naturalWidths(texts, measure));
-  const header = breakRow(texts.header, 'header', columnWidths, measure);
-  const rows = texts.rows.map((cells) => breakRow(cells, 'body', columnWidths, measure));
-  return { columnWidths, pages: paginate(texts.heading, header, rows, columnWidths) };
+  const columnWidths = fitColumnWidths(measureColumns(texts, measure), texts.flexibleColumn);
+  const header = cellBreaker('header', columnWidths, measure);
+  const body = cellBreaker('body', columnWidths, measure);
+  const headerLines: RowLines = { style: 'header', cells: texts.header.map(header) };
+  const rows = texts.rows.map((cells): RowLines => ({
+    style: 'body',
+    cells: columnWidths.map((_, column) => body(cells[column] ?? '', column)),
+  }));
+  return { columnWidths, pages: paginate(texts.heading, headerLines, rows, columnWidths) };
 }
 
-/** Each column's widest text on one line (a line feed still starts a new line), plus padding. */
-export function naturalWidths(texts: TableTexts, measure: TextMeasure): number[] {
-  const widths = texts.header.map((text) => widestLine(text, 'header', measure));
-  for (const row of texts.rows) {
-    row.forEach((text, column) => {
-      widths[column] = Math.max(widths[column] ?? 0, widestLine(text, 'body', measure));
+/** What a column needs: its widest text on one line, and its widest word; both with padding. */
+export interface ColumnNeeds {
+  readonly natural: number;
+  readonly minimum: number;
+}
+
+/**
+ * Each column's widest text on one line (a line feed still starts a new line) and its widest
+ * word, plus padding. The flexible column's minimum is its header's widest word: its own words
+ * may break.
+ */
+export function measureColumns(texts: TableTexts, measure: TextMeasure): ColumnNeeds[] {
+  const natural = texts.header.map(() => 0);
+  const minimum = texts.header.map(() => 0);
+  // Dates, types and amounts repeat from row to row: each text of a column is measured once.
+  const seen = texts.header.map(() => new Set<string>());
+  const take = (text: string, column: number, style: CellStyle) => {
+    const known = seen[column];
+    if (style === 'body' && known !== undefined) {
+      if (known.has(text)) return;
+      if (text.length <= keptTextLength) known.add(text);
+    }
+    const { line, word } = widestLineAndWord(text, style, measure);
+    natural[column] = Math.max(natural[column] ?? 0, line);
+    if (style === 'header' || column !== texts.flexibleColumn) {
+      minimum[column] = Math.max(minimum[column] ?? 0, word);
+    }
+  };
+  texts.header.forEach((text, column) => take(text, column, 'header'));
+  for (const row of texts.rows) row.forEach((text, column) => take(text, column, 'body'));
+  return natural.map((width, column) => ({
+    natural: width + 2 * cellPadding,
+    minimum: (minimum[column] ?? 0) + 2 * cellPadding,
+  }));
+}
+
+/**
+ * Column widths that fill the content width exactly. A table narrower than the page keeps the
+ * proportions of its natural widths. A wider one keeps the natural widths of all columns but the
+ * flexible one, which takes what is left; only when that leaves it less than its minimum do the
+ * others shrink, never below their widest word. Only a table whose widest words alone are wider
+ * than the page scales those by one common factor.
+ */
+export function fitColumnWidths(needs: readonly ColumnNeeds[], flexibleColumn: number): number[] {
+  const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
+  const natural = needs.map((need) => need.natural);
+  const minimum = needs.map((need) => Math.min(need.minimum, need.natural));
+  const fixed = (values: readonly number[]) =>
+    sum(values.filter((_, column) => column !== flexibleColumn));
+  const flexibleMinimum = minimum[flexibleColumn] ?? 0;
+  let widths: number[];
+  if (sum(natural) <= contentWidth + tolerance) {
+    widths = natural.map((width) => (width * contentWidth) / sum(natural));
+  } else if (fixed(natural) + flexibleMinimum <= contentWidth) {
+    widths = [...natural];
+    widths[flexibleColumn] = contentWidth - fixed(natural);
+  } else if (fixed(minimum) + flexibleMinimum <= contentWidth) {
+    // Each fixed column gives up the same share of what it has beyond its widest word.
+    const share =
+      (contentWidth - flexibleMinimum - fixed(minimum)) / (fixed(natural) - fixed(minimum));
+    widths = natural.map((width, column) => {
+      const least = minimum[column] ?? 0;
+      return column === flexibleColumn ? flexibleMinimum : least + (width - least) * share;
     });
+  } else {
+    widths = minimum.map((width) => (width * contentWidth) / sum(minimum));
   }
-  return widths.map((width) => width + 2 * cellPadding);
-}
-
-/** The natural widths scaled by one common factor to fill the content width exactly. */
-export function fitColumnWidths(natural: readonly number[]): number[] {
-  const total = natural.reduce((sum, width) => sum + width, 0);
-  const widths = natural.map((width) => (width * contentWidth) / total);
   // The last column takes what rounding left over, so the sum is the content width exactly.
-  const others = widths.slice(0, -1).reduce((sum, width) => sum + width, 0);
+  const others = sum(widths.slice(0, -1));
   if (widths.length > 0) widths[widths.length - 1] = contentWidth - others;
   return widths;
 }
 
-function widestLine(text: string, style: CellStyle, measure: TextMeasure): number {
-  let widest = 0;
-  for (const paragraph of text.split('\n')) {
-    widest = Math.max(widest, measure.width(words(paragraph).join(' '), style));
+function widestLineAndWord(
+  text: string,
+  style: CellStyle,
+  measure: TextMeasure,
+): { line: number; word: number } {
+  // Most cells are one word: one measure serves for both.
+  if (!wordSeparator.test(text)) {
+    const width = measure.width(text, style);
+    return { line: width, word: width };
   }
-  return widest;
+  let line = 0;
+  let word = 0;
+  for (const paragraph of text.split('\n')) {
+    const parts = words(paragraph);
+    for (const part of parts) word = Math.max(word, measure.width(part, style));
+    line = Math.max(line, measure.width(parts.join(' '), style));
+  }
+  return { line, word };
 }
 
 function words(paragraph: string): string[] {
@@ -158,27 +229,26 @@ export function breakLines(
 ): string[] {
   const lines: string[] = [];
   const spaceWidth = measure.width(' ', style);
+  const limit = maxWidth + tolerance;
   for (const paragraph of text.split('\n')) {
     let line = '';
     let lineWidth = 0;
-    for (let word of words(paragraph)) {
-      let wordWidth = measure.width(word, style);
-      if (line !== '' && lineWidth + spaceWidth + wordWidth <= maxWidth + tolerance) {
+    for (const word of words(paragraph)) {
+      const wordWidth = measure.width(word, style);
+      if (line !== '' && lineWidth + spaceWidth + wordWidth <= limit) {
         line += ' ' + word;
         lineWidth += spaceWidth + wordWidth;
         continue;
       }
       if (line !== '') lines.push(line);
-      while (wordWidth > maxWidth + tolerance) {
-        const head = longestFittingStart(word, maxWidth, style, measure);
-        // A single grapheme wider than the column stays whole on its line, clipped by the cell.
-        if (head.length === word.length) break;
-        lines.push(head);
-        word = word.slice(head.length);
-        wordWidth = measure.width(word, style);
-      }
       line = word;
       lineWidth = wordWidth;
+      if (wordWidth <= limit) continue;
+      const pieces = breakWord(word, limit, style, measure);
+      // The last piece fits; the next word may join it.
+      for (let index = 0; index < pieces.length - 1; index++) lines.push(pieces[index] ?? '');
+      line = pieces[pieces.length - 1] ?? '';
+      lineWidth = measure.width(line, style);
     }
     lines.push(line);
   }
@@ -187,40 +257,88 @@ export function breakLines(
 
 let graphemes: Intl.Segmenter | null = null;
 
-function longestFittingStart(
-  word: string,
-  maxWidth: number,
-  style: CellStyle,
-  measure: TextMeasure,
-): string {
-  graphemes ??= new Intl.Segmenter('bn', { granularity: 'grapheme' });
-  const ends = Array.from(graphemes.segment(word), (part) => part.index + part.segment.length);
-  // Widths grow with the start's length, so search for the last end that fits; the first
-  // grapheme stays on the line even when it alone is too wide.
-  let low = 0;
-  let high = ends.length - 2;
-  while (low < high) {
-    const middle = Math.ceil((low + high) / 2);
-    if (measure.width(word.slice(0, ends[middle]), style) <= maxWidth + tolerance) low = middle;
-    else high = middle - 1;
+/** Where each grapheme of the word ends. */
+function graphemeEnds(word: string): number[] {
+  // Below U+0300 every character but a CR before a LF is a grapheme of its own, and no line
+  // holds a LF.
+  let isSimple = true;
+  for (let index = 0; index < word.length && isSimple; index++) {
+    isSimple = word.charCodeAt(index) < 0x300;
   }
-  return word.slice(0, ends[Math.max(0, low)]);
+  if (isSimple) return Array.from({ length: word.length }, (_, index) => index + 1);
+  graphemes ??= new Intl.Segmenter('bn', { granularity: 'grapheme' });
+  return Array.from(graphemes.segment(word), (part) => part.index + part.segment.length);
 }
 
-function breakRow(
-  texts: readonly string[],
+/**
+ * The word in pieces that each fit the limit, every one the longest start of the rest that
+ * fits, with at least one grapheme; a single grapheme wider than the line stays whole, clipped
+ * by the cell. Each piece is found from the length of the one before, so the work grows with the
+ * length of the word, not with its square.
+ */
+function breakWord(word: string, limit: number, style: CellStyle, measure: TextMeasure): string[] {
+  const ends = graphemeEnds(word);
+  const last = ends.length - 1;
+  const pieces: string[] = [];
+  let first = 0;
+  let guess = 1;
+  while (first <= last) {
+    const from = first === 0 ? 0 : (ends[first - 1] ?? 0);
+    // Whether the piece from the first grapheme to grapheme `end` fits.
+    const fits = (end: number) => measure.width(word.slice(from, ends[end]), style) <= limit;
+    // The piece always takes the first grapheme; `good` fits, `bad` (when within the word) not.
+    let good = first;
+    let bad = last + 1;
+    const probe = Math.min(first + guess - 1, last);
+    if (probe > first) {
+      if (fits(probe)) good = probe;
+      else bad = probe;
+    }
+    // Gallop beyond a fitting guess, then halve what lies between.
+    for (let step = 1; bad === last + 1 && good < last; step *= 2) {
+      const next = Math.min(good + step, last);
+      if (fits(next)) good = next;
+      else bad = next;
+    }
+    while (bad - good > 1) {
+      const middle = Math.floor((good + bad) / 2);
+      if (fits(middle)) good = middle;
+      else bad = middle;
+    }
+    pieces.push(word.slice(from, ends[good]));
+    guess = good - first + 1;
+    first = good + 1;
+  }
+  return pieces;
+}
+
+/** Texts up to this length are broken once for all the cells of their column that hold them. */
+const keptTextLength = 64;
+
+/** Breaks a cell's text into measured lines for its column. */
+function cellBreaker(
   style: CellStyle,
   columnWidths: readonly number[],
   measure: TextMeasure,
-): RowLines {
-  const cells = columnWidths.map((width, column) =>
-    breakLines(texts[column] ?? '', width - 2 * cellPadding, style, measure).map((text) => ({
-      text,
-      width: measure.width(text, style),
-      extent: measure.lineExtent(text, style),
-    })),
-  );
-  return { style, cells };
+): (text: string, column: number) => readonly MeasuredLine[] {
+  // Dates, types, amounts and many notes repeat from row to row.
+  const known = columnWidths.map(() => new Map<string, readonly MeasuredLine[]>());
+  const lines = (text: string, column: number) =>
+    breakLines(text, (columnWidths[column] ?? 0) - 2 * cellPadding, style, measure).map((line) => ({
+      text: line,
+      width: measure.width(line, style),
+      extent: measure.lineExtent(line, style),
+    }));
+  return (text, column) => {
+    if (text.length > keptTextLength) return lines(text, column);
+    const kept = known[column];
+    let broken = kept?.get(text);
+    if (broken === undefined) {
+      broken = lines(text, column);
+      kept?.set(text, broken);
+    }
+    return broken;
+  };
 }
 
 function linesHeight(lines: readonly MeasuredLine[]): number {

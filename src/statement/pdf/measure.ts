@@ -1,6 +1,12 @@
-// Text measurement for the table: Latin-1 in Helvetica's standard widths, Bengali runs by their
+// Text measurement for the table: WinAnsi text in Helvetica's standard widths, Bengali runs by their
 // shaped advances, and each uncovered character as a placeholder half the font size wide.
-import { helvetica, helveticaBold, standardTextWidth, type StandardFontMetrics } from './helvetica';
+import {
+  helvetica,
+  helveticaBold,
+  isWinAnsi,
+  standardTextWidth,
+  type StandardFontMetrics,
+} from './helvetica';
 import type { CellStyle, LineExtent, TextMeasure } from './layout';
 import { tableFontSize } from './page';
 import { splitRuns } from './scripts';
@@ -38,12 +44,16 @@ export function standardFontFor(style: CellStyle): StandardFontMetrics {
 
 const noBengali = () => false;
 
-function isLatin1(text: string): boolean {
+/** Whether Helvetica writes all of the text. */
+export function isWinAnsiText(text: string): boolean {
   for (let index = 0; index < text.length; index++) {
-    if (text.charCodeAt(index) > 0xff) return false;
+    if (!isWinAnsi(text.charCodeAt(index))) return false;
   }
   return true;
 }
+
+/** Texts up to this length keep their widths for the rest of the document. */
+const keptTextLength = 64;
 
 /** Without a Bengali shaper every Bengali character is a placeholder. */
 export function createTextMeasure(bengali: BengaliShaper | null): TextMeasure {
@@ -66,23 +76,36 @@ export function createTextMeasure(bengali: BengaliShaper | null): TextMeasure {
     }),
   );
 
+  // A statement repeats its short texts (dates, types, amounts, notes) from row to row.
+  const knownWidths = { header: new Map<string, number>(), body: new Map<string, number>() };
+  const measureWidth = (text: string, style: CellStyle) => {
+    const metrics = standardFontFor(style);
+    if (isWinAnsiText(text)) return standardTextWidth(metrics, text, tableFontSize);
+    let width = 0;
+    for (const run of splitRuns(text, hasGlyph)) {
+      if (run.kind === 'latin') width += standardTextWidth(metrics, run.text, tableFontSize);
+      else if (run.kind === 'placeholder') width += placeholderWidth;
+      else if (bengali !== null) {
+        width += (bengali.shape(run.text).advance * tableFontSize) / bengali.unitsPerEm;
+      }
+    }
+    return width;
+  };
+
   return {
     width(text, style) {
-      const metrics = standardFontFor(style);
-      if (isLatin1(text)) return standardTextWidth(metrics, text, tableFontSize);
-      let width = 0;
-      for (const run of splitRuns(text, hasGlyph)) {
-        if (run.kind === 'latin') width += standardTextWidth(metrics, run.text, tableFontSize);
-        else if (run.kind === 'placeholder') width += placeholderWidth;
-        else if (bengali !== null) {
-          width += (bengali.shape(run.text).advance * tableFontSize) / bengali.unitsPerEm;
-        }
+      if (text.length > keptTextLength) return measureWidth(text, style);
+      const known = knownWidths[style];
+      let width = known.get(text);
+      if (width === undefined) {
+        width = measureWidth(text, style);
+        known.set(text, width);
       }
       return width;
     },
     lineExtent(text, style) {
       const latin = extents.get(style) ?? { ascent: 0, descent: 0 };
-      if (bengaliExtent === null || isLatin1(text)) return latin;
+      if (bengaliExtent === null || isWinAnsiText(text)) return latin;
       if (!splitRuns(text, hasGlyph).some((run) => run.kind === 'bengali')) return latin;
       return {
         ascent: Math.max(latin.ascent, bengaliExtent.ascent),

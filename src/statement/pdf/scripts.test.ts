@@ -8,6 +8,11 @@ const hasGlyph = (codePoint: number) => codePoint !== 0x0984;
 describe('splitRuns', () => {
   it.each([
     ['Latin-1 text as one run', 'Café 12.5', [['latin', 'Café 12.5']]],
+    [
+      'the rest of WinAnsi with Latin-1, for Helvetica',
+      '‘Tea’ – “chai” — 2 € … • ™ Œ',
+      [['latin', '‘Tea’ – “chai” — 2 € … • ™ Œ']],
+    ],
     ['Bengali as one run with its joiners and dandas', 'র‍্যাব।', [['bengali', 'র‍্যাব।']]],
     [
       'a mixed line into runs',
@@ -49,6 +54,21 @@ describe('createTextMeasure', () => {
     // "Tea": T 611, e 556, a 556 in Helvetica; T 611, e 556, a 556 in Helvetica-Bold.
     expect(measure.width('Tea', 'body')).toBeCloseTo((1723 * 9.6) / 1000, 9);
     expect(measure.width('Amount', 'header')).toBeCloseTo((3777 * 9.6) / 1000, 9);
+  });
+
+  it.each([
+    ['‘’“”', 222 + 222 + 333 + 333],
+    ['–—…', 556 + 1000 + 1000],
+    ['•€™', 350 + 556 + 1000],
+  ])("measures %s by Helvetica's widths, as any Latin-1 text", (text, thousandths) => {
+    expect(createTextMeasure(null).width(text, 'body')).toBeCloseTo((thousandths * 9.6) / 1000, 9);
+  });
+
+  it('gives control characters no width, U+0080 to U+009F among them', () => {
+    expect(createTextMeasure(null).width('a\u0007\u0085b', 'body')).toBeCloseTo(
+      (1112 * 9.6) / 1000,
+      9,
+    );
   });
 
   it('gives each uncovered code point the placeholder width of half the font size', () => {

@@ -1,5 +1,7 @@
-// Which font draws which character: Latin-1 in Helvetica, Bengali script in the embedded
-// Bengali font, and anything else as a crossed rectangle standing in for the character.
+// Which font draws which character: Latin-1 and the rest of WinAnsi in Helvetica, Bengali
+// script in the embedded Bengali font, and anything else as a crossed rectangle standing in for
+// the character.
+import { isWinAnsi } from './helvetica';
 
 export type RunKind = 'latin' | 'bengali' | 'placeholder';
 
@@ -23,7 +25,7 @@ export function isBengaliScript(codePoint: number): boolean {
 }
 
 /**
- * Splits one line into runs of Latin-1 text and of Bengali script, which are shaped as wholes,
+ * Splits one line into runs of text Helvetica writes and of Bengali script, which are shaped as wholes,
  * and single code points that no font here covers. A Bengali code point the font lacks (an
  * unassigned one) is a placeholder too.
  */
@@ -41,12 +43,11 @@ export function splitRuns(
   while (index < text.length) {
     const codePoint = text.codePointAt(index) ?? 0;
     const size = codePoint > 0xffff ? 2 : 1;
-    const next: RunKind =
-      codePoint <= 0xff
-        ? 'latin'
-        : isBengaliScript(codePoint) && hasBengaliGlyph(codePoint)
-          ? 'bengali'
-          : 'placeholder';
+    const next: RunKind = isWinAnsi(codePoint)
+      ? 'latin'
+      : isBengaliScript(codePoint) && hasBengaliGlyph(codePoint)
+        ? 'bengali'
+        : 'placeholder';
     if (next !== kind || next === 'placeholder') {
       close(index);
       kind = next;

@@ -1,15 +1,7 @@
 // Writes the statement's pages with pdf-lib: the layout's lines of text in Helvetica (standard,
 // not embedded, WinAnsi), Bengali runs glyph by glyph in the embedded Bengali font, each marked
 // with its actual text so that extraction returns what the person wrote.
-import { PDFDocument, PDFName, StandardFonts, type PDFRef } from 'pdf-lib';
-import {
-  LocalDateTime,
-  decimalText,
-  noNoteText,
-  pdfDateText,
-  type Clock,
-  type Transaction,
-} from '../../ledger';
+import { PDFDocument, PDFName, PDFPageLeaf, StandardFonts, type PDFRef } from 'pdf-lib';
 import {
   BengaliFontEmbedding,
   createBengaliShaper,
@@ -17,7 +9,8 @@ import {
   unicodeHexString,
   type BengaliFontShaper,
 } from './bengaliFont';
-import { isControl } from './helvetica';
+import { deflate } from './deflate';
+import { winAnsiByte } from './helvetica';
 import {
   layoutStatement,
   type CellStyle,
@@ -25,7 +18,7 @@ import {
   type PlacedPage,
   type TextMeasure,
 } from './layout';
-import { createTextMeasure, placeholderWidth } from './measure';
+import { createTextMeasure, isWinAnsiText, placeholderWidth } from './measure';
 import {
   headingFontSize,
   headingText,
@@ -35,22 +28,11 @@ import {
   tableFontSize,
 } from './page';
 import { isBengaliScript, splitRuns } from './scripts';
+import { statementCells, type StatementRows } from './statementRows';
 
 const header = ['Date', 'Type', 'Note', 'Amount'];
-
-/** The four cell texts of each transaction; an undated one shows the time of the export. */
-export function transactionCells(list: readonly Transaction[], clock: Clock): string[][] {
-  let now: LocalDateTime | null = null;
-  return list.map((transaction) => {
-    const date = transaction.date ?? (now ??= LocalDateTime.now(clock));
-    return [
-      pdfDateText(date),
-      transaction.type,
-      transaction.note ?? noNoteText,
-      decimalText(transaction.amount),
-    ];
-  });
-}
+/** The note gives way when the table is wider than the page. */
+const noteColumn = 2;
 
 function hasBengali(rows: readonly (readonly string[])[]): boolean {
   return rows.some((cells) =>
@@ -65,21 +47,30 @@ function hasBengali(rows: readonly (readonly string[])[]): boolean {
 
 const byteHex = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
 
-/** Latin-1 text as WinAnsi bytes in hex, without the control characters nothing is drawn for. */
-function latinHex(text: string): string {
+/** Text Helvetica writes as WinAnsi bytes in hex, without the control characters. */
+function winAnsiHex(text: string): string {
   let hex = '';
   for (let index = 0; index < text.length; index++) {
-    const code = text.charCodeAt(index);
-    if (!isControl(code)) hex += byteHex[code];
+    const byte = winAnsiByte(text.charCodeAt(index));
+    if (byte !== 0) hex += byteHex[byte];
   }
   return hex;
 }
 
 /** A number for the content stream: at most four decimals, never an exponent. */
 function n(value: number): string {
-  const rounded = Math.round(value * 10_000) / 10_000;
-  return rounded === 0 ? '0' : String(rounded);
+  let text = numberTexts.get(value);
+  if (text === undefined) {
+    const rounded = Math.round(value * 10_000) / 10_000;
+    text = rounded === 0 ? '0' : String(rounded);
+    // The same positions and sizes come back on every page; a bound keeps the memory small.
+    if (numberTexts.size >= 50_000) numberTexts.clear();
+    numberTexts.set(value, text);
+  }
+  return text;
 }
+
+const numberTexts = new Map<number, string>();
 
 interface FontNames {
   readonly regular: string;
@@ -111,7 +102,7 @@ class PageWriter {
     if (page.heading !== null) {
       const { line, rule } = page.heading;
       parts.push(
-        `BT /${this.fonts.regular} ${n(headingFontSize)} Tf 1 0 0 1 ${n(line.x)} ${n(line.baseline)} Tm <${latinHex(line.text)}> Tj ET`,
+        `BT /${this.fonts.regular} ${n(headingFontSize)} Tf 1 0 0 1 ${n(line.x)} ${n(line.baseline)} Tm <${winAnsiHex(line.text)}> Tj ET`,
         `${n(rule.x1)} ${n(rule.y1)} m ${n(rule.x2)} ${n(rule.y2)} l S`,
       );
     }
@@ -133,10 +124,18 @@ class PageWriter {
   private writeLine(line: PlacedLine, style: CellStyle): void {
     const font = style === 'header' ? this.fonts.bold : this.fonts.regular;
     const shaper = this.shaper;
+    if (isWinAnsiText(line.text)) {
+      const hex = winAnsiHex(line.text);
+      if (hex === '') return;
+      this.parts.push(
+        `BT /${font} ${n(tableFontSize)} Tf 1 0 0 1 ${n(line.x)} ${n(line.baseline)} Tm <${hex}> Tj ET`,
+      );
+      return;
+    }
     let x = line.x;
     for (const run of splitRuns(line.text, this.hasGlyph)) {
       if (run.kind === 'latin') {
-        const hex = latinHex(run.text);
+        const hex = winAnsiHex(run.text);
         if (hex !== '') {
           this.parts.push(
             `BT /${font} ${n(tableFontSize)} Tf 1 0 0 1 ${n(x)} ${n(line.baseline)} Tm <${hex}> Tj ET`,
@@ -192,14 +191,14 @@ class PageWriter {
 }
 
 /** The statement of the transactions, in their order, as PDF bytes. */
-export async function buildStatementPdf(
-  list: readonly Transaction[],
-  clock: Clock,
-): Promise<Uint8Array> {
-  const rows = transactionCells(list, clock);
+export async function buildStatementPdf(statement: StatementRows): Promise<Uint8Array> {
+  const rows = statementCells(statement);
   const shaper = hasBengali(rows) ? createBengaliShaper(await loadBengaliFont()) : null;
   const measure = createTextMeasure(shaper);
-  const layout = layoutStatement({ heading: headingText, header, rows }, measure);
+  const layout = layoutStatement(
+    { heading: headingText, header, rows, flexibleColumn: noteColumn },
+    measure,
+  );
 
   const document = await PDFDocument.create();
   document.setTitle(headingText);
@@ -209,21 +208,36 @@ export async function buildStatementPdf(
     [fonts.bold, document.embedStandardFont(StandardFonts.HelveticaBold).ref],
   ];
   const writer = new PageWriter(document, fonts, shaper, measure);
-  const { context } = document;
-  const pages = layout.pages.map((placed) => ({
-    page: document.addPage([pageWidth, pageHeight]),
-    content: writer.write(placed),
-  }));
+  const encoder = new TextEncoder();
+  const contents = layout.pages.map((placed) => deflate(encoder.encode(writer.write(placed))));
   if (writer.embedding !== null) {
     writer.embedding.finish();
     fontRefs.push([fonts.bengali, writer.embedding.ref]);
   }
+  const { context, catalog } = document;
   const fontDictionary = context.obj({});
   for (const [name, ref] of fontRefs) fontDictionary.set(PDFName.of(name), ref);
   const resources = context.register(context.obj({ Font: fontDictionary }));
-  for (const { page, content } of pages) {
-    page.node.set(PDFName.of('Resources'), resources);
-    page.node.set(PDFName.of('Contents'), context.register(context.flateStream(content)));
+  // The pages go straight to the end of the page tree's root: inserting each through the
+  // document walks all the pages before it.
+  const pageTree = catalog.Pages();
+  const pageTreeRef = catalog.get(PDFName.of('Pages')) as PDFRef;
+  const mediaBox = context.obj([0, 0, pageWidth, pageHeight]);
+  for (const content of contents) {
+    const page = PDFPageLeaf.withContextAndParent(context, pageTreeRef);
+    page.set(PDFName.of('MediaBox'), mediaBox);
+    page.set(PDFName.of('Resources'), resources);
+    const stream = context.stream(content, { Filter: 'FlateDecode' });
+    page.set(PDFName.of('Contents'), context.register(stream));
+    pageTree.pushLeafNode(context.register(page));
   }
-  return document.save();
+  // The objects are written in one go: the document is made off the page's thread, where
+  // yielding between them gains nothing. They are written plain: the pages' content is deflated
+  // already, and packing the small page objects into compressed object streams cost more time
+  // (a deflater of pdf-lib's own for each stream) than the bytes it saved.
+  return document.save({
+    addDefaultPage: false,
+    objectsPerTick: Number.POSITIVE_INFINITY,
+    useObjectStreams: false,
+  });
 }

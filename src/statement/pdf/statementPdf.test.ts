@@ -1,14 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
-import * as fontkit from 'fontkit';
 import * as hb from 'harfbuzzjs';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream, PDFRef, decodePDFRawStream } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { LocalDateTime, Transaction } from '../../ledger';
 import { createBengaliShaper, loadBengaliFont } from './bengaliFont';
 import { statementPdf } from './index';
-import { transactionCells } from './statementDocument';
+import { statementCells, statementRows } from './statementRows';
 
 const fontFile = new URL(
   '../../../node_modules/@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff',
@@ -121,8 +120,7 @@ describe('statementPdf', () => {
 
     const reference = await harfBuzzShaper();
     const embedded = embeddedBengaliFont(document);
-    const original = fontkit.create(readFileSync(fontFile));
-    if (!('getGlyph' in original)) throw new Error('expected one font');
+    const original = new hb.Font(new hb.Face(new hb.Blob(woffToSfnt(readFileSync(fontFile)))));
     const scale = 9.6 / 1000;
     spans.forEach(([, , drawn], spanIndex) => {
       const glyphs = [...(drawn ?? '').matchAll(/1 0 0 1 (\S+) (\S+) Tm <([0-9a-f]{4})> Tj/g)].map(
@@ -138,10 +136,9 @@ describe('statementPdf', () => {
         const placed = glyphs[index];
         expect(placed?.x).toBeCloseTo(originX + (pen + glyph.xOffset) * scale, 3);
         expect(placed?.y).toBeCloseTo(originY + glyph.yOffset * scale, 3);
-        // The subset renumbers glyphs; the outline drawn is HarfBuzz's glyph all the same.
-        expect(embedded.getGlyph(placed?.code ?? 0).path.toSVG()).toBe(
-          original.getGlyph(glyph.id).path.toSVG(),
-        );
+        // The outline the document draws for the code is HarfBuzz's glyph.
+        expect(embedded.glyphToPath(placed?.code ?? 0)).toBe(original.glyphToPath(glyph.id));
+        expect(embedded.glyphToPath(placed?.code ?? 0)).not.toBe('');
         pen += glyph.xAdvance;
       });
     });
@@ -191,6 +188,39 @@ describe('statementPdf', () => {
       expect(second).toBe('Date Type Note Amount\n05/03/25 expense Row 32 120.5\n');
     });
 
+    it('keeps every date, type and amount whole beside a note of one 100,000-character word, losing none of it', async () => {
+      const december = LocalDateTime.local(2024, 12, 28, 9, 0);
+      const list = [
+        entry('Tea', 4.25, 'expense', december),
+        entry('x'.repeat(100_000), 45000.75, 'income'),
+        entry('Bus fare', 120.5),
+      ];
+      const words = extractedText(await pdf(list)).split(/\s+/);
+      for (const whole of [
+        '28/12/24',
+        '05/03/25',
+        'expense',
+        'income',
+        '4.25',
+        '45000.75',
+        '120.5',
+      ]) {
+        expect(words).toContain(whole);
+      }
+      // Nothing but the note's lines holds an x; together they hold all of it.
+      const noteLines = words.filter((word) => word.startsWith('x'));
+      expect(noteLines.every((word) => /^x+$/.test(word))).toBe(true);
+      expect(noteLines.join('')).toHaveLength(100_000);
+    });
+
+    it.each([
+      ['curly quotes and dashes', '‘Tea’ – “chai” — 2 € … • ™'],
+      ['Latin-1 letters', 'Café crème à 5 €'],
+    ])('writes %s in Helvetica, as text a reader extracts', async (_case, note) => {
+      const text = extractedText(await pdf([entry(note)]));
+      expect(text).toContain(note);
+    });
+
     it('draws characters no font covers as placeholders, leaving the rest readable', async () => {
       const text = extractedText(await pdf([entry('Tea 中文 end')]));
       expect(text).toContain('Tea end');
@@ -199,9 +229,12 @@ describe('statementPdf', () => {
   });
 });
 
-describe('transactionCells', () => {
+describe('statementCells', () => {
+  const transactionCells = (list: readonly Transaction[]) =>
+    statementCells(statementRows(list, clock));
+
   it('shows the date, the stored type, the note and the amount without a sign', () => {
-    expect(transactionCells([entry('Bus fare', 25, 'expense')], clock)).toEqual([
+    expect(transactionCells([entry('Bus fare', 25, 'expense')])).toEqual([
       ['05/03/25', 'expense', 'Bus fare', '25.0'],
     ]);
   });
@@ -212,12 +245,12 @@ describe('transactionCells', () => {
     ['a type neither income nor expense', entry('x', 1, 'gift'), 1, 'gift'],
     ['a fractional amount', entry('x', 0.1 + 0.2), 3, '0.30000000000000004'],
   ])('shows a transaction with %s', (_case, transaction, column, expected) => {
-    expect(transactionCells([transaction], clock)[0]?.[column]).toBe(expected);
+    expect(transactionCells([transaction])[0]?.[column]).toBe(expected);
   });
 });
 
-/** The subset of the Bengali font embedded in the document, as fontkit reads it. */
-function embeddedBengaliFont(document: PDFDocument): fontkit.Font {
+/** The subset of the Bengali font embedded in the document, as HarfBuzz reads it. */
+function embeddedBengaliFont(document: PDFDocument): hb.Font {
   const descriptor = document.context
     .enumerateIndirectObjects()
     .map(([, object]) => object)
@@ -228,9 +261,7 @@ function embeddedBengaliFont(document: PDFDocument): fontkit.Font {
   const fontFileRef = descriptor?.get(PDFName.of('FontFile2'));
   const stream = fontFileRef instanceof PDFRef ? document.context.lookup(fontFileRef) : undefined;
   if (!(stream instanceof PDFRawStream)) throw new Error('expected an embedded font file');
-  const font = fontkit.create(Buffer.from(decodePDFRawStream(stream).decode()));
-  if (!('getGlyph' in font)) throw new Error('expected one font');
-  return font;
+  return new hb.Font(new hb.Face(new hb.Blob(decodePDFRawStream(stream).decode())));
 }
 
 /** The font file as HarfBuzz reads it: WOFF tables inflated back into a plain font. */

@@ -1,12 +1,7 @@
 // WOFF 1.0 unwrapped into the plain font it holds: every table inflated (zlib) back into place.
 // HarfBuzz reads only plain fonts.
 
-async function inflate(data: Uint8Array): Promise<Uint8Array> {
-  const stream = new Blob([data as Uint8Array<ArrayBuffer>])
-    .stream()
-    .pipeThrough(new DecompressionStream('deflate'));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
-}
+import { inflate } from './deflate';
 
 export async function woffToSfnt(woff: Uint8Array): Promise<Uint8Array> {
   const view = new DataView(woff.buffer, woff.byteOffset, woff.byteLength);
