@@ -54,7 +54,7 @@ interface Design {
 const designs: readonly Design[] = [
   {
     name: 'app',
-    what: 'the app as built (on this branch: memory cache, device copy, kept list)',
+    what: `the app as built (${process.env.VITE_FIRESTORE_CACHE ?? 'persistent'} cache, kept list)`,
     sdk: 'app',
   },
   { name: 'sdk12', what: 'SDK 12.19.0 alone, persistent multi-tab', sdk: '12' },

@@ -41,12 +41,12 @@ test('after Logout no store, file or entry of the origin holds a note; the next 
   if (e2e.backend !== 'memory') {
     await expect.poll(() => keptUserIds(page)).toHaveLength(1);
   }
-  // The probe finds the note where it is kept: the database client's device copy (its own
-  // cache lives in memory), the kept list and the file.
+  // The probe finds the note where it is kept: the database client's cache, the kept list and
+  // the file.
   const keptIn = [
     ...(e2e.backend === 'memory'
       ? []
-      : ['idb:kesora-device-copy/lists', 'idb:kesora-last-list/lists']),
+      : [expect.stringMatching(/^idb:firestore\//), 'idb:kesora-last-list/lists']),
     'file:statement.csv',
   ];
   await expect.poll(() => placesHolding(page, note)).toEqual(expect.arrayContaining(keptIn));
