@@ -9,6 +9,7 @@ import { build, preview } from 'vite';
 import type { E2eCloud } from '../e2e/support/environment';
 import { dashboard } from '../e2e/dashboardPage';
 import { saveLabel } from '../src/dashboard/texts';
+import { keyComparisonPatch } from '../src/platform/firebase/keyComparisonPatch';
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -108,11 +109,32 @@ export async function busyAfterStart(
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-/** Builds and serves the SDK-alone page; returns its address and the function that stops it. */
-export async function serveSdkAlone(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const root = path.join(here, 'sdkAlone');
+/**
+ * Builds and serves the SDK-alone page; returns its address and the function that stops it.
+ * `page` picks the SDK in a worker instead; `sdkRoot` names a folder with a node_modules of another Firebase SDK to build the page with
+ * (the page's files are copied there); `isPatched` applies the app's key-comparison patch.
+ */
+export async function serveSdkAlone(
+  options: { sdkRoot?: string; isPatched?: boolean; page?: 'sdkAlone' | 'sdkWorker' } = {},
+): Promise<{ url: string; stop: () => Promise<void> }> {
+  // The page's own folder (the SDK alone, or the SDK in a worker), with the project's SDK.
+  const sdkAloneRoot = path.join(here, options.page ?? 'sdkAlone');
+  let root = sdkAloneRoot;
+  if (options.sdkRoot) {
+    root = path.join(options.sdkRoot, options.page ?? 'sdkAlone');
+    fs.mkdirSync(root, { recursive: true });
+    for (const name of fs.readdirSync(sdkAloneRoot)) {
+      fs.copyFileSync(path.join(sdkAloneRoot, name), path.join(root, name));
+    }
+  }
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesora-sdk-alone-'));
-  await build({ root, configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: options.isPatched ? [keyComparisonPatch()] : [],
+    build: { outDir, emptyOutDir: true },
+  });
   const server = await preview({
     root,
     configFile: false,
@@ -135,7 +157,8 @@ export function sdkAloneAddress(
   base: string,
   cloud: E2eCloud,
   account: { email: string; password: string },
-  cache: 'persistent' | 'memory' = 'persistent',
+  cache: 'persistent' | 'persistentSingleTab' | 'memory' = 'persistent',
+  first: 'all' | 'month' = 'all',
 ): string {
   const query = new URLSearchParams({
     host: cloud.host,
@@ -145,6 +168,7 @@ export function sdkAloneAddress(
     email: account.email,
     password: account.password,
     cache,
+    first,
   });
   return `${base}?${query}`;
 }

@@ -1,6 +1,8 @@
 // The Firebase SDK alone, with the app's cache settings, opening the app's query: what the app's
 // start is measured against. Everything comes from the address's query: host, authPort,
-// firestorePort, projectId, email, password and cache (persistent or memory).
+// firestorePort, projectId, email, password, cache (persistent, persistentSingleTab or memory)
+// and first (all, or month: a live query of the current month first, the full history once that
+// one has the server's answer).
 import { initializeApp } from 'firebase/app';
 import {
   connectAuthEmulator,
@@ -19,8 +21,11 @@ import {
   orderBy,
   persistentLocalCache,
   persistentMultipleTabManager,
+  persistentSingleTabManager,
   query,
   Timestamp,
+  where,
+  type QuerySnapshot,
 } from 'firebase/firestore';
 
 const parameters = new URLSearchParams(location.search);
@@ -31,14 +36,21 @@ const setting = (name: string): string => {
 };
 const host = setting('host');
 const projectId = setting('projectId');
+const cache = parameters.get('cache') ?? 'persistent';
+const first = parameters.get('first') ?? 'all';
+// The note of an entry written elsewhere that the benchmark waits for (kept over a reload).
+const watchedNote = sessionStorage.getItem('kesoraWatchNote');
 
 /** What the benchmark reads: times in ms since the page's navigation began. */
 const timing = {
   signInAt: null as number | null,
+  listenCalledAt: null as number | null,
   firstSnapshotAt: null as number | null,
   isFirstFromCache: null as boolean | null,
   firstSize: null as number | null,
   serverSnapshotAt: null as number | null,
+  fullServerSnapshotAt: null as number | null,
+  watchedSeenAt: null as number | null,
   size: 0,
 };
 Object.assign(window, { kesoraSdk: timing });
@@ -48,12 +60,24 @@ const auth = initializeAuth(app, { persistence: indexedDBLocalPersistence });
 connectAuthEmulator(auth, `http://${host}:${setting('authPort')}`, { disableWarnings: true });
 const firestore = initializeFirestore(app, {
   localCache:
-    parameters.get('cache') === 'memory'
+    cache === 'memory'
       ? memoryLocalCache()
-      : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+      : persistentLocalCache({
+          tabManager:
+            cache === 'persistentSingleTab'
+              ? persistentSingleTabManager({})
+              : persistentMultipleTabManager(),
+        }),
 });
 connectFirestoreEmulator(firestore, host, Number(setting('firestorePort')));
 const list = document.querySelector('ul')!;
+
+function watchFor(snapshot: QuerySnapshot): void {
+  if (watchedNote === null || timing.watchedSeenAt !== null) return;
+  for (const change of snapshot.docChanges()) {
+    if (change.doc.get('note') === watchedNote) timing.watchedSeenAt = performance.now();
+  }
+}
 
 function listen(uid: string): void {
   const transactions = collection(firestore, 'users', uid, 'transactions');
@@ -67,18 +91,53 @@ function listen(uid: string): void {
         date: Timestamp.now(),
       }),
   });
-  onSnapshot(query(transactions, orderBy('date', 'desc')), (snapshot) => {
-    timing.size = snapshot.size;
-    if (!snapshot.metadata.fromCache) timing.serverSnapshotAt ??= performance.now();
-    if (timing.firstSnapshotAt !== null) return;
-    timing.firstSnapshotAt = performance.now();
-    timing.isFirstFromCache = snapshot.metadata.fromCache;
-    timing.firstSize = snapshot.size;
-    // One row, as the app's first row: the page's paint is timed from the benchmark.
-    const row = document.createElement('li');
-    row.textContent = String(snapshot.docs[0]?.get('note') ?? '');
-    list.append(row);
-  });
+  timing.listenCalledAt = performance.now();
+  const listenToAll = () =>
+    // Where a month's query came first, the full one's snapshot from the cache may already hold
+    // what the server confirms: only the metadata says so.
+    onSnapshot(
+      query(transactions, orderBy('date', 'desc')),
+      { includeMetadataChanges: first === 'month' },
+      (snapshot) => {
+        watchFor(snapshot);
+        timing.size = snapshot.size;
+        if (!snapshot.metadata.fromCache) {
+          timing.serverSnapshotAt ??= performance.now();
+          timing.fullServerSnapshotAt ??= performance.now();
+        }
+        firstSnapshot(snapshot);
+      },
+    );
+  if (first !== 'month') {
+    listenToAll();
+    return;
+  }
+  const now = new Date();
+  const monthStart = Timestamp.fromDate(new Date(now.getFullYear(), now.getMonth(), 1));
+  let isAllListened = false;
+  onSnapshot(
+    query(transactions, where('date', '>=', monthStart), orderBy('date', 'desc')),
+    { includeMetadataChanges: true },
+    (snapshot) => {
+      watchFor(snapshot);
+      firstSnapshot(snapshot);
+      if (snapshot.metadata.fromCache) return;
+      timing.serverSnapshotAt ??= performance.now();
+      if (!isAllListened) listenToAll();
+      isAllListened = true;
+    },
+  );
+}
+
+function firstSnapshot(snapshot: QuerySnapshot): void {
+  if (timing.firstSnapshotAt !== null) return;
+  timing.firstSnapshotAt = performance.now();
+  timing.isFirstFromCache = snapshot.metadata.fromCache;
+  timing.firstSize = snapshot.size;
+  // One row, as the app's first row: the page's paint is timed from the benchmark.
+  const row = document.createElement('li');
+  row.textContent = String(snapshot.docs[0]?.get('note') ?? '');
+  list.append(row);
 }
 
 let isListening = false;
@@ -89,5 +148,15 @@ onAuthStateChanged(auth, (user) => {
     return;
   }
   timing.signInAt = performance.now();
-  void signInWithEmailAndPassword(auth, setting('email'), setting('password'));
+  signIn(3);
 });
+
+// The Auth emulator now and then refuses a sign-in under load: tried again, the error kept.
+function signIn(attempts: number): void {
+  signInWithEmailAndPassword(auth, setting('email'), setting('password')).catch(
+    (error: unknown) => {
+      Object.assign(timing, { signInError: String(error) });
+      if (attempts > 1) setTimeout(() => signIn(attempts - 1), 500);
+    },
+  );
+}

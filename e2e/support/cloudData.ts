@@ -33,13 +33,15 @@ const batchSize = 500;
 
 /**
  * Writes the entries into the person's collection, 500 to a commit, with ids `{prefix}` and a
- * 15-digit running number (so their order by id is their order in the list).
+ * 15-digit running number (so their order by id is their order in the list), or the ids `idOf`
+ * gives.
  */
 export async function seedEntries(
   cloud: E2eCloud,
   uid: string,
   entries: readonly SeededEntry[] | { count: number; entry: (index: number) => SeededEntry },
   prefix = 'seed',
+  idOf: (index: number) => string = (index) => `${prefix}${String(index).padStart(15, '0')}`,
 ): Promise<void> {
   const count = 'count' in entries ? entries.count : entries.length;
   const entryAt = 'count' in entries ? entries.entry : (index: number) => entries[index]!;
@@ -53,7 +55,7 @@ export async function seedEntries(
       const entry = entryAt(index);
       return {
         update: {
-          name: `${root}/users/${uid}/transactions/${prefix}${String(index).padStart(15, '0')}`,
+          name: `${root}/users/${uid}/transactions/${idOf(index)}`,
           fields: {
             note: { stringValue: entry.note },
             amount: { doubleValue: entry.amount },

@@ -118,7 +118,7 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
         firebaseAuth,
         import('../platform/firebase/firestoreStart'),
       ]);
-      return startFirestore(app, settings);
+      return startFirestore(app, settings, settings.firestoreCache);
     },
     { hasLeftCache: hasFirestoreCache, onClearFailed },
   );

@@ -13,6 +13,13 @@ export interface FirebaseWebConfig {
 /** `memory` keeps accounts and documents in the page only: for machines without the emulator. */
 export type Backend = 'firebase' | 'memory';
 
+/**
+ * Where the database client keeps its copy of the data: the SDK's persistent cache in IndexedDB,
+ * or the SDK's memory cache beside the app's own device copy (the lists the cloud confirmed and
+ * the unsent writes), which reaches the server at once at any ledger size.
+ */
+export type FirestoreCache = 'persistent' | 'deviceCopy';
+
 export interface Settings {
   readonly firebase: FirebaseWebConfig;
   /** False when no project was configured and the demo project of the local cloud is used. */
@@ -22,6 +29,7 @@ export interface Settings {
   readonly authEmulatorPort: number;
   readonly firestoreEmulatorPort: number;
   readonly backend: Backend;
+  readonly firestoreCache: FirestoreCache;
   /** The avatar service's base address; null means the avatar is never requested. */
   readonly avatarBaseUrl: string | null;
 }
@@ -83,6 +91,7 @@ export function readSettings(env: Environment): Settings {
     authEmulatorPort: readPort(text, 'VITE_AUTH_EMULATOR_PORT', 9099),
     firestoreEmulatorPort: readPort(text, 'VITE_FIRESTORE_EMULATOR_PORT', 8080),
     backend: readBackend(text),
+    firestoreCache: readFirestoreCache(text),
     avatarBaseUrl: readAddress(text, 'VITE_AVATAR_BASE_URL'),
   };
 }
@@ -131,6 +140,12 @@ function readBackend(text: TextOf): Backend {
   const value = text('VITE_BACKEND') ?? 'firebase';
   if (value === 'firebase' || value === 'memory') return value;
   throw new SettingsError(`VITE_BACKEND must be firebase or memory, not "${value}"`);
+}
+
+function readFirestoreCache(text: TextOf): FirestoreCache {
+  const value = text('VITE_FIRESTORE_CACHE') ?? 'persistent';
+  if (value === 'persistent' || value === 'deviceCopy') return value;
+  throw new SettingsError(`VITE_FIRESTORE_CACHE must be persistent or deviceCopy, not "${value}"`);
 }
 
 function readAddress(text: TextOf, name: string): string | null {

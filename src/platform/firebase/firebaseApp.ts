@@ -2,15 +2,18 @@ import { deleteApp, type FirebaseApp } from 'firebase/app';
 import type { Settings } from '../settings';
 import { startFirebaseAuth } from './firebaseAuthStart';
 import type { FirebaseAuthService } from './firebaseAuthService';
+import type { DeviceCopy } from './deviceCopy';
 import type { FirestoreDocumentDatabase } from './firestoreDocumentDatabase';
 import { startFirestore } from './firestoreStart';
 
 /**
  * `persistent` keeps documents, unsent writes and the sign-in in the browser's storage, shared
  * by every tab, so an entry made offline survives a reload; `memory` is for Node, which has no
- * such storage.
+ * such storage. `deviceCopy` keeps the SDK's cache in memory, so the live query reaches the
+ * cloud at once however long the list, and keeps the last lists and the unsent writes on the
+ * device itself (see deviceCopy.ts): an entry made offline still survives a reload.
  */
-export type LocalCache = 'persistent' | 'memory';
+export type LocalCache = 'persistent' | 'memory' | 'deviceCopy';
 
 export interface FirebaseServices {
   readonly app: FirebaseApp;
@@ -24,6 +27,8 @@ export interface FirebaseOptions {
   readonly localCache?: LocalCache;
   /** Another app than the default one; tests use one per case. */
   readonly appName?: string;
+  /** With `deviceCopy`: the copy to keep (tests share one between starts). */
+  readonly deviceCopy?: DeviceCopy;
 }
 
 /**
@@ -33,7 +38,7 @@ export interface FirebaseOptions {
 export function startFirebase(settings: Settings, options: FirebaseOptions = {}): FirebaseServices {
   const localCache = options.localCache ?? 'persistent';
   const { app, auth } = startFirebaseAuth(settings, localCache, options.appName);
-  const firestore = startFirestore(app, settings, localCache);
+  const firestore = startFirestore(app, settings, localCache, options.deviceCopy);
   return {
     app,
     auth,

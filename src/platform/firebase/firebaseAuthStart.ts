@@ -26,7 +26,11 @@ export function startFirebaseAuth(
 ): FirebaseAuthStart {
   const app = initializeApp(settings.firebase, appName);
   const auth = initializeAuth(app, {
-    persistence: localCache === 'memory' ? inMemoryPersistence : indexedDBLocalPersistence,
+    // Node has no IndexedDB: there the sign-in lasts as long as the process.
+    persistence:
+      localCache === 'memory' || !globalThis.indexedDB
+        ? inMemoryPersistence
+        : indexedDBLocalPersistence,
   });
   if (settings.useEmulators) {
     // No banner: it would cover the bottom of the screens.

@@ -105,39 +105,39 @@ async function signedInDatabase() {
 
 const hasFirestore = hasFirestoreEmulator('Firestore document database tests');
 
-describe.runIf(hasFirestore)('Firestore', () => {
+describe.runIf(hasFirestore).each([
+  ['memory', 'the Firestore emulator'],
+  ['deviceCopy', 'the Firestore emulator, the cache in memory with a device copy'],
+] as const)('Firestore, %s cache', (localCache, where) => {
   // Accounts of earlier files are cleared once; each case has a user, and a collection, of its own.
   let isCleared = false;
 
-  describeDocumentDatabaseContract(
-    'FirestoreDocumentDatabase on the Firestore emulator',
-    async () => {
-      if (!isCleared) {
-        await clearAccounts();
-        isCleared = true;
-      }
-      // A refused query is reported to the subscriber; the SDK need not warn about it as well.
-      setLogLevel('error');
-      const firebase = startFirebase(emulatorSettings(), {
-        appName: freshAppName(),
-        localCache: 'memory',
-      });
-      await firebase.auth.createAccount(freshEmail(), 'secret1');
-      const uid = firebase.auth.currentUser?.uid;
-      if (!uid) throw new Error('The test account is not signed in');
-      const collection = ['users', uid, 'transactions'];
-      return {
-        database: firebase.database,
-        collection,
-        putRaw: (fields) => putRaw(collection, fields),
-        seed: (count) => seedTransactions(collection, count),
-        countStored: () => countStored(collection),
-        failingCollection: () => ['users', `not-${uid}`, 'transactions'],
-        quietMillis: 300,
-        dispose: firebase.dispose,
-      };
-    },
-  );
+  describeDocumentDatabaseContract(`FirestoreDocumentDatabase on ${where}`, async () => {
+    if (!isCleared) {
+      await clearAccounts();
+      isCleared = true;
+    }
+    // A refused query is reported to the subscriber; the SDK need not warn about it as well.
+    setLogLevel('error');
+    const firebase = startFirebase(emulatorSettings(), {
+      appName: freshAppName(),
+      localCache,
+    });
+    await firebase.auth.createAccount(freshEmail(), 'secret1');
+    const uid = firebase.auth.currentUser?.uid;
+    if (!uid) throw new Error('The test account is not signed in');
+    const collection = ['users', uid, 'transactions'];
+    return {
+      database: firebase.database,
+      collection,
+      putRaw: (fields) => putRaw(collection, fields),
+      seed: (count) => seedTransactions(collection, count),
+      countStored: () => countStored(collection),
+      failingCollection: () => ['users', `not-${uid}`, 'transactions'],
+      quietMillis: 300,
+      dispose: firebase.dispose,
+    };
+  });
 });
 
 describe.runIf(hasFirestore)('FirestoreDocumentDatabase fields', () => {

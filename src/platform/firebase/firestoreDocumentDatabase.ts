@@ -12,6 +12,7 @@ import {
   waitForPendingWrites,
   writeBatch,
   updateDoc,
+  type DocumentChange,
   type DocumentReference,
   type Firestore,
   type QuerySnapshot,
@@ -25,6 +26,7 @@ import {
   type StoredDocument,
   type Unsubscribe,
 } from '../../ledger';
+import type { DeviceCopy, UnsentWrite } from './deviceCopy';
 
 function fromStored(value: unknown): unknown {
   return value instanceof Timestamp ? new CloudTimestamp(value.seconds, value.nanoseconds) : value;
@@ -101,7 +103,21 @@ function placeOf(
   return documents.length;
 }
 
-/** One open live query: the SDK's latest list and this device's writes it does not hold yet. */
+/** Where a live query keeps its list on the device, when the SDK's cache lives in memory. */
+interface KeptAt {
+  readonly deviceCopy: DeviceCopy;
+  readonly path: CollectionPath;
+}
+
+type Change = Pick<DocumentChange, 'type' | 'doc' | 'oldIndex' | 'newIndex'>;
+
+/**
+ * One open live query: the SDK's latest list and this device's writes it does not hold yet.
+ *
+ * With a device copy (the SDK's cache in memory), the SDK's snapshots from its cache hold only
+ * this device's unconfirmed writes, not the list: until the cloud has answered, the list is the
+ * one kept on the device with the unsent writes on top, and the SDK's snapshots are passed over.
+ */
 class LiveQuery {
   private fromDatabase: StoredDocument[] | null = null;
   private readonly localAdds = new Map<string, StoredDocument>();
@@ -109,21 +125,94 @@ class LiveQuery {
   private readonly localUpdates = new Map<string, StoredDocument>();
   private delivered: readonly StoredDocument[] | null = null;
   private isActive = true;
+  /** Whether the SDK's snapshots are the list; before that, the device copy stands in. */
+  private isFollowingSdk: boolean;
+  /** No copy was kept: the SDK's snapshots from its cache are all there is. */
+  private isCopyMissing = false;
+  private passedOver: QuerySnapshot | null = null;
 
   constructor(
     readonly key: string,
     private readonly orderField: string,
     private readonly onDocuments: SnapshotObserver,
     private readonly isConfirmed: (id: string) => boolean,
-  ) {}
+    private readonly keptAt: KeptAt | null = null,
+  ) {
+    this.isFollowingSdk = keptAt === null;
+  }
 
   /**
    * Applies a snapshot's changes; only the documents that changed are converted again, a
    * document whose write has reached the server among them, so readers see its mark go.
    */
   receive(snapshot: QuerySnapshot): void {
+    let changes: readonly Change[];
+    if (this.isFollowingSdk) {
+      changes = snapshot.docChanges({ includeMetadataChanges: true });
+    } else {
+      if (snapshot.metadata.fromCache && !this.isCopyMissing) {
+        this.passedOver = snapshot;
+        return;
+      }
+      // The first answer of the cloud: the list is built anew, whatever stood in for it.
+      this.isFollowingSdk = true;
+      this.passedOver = null;
+      this.fromDatabase = null;
+      changes = snapshot.docs.map((doc, newIndex) => ({
+        type: 'added',
+        doc,
+        newIndex,
+        oldIndex: -1,
+      }));
+    }
+    this.apply(changes);
+    this.deliver();
+    const keptAt = this.keptAt;
+    if (keptAt && this.fromDatabase && !snapshot.metadata.fromCache) {
+      // A write the cloud has not confirmed is kept as an unsent write, not in the list.
+      const confirmed = this.fromDatabase.filter((document) => !document.hasPendingWrites);
+      keptAt.deviceCopy.keepList(keptAt.path, confirmed);
+    }
+  }
+
+  /** Until the cloud answers: the list kept on the device, with the unsent writes on top. */
+  receiveCopy(kept: readonly StoredDocument[] | null, unsent: readonly UnsentWrite[]): void {
+    if (this.isFollowingSdk) return;
+    if (kept === null && unsent.length === 0) {
+      this.isCopyMissing = true;
+      if (this.passedOver) this.receive(this.passedOver);
+      return;
+    }
+    const written = new Map(unsent.map((write) => [write.id, write]));
+    const documents = (kept ?? []).filter((document) => {
+      const write = written.get(document.id);
+      return !write || write.kind === 'update';
+    });
+    for (const write of unsent) {
+      if (write.kind === 'delete' || !write.fields) continue;
+      const index = documents.findIndex((document) => document.id === write.id);
+      // An update of a document the copy does not hold would fail: it is not shown.
+      if (write.kind === 'update' && index < 0) continue;
+      if (index >= 0) documents.splice(index, 1);
+      const shown: StoredDocument = { id: write.id, fields: write.fields, hasPendingWrites: true };
+      const place = placeOf(documents, this.orderField, shown);
+      if (place !== null) documents.splice(place, 0, shown);
+    }
+    // A local write made meanwhile is shown on top of the copy as well.
+    this.fromDatabase = documents.filter((document) => !this.localAdds.has(document.id));
+    this.deliver();
+  }
+
+  /** A deletion while the kept copy stands in: the SDK's snapshots do not hold the copy. */
+  showDelete(id: string): void {
+    if (this.isFollowingSdk || !this.fromDatabase) return;
+    this.fromDatabase = this.fromDatabase.filter((document) => document.id !== id);
+    this.deliver();
+  }
+
+  private apply(changes: readonly Change[]): void {
     const next = this.fromDatabase?.slice() ?? [];
-    for (const change of snapshot.docChanges({ includeMetadataChanges: true })) {
+    for (const change of changes) {
       const previous = change.oldIndex >= 0 ? next[change.oldIndex] : undefined;
       if (change.oldIndex >= 0) next.splice(change.oldIndex, 1);
       if (change.newIndex < 0) continue;
@@ -156,7 +245,6 @@ class LiveQuery {
       next.splice(change.newIndex, 0, document);
     }
     this.fromDatabase = next;
-    this.deliver();
   }
 
   /**
@@ -257,7 +345,14 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
   private readonly writesInFlight = new Map<string, number>();
   private readonly confirmedPaths = new Set<string>();
 
-  constructor(private readonly firestore: Firestore) {}
+  /**
+   * With a device copy, the SDK's cache is expected in memory: the last lists and the unsent
+   * writes are kept on the device here instead, so the live query reaches the cloud at once.
+   */
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly deviceCopy: DeviceCopy | null = null,
+  ) {}
 
   watchOrderedDescending(
     path: CollectionPath,
@@ -270,10 +365,25 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       orderBy(orderField, 'desc'),
     );
     const key = keyOf(path);
-    const live = new LiveQuery(key, orderField, onDocuments, (id) =>
-      this.confirmedPaths.has(`${key}/${id}`),
+    const copy = this.deviceCopy;
+    const live = new LiveQuery(
+      key,
+      orderField,
+      onDocuments,
+      (id) => this.confirmedPaths.has(`${key}/${id}`),
+      copy && { deviceCopy: copy, path },
     );
     this.liveQueries.add(live);
+    if (copy) {
+      // Whoever watches a collection is signed in: another person's kept lists go.
+      void copy.removeListsExcept(path.slice(0, 2)).catch(() => undefined);
+      void Promise.all([copy.readList(path), copy.unsent(path)])
+        .then(([kept, unsent]) => {
+          live.receiveCopy(kept, unsent);
+          this.sendAgain(unsent);
+        })
+        .catch(() => undefined);
+    }
     const stop = onSnapshot(
       ordered,
       { includeMetadataChanges: true },
@@ -320,6 +430,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     const key = keyOf(path);
     const shownIn = [...this.liveQueries].filter((live) => live.key === key);
     let hasFailed = false;
+    let keeping: Promise<void> | undefined;
     this.writeStarted(key, reference.id);
     // Delivered as a snapshot is, never inside the caller's own call; a write the SDK refuses
     // at once is never shown.
@@ -327,13 +438,62 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       if (!hasFailed) shownIn.forEach((live) => live.showWrite(written));
     });
     try {
-      await setDoc(reference, stored);
+      const writing = setDoc(reference, stored);
+      // Kept on the device as it is sent: a reload before the cloud confirms it sends it again.
+      keeping = this.keepUnsent({ path, id: reference.id, kind: 'set', fields });
+      await writing;
     } catch (error) {
       hasFailed = true;
       shownIn.forEach((live) => live.withdrawWrite(written.id));
       throw error;
     } finally {
       this.writeSettled(key, reference.id, !hasFailed);
+      await this.dropUnsent(path, reference.id, keeping);
+    }
+  }
+
+  /** Puts an unsent write in the device copy; a copy that fails keeps it for this page only. */
+  private keepUnsent(write: UnsentWrite): Promise<void> | undefined {
+    return this.deviceCopy?.putUnsent(write).catch(() => undefined);
+  }
+
+  /** Takes a write out of the device copy once the cloud has answered it, either way. */
+  private async dropUnsent(path: CollectionPath, id: string, keeping?: Promise<void>) {
+    await keeping;
+    await this.deviceCopy?.removeUnsent(path, id).catch(() => undefined);
+  }
+
+  /**
+   * Writes the unsent writes of an earlier start again; each leaves the device copy once the
+   * cloud has answered it. A write the cloud refuses is dropped: a create of a document that is
+   * already there (it reached the cloud before the page closed) may be refused as an update, an
+   * update of a document deleted meanwhile is not found.
+   */
+  private sendAgain(unsent: readonly UnsentWrite[]): void {
+    for (const write of unsent) {
+      const reference = doc(this.firestore, ...splitPath(write.path), write.id);
+      const fields = mapFields(write.fields ?? {}, toStored);
+      const sent =
+        write.kind === 'delete'
+          ? deleteDoc(reference)
+          : write.kind === 'update'
+            ? updateDoc(reference, fields)
+            : setDoc(reference, fields);
+      const key = keyOf(write.path);
+      this.writeStarted(key, write.id);
+      let isConfirmed = false;
+      sent
+        .then(() => (isConfirmed = true))
+        .catch((error: unknown) => {
+          // The SDK's errors are FirebaseErrors with a code (not always of its FirestoreError class).
+          const code = (error as { code?: unknown } | null)?.code;
+          if (code !== 'permission-denied' && code !== 'not-found') throw error;
+        })
+        .then(() => this.deviceCopy?.removeUnsent(write.path, write.id))
+        .catch(() => {
+          // Kept for the next start.
+        })
+        .finally(() => this.writeSettled(key, write.id, isConfirmed));
     }
   }
 
@@ -354,7 +514,15 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
   }
 
   async delete(path: CollectionPath, id: string): Promise<void> {
-    await deleteDoc(doc(this.firestore, ...splitPath(path), id));
+    const key = keyOf(path);
+    for (const live of this.liveQueries) if (live.key === key) live.showDelete(id);
+    const deleting = deleteDoc(doc(this.firestore, ...splitPath(path), id));
+    const keeping = this.keepUnsent({ path, id, kind: 'delete' });
+    try {
+      await deleting;
+    } finally {
+      await this.dropUnsent(path, id, keeping);
+    }
   }
 
   async deleteAll(path: CollectionPath): Promise<void> {
@@ -366,10 +534,16 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     // one stopped.
     for (;;) {
       const page = await getDocsFromServer(query(documents, limit(batchLimit)));
-      if (page.empty) return;
+      if (page.empty) break;
       const batch = writeBatch(this.firestore);
       for (const stored of page.docs) batch.delete(stored.ref);
       await batch.commit();
+    }
+    // The collection is empty now: an unsent write of an earlier start would bring an entry
+    // back, so none is sent again.
+    const copy = this.deviceCopy;
+    if (copy) {
+      for (const write of await copy.unsent(path)) await copy.removeUnsent(path, write.id);
     }
   }
 
@@ -394,8 +568,11 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     queueMicrotask(() => {
       if (!hasSettled) shownIn.forEach((live) => live.showUpdate(updated));
     });
+    let keeping: Promise<void> | undefined;
     try {
-      await updateDoc(reference, stored);
+      const writing = updateDoc(reference, stored);
+      keeping = this.keepUnsent({ path, id, kind: 'update', fields });
+      await writing;
     } catch (error) {
       hasFailed = true;
       throw error;
@@ -403,6 +580,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       hasSettled = true;
       shownIn.forEach((live) => live.settleUpdate(updated));
       this.writeSettled(key, id, !hasFailed);
+      await this.dropUnsent(path, id, keeping);
     }
   }
 }

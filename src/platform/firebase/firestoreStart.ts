@@ -10,6 +10,7 @@ import {
 } from 'firebase/firestore';
 import type { Settings } from '../settings';
 import type { LocalCache } from './firebaseApp';
+import { IndexedDbDeviceCopy, MemoryDeviceCopy, type DeviceCopy } from './deviceCopy';
 import { FirestoreDocumentDatabase } from './firestoreDocumentDatabase';
 
 export interface FirestoreStart {
@@ -28,22 +29,30 @@ export function startFirestore(
   app: FirebaseApp,
   settings: Settings,
   localCache: LocalCache = 'persistent',
+  deviceCopy?: DeviceCopy,
 ): FirestoreStart {
   const firestore = initializeFirestore(app, {
     localCache:
-      localCache === 'memory'
-        ? memoryLocalCache()
-        : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+      localCache === 'persistent'
+        ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
+        : memoryLocalCache(),
   });
   if (settings.useEmulators) {
     connectFirestoreEmulator(firestore, settings.emulatorHost, settings.firestoreEmulatorPort);
   }
+  // Node has no IndexedDB: its device copy lasts as long as the process.
+  const copy =
+    localCache !== 'deviceCopy'
+      ? null
+      : (deviceCopy ?? (globalThis.indexedDB ? new IndexedDbDeviceCopy() : new MemoryDeviceCopy()));
   return {
-    database: new FirestoreDocumentDatabase(firestore),
+    database: new FirestoreDocumentDatabase(firestore, copy),
     terminate: () => terminate(firestore),
     endAndClear: async () => {
       await terminate(firestore);
       await clearIndexedDbPersistence(firestore);
+      // The device copy is this client's cache too: its lists and unsent writes go with it.
+      await copy?.clearAll();
     },
   };
 }

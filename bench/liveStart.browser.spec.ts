@@ -1,0 +1,465 @@
+// How soon the list is live after a reload, with 9,994 entries of one person in the local cloud
+// (KESORA_LIVE_COUNT sets another count): the Firebase SDK alone in each start design beside the
+// app as it is. For every design and round: a first visit on an empty cache, then a reload right
+// after which an entry is written elsewhere (over REST, past the app), and from the reload on:
+// (a) when the Listen request with the query's target is sent, (b) when the first snapshot
+// comes (from the cache, where there is one), (c) when the entry written elsewhere is in a
+// snapshot (the app: on screen), the long tasks on the page's thread in the 25 s after
+// navigation, and how many documents (and bytes) the Listen stream brought, on the first visit
+// and on the reload.
+//
+// KESORA_LIVE_DESIGNS picks designs by name (comma-separated; by default app, sdk12 and
+// sdk12memory), KESORA_BENCH_ROUNDS the rounds.
+// The Firebase 13 designs need the SDK in bench/.firebase13 (`npm install firebase@13 --prefix
+// bench/.firebase13`); without it they are skipped with a line saying so.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { signInScreen } from '../e2e/support/app';
+import { createPerson, seedEntries } from '../e2e/support/cloudData';
+import type { E2eCloud, E2eEnvironment } from '../e2e/support/environment';
+import { expect, test } from '../e2e/support/fixtures';
+import {
+  installPageTiming,
+  leave,
+  median,
+  pageTiming,
+  sdkAloneAddress,
+  serveSdkAlone,
+  warmUpQuery,
+} from './benchSupport';
+
+const seededCount = Number(process.env.KESORA_LIVE_COUNT ?? 9_994);
+const rounds = Number(process.env.KESORA_BENCH_ROUNDS ?? 3);
+const windowMillis = 25_000;
+// Ids as the device makes them (20 random characters), or KESORA_LIVE_IDS=running: a common
+// prefix and a running number, as the other benchmarks seed, which makes the SDK's key
+// comparison go deep into every id.
+const isRunningIds = process.env.KESORA_LIVE_IDS === 'running';
+const idCharacters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const randomId = () =>
+  Array.from({ length: 20 }, () => idCharacters[Math.floor(Math.random() * 62)]).join('');
+const firebase13Root = path.join(path.dirname(fileURLToPath(import.meta.url)), '.firebase13');
+
+interface Design {
+  readonly name: string;
+  readonly what: string;
+  readonly sdk: 'app' | '12' | '13';
+  readonly cache?: 'persistent' | 'persistentSingleTab' | 'memory';
+  readonly first?: 'all' | 'month';
+  readonly page?: 'sdkAlone' | 'sdkWorker';
+}
+
+const designs: readonly Design[] = [
+  {
+    name: 'app',
+    what: `the app as built (${process.env.VITE_FIRESTORE_CACHE ?? 'persistent'} cache, kept list)`,
+    sdk: 'app',
+  },
+  { name: 'sdk12', what: 'SDK 12.19.0 alone, persistent multi-tab', sdk: '12' },
+  { name: 'sdk13', what: 'SDK 13.5.1 alone, persistent multi-tab', sdk: '13' },
+  {
+    name: 'sdk12single',
+    what: 'SDK 12.19.0 alone, persistent single-tab',
+    sdk: '12',
+    cache: 'persistentSingleTab',
+  },
+  { name: 'sdk12memory', what: 'SDK 12.19.0 alone, memory cache', sdk: '12', cache: 'memory' },
+  { name: 'sdk13memory', what: 'SDK 13.5.1 alone, memory cache', sdk: '13', cache: 'memory' },
+  {
+    name: 'sdk12month',
+    what: 'SDK 12.19.0 alone, persistent multi-tab, this month first, then all',
+    sdk: '12',
+    first: 'month',
+  },
+  {
+    name: 'worker12single',
+    what: 'SDK 12.19.0 in a dedicated worker, persistent single-tab',
+    sdk: '12',
+    cache: 'persistentSingleTab',
+    page: 'sdkWorker',
+  },
+  {
+    name: 'worker12multi',
+    what: 'SDK 12.19.0 in a dedicated worker, persistent multi-tab',
+    sdk: '12',
+    page: 'sdkWorker',
+  },
+];
+
+// By default the app and the SDK alone with either cache; the rest when named.
+const chosen = process.env.KESORA_LIVE_DESIGNS?.split(',') ?? ['app', 'sdk12', 'sdk12memory'];
+
+/** What the page itself records of the Listen stream, installed before any script. */
+interface ListenProbe {
+  /** ms since navigation began at which a Listen request first carried a target. */
+  readonly targetSentAt: number | null;
+  /** Documents (documentChange messages) and characters the Listen responses brought. */
+  readonly documents: number;
+  readonly characters: number;
+  /** When the first and the last of those documents came. */
+  readonly firstDocumentAt: number | null;
+  readonly lastDocumentAt: number | null;
+  /** When the entry written elsewhere was first on the page (the app's screen). */
+  readonly watchedShownAt: number | null;
+}
+
+async function installListenProbe(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const probe = {
+      targetSentAt: null as number | null,
+      documents: 0,
+      characters: 0,
+      firstDocumentAt: null as number | null,
+      lastDocumentAt: null as number | null,
+      watchedShownAt: null as number | null,
+    };
+    Object.assign(window, { kesoraListen: probe });
+    // The SDK's WebChannel sends and streams through fetch: the request body says whether it
+    // adds a target, a copy of the response's stream is counted as it comes.
+    const marker = '"documentChange"';
+    const originalFetch = window.fetch;
+    const counter = () => {
+      let tail = '';
+      return (text: string) => {
+        probe.characters += text.length;
+        const joined = tail + text;
+        let at = joined.indexOf(marker);
+        while (at >= 0) {
+          probe.documents += 1;
+          probe.firstDocumentAt ??= performance.now();
+          probe.lastDocumentAt = performance.now();
+          at = joined.indexOf(marker, at + marker.length);
+        }
+        tail = joined.slice(-(marker.length - 1));
+      };
+    };
+    window.fetch = async (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const isListen = url.includes('/Listen/');
+      if (isListen) {
+        const sentAt = performance.now();
+        const body =
+          typeof init?.body === 'string'
+            ? Promise.resolve(init.body)
+            : input instanceof Request
+              ? input.clone().text()
+              : Promise.resolve(String(init?.body ?? ''));
+        void body.then((text) => {
+          if (text.includes('addTarget')) probe.targetSentAt ??= sentAt;
+        });
+      }
+      const response = await originalFetch(input, init);
+      if (!isListen) return response;
+      const body = response.clone().body;
+      if (body) {
+        const count = counter();
+        const decoder = new TextDecoder();
+        void body
+          .pipeTo(
+            new WritableStream({
+              write: (chunk: Uint8Array) => count(decoder.decode(chunk, { stream: true })),
+            }),
+          )
+          .catch(() => {});
+      }
+      return response;
+    };
+    // The app: the entry written elsewhere on screen.
+    const note = sessionStorage.getItem('kesoraWatchNote');
+    if (note === null) return;
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[aria-label="Transactions"]')?.textContent?.includes(note)) {
+        return;
+      }
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (probe.watchedShownAt = performance.now())));
+    });
+    addEventListener('DOMContentLoaded', () =>
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true }),
+    );
+  });
+}
+
+const listenProbe = (page: Page) =>
+  page.evaluate(() => (window as unknown as { kesoraListen: ListenProbe }).kesoraListen);
+
+interface SdkTiming {
+  readonly firstSnapshotAt: number | null;
+  readonly isFirstFromCache: boolean | null;
+  readonly fullServerSnapshotAt: number | null;
+  readonly watchedSeenAt: number | null;
+  readonly size: number;
+  /** The SDK in a worker: why it could not start. */
+  readonly workerError?: string | null;
+  readonly cacheError?: string | null;
+}
+
+const sdkTiming = (page: Page) =>
+  page.evaluate(() => (window as unknown as { kesoraSdk: SdkTiming }).kesoraSdk);
+
+/** Writes one entry of now straight into the person's collection, as another device would. */
+async function writeElsewhere(cloud: E2eCloud, uid: string, note: string): Promise<void> {
+  const root = `projects/${cloud.projectId}/databases/(default)/documents`;
+  const id = `elsewhere${Date.now()}`.padEnd(20, '0').slice(0, 20);
+  const response = await fetch(
+    `http://${cloud.host}:${cloud.firestorePort}/v1/${root}/users/${uid}/transactions?documentId=${id}`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({
+        fields: {
+          note: { stringValue: note },
+          amount: { doubleValue: 7 },
+          type: { stringValue: 'expense' },
+          category: { stringValue: 'Other' },
+          date: { timestampValue: new Date().toISOString() },
+        },
+      }),
+    },
+  );
+  if (!response.ok) throw new Error(`the write elsewhere failed: ${await response.text()}`);
+}
+
+interface Round {
+  firstVisitDocuments: number;
+  firstVisitCharacters: number;
+  targetSentAt: number;
+  firstDocumentAt: number;
+  lastDocumentAt: number;
+  firstSnapshotAt: number;
+  watchedAt: number;
+  reloadDocuments: number;
+  reloadCharacters: number;
+  longTaskTotal: number;
+  longestTask: number;
+}
+
+async function newPage(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    locale: 'en-US',
+    timezoneId: 'Asia/Dhaka',
+    serviceWorkers: 'block',
+  });
+  await installPageTiming(context);
+  await installListenProbe(context);
+  return context.newPage();
+}
+
+/** Waits until the Listen stream has brought nothing new for `quietMillis`. */
+async function streamQuiet(page: Page, quietMillis = 3000): Promise<ListenProbe> {
+  let last = await listenProbe(page);
+  let quietSince = Date.now();
+  for (;;) {
+    await page.waitForTimeout(500);
+    const now = await listenProbe(page);
+    if (now.characters !== last.characters) quietSince = Date.now();
+    else if (Date.now() - quietSince >= quietMillis) return now;
+    last = now;
+  }
+}
+
+async function oneRound(
+  browser: Browser,
+  e2e: E2eEnvironment,
+  person: { email: string; password: string; uid: string },
+  design: Design,
+  address: string,
+  round: number,
+): Promise<Round> {
+  const isApp = design.sdk === 'app';
+  const page = await newPage(browser, isApp ? e2e.baseUrl : address);
+  // A round that fails closes its page too: its live query would stay on the emulator and slow
+  // every later round.
+  try {
+    return await measureRound(page, e2e, person, design, address, round);
+  } finally {
+    await leave(page).catch(() => undefined);
+    await page.context().close();
+  }
+}
+
+async function measureRound(
+  page: Page,
+  e2e: E2eEnvironment,
+  person: { email: string; password: string; uid: string },
+  design: Design,
+  address: string,
+  round: number,
+): Promise<Round> {
+  const isApp = design.sdk === 'app';
+  if (isApp) {
+    await page.goto('/');
+    const screen = signInScreen(page);
+    await screen.email.fill(person.email);
+    await screen.password.fill(person.password);
+    await screen.signInButton.click();
+  } else {
+    await page.goto(address);
+  }
+  // The first visit: the live list has the server's answer, and the cache has taken it in.
+  if (isApp) {
+    await expect
+      .poll(async () => (await listenProbe(page)).documents, { timeout: 180_000 })
+      .toBeGreaterThanOrEqual(seededCount);
+  } else {
+    await expect
+      .poll(
+        async () => {
+          const timing = await sdkTiming(page);
+          if (timing.workerError || timing.cacheError) throw new Error(JSON.stringify(timing));
+          return timing.fullServerSnapshotAt;
+        },
+        { timeout: 180_000 },
+      )
+      .not.toBeNull()
+      .catch(async (error: unknown) => {
+        console.log(`live: ${design.name} first visit: ${JSON.stringify(await sdkTiming(page))}`);
+        throw error;
+      });
+  }
+  const firstVisit = await streamQuiet(page);
+  await page.waitForTimeout(3000);
+  const note = `Written elsewhere ${design.name} ${round} ${Date.now()}`;
+  await page.evaluate((note) => sessionStorage.setItem('kesoraWatchNote', note), note);
+  await page.reload({ waitUntil: 'commit' });
+  await writeElsewhere(e2e.cloud, person.uid, note);
+  const watchedAt = async () =>
+    isApp ? (await listenProbe(page)).watchedShownAt : (await sdkTiming(page)).watchedSeenAt;
+  await expect
+    .poll(watchedAt, { timeout: 180_000, intervals: [200] })
+    .not.toBeNull()
+    .catch(async (error: unknown) => {
+      const state = isApp ? await listenProbe(page) : await sdkTiming(page);
+      console.log(`live: ${design.name} after the reload: ${JSON.stringify(state)}`);
+      throw error;
+    });
+  const remaining = windowMillis - (await page.evaluate(() => performance.now()));
+  if (remaining > 0) await page.waitForTimeout(remaining + 500);
+  const reload = await streamQuiet(page);
+  const { longTasks, rowsPaintedAt } = await pageTiming(page);
+  const inWindow = longTasks.filter(([start]) => start < windowMillis);
+  const firstSnapshotAt = isApp ? rowsPaintedAt : (await sdkTiming(page)).firstSnapshotAt;
+  const result: Round = {
+    firstVisitDocuments: firstVisit.documents,
+    firstVisitCharacters: firstVisit.characters,
+    targetSentAt: reload.targetSentAt ?? Number.NaN,
+    firstDocumentAt: reload.firstDocumentAt ?? Number.NaN,
+    lastDocumentAt: reload.lastDocumentAt ?? Number.NaN,
+    firstSnapshotAt: firstSnapshotAt ?? Number.NaN,
+    watchedAt: (await watchedAt()) ?? Number.NaN,
+    reloadDocuments: reload.documents,
+    reloadCharacters: reload.characters,
+    longTaskTotal: inWindow.reduce((sum, [, duration]) => sum + duration, 0),
+    longestTask: Math.max(0, ...inWindow.map(([, duration]) => duration)),
+  };
+  const fromCache = isApp
+    ? ''
+    : ` first snapshot from cache: ${(await sdkTiming(page)).isFirstFromCache}`;
+  console.log(`live: ${design.name} round ${round + 1}: ${JSON.stringify(result)}${fromCache}`);
+  return result;
+}
+
+test.beforeEach(({ e2e }) => {
+  test.skip(e2e.backend === 'memory', 'the benchmark measures the real cloud database');
+});
+
+test(`the list is live soon after a reload at ${seededCount} entries, design by design`, async ({
+  browser,
+  account,
+  e2e,
+}) => {
+  test.setTimeout(7_200_000);
+  const uid = await createPerson(e2e.cloud, account.email, account.password);
+  const now = Date.now();
+  await seedEntries(
+    e2e.cloud,
+    uid,
+    {
+      count: seededCount,
+      entry: (index) => ({
+        note: `Bazar ${index}`,
+        amount: 10 + (index % 90),
+        type: index % 7 === 0 ? 'income' : 'expense',
+        category: `Category ${index % 6}`,
+        // Two entries an hour: the current month holds a few hundred of them at most.
+        at: now - index * 30 * 60_000,
+      }),
+    },
+    'seed',
+    isRunningIds ? undefined : randomId,
+  );
+  await warmUpQuery(e2e.cloud, uid);
+  const person = { ...account, uid };
+  const hasFirebase13 = fs.existsSync(path.join(firebase13Root, 'node_modules', 'firebase'));
+  const servers = new Map<string, Awaited<ReturnType<typeof serveSdkAlone>>>();
+  const rows: string[] = [];
+  try {
+    for (const design of designs) {
+      if (!chosen.includes(design.name)) continue;
+      if (design.sdk === '13' && !hasFirebase13) {
+        console.log(`live: ${design.name} SKIPPED: no Firebase 13 in ${firebase13Root}`);
+        continue;
+      }
+      let address = '';
+      const serverKey = `${design.sdk} ${design.page ?? 'sdkAlone'}`;
+      if (design.sdk !== 'app') {
+        if (!servers.has(serverKey)) {
+          servers.set(
+            serverKey,
+            await serveSdkAlone({
+              sdkRoot: design.sdk === '13' ? firebase13Root : undefined,
+              isPatched: true,
+              page: design.page,
+            }),
+          );
+        }
+        address = sdkAloneAddress(
+          servers.get(serverKey)!.url,
+          e2e.cloud,
+          person,
+          design.cache ?? 'persistent',
+          design.first ?? 'all',
+        );
+      }
+      const results: Round[] = [];
+      try {
+        for (let round = 0; round < rounds; round += 1) {
+          results.push(await oneRound(browser, e2e, person, design, address, round));
+        }
+      } catch (error) {
+        // A design that cannot start is reported as such; the others still run.
+        rows.push(`| ${design.what} | failed: ${String(error).split('\n')[0]} |`);
+        console.log(`live: ${rows.at(-1)}`);
+        continue;
+      }
+      const m = (key: keyof Round) => median(results.map((each) => each[key]));
+      const row = [
+        design.what,
+        (m('targetSentAt') / 1000).toFixed(2),
+        `${(m('firstDocumentAt') / 1000).toFixed(2)}–${(m('lastDocumentAt') / 1000).toFixed(2)}`,
+        (m('firstSnapshotAt') / 1000).toFixed(2),
+        (m('watchedAt') / 1000).toFixed(2),
+        m('longTaskTotal').toFixed(0),
+        m('longestTask').toFixed(0),
+        `${m('firstVisitDocuments')} (${(m('firstVisitCharacters') / 1e6).toFixed(2)} MB)`,
+        `${m('reloadDocuments')} (${(m('reloadCharacters') / 1e6).toFixed(2)} MB)`,
+      ];
+      rows.push(`| ${row.join(' | ')} |`);
+      console.log(`live: ${rows.at(-1)}`);
+    }
+  } finally {
+    for (const server of servers.values()) await server.stop();
+  }
+  console.log(
+    [
+      `live: ${seededCount} entries (${isRunningIds ? 'running' : 'random'} ids), medians of ${rounds} rounds, seconds after the reload's navigation`,
+      '| design | (a) Listen sent | server documents came | (b) first snapshot | (c) entry from elsewhere | long tasks in 25 s (ms) | longest task (ms) | documents sent, first visit | documents sent, reload |',
+      '|---|---|---|---|---|---|---|---|---|',
+      ...rows,
+    ].join('\n'),
+  );
+});
