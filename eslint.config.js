@@ -4,6 +4,7 @@ import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import boundaries from './eslint/boundaries.js';
 
 // The core (ledger, screen state classes, chart geometry, export builders) stays free of the
 // view toolkit and of the cloud and device SDKs, so it runs in Node against in-memory ports.
@@ -61,6 +62,8 @@ export default tseslint.config(
   },
   {
     files: [
+      'src/core/**/*.ts',
+      'src/ports/**/*.ts',
       'src/ledger/**/*.ts',
       'src/**/*State.ts',
       'src/**/*geometry*.ts',
@@ -70,7 +73,16 @@ export default tseslint.config(
       'src/statement/pdf/**/*.ts',
       'src/dashboard/cards.ts',
     ],
-    rules: { 'no-restricted-imports': ['error', uiAndSdkModules] },
+    plugins: { kesora: boundaries },
+    rules: {
+      'no-restricted-imports': ['error', uiAndSdkModules],
+      'kesora/core-boundary': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { kesora: boundaries },
+    rules: { 'kesora/through-index': 'error' },
   },
   prettier,
 );

@@ -7,8 +7,8 @@ import vuetify from 'vite-plugin-vuetify';
 import { signInPrerender } from './scripts/signInPrerender.ts';
 import { hostingHeaders, localHeaders } from './scripts/securityHeaders.mjs';
 import { vuetifyUtilities } from './scripts/vuetifyUtilities.ts';
-import { readSettings } from './src/platform/settings.ts';
-import { keyComparisonPatch } from './src/platform/firebase/keyComparisonPatch.ts';
+import { readSettings } from './src/adapters/settings.ts';
+import { keyComparisonPatch } from './src/adapters/firebase/keyComparisonPatch.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -165,7 +165,7 @@ export default defineConfig({
     }),
   ],
   resolve: {
-    alias: { re2js: path.join(root, 'src/platform/firebase/noRegexEngine.ts') },
+    alias: { re2js: path.join(root, 'src/adapters/firebase/noRegexEngine.ts') },
   },
   // The PDF writer's worker is a module: it loads the writer's chunks as the page does.
   worker: { format: 'es' },

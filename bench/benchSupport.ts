@@ -9,7 +9,7 @@ import { build, preview } from 'vite';
 import type { E2eCloud } from '../e2e/support/environment';
 import { dashboard } from '../e2e/dashboardPage';
 import { saveLabel } from '../src/dashboard/texts';
-import { keyComparisonPatch } from '../src/platform/firebase/keyComparisonPatch';
+import { keyComparisonPatch } from '../src/adapters/firebase/keyComparisonPatch';
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -2,15 +2,10 @@
 // filter the list by a search text and by today; and the refresh after one add, where only the new
 // document is read. Run with `npm run bench`.
 import { bench, describe } from 'vitest';
-import {
-  CloudTimestamp,
-  LocalDateTime,
-  readTransaction,
-  SnapshotReader,
-  summarize,
-  visibleTransactions,
-  type StoredDocument,
-} from '../src/ledger';
+import { CloudTimestamp } from '../src/core/cloudTimestamp';
+import { LocalDateTime } from '../src/core/localDateTime';
+import { readTransaction, SnapshotReader, summarize, visibleTransactions } from '../src/ledger';
+import { type StoredDocument } from '../src/ports/documentDatabase';
 
 const notes = ['Green Tea', 'Rice and lentils', 'Bus fare', 'Electricity bill', 'Salary', 'TEA'];
 const categories = ['food', 'market', 'transport', 'bill', 'shopping', 'medicine', 'other'];

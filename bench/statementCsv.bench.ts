@@ -1,7 +1,9 @@
 // statement.csv of a long ledger: every transaction of 100,000, read from stored documents as a
 // snapshot delivers them, written out as the file's text. Run with `npm run bench`.
 import { bench, describe } from 'vitest';
-import { CloudTimestamp, LocalDateTime, readTransaction, type Transaction } from '../src/ledger';
+import { CloudTimestamp } from '../src/core/cloudTimestamp';
+import { LocalDateTime } from '../src/core/localDateTime';
+import { readTransaction, type Transaction } from '../src/ledger';
 import { statementCsv } from '../src/statement/csvStatement';
 
 const notes = ['Green Tea', 'চা ও নাশতা', 'Lunch, tea', 'He said "pay"', 'Bus fare', ''];

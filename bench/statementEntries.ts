@@ -1,7 +1,8 @@
 // A statement's worth of transactions for the PDF benchmarks and the browser test that makes a
 // long PDF: short Bengali and Latin notes, some without a note, one an hour back from a fixed
 // time. Imported in Node and, through the development server, in the browser.
-import { LocalDateTime, Transaction } from '../src/ledger';
+import { LocalDateTime } from '../src/core/localDateTime';
+import { Transaction } from '../src/ledger';
 
 const notes = [
   'চা ও নাশতা',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { deleteAccountTexts } from '../src/accounts/deleteAccountTexts';
+import { deleteAccountTexts } from '../src/dashboard/deleteAccountTexts';
 import { dashboard } from './dashboardPage';
 import { errorDialog, loginTexts, signIn, signInScreen } from './support/app';
 import { createPerson, seedEntries } from './support/cloudData';

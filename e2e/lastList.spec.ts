@@ -1,7 +1,8 @@
 // The list kept on the device: shown at once on the next sign-in of its owner, replaced by the
 // live one, removed on "Logout", and never shown to anyone else.
 import type { Page } from '@playwright/test';
-import { CloudTimestamp, encodeLastList } from '../src/ledger';
+import { CloudTimestamp } from '../src/core/cloudTimestamp';
+import { encodeLastList } from '../src/ports/lastList';
 import { openApp, signIn, signOut } from './support/app';
 import { createPerson, seedEntries } from './support/cloudData';
 import { keptRecordOf, keptUserIds, putKeptRecord } from './support/keptList';

@@ -1,7 +1,7 @@
 // A Logout leaves nothing of the person readable on the device, asks first while entries are
 // unsent, and the next sign-in works at once on a fresh database client.
 import type { Page } from '@playwright/test';
-import { notYetSyncedLabel, offlineChipText } from '../src/app/syncTexts';
+import { notYetSyncedLabel, offlineChipText } from '../src/ui/syncTexts';
 import { logoutAnyway, logoutCancel } from '../src/dashboard/texts';
 import { createAccount, loginTexts, signIn, signInScreen, signOut } from './support/app';
 import { placesHolding } from './support/deviceStorage';

@@ -1,6 +1,6 @@
 // Pictures of the reset confirmation and the Delete Account dialog for a person to look at, not
 // checks: light, and dark as a person reaches it.
-import { deleteAccountTexts } from '../src/accounts/deleteAccountTexts';
+import { deleteAccountTexts } from '../src/dashboard/deleteAccountTexts';
 import { dashboard } from './dashboardPage';
 import { createAccount, errorDialog, loginTexts, signInScreen, toggleTheme } from './support/app';
 import { expect, test } from './support/fixtures';

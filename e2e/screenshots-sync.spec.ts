@@ -1,6 +1,6 @@
 // Pictures of the marks of unsent entries, the Offline chip, the Undo message and the question
 // Logout asks, in light and dark.
-import { notYetSyncedLabel } from '../src/app/syncTexts';
+import { notYetSyncedLabel } from '../src/ui/syncTexts';
 import { createAccount, toggleTheme } from './support/app';
 import { expect, test } from './support/fixtures';
 import { shoot } from './support/screenshots';

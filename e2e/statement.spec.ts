@@ -4,7 +4,8 @@ import { createAccount } from './support/app';
 import { expect, test } from './support/fixtures';
 import { addEntry, dashboard, type NewEntry } from './dashboardPage';
 import { openStatement, rowNotes, statement } from './statementPage';
-import { LocalDateTime, Transaction, defaultCategory } from '../src/ledger';
+import { LocalDateTime } from '../src/core/localDateTime';
+import { Transaction, defaultCategory } from '../src/ledger';
 import { categoryChoices } from '../src/dashboard/texts';
 import { statementCsv } from '../src/statement/csvStatement';
 

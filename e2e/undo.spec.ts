@@ -1,6 +1,6 @@
 // Undo after a delete on the statement, and the marks of entries the cloud does not have yet.
 import type { Page } from '@playwright/test';
-import { notYetSyncedLabel, offlineChipText } from '../src/app/syncTexts';
+import { notYetSyncedLabel, offlineChipText } from '../src/ui/syncTexts';
 import { createAccount, dashboardTitle } from './support/app';
 import type { E2eCloud } from './support/environment';
 import { expect, test } from './support/fixtures';

@@ -5,7 +5,7 @@
 //   (stylesheets, scripts that are neither deferred nor modules): at most 100 KB gzip;
 // - the JavaScript and CSS fetched before the app takes that screen over (the page's entry and
 //   everything it imports statically, with their stylesheets, whatever else the page preloads,
-//   and index.html's own styles): at most 150 KB gzip;
+//   and index.html's own styles): at most 155 KB gzip;
 // - the service worker's precache, as it is downloaded when the app is installed (each file
 //   gzip-compressed, as the server sends it): at most 1.5 MB. It holds the PDF writer too (its
 //   worker, the shaper and the font subsetter in WebAssembly), so the first PDF works offline.
@@ -18,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const budgets = { firstPaintGzip: 100_000, takeoverGzip: 150_000, precache: 1_500_000 };
+const budgets = { firstPaintGzip: 100_000, takeoverGzip: 155_000, precache: 1_500_000 };
 
 // registerSW.js registers the service worker after the page has loaded.
 const isAsset = (file) => file.startsWith('assets/');

@@ -1,6 +1,6 @@
 // The app's kept lists in the page's IndexedDB, read and written as an earlier visit would have.
 import type { Page } from '@playwright/test';
-import { lastListDatabaseName, lastListStoreName } from '../../src/platform/indexedDbLastList';
+import { lastListDatabaseName, lastListStoreName } from '../../src/adapters/indexedDbLastList';
 
 const names = { database: lastListDatabaseName, store: lastListStoreName };
 

@@ -7,11 +7,12 @@ import { createVuetify } from 'vuetify';
 import KesoraApp from '../../src/app/KesoraApp.vue';
 import type { AppServices } from '../../src/app/services';
 import { vuetifyOptions } from '../../src/app/vuetify';
-import { MemoryDocumentDatabase, systemClock } from '../../src/ledger';
-import { MemoryPreferenceStore } from '../../src/platform/memoryPreferences';
-import { MemoryAuthService } from '../../src/platform/memoryAuth';
-import { MemoryConnectivity } from '../../src/platform/connectivity';
-import { getSettings } from '../../src/platform/settings';
+import { MemoryDocumentDatabase } from '../../src/ports/memoryDocumentDatabase';
+import { systemClock } from '../../src/core/clock';
+import { MemoryPreferenceStore } from '../../src/ports/memoryPreferences';
+import { MemoryAuthService } from '../../src/ports/memoryAuth';
+import { MemoryConnectivity } from '../../src/ports/connectivity';
+import { getSettings } from '../../src/adapters/settings';
 
 const notAtBuildTime = (): never => {
   throw new Error('The pre-rendered sign-in screen calls no service.');

@@ -1,4 +1,4 @@
-import type { AuthErrorKind } from '../platform/auth';
+import type { AuthErrorKind } from '../ports/auth';
 import { accountErrorTexts } from './loginTexts';
 
 /** The request a refusal answered. */

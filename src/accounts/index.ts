@@ -6,5 +6,3 @@ export {
   type ProErrorDialogContent,
 } from './proErrorDialog';
 export { loginTexts } from './loginTexts';
-export { DeleteAccountDialogState, type DeleteAccountPorts } from './deleteAccountDialogState';
-export { deleteAccountTexts } from './deleteAccountTexts';

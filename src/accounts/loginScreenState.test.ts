@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AuthServiceError, type AuthErrorKind } from '../platform/auth';
-import { MemoryAuthService } from '../platform/memoryAuth';
+import { AuthServiceError, type AuthErrorKind } from '../ports/auth';
+import { MemoryAuthService } from '../ports/memoryAuth';
 import { _LoginScreenState } from './loginScreenState';
 import { accountErrorTexts, loginTexts } from './loginTexts';
 

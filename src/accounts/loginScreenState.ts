@@ -1,5 +1,5 @@
-import { Listenable } from '../platform';
-import { AuthServiceError, type AuthService } from '../platform/auth';
+import { Listenable } from '../core/listenable';
+import { AuthServiceError, type AuthService } from '../ports/auth';
 import { accountErrorMessage } from './accountErrors';
 import { loginTexts } from './loginTexts';
 import {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings, type AuthUser } from '../platform';
+import { readSettings } from '../adapters/settings';
+import { type AuthUser } from '../ports/auth';
 import { createAppServices } from './composition';
 
 describe('createAppServices', () => {

@@ -1,15 +1,16 @@
 // The composition root: the one place that picks the adapters behind the ports, from the
 // settings of this build.
 import { Capacitor } from '@capacitor/core';
-import { systemClock } from '../ledger';
-import { BrowserConnectivity } from '../platform/browserConnectivity';
-import { BrowserDocumentsDirectory, removeOriginPrivateFiles } from '../platform/browserDocuments';
-import { BrowserPrintDialog } from '../platform/browserPrintDialog';
-import { CapacitorDocumentsDirectory } from '../platform/capacitorDocuments';
-import { CapacitorPreferenceStore } from '../platform/capacitorPreferences';
-import { CapacitorPrintDialog } from '../platform/capacitorPrintDialog';
-import { IndexedDbLastListStore } from '../platform/indexedDbLastList';
-import { ConsoleDebugLog, getSettings, type Settings } from '../platform';
+import { systemClock } from '../core/clock';
+import { BrowserConnectivity } from '../adapters/browserConnectivity';
+import { BrowserDocumentsDirectory, removeOriginPrivateFiles } from '../adapters/browserDocuments';
+import { BrowserPrintDialog } from '../adapters/browserPrintDialog';
+import { CapacitorDocumentsDirectory } from '../adapters/capacitorDocuments';
+import { CapacitorPreferenceStore } from '../adapters/capacitorPreferences';
+import { CapacitorPrintDialog } from '../adapters/capacitorPrintDialog';
+import { IndexedDbLastListStore } from '../adapters/indexedDbLastList';
+import { ConsoleDebugLog } from '../ports/debugLog';
+import { getSettings, type Settings } from '../adapters/settings';
 import { DeferredAuthService, DeferredDocumentDatabase } from './deferredServices';
 import type { AppServices } from './services';
 
@@ -87,8 +88,8 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
   if (settings.backend === 'memory') {
     if (!canUseMemoryBackend) throw new Error('This build has no in-memory backend.');
     const substitutes = Promise.all([
-      import('../platform/memoryAuth'),
-      import('../ledger/memoryDocumentDatabase'),
+      import('../ports/memoryAuth'),
+      import('../ports/memoryDocumentDatabase'),
     ]);
     const device = deviceServices();
     // The in-memory database stands for the cloud, not for a cache: it outlives a sign-out.
@@ -108,7 +109,7 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
     };
   }
   const firebaseAuth = afterFirstPaint()
-    .then(() => import('../platform/firebase/firebaseAuthStart'))
+    .then(() => import('../adapters/firebase/firebaseAuthStart'))
     .then((module) => module.startFirebaseAuth(settings));
   const device = deviceServices();
   const onClearFailed = clearingFailed(device.debugLog);
@@ -116,7 +117,7 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
     async () => {
       const [{ app }, { startFirestore }] = await Promise.all([
         firebaseAuth,
-        import('../platform/firebase/firestoreStart'),
+        import('../adapters/firebase/firestoreStart'),
       ]);
       return startFirestore(app, settings, settings.firestoreCache);
     },

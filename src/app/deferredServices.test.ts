@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryDocumentDatabase } from '../ledger';
-import { MemoryAuthService, type AuthService } from '../platform';
+import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
+import { MemoryAuthService } from '../ports/memoryAuth';
+import { type AuthService } from '../ports/auth';
 import {
   DeferredAuthService,
   DeferredDocumentDatabase,

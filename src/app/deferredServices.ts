@@ -1,8 +1,13 @@
 // Ports whose adapter is still loading. The first screen is drawn at once while the cloud
 // client (the biggest part of the app) is fetched; each call waits for the adapter, and a
 // watch subscribes as soon as it is there. A watch given up before that never subscribes.
-import type { CollectionPath, DocumentDatabase, ErrorObserver, SnapshotObserver } from '../ledger';
-import type { AuthService, AuthUser, UserObserver } from '../platform';
+import type {
+  CollectionPath,
+  DocumentDatabase,
+  ErrorObserver,
+  SnapshotObserver,
+} from '../ports/documentDatabase';
+import type { AuthService, AuthUser, UserObserver } from '../ports/auth';
 
 function deferredWatch<T>(
   adapter: Promise<T>,

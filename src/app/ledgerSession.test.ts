@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CloudTimestamp, MemoryDocumentDatabase, MemoryLastListStore } from '../ledger';
+import { CloudTimestamp } from '../core/cloudTimestamp';
+import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
+import { MemoryLastListStore } from '../ports/lastList';
 import { LedgerSession } from './ledgerSession';
 
 const person = (uid: string) => ({ uid, email: `${uid}@example.com` });

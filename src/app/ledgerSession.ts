@@ -1,11 +1,8 @@
-import {
-  LedgerFeed,
-  LedgerStore,
-  type Clock,
-  type DocumentDatabase,
-  type LastListStore,
-} from '../ledger';
-import type { AuthUser } from '../platform/auth';
+import { LedgerFeed, LedgerStore } from '../ledger';
+import { type Clock } from '../core/clock';
+import { type DocumentDatabase } from '../ports/documentDatabase';
+import { type LastListStore } from '../ports/lastList';
+import type { AuthUser } from '../ports/auth';
 
 /**
  * The signed-in person's ledger feed, opened as soon as the sign-in stream names the person, so

@@ -1,11 +1,13 @@
 import { inject, type InjectionKey } from 'vue';
-import type { Clock, DocumentDatabase, LastListStore } from '../ledger';
-import type { AuthService } from '../platform/auth';
-import type { Connectivity } from '../platform/connectivity';
-import type { DebugLog } from '../platform/debugLog';
-import type { DocumentsDirectory } from '../platform/documents';
-import type { PreferenceStoreProvider } from '../platform/preferences';
-import type { PrintDialog } from '../platform/printing';
+import type { Clock } from '../core/clock';
+import type { DocumentDatabase } from '../ports/documentDatabase';
+import type { LastListStore } from '../ports/lastList';
+import type { AuthService } from '../ports/auth';
+import type { Connectivity } from '../ports/connectivity';
+import type { DebugLog } from '../ports/debugLog';
+import type { DocumentsDirectory } from '../ports/documents';
+import type { PreferenceStoreProvider } from '../ports/preferences';
+import type { PrintDialog } from '../ports/printing';
 
 /** The ports the screens work through, chosen once by the composition root. */
 export interface AppServices {

@@ -1,4 +1,4 @@
-import { Listenable } from '../platform/listenable';
+import { Listenable } from './listenable';
 
 export type ThemeMode = 'light' | 'dark';
 

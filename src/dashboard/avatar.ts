@@ -1,4 +1,4 @@
-import { getSettings } from '../platform/settings';
+import { getSettings } from '../adapters/settings';
 
 /**
  * The account picture's address at the avatar service: its base address, then /api/ and the

@@ -1,23 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  AmountFormatError,
-  CloudTimestamp,
-  LedgerFeed,
-  LedgerStore,
-  LocalDateTime,
-  MemoryDocumentDatabase,
-  MemoryLastListStore,
-  noNoteText,
-  Transaction,
-} from '../ledger';
-import { MemoryAuthService } from '../platform/memoryAuth';
-import { MemoryConnectivity } from '../platform/connectivity';
-import { MemoryDebugLog } from '../platform/debugLog';
-import type { PreferenceStore, PreferenceStoreProvider } from '../platform/preferences';
-import {
-  MemoryPreferenceStore,
-  memoryPreferenceStoreProvider,
-} from '../platform/memoryPreferences';
+import { AmountFormatError, LedgerFeed, LedgerStore, noNoteText, Transaction } from '../ledger';
+import { CloudTimestamp } from '../core/cloudTimestamp';
+import { LocalDateTime } from '../core/localDateTime';
+import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
+import { MemoryLastListStore } from '../ports/lastList';
+import { MemoryAuthService } from '../ports/memoryAuth';
+import { MemoryConnectivity } from '../ports/connectivity';
+import { MemoryDebugLog } from '../ports/debugLog';
+import type { PreferenceStore, PreferenceStoreProvider } from '../ports/preferences';
+import { MemoryPreferenceStore, memoryPreferenceStoreProvider } from '../ports/memoryPreferences';
 import { avatarInitial, getAvatar } from './avatar';
 import {
   _DashboardScreenState,

@@ -1,25 +1,25 @@
 import {
   LedgerFeed,
   LedgerStore,
-  LocalDateTime,
   decimalText,
   defaultPeriod,
   rowTexts,
   tryParseAmount,
   AmountFormatError,
   visibleTransactions,
-  type Clock,
   type LedgerPeriod,
   type LedgerSummary,
   type RowTexts,
   type Transaction,
-  type Unsubscribe,
 } from '../ledger';
-import { Listenable } from '../platform';
-import type { AuthService, AuthUser } from '../platform/auth';
-import type { Connectivity } from '../platform/connectivity';
-import type { DebugLog } from '../platform/debugLog';
-import type { PreferenceStoreProvider } from '../platform/preferences';
+import { LocalDateTime } from '../core/localDateTime';
+import { type Clock } from '../core/clock';
+import { type Unsubscribe } from '../ports/documentDatabase';
+import { Listenable } from '../core/listenable';
+import type { AuthService, AuthUser } from '../ports/auth';
+import type { Connectivity } from '../ports/connectivity';
+import type { DebugLog } from '../ports/debugLog';
+import type { PreferenceStoreProvider } from '../ports/preferences';
 import { cssColor, palette } from '../core/palette';
 import type { ThemeMode } from '../core/themeMode';
 import { budgetCardView, statBoxView, type BudgetCardView, type StatBoxView } from './cards';

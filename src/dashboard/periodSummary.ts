@@ -4,9 +4,9 @@ import {
   transactionsInPeriod,
   type LedgerPeriod,
   type LedgerSummary,
-  type LocalDateTime,
   type Transaction,
 } from '../ledger';
+import { type LocalDateTime } from '../core/localDateTime';
 
 /** The device preference that holds the period: absent or 0 this month, 1 all time. */
 export const periodKey = 'period';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AmountFormatError, LocalDateTime, Transaction } from '../ledger';
+import { AmountFormatError, Transaction } from '../ledger';
+import { LocalDateTime } from '../core/localDateTime';
 import { addDialogTitle, categoryChoices, editDialogTitle, notANumberMessage } from './texts';
 import { TransactionDialogState } from './transactionDialogState';
 

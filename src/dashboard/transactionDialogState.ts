@@ -2,14 +2,14 @@ import {
   decimalText,
   editedEntryDate,
   entryDate,
-  LocalDateTime,
   parseAmount,
   startOfDay,
   dateText,
   type Transaction,
   type TransactionEntry,
 } from '../ledger';
-import { Listenable } from '../platform';
+import { LocalDateTime } from '../core/localDateTime';
+import { Listenable } from '../core/listenable';
 import { addDialogTitle, categoryChoices, editDialogTitle, notANumberMessage } from './texts';
 
 /** The first day the date picker offers; the last is today. */

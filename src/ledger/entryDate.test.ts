@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inTimeZone } from '../core/timeZone.testing';
 import { editedEntryDate, entryDate, isSameDay, startOfDay } from './entryDate';
-import { LocalDateTime } from './localDateTime';
+import { LocalDateTime } from '../core/localDateTime';
 
 // 20 December 2026, 14:05:30.123456 in Dhaka (the test zone).
 const now = LocalDateTime.local(2026, 12, 20, 14, 5, 30, 123_456);

@@ -1,4 +1,4 @@
-import { LocalDateTime } from './localDateTime';
+import { LocalDateTime } from '../core/localDateTime';
 
 /** 00:00 local time of the day the date-time falls on. */
 export function startOfDay(dateTime: LocalDateTime): LocalDateTime {

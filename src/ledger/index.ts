@@ -1,21 +1,4 @@
 // The ledger: transaction records, their store, summary, filters and texts. No UI and no SDK.
-export { systemClock, createSystemClock, type Clock } from './clock';
-export { LocalDateTime } from './localDateTime';
-export { CloudTimestamp } from './cloudTimestamp';
-export type {
-  CollectionPath,
-  DocumentDatabase,
-  ErrorObserver,
-  SnapshotObserver,
-  StoredDocument,
-  Unsubscribe,
-} from './documentDatabase';
-export {
-  MemoryDocumentDatabase,
-  DocumentNotFoundError,
-  randomDocumentId,
-  type RandomBytes,
-} from './memoryDocumentDatabase';
 export {
   Transaction,
   TransactionType,
@@ -28,14 +11,6 @@ export { LedgerStore, type TransactionEntry } from './ledgerStore';
 export { editedEntryDate, entryDate, isSameDay, startOfDay } from './entryDate';
 export { defaultPeriod, monthOf, transactionsInPeriod, type LedgerPeriod } from './period';
 export { SnapshotReader } from './snapshotReader';
-export {
-  MemoryLastListStore,
-  decodeLastList,
-  encodeLastList,
-  lastListVersion,
-  type LastListRecord,
-  type LastListStore,
-} from './lastList';
 export { LedgerFeed, keepAfterMillis, type FeedListener } from './ledgerFeed';
 export {
   summarize,

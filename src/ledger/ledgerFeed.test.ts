@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CloudTimestamp } from './cloudTimestamp';
-import type { CollectionPath, StoredDocument } from './documentDatabase';
-import { encodeLastList, MemoryLastListStore } from './lastList';
+import { CloudTimestamp } from '../core/cloudTimestamp';
+import type { CollectionPath, StoredDocument } from '../ports/documentDatabase';
+import { encodeLastList, MemoryLastListStore } from '../ports/lastList';
 import { LedgerStore } from './ledgerStore';
 import { keepAfterMillis, LedgerFeed } from './ledgerFeed';
-import { MemoryDocumentDatabase } from './memoryDocumentDatabase';
+import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
 
 const person = 'person-a';
 const other = 'person-b';

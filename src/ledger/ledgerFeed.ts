@@ -1,5 +1,5 @@
-import type { StoredDocument, Unsubscribe } from './documentDatabase';
-import type { LastListStore } from './lastList';
+import type { StoredDocument, Unsubscribe } from '../ports/documentDatabase';
+import type { LastListStore } from '../ports/lastList';
 import type { LedgerStore } from './ledgerStore';
 import { SnapshotReader } from './snapshotReader';
 import type { Transaction } from './transaction';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CloudTimestamp } from './cloudTimestamp';
-import type { StoredDocument } from './documentDatabase';
+import { CloudTimestamp } from '../core/cloudTimestamp';
+import type { StoredDocument } from '../ports/documentDatabase';
 import { LedgerStore } from './ledgerStore';
-import { MemoryDocumentDatabase } from './memoryDocumentDatabase';
+import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
 
 const collection = (userId: string) => ['users', userId, 'transactions'];
 const saveTime = 1_741_120_200_123_456n;

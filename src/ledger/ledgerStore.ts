@@ -1,5 +1,5 @@
-import { systemClock, type Clock } from './clock';
-import { CloudTimestamp } from './cloudTimestamp';
+import { systemClock, type Clock } from '../core/clock';
+import { CloudTimestamp } from '../core/cloudTimestamp';
 import type {
   CollectionPath,
   DocumentDatabase,
@@ -7,8 +7,8 @@ import type {
   SnapshotObserver,
   StoredDocument,
   Unsubscribe,
-} from './documentDatabase';
-import type { LocalDateTime } from './localDateTime';
+} from '../ports/documentDatabase';
+import type { LocalDateTime } from '../core/localDateTime';
 import { noNoteText } from './transaction';
 
 /** The four fields a person enters; the store adds the date and the rule for an empty note. */

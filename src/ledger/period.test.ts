@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { inTimeZone } from '../core/timeZone.testing';
-import { LocalDateTime } from './localDateTime';
+import { LocalDateTime } from '../core/localDateTime';
 import { monthOf, transactionsInPeriod } from './period';
 import { Transaction } from './transaction';
 

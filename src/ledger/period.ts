@@ -1,4 +1,4 @@
-import { LocalDateTime } from './localDateTime';
+import { LocalDateTime } from '../core/localDateTime';
 import type { Transaction } from './transaction';
 
 /** What the dashboard's cards and charts cover: this month (the default) or all time. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CloudTimestamp } from './cloudTimestamp';
-import type { StoredDocument } from './documentDatabase';
+import { CloudTimestamp } from '../core/cloudTimestamp';
+import type { StoredDocument } from '../ports/documentDatabase';
 import { SnapshotReader } from './snapshotReader';
 import { readTransaction, type Transaction } from './transaction';
 

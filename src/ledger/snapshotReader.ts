@@ -1,4 +1,4 @@
-import type { StoredDocument } from './documentDatabase';
+import type { StoredDocument } from '../ports/documentDatabase';
 import { readTransaction, type Transaction } from './transaction';
 
 // How far ahead the two lists are searched for each other where they part: far enough for the few

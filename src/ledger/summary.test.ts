@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LocalDateTime } from './localDateTime';
+import { LocalDateTime } from '../core/localDateTime';
 import { isToday, matchesSearch, summarize, visibleTransactions } from './summary';
 import { Transaction } from './transaction';
 

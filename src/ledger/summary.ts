@@ -1,4 +1,4 @@
-import type { LocalDateTime } from './localDateTime';
+import type { LocalDateTime } from '../core/localDateTime';
 import { searchableText, type Transaction } from './transaction';
 
 export interface LedgerSummary {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalDateTime } from './localDateTime';
+import { LocalDateTime } from '../core/localDateTime';
 import {
   amountText,
   csvDateText,

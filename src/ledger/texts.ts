@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import type { LocalDateTime } from './localDateTime';
+import type { LocalDateTime } from '../core/localDateTime';
 import { noNoteText, type Transaction } from './transaction';
 
 const takaSign = '৳';

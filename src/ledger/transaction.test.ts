@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CloudTimestamp } from './cloudTimestamp';
-import { LocalDateTime } from './localDateTime';
+import { CloudTimestamp } from '../core/cloudTimestamp';
+import { LocalDateTime } from '../core/localDateTime';
 import { readTransaction, Transaction } from './transaction';
 
 // The date below is read in UTC+6.

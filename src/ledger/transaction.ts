@@ -1,6 +1,6 @@
-import type { StoredDocument } from './documentDatabase';
-import { CloudTimestamp } from './cloudTimestamp';
-import type { LocalDateTime } from './localDateTime';
+import type { StoredDocument } from '../ports/documentDatabase';
+import { CloudTimestamp } from '../core/cloudTimestamp';
+import type { LocalDateTime } from '../core/localDateTime';
 
 /** The two kinds of transaction, stored as these texts. */
 export type TransactionType = 'income' | 'expense';

@@ -1,4 +1,4 @@
-import type { DocumentsDirectory } from '../platform/documents';
+import type { DocumentsDirectory } from '../ports/documents';
 import { csvFileName } from './texts';
 
 // The last write started on each directory: a new one waits for it, so two exports pressed

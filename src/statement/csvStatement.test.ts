@@ -1,6 +1,7 @@
 import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
-import { LocalDateTime, Transaction } from '../ledger';
+import { LocalDateTime } from '../core/localDateTime';
+import { Transaction } from '../ledger';
 import { csvField, statementCsv } from './csvStatement';
 
 const march5 = LocalDateTime.local(2025, 3, 5, 14, 30);

@@ -1,4 +1,5 @@
-import { LocalDateTime, csvDateText, decimalText, noNoteText, type Transaction } from '../ledger';
+import { LocalDateTime } from '../core/localDateTime';
+import { csvDateText, decimalText, noNoteText, type Transaction } from '../ledger';
 
 const recordSeparator = '\r\n';
 // A comma, a double quote, a carriage return or a line feed: any one of them, alone, is enough.

@@ -1,10 +1,12 @@
 import { PDFDocument, PDFRawStream, decodePDFRawStream } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { LocalDateTime, Transaction, type Clock } from '../ledger';
-import { MemoryDebugLog, type DebugLog } from '../platform/debugLog';
-import { MemoryAuthService } from '../platform/memoryAuth';
-import type { PageFormat, PrintDialog, PrintJob } from '../platform/printing';
-import { RecordingPrintDialog } from '../platform/recordingPrintDialog';
+import { LocalDateTime } from '../core/localDateTime';
+import { Transaction } from '../ledger';
+import { type Clock } from '../core/clock';
+import { MemoryDebugLog, type DebugLog } from '../ports/debugLog';
+import { MemoryAuthService } from '../ports/memoryAuth';
+import type { PageFormat, PrintDialog, PrintJob } from '../ports/printing';
+import { RecordingPrintDialog } from '../ports/recordingPrintDialog';
 import { pdfFailedLogPrefix } from './pdfExport';
 import { _StatementScreenState } from './statementScreenState';
 

@@ -1,6 +1,6 @@
 // The print job of the statement PDF: the system print dialog asks for the document as often as
 // it likes, and always gets the same A4 pages, made before the dialog opened.
-import type { PageFormat, PrintJob } from '../platform/printing';
+import type { PageFormat, PrintJob } from '../ports/printing';
 import { pageHeight, pageMargin, pageWidth } from './pdf/page';
 
 export const printJobName = 'Document';

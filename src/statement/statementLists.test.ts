@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inTimeZone } from '../core/timeZone.testing';
-import { LocalDateTime, Transaction } from '../ledger';
+import { LocalDateTime } from '../core/localDateTime';
+import { Transaction } from '../ledger';
 import { displayedTransactions, exportList, type DateRange } from './statementLists';
 
 const at = (id: string, date: LocalDateTime | null) =>

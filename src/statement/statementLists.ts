@@ -1,4 +1,5 @@
-import { LocalDateTime, type Transaction } from '../ledger';
+import { LocalDateTime } from '../core/localDateTime';
+import { type Transaction } from '../ledger';
 
 /** A chosen range of whole days: 00:00 local time of the first day and of the last day. */
 export interface DateRange {

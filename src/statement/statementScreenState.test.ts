@@ -2,20 +2,16 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  CloudTimestamp,
-  LedgerFeed,
-  LedgerStore,
-  LocalDateTime,
-  MemoryDocumentDatabase,
-  Transaction,
-} from '../ledger';
-import { MemoryConnectivity } from '../platform/connectivity';
-import { MemoryDebugLog } from '../platform/debugLog';
-import type { DocumentsDirectory } from '../platform/documents';
-import { MemoryAuthService } from '../platform/memoryAuth';
-import { NodeDocumentsDirectory } from '../platform/nodeDocuments';
-import type { PrintDialog } from '../platform/printing';
+import { CloudTimestamp } from '../core/cloudTimestamp';
+import { LedgerFeed, LedgerStore, Transaction } from '../ledger';
+import { LocalDateTime } from '../core/localDateTime';
+import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
+import { MemoryConnectivity } from '../ports/connectivity';
+import { MemoryDebugLog } from '../ports/debugLog';
+import type { DocumentsDirectory } from '../ports/documents';
+import { MemoryAuthService } from '../ports/memoryAuth';
+import { NodeDocumentsDirectory } from '../adapters/nodeDocuments';
+import type { PrintDialog } from '../ports/printing';
 import { statementCsv } from './csvStatement';
 import type { DateRange } from './statementLists';
 import { _StatementScreenState, statementRow, type MessageAction } from './statementScreenState';

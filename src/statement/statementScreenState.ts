@@ -1,23 +1,22 @@
 import { cssColor, palette, withOpacity } from '../core/palette';
 import {
   dateText,
-  LocalDateTime,
   rowTexts,
   summarize,
   wholeAmountText,
-  type Clock,
   type LedgerFeed,
   type RowTexts,
-  type StoredDocument,
   type Transaction,
-  type Unsubscribe,
 } from '../ledger';
-import { Listenable } from '../platform';
-import type { AuthService } from '../platform/auth';
-import type { Connectivity } from '../platform/connectivity';
-import type { DebugLog } from '../platform/debugLog';
-import type { DocumentsDirectory } from '../platform/documents';
-import type { PrintDialog } from '../platform/printing';
+import { LocalDateTime } from '../core/localDateTime';
+import { type Clock } from '../core/clock';
+import { type StoredDocument, type Unsubscribe } from '../ports/documentDatabase';
+import { Listenable } from '../core/listenable';
+import type { AuthService } from '../ports/auth';
+import type { Connectivity } from '../ports/connectivity';
+import type { DebugLog } from '../ports/debugLog';
+import type { DocumentsDirectory } from '../ports/documents';
+import type { PrintDialog } from '../ports/printing';
 import { statementCsv } from './csvStatement';
 import { writeStatementCsv } from './csvExport';
 import { statementPdf } from './pdf';

@@ -2,7 +2,8 @@
 // the page keeps answering however long the list; in Node (the tests and benchmarks) the same
 // writer runs in-process. The writer, the shaper and the Bengali font are large, so they load
 // on the first statement only, and later ones reuse them.
-import { systemClock, type Clock, type Transaction } from '../../ledger';
+import { systemClock, type Clock } from '../../core/clock';
+import { type Transaction } from '../../ledger';
 import { statementRows, type StatementRows } from './statementRows';
 import { pdfWorker } from './workerClient';
 

@@ -1,14 +1,9 @@
 // The transactions of a statement as plain numbers and one string: cheap to hand to the PDF
 // worker (its buffers move instead of being copied), and everything the document shows. The
 // cell texts are made from it where the document is written.
-import {
-  LocalDateTime,
-  decimalText,
-  noNoteText,
-  pdfDateText,
-  type Clock,
-  type Transaction,
-} from '../../ledger';
+import { LocalDateTime } from '../../core/localDateTime';
+import { decimalText, noNoteText, pdfDateText, type Transaction } from '../../ledger';
+import { type Clock } from '../../core/clock';
 
 export interface StatementRows {
   /** Each transaction's date in milliseconds since 1970; NaN for none. */

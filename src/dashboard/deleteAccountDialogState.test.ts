@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+import { CloudTimestamp } from '../core/cloudTimestamp';
+import { LedgerStore } from '../ledger';
+import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
+import { AuthServiceError, type AuthErrorKind } from '../ports/auth';
+import { MemoryAuthService } from '../ports/memoryAuth';
+import { DeleteAccountDialogState } from './deleteAccountDialogState';
+import { deleteAccountTexts } from './deleteAccountTexts';
+
+const email = 'rahim@example.com';
+const password = 'secret-1';
+
+async function signedInPerson(entries = 3) {
+  const auth = new MemoryAuthService();
+  await auth.createAccount(email, password);
+  const uid = auth.currentUser!.uid;
+  const database = new MemoryDocumentDatabase();
+  const collection = ['users', uid, 'transactions'];
+  for (let index = 0; index < entries; index += 1) {
+    database.put(collection, `entry${index}`, {
+      note: `n${index}`,
+      amount: 1,
+      type: 'expense',
+      category: 'বিল',
+      date: new CloudTimestamp(index, 0),
+    });
+  }
+  const ledger = new LedgerStore(database, uid);
+  const dialog = new DeleteAccountDialogState({ auth, ledger });
+  const stored = () => database.storedDocuments(collection).length;
+  return { auth, database, dialog, stored };
+}
+
+const refused = (kind: AuthErrorKind) => new AuthServiceError(kind, `auth/${kind}`);
+
+describe('DeleteAccountDialogState', () => {
+  it('deletes 1,200 entries and then the account, and nobody is signed in', async () => {
+    const { auth, database, dialog, stored } = await signedInPerson(1200);
+    const others = ['users', 'someone-else', 'transactions'];
+    database.put(others, 'kept', { note: 'theirs', date: new CloudTimestamp(1, 0) });
+    const users: unknown[] = [];
+    auth.watchUser((user) => users.push(user));
+    dialog.passwordText = `  ${password} `;
+    await dialog.delete();
+    expect(stored()).toBe(0);
+    expect(database.storedDocuments(others)).toHaveLength(1);
+    expect(auth.currentUser).toBeNull();
+    expect(users.at(-1)).toBeNull();
+    expect(dialog.errorMessage).toBeNull();
+    await expect(auth.signIn(email, password)).rejects.toMatchObject({
+      kind: 'wrongCredentials',
+    });
+  });
+
+  it('asks for the password when none is typed, and deletes nothing', async () => {
+    const { auth, dialog, stored } = await signedInPerson();
+    dialog.passwordText = '   ';
+    await dialog.delete();
+    expect(dialog.errorMessage).toBe(deleteAccountTexts.emptyPassword);
+    expect(dialog.isDeleting).toBe(false);
+    expect([stored(), auth.currentUser?.email]).toEqual([3, email]);
+  });
+
+  it.each<[string, Error, string]>([
+    ['a wrong password', refused('wrongCredentials'), deleteAccountTexts.wrongPassword],
+    ['no network', refused('network'), deleteAccountTexts.network],
+    ['too many attempts', refused('tooManyRequests'), deleteAccountTexts.tooManyRequests],
+    ['another refusal', refused('other'), deleteAccountTexts.general],
+  ])('after %s says so and deletes nothing', async (_case, error, message) => {
+    const { auth, dialog, stored } = await signedInPerson();
+    auth.failNextRequest(error);
+    dialog.passwordText = password;
+    await dialog.delete();
+    expect(dialog.errorMessage).toBe(message);
+    expect(dialog.isDeleting).toBe(false);
+    expect([stored(), auth.currentUser?.email]).toEqual([3, email]);
+  });
+
+  it('refuses a truly wrong password through the service', async () => {
+    const { auth, dialog, stored } = await signedInPerson();
+    dialog.passwordText = 'secret-2';
+    await dialog.delete();
+    expect(dialog.errorMessage).toBe(deleteAccountTexts.wrongPassword);
+    expect([stored(), auth.currentUser?.email]).toEqual([3, email]);
+  });
+
+  it('reports an unexpected error, shown too, with nothing deleted', async () => {
+    const { auth, dialog, stored } = await signedInPerson();
+    auth.failNextRequest(new TypeError('broken'));
+    dialog.passwordText = password;
+    await expect(dialog.delete()).rejects.toThrow('broken');
+    expect(dialog.errorMessage).toBe(deleteAccountTexts.general);
+    expect(stored()).toBe(3);
+  });
+
+  it('says a job stopped midway is unfinished, and a second press finishes it', async () => {
+    const { auth, database, dialog, stored } = await signedInPerson(1200);
+    database.failDeleteAllAfter(1, new Error('connection lost'));
+    dialog.passwordText = password;
+    await dialog.delete();
+    expect(dialog.errorMessage).toBe(deleteAccountTexts.unfinished);
+    expect([stored(), auth.currentUser?.email]).toEqual([700, email]);
+
+    await dialog.delete();
+    expect(stored()).toBe(0);
+    expect(auth.currentUser).toBeNull();
+    expect(dialog.errorMessage).toBeNull();
+  });
+
+  it('finishes after the account itself was refused, the entries already gone', async () => {
+    const { auth, dialog, stored } = await signedInPerson();
+    const deleteAccount = auth.deleteAccount.bind(auth);
+    let refusals = 1;
+    auth.deleteAccount = () =>
+      refusals-- > 0 ? Promise.reject(refused('requiresRecentLogin')) : deleteAccount();
+    dialog.passwordText = password;
+    await dialog.delete();
+    expect(dialog.errorMessage).toBe(deleteAccountTexts.unfinished);
+    expect([stored(), auth.currentUser?.email]).toEqual([0, email]);
+    await dialog.delete();
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it('locks the dialog while deleting and ignores a second press', async () => {
+    const { auth, dialog } = await signedInPerson();
+    dialog.passwordText = password;
+    const release = auth.holdNextRequest();
+    const deleting = dialog.delete();
+    expect([dialog.isDeleting, dialog.isCancelEnabled, dialog.isPasswordEnabled]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    await dialog.delete();
+    release();
+    await deleting;
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it('clears an earlier message when pressed again', async () => {
+    const { auth, dialog } = await signedInPerson();
+    dialog.passwordText = 'wrong-1';
+    await dialog.delete();
+    dialog.passwordText = password;
+    const release = auth.holdNextRequest();
+    const deleting = dialog.delete();
+    expect(dialog.errorMessage).toBeNull();
+    release();
+    await deleting;
+  });
+});

@@ -1,0 +1,78 @@
+// The document database port: the only way the ledger reaches stored documents.
+// A real adapter sits over Cloud Firestore (src/adapters/firebase); MemoryDocumentDatabase
+// (memoryDocumentDatabase.ts) is the in-memory substitute for tests and the offline build.
+
+/** A path of alternating collection and document names, ending in a collection name. */
+export type CollectionPath = readonly string[];
+
+/**
+ * One stored document as a reader receives it. `fields` maps each key to its stored value:
+ * text, number, boolean, null, a CloudTimestamp, or anything else the database holds.
+ */
+export interface StoredDocument {
+  readonly id: string;
+  readonly fields: Readonly<Record<string, unknown>>;
+  /**
+   * True while a write of this document made on this device has not reached the server yet;
+   * absent or false once the server has it.
+   */
+  readonly hasPendingWrites?: boolean;
+}
+
+export type SnapshotObserver = (documents: readonly StoredDocument[]) => void;
+export type ErrorObserver = (error: Error) => void;
+export type Unsubscribe = () => void;
+
+export interface DocumentDatabase {
+  /**
+   * Watches every document of the collection that has `orderField`, ordered by it, newest
+   * (largest) first. Each snapshot is the complete list. The first arrives soon after the call,
+   * then one after every change of the documents (a local write before the server confirms it,
+   * marked `hasPendingWrites`) and one when a document's pending write reaches the server. Any
+   * other change of metadata delivers nothing. After an error nothing more is delivered.
+   */
+  watchOrderedDescending(
+    collection: CollectionPath,
+    orderField: string,
+    onSnapshot: SnapshotObserver,
+    onError: ErrorObserver,
+  ): Unsubscribe;
+
+  /**
+   * Adds a document with a fresh 20-character identifier (A-Z, a-z, 0-9) chosen on the device;
+   * the fields are written in their insertion order. Resolves with the identifier once the
+   * database has accepted the write.
+   */
+  add(collection: CollectionPath, fields: Readonly<Record<string, unknown>>): Promise<string>;
+
+  /**
+   * Writes a document under the given identifier with exactly these fields, in their insertion
+   * order: how a deleted document is put back. Resolves once the database has accepted it.
+   */
+  set(
+    collection: CollectionPath,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void>;
+
+  /** Deletes one document; resolves once the database has accepted the deletion. */
+  delete(collection: CollectionPath, id: string): Promise<void>;
+
+  /**
+   * Deletes every document of the collection, in as many writes as the database takes at once,
+   * and resolves once the server holds none of them. It needs the server: without a connection
+   * it rejects. A failure midway leaves the rest in place; calling it again finishes the job.
+   */
+  deleteAll(collection: CollectionPath): Promise<void>;
+
+  /**
+   * Replaces the fields of an existing document with these, in their insertion order, keeping its
+   * identifier. Rejects when the document does not exist (it may have been deleted on another
+   * device): nothing is recreated. The change shows in the live queries before it is confirmed.
+   */
+  update(
+    collection: CollectionPath,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void>;
+}

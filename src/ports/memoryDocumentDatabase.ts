@@ -1,0 +1,397 @@
+import { CloudTimestamp } from '../core/cloudTimestamp';
+import type {
+  CollectionPath,
+  DocumentDatabase,
+  ErrorObserver,
+  SnapshotObserver,
+  StoredDocument,
+  Unsubscribe,
+} from './documentDatabase';
+
+/** The most deletions one batch of deleteAll holds, as in the cloud. */
+export const deleteBatchLimit = 500;
+
+const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const idLength = 20;
+// 248 is the largest multiple of 62 a byte can reach; bytes from it up are drawn again, so that
+// every character is equally likely.
+const unbiasedByteLimit = 248;
+
+/** Fills the buffer with random bytes and returns it, as crypto.getRandomValues does. */
+export type RandomBytes = (buffer: Uint8Array) => Uint8Array;
+
+/** A fresh document identifier: 20 characters, each drawn uniformly from A-Z, a-z and 0-9. */
+export function randomDocumentId(
+  randomBytes: RandomBytes = (buffer) => crypto.getRandomValues(buffer),
+): string {
+  const buffer = new Uint8Array(2 * idLength);
+  let id = '';
+  while (id.length < idLength) {
+    for (const byte of randomBytes(buffer)) {
+      if (byte < unbiasedByteLimit) id += idAlphabet[byte % idAlphabet.length];
+      if (id.length === idLength) break;
+    }
+  }
+  return id;
+}
+
+/** An update of a document that is not there, as the cloud database refuses it. */
+export class DocumentNotFoundError extends Error {
+  constructor(collectionKey: string, id: string) {
+    super(`No document to update: ${collectionKey}/${id}`);
+    this.name = 'DocumentNotFoundError';
+  }
+}
+
+interface Watch {
+  readonly key: string;
+  readonly orderField: string;
+  readonly onSnapshot: SnapshotObserver;
+  readonly onError: ErrorObserver;
+  delivered: readonly StoredDocument[] | null;
+  isActive: boolean;
+}
+
+function keyOf(collection: CollectionPath): string {
+  const isValid =
+    collection.length % 2 === 1 &&
+    collection.every((segment) => segment.length > 0 && !segment.includes('/'));
+  if (!isValid) throw new Error(`Not a collection path: ${JSON.stringify(collection)}`);
+  return collection.join('/');
+}
+
+// Values of different kinds sort by kind first, as the cloud database orders them.
+function kindRank(value: unknown): number {
+  if (value === null) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (value instanceof CloudTimestamp) return 3;
+  if (typeof value === 'string') return 4;
+  return 5;
+}
+
+function compareValues(a: unknown, b: unknown): number {
+  const byKind = kindRank(a) - kindRank(b);
+  if (byKind !== 0) return byKind;
+  if (a instanceof CloudTimestamp && b instanceof CloudTimestamp) return a.compare(b);
+  if (typeof a === 'number' && typeof b === 'number') {
+    // Not-a-number sorts below every other number.
+    if (Number.isNaN(a) || Number.isNaN(b))
+      return Number(Number.isNaN(b)) - Number(Number.isNaN(a));
+    return a - b;
+  }
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
+  return 0;
+}
+
+function isSameSnapshot(a: readonly StoredDocument[], b: readonly StoredDocument[]): boolean {
+  // Stored documents are never changed in place, so the same object means the same content.
+  return a.length === b.length && a.every((document, index) => document === b[index]);
+}
+
+/**
+ * The document database in memory, for tests and the build without a cloud. It behaves as the
+ * cloud database does towards this system: snapshots arrive asynchronously, a local write shows in
+ * the live queries before the write's promise settles, and nothing arrives when nothing visible
+ * changed. Tests can also store raw documents and make operations or queries fail.
+ */
+export class MemoryDocumentDatabase implements DocumentDatabase {
+  private readonly collections = new Map<string, Map<string, StoredDocument>>();
+  private readonly watches = new Set<Watch>();
+  private readonly newId: () => string;
+  private nextOperationFailure: Error | null = null;
+  private queryFailure: Error | null = null;
+  private isHoldingSnapshots = false;
+  private deleteAllFailure: { readonly batches: number; readonly error: Error } | null = null;
+  private isHoldingConfirmations = false;
+  private readonly heldConfirmations: (() => void)[] = [];
+  // The ordered lists by collection and order field, kept from one change to the next: at a
+  // hundred thousand documents, sorting anew for every add would cost more than showing it.
+  private readonly orderedLists = new Map<string, Map<string, readonly StoredDocument[]>>();
+
+  constructor(newId: () => string = () => randomDocumentId()) {
+    this.newId = newId;
+  }
+
+  watchOrderedDescending(
+    collection: CollectionPath,
+    orderField: string,
+    onSnapshot: SnapshotObserver,
+    onError: ErrorObserver,
+  ): Unsubscribe {
+    const watch: Watch = {
+      key: keyOf(collection),
+      orderField,
+      onSnapshot,
+      onError,
+      delivered: null,
+      isActive: true,
+    };
+    this.watches.add(watch);
+    queueMicrotask(() => this.refresh(watch));
+    return () => {
+      watch.isActive = false;
+      this.watches.delete(watch);
+    };
+  }
+
+  add(collection: CollectionPath, fields: Readonly<Record<string, unknown>>): Promise<string> {
+    const key = keyOf(collection);
+    const failure = this.takeOperationFailure();
+    if (failure) return settleLater(() => Promise.reject(failure));
+    const id = this.newId();
+    const written = this.store(key, id, fields, true);
+    return this.confirmLater(key, written).then(() => id);
+  }
+
+  set(
+    collection: CollectionPath,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    const key = keyOf(collection);
+    const failure = this.takeOperationFailure();
+    if (failure) return settleLater(() => Promise.reject(failure));
+    const written = this.store(key, id, fields, true);
+    return this.confirmLater(key, written);
+  }
+
+  delete(collection: CollectionPath, id: string): Promise<void> {
+    const key = keyOf(collection);
+    const failure = this.takeOperationFailure();
+    if (failure) return settleLater(() => Promise.reject(failure));
+    // Deleting a document that is not there succeeds, as it does in the cloud.
+    const documents = this.collections.get(key);
+    const removed = documents?.get(id);
+    if (removed && documents?.delete(id)) {
+      this.reorder(key, removed, null);
+      this.changed(key);
+    }
+    return this.confirmLater(key, null);
+  }
+
+  async deleteAll(collection: CollectionPath): Promise<void> {
+    const key = keyOf(collection);
+    const failure = this.takeOperationFailure();
+    const midway = this.deleteAllFailure;
+    this.deleteAllFailure = null;
+    if (failure) return settleLater(() => Promise.reject(failure));
+    // In batches of the cloud's size, each one a change of its own, as the cloud's batches are.
+    for (let batch = 0; ; batch += 1) {
+      await settleLater(() => Promise.resolve());
+      const documents = this.collections.get(key);
+      const ids = [...(documents?.keys() ?? [])].slice(0, deleteBatchLimit);
+      if (ids.length === 0) return;
+      if (midway && batch === midway.batches) throw midway.error;
+      for (const id of ids) {
+        const removed = documents?.get(id);
+        if (removed && documents?.delete(id)) this.reorder(key, removed, null);
+      }
+      this.changed(key);
+    }
+  }
+
+  /** Makes the next deleteAll fail with this error after that many batches have gone. */
+  failDeleteAllAfter(batches: number, error: Error): void {
+    this.deleteAllFailure = { batches, error };
+  }
+
+  update(
+    collection: CollectionPath,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    const key = keyOf(collection);
+    const failure = this.takeOperationFailure();
+    if (failure) return settleLater(() => Promise.reject(failure));
+    if (!this.collections.get(key)?.has(id)) {
+      return settleLater(() => Promise.reject(new DocumentNotFoundError(key, id)));
+    }
+    const written = this.store(key, id, fields, true);
+    return this.confirmLater(key, written);
+  }
+
+  /** Stores a document as it is, replacing one with the same id; for documents no writer makes. */
+  put(collection: CollectionPath, id: string, fields: Readonly<Record<string, unknown>>): void {
+    this.store(keyOf(collection), id, fields, false);
+  }
+
+  /** The documents of a collection in the order they were first stored, for tests to inspect. */
+  storedDocuments(collection: CollectionPath): readonly StoredDocument[] {
+    return [...(this.collections.get(keyOf(collection))?.values() ?? [])];
+  }
+
+  /** Makes the next add, update or delete fail with this error, changing nothing. */
+  failNext(error: Error): void {
+    this.nextOperationFailure = error;
+  }
+
+  /** Makes every live query, open or opened later, end with this error; null ends the failure. */
+  failQueries(error: Error | null): void {
+    this.queryFailure = error;
+    for (const watch of this.watches) queueMicrotask(() => this.refresh(watch));
+  }
+
+  /**
+   * Keeps every write from now on waiting for the server, as a device offline does: its documents
+   * stay marked pending and its promise unsettled until released.
+   */
+  holdConfirmations(): void {
+    this.isHoldingConfirmations = true;
+  }
+
+  /** Confirms the writes held back, in the order they were made. */
+  releaseConfirmations(): void {
+    this.isHoldingConfirmations = false;
+    for (const confirm of this.heldConfirmations.splice(0)) confirm();
+  }
+
+  /** Holds back every snapshot, as a slow first answer of the cloud does, until released. */
+  holdSnapshots(): void {
+    this.isHoldingSnapshots = true;
+  }
+
+  /** Delivers the latest list to every live query held back. */
+  releaseSnapshots(): void {
+    this.isHoldingSnapshots = false;
+    for (const watch of this.watches) queueMicrotask(() => this.refresh(watch));
+  }
+
+  private store(
+    key: string,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+    hasPendingWrites: boolean,
+  ): StoredDocument {
+    const document: StoredDocument = Object.freeze(
+      hasPendingWrites
+        ? { id, fields: Object.freeze({ ...fields }), hasPendingWrites }
+        : { id, fields: Object.freeze({ ...fields }) },
+    );
+    this.replace(key, id, document);
+    return document;
+  }
+
+  private replace(key: string, id: string, document: StoredDocument): void {
+    let documents = this.collections.get(key);
+    if (!documents) {
+      documents = new Map();
+      this.collections.set(key, documents);
+    }
+    const previous = documents.get(id) ?? null;
+    documents.set(id, document);
+    this.reorder(key, previous, document);
+    this.changed(key);
+  }
+
+  /**
+   * The server's answer to a write, after its local snapshots: a document still as written loses
+   * its pending mark (a new object, as a changed document always is), and the promise settles.
+   */
+  private confirmLater(key: string, written: StoredDocument | null): Promise<void> {
+    return new Promise((resolve) => {
+      const confirm = () => {
+        if (written && this.collections.get(key)?.get(written.id) === written) {
+          this.replace(key, written.id, Object.freeze({ id: written.id, fields: written.fields }));
+        }
+        resolve();
+      };
+      if (this.isHoldingConfirmations) this.heldConfirmations.push(confirm);
+      else setTimeout(confirm, 0);
+    });
+  }
+
+  private takeOperationFailure(): Error | null {
+    const failure = this.nextOperationFailure;
+    this.nextOperationFailure = null;
+    return failure;
+  }
+
+  private changed(key: string): void {
+    for (const watch of this.watches) {
+      if (watch.key === key) queueMicrotask(() => this.refresh(watch));
+    }
+  }
+
+  private refresh(watch: Watch): void {
+    if (!watch.isActive || this.isHoldingSnapshots) return;
+    if (this.queryFailure) {
+      watch.isActive = false;
+      this.watches.delete(watch);
+      watch.onError(this.queryFailure);
+      return;
+    }
+    const snapshot = this.query(watch.key, watch.orderField);
+    if (watch.delivered && isSameSnapshot(watch.delivered, snapshot)) return;
+    watch.delivered = snapshot;
+    watch.onSnapshot(snapshot);
+  }
+
+  private query(key: string, orderField: string): readonly StoredDocument[] {
+    let lists = this.orderedLists.get(key);
+    if (!lists) {
+      lists = new Map();
+      this.orderedLists.set(key, lists);
+    }
+    const kept = lists.get(orderField);
+    if (kept) return kept;
+    const documents = [...(this.collections.get(key)?.values() ?? [])].filter((document) =>
+      Object.hasOwn(document.fields, orderField),
+    );
+    const ordered = documents.sort((a, b) => compareDescending(a, b, orderField));
+    lists.set(orderField, ordered);
+    return ordered;
+  }
+
+  /** Takes a replaced or deleted document out of the kept lists and puts a new one in place. */
+  private reorder(key: string, removed: StoredDocument | null, added: StoredDocument | null): void {
+    const lists = this.orderedLists.get(key);
+    if (!lists) return;
+    for (const [orderField, list] of lists) {
+      // A delivered list is never changed: a change makes a new one.
+      let next = list;
+      if (removed && Object.hasOwn(removed.fields, orderField)) {
+        next = next.filter((document) => document !== removed);
+      }
+      if (added && Object.hasOwn(added.fields, orderField)) {
+        const copy = next === list ? list.slice() : (next as StoredDocument[]);
+        copy.splice(insertionIndex(copy, added, orderField), 0, added);
+        next = copy;
+      }
+      lists.set(orderField, next);
+    }
+  }
+}
+
+/** Newest first; equal values fall back to the id, descending like the order itself. */
+function compareDescending(a: StoredDocument, b: StoredDocument, orderField: string): number {
+  return (
+    compareValues(b.fields[orderField], a.fields[orderField]) ||
+    (b.id < a.id ? -1 : b.id > a.id ? 1 : 0)
+  );
+}
+
+/** Where a document goes in a list ordered by compareDescending: after every one before it. */
+function insertionIndex(
+  list: readonly StoredDocument[],
+  document: StoredDocument,
+  orderField: string,
+): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compareDescending(list[middle]!, document, orderField) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * Settles on a later macrotask, after the snapshots of the write (microtasks) have been delivered,
+ * as the server's confirmation comes after the local snapshot.
+ */
+function settleLater<T>(outcome: () => Promise<T>): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(outcome()), 0));
+}
