@@ -1,26 +1,12 @@
 import { decodeLastList, encodeLastList, type LastListStore } from '../ports/lastList';
 import { type StoredDocument } from '../ports/documentDatabase';
+import { requestResult, transactionDone } from './indexedDbRequests';
 
 /** The browser database and its one store, keyed by user id. */
 export const lastListDatabaseName = 'kesora-last-list';
 export const lastListStoreName = 'lists';
 const databaseName = lastListDatabaseName;
 const storeName = lastListStoreName;
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function transactionDone(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onabort = transaction.onerror = () =>
-      reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-  });
-}
 
 /**
  * The signed-in person's last list in the browser's IndexedDB, one record per user id. Every

@@ -1,5 +1,7 @@
 import { CloudTimestamp } from '../../core/cloudTimestamp';
 import { type CollectionPath, type StoredDocument } from '../../ports/documentDatabase';
+import { requestResult, transactionDone } from '../indexedDbRequests';
+import { mapFields } from './mapFields';
 
 /** A write made on this device that the cloud has not confirmed yet. */
 export interface UnsentWrite {
@@ -46,15 +48,6 @@ function decodeValue(value: unknown): unknown {
   if (typeof value !== 'object' || value === null || !(timestampTag in value)) return value;
   const [seconds, nanoseconds] = (value as Record<string, [number, number]>)[timestampTag]!;
   return new CloudTimestamp(seconds, nanoseconds);
-}
-
-function mapFields(
-  fields: Readonly<Record<string, unknown>>,
-  convert: (value: unknown) => unknown,
-): Record<string, unknown> {
-  const mapped: Record<string, unknown> = {};
-  for (const key of Object.keys(fields)) mapped[key] = convert(fields[key]);
-  return mapped;
 }
 
 interface ListRecord {
@@ -154,21 +147,6 @@ export class MemoryDeviceCopy implements DeviceCopy {
 export const deviceCopyDatabaseName = 'kesora-device-copy';
 const listStore = 'lists';
 const unsentStore = 'unsent';
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function transactionDone(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onabort = transaction.onerror = () =>
-      reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-  });
-}
 
 /**
  * The device copy in the browser's IndexedDB. Where IndexedDB cannot be used (a private window

@@ -27,6 +27,7 @@ import {
   type Unsubscribe,
 } from '../../ports/documentDatabase';
 import type { DeviceCopy, UnsentWrite } from './deviceCopy';
+import { mapFields } from './mapFields';
 
 function fromStored(value: unknown): unknown {
   return value instanceof Timestamp ? new CloudTimestamp(value.seconds, value.nanoseconds) : value;
@@ -36,16 +37,6 @@ function fromStored(value: unknown): unknown {
 // which every reader accepts.
 function toStored(value: unknown): unknown {
   return value instanceof CloudTimestamp ? new Timestamp(value.seconds, value.nanoseconds) : value;
-}
-
-// Run once for every document a snapshot brings, ten thousand at a first visit: a plain loop.
-function mapFields(
-  fields: Readonly<Record<string, unknown>>,
-  convert: (value: unknown) => unknown,
-): Record<string, unknown> {
-  const mapped: Record<string, unknown> = {};
-  for (const key of Object.keys(fields)) mapped[key] = convert(fields[key]);
-  return mapped;
 }
 
 /** The most writes one batch may hold. */
