@@ -1,5 +1,5 @@
 export { default as LoginScreen } from './LoginScreen.vue';
-export { _LoginScreenState, minimumPasswordLength } from './loginScreenState';
+export { _LoginScreenState } from './loginScreenState';
 export {
   _showProErrorDialog,
   type ErrorDialogScreen,

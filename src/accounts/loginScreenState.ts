@@ -1,5 +1,5 @@
 import { Listenable } from '../core/listenable';
-import { AuthServiceError, type AuthService } from '../ports/auth';
+import { AuthServiceError, minimumPasswordLength, type AuthService } from '../ports/auth';
 import { accountErrorMessage } from './accountErrors';
 import { loginTexts } from './loginTexts';
 import {
@@ -8,8 +8,6 @@ import {
   type ErrorDialogScreen,
   type ProErrorDialogContent,
 } from './proErrorDialog';
-
-export const minimumPasswordLength = 6;
 
 // Enough to catch a slip of the keyboard before a reset link is asked for; the service judges
 // the rest.

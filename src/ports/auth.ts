@@ -1,6 +1,9 @@
 // The authentication port. The Firebase adapter lives in src/adapters/firebase; the in-memory
 // substitute in memoryAuth.ts. Screen logic receives an AuthService and never sees Firebase.
 
+/** Firebase Authentication refuses shorter passwords; the sign-in screen refuses them first. */
+export const minimumPasswordLength = 6;
+
 export interface AuthUser {
   readonly uid: string;
   /** The account's e-mail address; null when the account has none. */

@@ -1,5 +1,6 @@
 import {
   AuthServiceError,
+  minimumPasswordLength,
   type AuthErrorKind,
   type AuthService,
   type AuthUser,
@@ -22,7 +23,6 @@ function refusal([kind, code]: readonly [AuthErrorKind, string], text = 'Error')
   return new AuthServiceError(kind, code, `${text} (${code}).`);
 }
 
-const minimumPasswordLength = 6;
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const uidAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
