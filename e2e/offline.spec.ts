@@ -3,7 +3,7 @@
 // network is back.
 import type { Page } from '@playwright/test';
 import { createAccount, dashboardTitle, loginTexts, openApp, signInScreen } from './support/app';
-import type { E2eCloud } from './support/environment';
+import { notesInCloud } from './support/cloudData';
 import { expect, test } from './support/fixtures';
 import { addEntry, dashboard } from './dashboardPage';
 
@@ -16,25 +16,6 @@ test.skip(({ e2e }) => e2e.backend === 'memory', 'the in-memory backend keeps no
 async function waitForServiceWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
-
-/** The notes of every transaction in the Firestore emulator, read past the rules. */
-async function notesInCloud(cloud: E2eCloud): Promise<string[]> {
-  const address = `http://${cloud.host}:${cloud.firestorePort}/v1/projects/${cloud.projectId}/databases/(default)/documents:runQuery`;
-  const response = await fetch(address, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      structuredQuery: { from: [{ collectionId: 'transactions', allDescendants: true }] },
-    }),
-  });
-  if (!response.ok) throw new Error(`the emulator answered ${response.status}`);
-  const results = (await response.json()) as {
-    document?: { fields: { note?: { stringValue: string } } };
-  }[];
-  return results
-    .flatMap((result) => (result.document ? [result.document.fields.note?.stringValue ?? ''] : []))
-    .sort();
 }
 
 test('entries made offline show at once, survive an offline reload and reach the cloud', async ({

@@ -12,41 +12,20 @@ import { addEntry, dashboard } from './dashboardPage';
 import { openStatement, statement } from './statementPage';
 import { createAccount, loginTexts } from './support/app';
 import { expect, test } from './support/fixtures';
+import { observeFramePrints } from './support/prints';
 
 declare global {
   interface Window {
     kesoraViolations?: string[];
-    kesoraPrinted?: number;
   }
 }
 
-/**
- * Runs in every frame before its scripts: records each breach of the security policy, and
- * stands in for the print dialog of a frame showing a blob (the statement's PDF).
- */
+/** Runs in every frame before its scripts: records each breach of the security policy. */
 function observePolicy(): void {
   const violations: string[] = (window.kesoraViolations = []);
   document.addEventListener('securitypolicyviolation', (event) => {
     violations.push(`${event.effectiveDirective} ${event.blockedURI}`);
     window.top?.kesoraViolations?.push(`${event.effectiveDirective} ${event.blockedURI}`);
-  });
-  const contentWindow = Object.getOwnPropertyDescriptor(
-    HTMLIFrameElement.prototype,
-    'contentWindow',
-  );
-  const read = contentWindow?.get;
-  if (read === undefined) return;
-  Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-    configurable: true,
-    get(this: HTMLIFrameElement) {
-      const frameWindow = read.call(this) as Window | null;
-      if (frameWindow !== null && this.src.startsWith('blob:')) {
-        frameWindow.print = () => {
-          window.kesoraPrinted = (window.kesoraPrinted ?? 0) + 1;
-        };
-      }
-      return frameWindow;
-    },
   });
 }
 
@@ -113,6 +92,8 @@ test('sign-in, an add, the statement, CSV and PDF break no rule of the policy', 
 }) => {
   const complaints = policyComplaints(page);
   await page.addInitScript(observePolicy);
+  // The statement's PDF frame gets the recording print() of the other PDF tests.
+  await page.addInitScript(observeFramePrints);
   await createAccount(page, account.email, account.password);
   // The page's script has run under the policy: it asks for the later chunks.
   await expect
@@ -127,7 +108,7 @@ test('sign-in, an add, the statement, CSV and PDF break no rule of the policy', 
   await statement(page).button('CSV (All)').click();
   expect((await download).suggestedFilename()).toBe('statement.csv');
   await statement(page).button('PDF (All)').click();
-  await expect.poll(() => page.evaluate(() => window.kesoraPrinted ?? 0)).toBe(1);
+  await expect.poll(() => page.evaluate(() => window.kesoraPrints?.length ?? 0)).toBe(1);
 
   // The fonts, the later chunks and the PDF writer have all loaded by now; a breach is reported
   // a moment after the refused load.

@@ -2,31 +2,12 @@
 import type { Page } from '@playwright/test';
 import { notYetSyncedLabel, offlineChipText } from '../src/ui/syncTexts';
 import { createAccount, dashboardTitle } from './support/app';
-import type { E2eCloud } from './support/environment';
+import { notesInCloud } from './support/cloudData';
 import { expect, test } from './support/fixtures';
 import { addEntry } from './dashboardPage';
 import { openStatement, rowNotes, statement } from './statementPage';
 
 const newestFirst = ['Tea', 'Bus', 'Rice'];
-
-/** The notes of every transaction in the Firestore emulator, read past the rules. */
-async function notesInCloud(cloud: E2eCloud): Promise<string[]> {
-  const address = `http://${cloud.host}:${cloud.firestorePort}/v1/projects/${cloud.projectId}/databases/(default)/documents:runQuery`;
-  const response = await fetch(address, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      structuredQuery: { from: [{ collectionId: 'transactions', allDescendants: true }] },
-    }),
-  });
-  if (!response.ok) throw new Error(`the emulator answered ${response.status}`);
-  const results = (await response.json()) as {
-    document?: { fields: { note?: { stringValue: string } } };
-  }[];
-  return results
-    .flatMap((result) => (result.document ? [result.document.fields.note?.stringValue ?? ''] : []))
-    .sort();
-}
 
 function undoButton(page: Page) {
   return page.getByRole('button', { name: 'Undo', exact: true });

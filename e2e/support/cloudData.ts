@@ -78,3 +78,22 @@ export async function seedEntries(
   }
   await Promise.all(commits);
 }
+
+/** The notes of every transaction in the Firestore emulator, read past the rules. */
+export async function notesInCloud(cloud: E2eCloud): Promise<string[]> {
+  const address = `http://${cloud.host}:${cloud.firestorePort}/v1/projects/${cloud.projectId}/databases/(default)/documents:runQuery`;
+  const response = await fetch(address, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      structuredQuery: { from: [{ collectionId: 'transactions', allDescendants: true }] },
+    }),
+  });
+  if (!response.ok) throw new Error(`the emulator answered ${response.status}`);
+  const results = (await response.json()) as {
+    document?: { fields: { note?: { stringValue: string } } };
+  }[];
+  return results
+    .flatMap((result) => (result.document ? [result.document.fields.note?.stringValue ?? ''] : []))
+    .sort();
+}

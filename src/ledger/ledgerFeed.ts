@@ -1,3 +1,4 @@
+import { Listenable } from '../core/listenable';
 import type { StoredDocument, Unsubscribe } from '../ports/documentDatabase';
 import type { LastListStore } from '../ports/lastList';
 import type { LedgerStore } from './ledgerStore';
@@ -16,13 +17,12 @@ export type FeedListener = () => void;
  * live list arrives it offers the list kept on this device from the last visit, which the live
  * ones then replace; once they settle, the latest is kept for the next visit.
  */
-export class LedgerFeed {
+export class LedgerFeed extends Listenable {
   readonly userId: string;
   /** Where the screens write this person's transactions. */
   readonly store: LedgerStore;
   private readonly lastList: LastListStore | null;
   private readonly reader = new SnapshotReader();
-  private readonly listeners = new Set<FeedListener>();
   private stopQuery: Unsubscribe | null = null;
   private documents: readonly StoredDocument[] | null = null;
   private list: readonly Transaction[] | null = null;
@@ -34,6 +34,7 @@ export class LedgerFeed {
   private isClosed = false;
 
   constructor(store: LedgerStore, lastList: LastListStore | null = null) {
+    super();
     this.store = store;
     this.userId = store.userId;
     this.lastList = lastList;
@@ -75,11 +76,8 @@ export class LedgerFeed {
    * several screens may listen at once. Returns the function that ends the listening.
    */
   subscribe(listener: FeedListener): Unsubscribe {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    // A listener of its own each time: one screen's leaving never ends another's listening.
+    return this.addListener(() => listener());
   }
 
   /** Opens the query again if it has failed; the lists then come as before. */
@@ -87,7 +85,7 @@ export class LedgerFeed {
     if (this.isClosed || !this.queryFailure) return;
     this.queryFailure = null;
     this.openQuery();
-    this.notify();
+    this.notifyListeners();
   }
 
   /** Ends the query; nothing more is handed on or kept, and the list is gone. */
@@ -99,8 +97,8 @@ export class LedgerFeed {
     this.stopQuery?.();
     this.stopQuery = null;
     this.setList(null, false);
-    this.notify();
-    this.listeners.clear();
+    this.notifyListeners();
+    this.removeAllListeners();
   }
 
   private openQuery(): void {
@@ -114,13 +112,13 @@ export class LedgerFeed {
     // A live list or a failure came first: the kept list is out of date, or has nothing to stand for.
     if (this.isClosed || documents === null || this.documents || this.queryFailure) return;
     this.setList(documents, false);
-    this.notify();
+    this.notifyListeners();
   }
 
   private receiveLive(documents: readonly StoredDocument[]): void {
     if (this.isClosed) return;
     this.setList(documents, true);
-    this.notify();
+    this.notifyListeners();
     this.scheduleKeep(documents);
   }
 
@@ -131,7 +129,7 @@ export class LedgerFeed {
     // After a failure nothing stands in: the screens wait for the query opened again.
     this.setList(null, false);
     this.cancelKeep();
-    this.notify();
+    this.notifyListeners();
   }
 
   private setList(documents: readonly StoredDocument[] | null, isLive: boolean): void {
@@ -139,10 +137,6 @@ export class LedgerFeed {
     this.list = documents === null ? null : this.reader.read(documents);
     this.pending = null;
     this.isListLive = isLive;
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 
   // Written off the person's path: only once the lists have settled, never for each of a burst.
