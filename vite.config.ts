@@ -8,6 +8,7 @@ import { signInPrerender } from './scripts/signInPrerender.ts';
 import { hostingHeaders, localHeaders } from './scripts/securityHeaders.mjs';
 import { vuetifyUtilities } from './scripts/vuetifyUtilities.ts';
 import { readSettings } from './src/adapters/settings.ts';
+import { cursorReadAheadPatch } from './src/adapters/firebase/cursorReadAheadPatch.ts';
 import { keyComparisonPatch } from './src/adapters/firebase/keyComparisonPatch.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
@@ -114,6 +115,7 @@ export default defineConfig({
     signInPrerender(() => [vue(), vuetify({ autoImport: true })]),
     firstScreenModules.plugin,
     keyComparisonPatch(),
+    cursorReadAheadPatch(),
     // Every component a template uses is imported on its own, with its own styles only.
     vuetify({ autoImport: true }),
     vuetifyUtilities({

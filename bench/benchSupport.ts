@@ -10,6 +10,7 @@ import type { E2eCloud } from '../e2e/support/environment';
 import { dashboard } from '../e2e/dashboardPage';
 import { saveLabel } from '../src/dashboard/texts';
 import { keyComparisonPatch } from '../src/adapters/firebase/keyComparisonPatch';
+import { cursorReadAheadPatch } from '../src/adapters/firebase/cursorReadAheadPatch';
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -112,7 +113,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 /**
  * Builds and serves the SDK-alone page; returns its address and the function that stops it.
  * `page` picks the SDK in a worker instead; `sdkRoot` names a folder with a node_modules of another Firebase SDK to build the page with
- * (the page's files are copied there); `isPatched` applies the app's key-comparison patch.
+ * (the page's files are copied there); `isPatched` applies the app's patches to the SDK (key comparison, cursor read-ahead).
  */
 export async function serveSdkAlone(
   options: { sdkRoot?: string; isPatched?: boolean; page?: 'sdkAlone' | 'sdkWorker' } = {},
@@ -132,7 +133,7 @@ export async function serveSdkAlone(
     root,
     configFile: false,
     logLevel: 'warn',
-    plugins: options.isPatched ? [keyComparisonPatch()] : [],
+    plugins: options.isPatched ? [keyComparisonPatch(), cursorReadAheadPatch()] : [],
     build: { outDir, emptyOutDir: true },
   });
   const server = await preview({

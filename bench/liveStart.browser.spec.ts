@@ -49,6 +49,8 @@ interface Design {
   readonly cache?: 'persistent' | 'persistentSingleTab' | 'memory';
   readonly first?: 'all' | 'month';
   readonly page?: 'sdkAlone' | 'sdkWorker';
+  /** The SDK as shipped, without the app's patches to it. */
+  readonly isStock?: boolean;
 }
 
 const designs: readonly Design[] = [
@@ -57,7 +59,17 @@ const designs: readonly Design[] = [
     what: `the app as built (${process.env.VITE_FIRESTORE_CACHE ?? 'persistent'} cache, kept list)`,
     sdk: 'app',
   },
-  { name: 'sdk12', what: 'SDK 12.19.0 alone, persistent multi-tab', sdk: '12' },
+  {
+    name: 'sdk12',
+    what: "SDK 12.19.0 alone with the app's patches, persistent multi-tab",
+    sdk: '12',
+  },
+  {
+    name: 'sdk12stock',
+    what: 'SDK 12.19.0 alone as shipped, persistent multi-tab',
+    sdk: '12',
+    isStock: true,
+  },
   { name: 'sdk13', what: 'SDK 13.5.1 alone, persistent multi-tab', sdk: '13' },
   {
     name: 'sdk12single',
@@ -88,8 +100,8 @@ const designs: readonly Design[] = [
   },
 ];
 
-// By default the app and the SDK alone with either cache; the rest when named.
-const chosen = process.env.KESORA_LIVE_DESIGNS?.split(',') ?? ['app', 'sdk12', 'sdk12memory'];
+// By default the app and the SDK alone, with the app's patches and as shipped; the rest when named.
+const chosen = process.env.KESORA_LIVE_DESIGNS?.split(',') ?? ['app', 'sdk12', 'sdk12stock'];
 
 /** What the page itself records of the Listen stream, installed before any script. */
 interface ListenProbe {
@@ -405,14 +417,14 @@ test(`the list is live soon after a reload at ${seededCount} entries, design by 
         continue;
       }
       let address = '';
-      const serverKey = `${design.sdk} ${design.page ?? 'sdkAlone'}`;
+      const serverKey = `${design.sdk} ${design.page ?? 'sdkAlone'} ${design.isStock === true}`;
       if (design.sdk !== 'app') {
         if (!servers.has(serverKey)) {
           servers.set(
             serverKey,
             await serveSdkAlone({
               sdkRoot: design.sdk === '13' ? firebase13Root : undefined,
-              isPatched: true,
+              isPatched: design.isStock !== true,
               page: design.page,
             }),
           );

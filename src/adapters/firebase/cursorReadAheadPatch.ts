@@ -1,0 +1,83 @@
+// The Firestore SDK's cached-document lookup made to read ahead, applied to its browser build by
+// Vite.
+//
+// To look up a set of documents in its IndexedDB cache, the SDK walks one cursor over the range
+// from the first key to the last and, after every record, jumps it to the next key it wants
+// (`cursor.continue(key)`). A jump to a given key is one round trip to the browser's database
+// process, and it stops the browser reading records ahead of the cursor; so reading the ten
+// thousand documents of one person's ledger, each right after the other, took 1–2 ms per
+// document, about 25 s after every reload, the page's thread idle. With this patch the cursor
+// steps on (`cursor.continue()`, which the browser serves from records it has read ahead) while
+// the records it meets are wanted ones or only a few are not, and jumps once more than eight
+// unwanted records come in a row. Every wanted key is still reported once, found or missing, in
+// the same order: a record that is not wanted is passed over, as before.
+//
+// The patch finds the lookup by its exact text. When the SDK changes that text, the build warns
+// that nothing was patched and the test beside this file fails.
+import type { Plugin } from 'vite';
+import { patchedModule } from './keyComparisonPatch';
+
+/** The SDK's lookup of several cached documents, from its first line to its last. */
+export const lookupBody = `let r = new SortedSet(__PRIVATE_dbKeyComparator);
+        t.forEach((e => r = r.add(e)));
+        const i = IDBKeyRange.bound(__PRIVATE_dbKey(r.first()), __PRIVATE_dbKey(r.last())), s = r.getIterator();
+        let _ = s.getNext();
+        return __PRIVATE_remoteDocumentsStore(e).Hn({
+            index: rn,
+            range: i
+        }, ((e, t, r) => {
+            const i = DocumentKey.fromSegments([ ...t.prefixPath, t.collectionGroup, t.documentId ]);
+            // Go through keys not found in cache.
+                        for (;_ && __PRIVATE_dbKeyComparator(_, i) < 0; ) n(_, null), _ = s.getNext();
+            _ && _.isEqual(i) && (
+            // Key found in cache.
+            n(_, t), _ = s.hasNext() ? s.getNext() : null), 
+            // Skip to the next key (if there is one).
+            _ ? r.Kn(__PRIVATE_dbKey(_)) : r.done();
+        })).next((() => {
+            // The rest of the keys are not in the cache. One case where \`iterate\`
+            // above won't go through them is when the cache is empty.
+            for (;_; ) n(_, null), _ = s.hasNext() ? s.getNext() : null;
+        }));`;
+
+/** How many unwanted records in a row the cursor steps over before it jumps. */
+export const stepsBeforeJump = 8;
+
+const readAheadBody = lookupBody
+  .replace('let _ = s.getNext();', 'let _ = s.getNext(), unwantedInRow = 0;')
+  .replace(
+    'n(_, t), _ = s.hasNext() ? s.getNext() : null)',
+    'n(_, t), unwantedInRow = -1, _ = s.hasNext() ? s.getNext() : null)',
+  )
+  .replace(
+    '_ ? r.Kn(__PRIVATE_dbKey(_)) : r.done();',
+    `_ ? ++unwantedInRow > ${stepsBeforeJump} && (unwantedInRow = 0, r.Kn(__PRIVATE_dbKey(_))) : r.done();`,
+  );
+
+/** The module's code with the reading-ahead lookup, or null when the lookup is not found once. */
+export function withCursorReadAhead(code: string): string | null {
+  const first = code.indexOf(lookupBody);
+  if (first < 0 || code.indexOf(lookupBody, first + 1) >= 0) return null;
+  return code.slice(0, first) + readAheadBody + code.slice(first + lookupBody.length);
+}
+
+export function cursorReadAheadPatch(): Plugin {
+  let isPatched = false;
+  return {
+    name: 'kesora:firestore-cursor-read-ahead',
+    // KESORA_SDK_PATCH=off builds without it, to measure what it gives.
+    apply: (_, { command }) => command === 'build' && process.env.KESORA_SDK_PATCH !== 'off',
+    transform(code, id) {
+      if (!patchedModule.test(id) || !code.includes('__PRIVATE_dbKeyComparator')) return null;
+      const patched = withCursorReadAhead(code);
+      if (patched === null) return null;
+      isPatched = true;
+      return { code: patched, map: null };
+    },
+    buildEnd() {
+      if (!isPatched) {
+        this.warn('the Firestore SDK document lookup was not found: its read-ahead is not applied');
+      }
+    },
+  };
+}
