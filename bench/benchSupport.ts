@@ -134,6 +134,11 @@ export async function serveSdkAlone(
     configFile: false,
     logLevel: 'warn',
     plugins: options.isPatched ? [keyComparisonPatch(), cursorReadAheadPatch()] : [],
+    // A worker's bundle is built apart, with plugins of its own.
+    worker: {
+      format: 'es',
+      plugins: () => (options.isPatched ? [keyComparisonPatch(), cursorReadAheadPatch()] : []),
+    },
     build: { outDir, emptyOutDir: true },
   });
   const server = await preview({

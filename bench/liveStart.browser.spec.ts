@@ -40,6 +40,9 @@ const isRunningIds = process.env.KESORA_LIVE_IDS === 'running';
 const idCharacters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const randomId = () =>
   Array.from({ length: 20 }, () => idCharacters[Math.floor(Math.random() * 62)]).join('');
+// KESORA_LIVE_PROFILE=folder writes a CPU profile of the page's thread from each reload until the
+// entry from elsewhere is in (open it in the Performance panel of Chrome's DevTools).
+const profileDir = process.env.KESORA_LIVE_PROFILE;
 const firebase13Root = path.join(path.dirname(fileURLToPath(import.meta.url)), '.firebase13');
 
 interface Design {
@@ -117,67 +120,86 @@ interface ListenProbe {
   readonly watchedShownAt: number | null;
 }
 
+/**
+ * Counts the Listen stream where it runs: on the page, or in a worker that hosts the database
+ * client. The SDK's WebChannel sends and streams through fetch: the request body says whether it
+ * adds a target, a copy of the response's stream is counted as it comes. Times are absolute
+ * (time origin + now), so a worker's and the page's can be put side by side.
+ */
+function fetchProbe(): void {
+  const now = () => performance.timeOrigin + performance.now();
+  const probe = {
+    targetSentAt: null as number | null,
+    documents: 0,
+    characters: 0,
+    firstDocumentAt: null as number | null,
+    lastDocumentAt: null as number | null,
+  };
+  const scope = globalThis as unknown as { kesoraFetch?: typeof probe; fetch: typeof fetch };
+  if (scope.kesoraFetch) return;
+  scope.kesoraFetch = probe;
+  const marker = '"documentChange"';
+  const originalFetch = scope.fetch.bind(globalThis);
+  const counter = () => {
+    let tail = '';
+    return (text: string) => {
+      probe.characters += text.length;
+      const joined = tail + text;
+      let at = joined.indexOf(marker);
+      while (at >= 0) {
+        probe.documents += 1;
+        probe.firstDocumentAt ??= now();
+        probe.lastDocumentAt = now();
+        at = joined.indexOf(marker, at + marker.length);
+      }
+      tail = joined.slice(-(marker.length - 1));
+    };
+  };
+  scope.fetch = async (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const isListen = url.includes('/Listen/');
+    if (isListen) {
+      const sentAt = now();
+      const body =
+        typeof init?.body === 'string'
+          ? Promise.resolve(init.body)
+          : input instanceof Request
+            ? input.clone().text()
+            : Promise.resolve(String(init?.body ?? ''));
+      void body.then((text) => {
+        if (text.includes('addTarget')) probe.targetSentAt ??= sentAt;
+      });
+    }
+    const response = await originalFetch(input, init);
+    if (!isListen) return response;
+    const body = response.clone().body;
+    if (body) {
+      const count = counter();
+      const decoder = new TextDecoder();
+      void body
+        .pipeTo(
+          new WritableStream({
+            write: (chunk: Uint8Array) => count(decoder.decode(chunk, { stream: true })),
+          }),
+        )
+        .catch(() => {});
+    }
+    return response;
+  };
+}
+
+type FetchCounts = Omit<ListenProbe, 'watchedShownAt'>;
+
 async function installListenProbe(context: BrowserContext): Promise<void> {
+  await context.addInitScript(fetchProbe);
+  // A worker gets the probe as soon as it is there: the database client's first request comes
+  // only after the SDK's modules have loaded into it.
+  context.on('page', (page) =>
+    page.on('worker', (worker) => void worker.evaluate(fetchProbe).catch(() => undefined)),
+  );
   await context.addInitScript(() => {
-    const probe = {
-      targetSentAt: null as number | null,
-      documents: 0,
-      characters: 0,
-      firstDocumentAt: null as number | null,
-      lastDocumentAt: null as number | null,
-      watchedShownAt: null as number | null,
-    };
+    const probe = { watchedShownAt: null as number | null };
     Object.assign(window, { kesoraListen: probe });
-    // The SDK's WebChannel sends and streams through fetch: the request body says whether it
-    // adds a target, a copy of the response's stream is counted as it comes.
-    const marker = '"documentChange"';
-    const originalFetch = window.fetch;
-    const counter = () => {
-      let tail = '';
-      return (text: string) => {
-        probe.characters += text.length;
-        const joined = tail + text;
-        let at = joined.indexOf(marker);
-        while (at >= 0) {
-          probe.documents += 1;
-          probe.firstDocumentAt ??= performance.now();
-          probe.lastDocumentAt = performance.now();
-          at = joined.indexOf(marker, at + marker.length);
-        }
-        tail = joined.slice(-(marker.length - 1));
-      };
-    };
-    window.fetch = async (input, init) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      const isListen = url.includes('/Listen/');
-      if (isListen) {
-        const sentAt = performance.now();
-        const body =
-          typeof init?.body === 'string'
-            ? Promise.resolve(init.body)
-            : input instanceof Request
-              ? input.clone().text()
-              : Promise.resolve(String(init?.body ?? ''));
-        void body.then((text) => {
-          if (text.includes('addTarget')) probe.targetSentAt ??= sentAt;
-        });
-      }
-      const response = await originalFetch(input, init);
-      if (!isListen) return response;
-      const body = response.clone().body;
-      if (body) {
-        const count = counter();
-        const decoder = new TextDecoder();
-        void body
-          .pipeTo(
-            new WritableStream({
-              write: (chunk: Uint8Array) => count(decoder.decode(chunk, { stream: true })),
-            }),
-          )
-          .catch(() => {});
-      }
-      return response;
-    };
     // The app: the entry written elsewhere on screen.
     const note = sessionStorage.getItem('kesoraWatchNote');
     if (note === null) return;
@@ -194,8 +216,37 @@ async function installListenProbe(context: BrowserContext): Promise<void> {
   });
 }
 
-const listenProbe = (page: Page) =>
-  page.evaluate(() => (window as unknown as { kesoraListen: ListenProbe }).kesoraListen);
+type WithFetchCounts = { kesoraFetch?: FetchCounts };
+
+/** The page's and its workers' counts together, in ms since the page's navigation began. */
+async function listenProbe(page: Page): Promise<ListenProbe> {
+  const readCounts = () => (globalThis as WithFetchCounts).kesoraFetch ?? null;
+  const [origin, watchedShownAt, ...counts] = await Promise.all([
+    page.evaluate(() => performance.timeOrigin),
+    page.evaluate(
+      () => (window as unknown as { kesoraListen: ListenProbe }).kesoraListen.watchedShownAt,
+    ),
+    page.evaluate(readCounts),
+    ...page.workers().map((worker) => worker.evaluate(readCounts).catch(() => null)),
+  ]);
+  const all = counts.filter((count): count is FetchCounts => count !== null);
+  const earliest = (times: (number | null)[]) => {
+    const known = times.filter((time): time is number => time !== null);
+    return known.length === 0 ? null : Math.min(...known) - origin;
+  };
+  const latest = (times: (number | null)[]) => {
+    const known = times.filter((time): time is number => time !== null);
+    return known.length === 0 ? null : Math.max(...known) - origin;
+  };
+  return {
+    targetSentAt: earliest(all.map((count) => count.targetSentAt)),
+    documents: all.reduce((sum, count) => sum + count.documents, 0),
+    characters: all.reduce((sum, count) => sum + count.characters, 0),
+    firstDocumentAt: earliest(all.map((count) => count.firstDocumentAt)),
+    lastDocumentAt: latest(all.map((count) => count.lastDocumentAt)),
+    watchedShownAt,
+  };
+}
 
 interface SdkTiming {
   readonly firstSnapshotAt: number | null;
@@ -246,6 +297,22 @@ interface Round {
   reloadCharacters: number;
   longTaskTotal: number;
   longestTask: number;
+}
+
+/** The page's CPU profile from now on, written out as a .cpuprofile file. */
+async function startProfile(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 500 });
+  await session.send('Profiler.start');
+  return {
+    async stopInto(file: string) {
+      const { profile } = await session.send('Profiler.stop');
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, JSON.stringify(profile));
+      await session.detach();
+    },
+  };
 }
 
 async function newPage(browser: Browser, baseURL: string): Promise<Page> {
@@ -337,6 +404,7 @@ async function measureRound(
   await page.waitForTimeout(3000);
   const note = `Written elsewhere ${design.name} ${round} ${Date.now()}`;
   await page.evaluate((note) => sessionStorage.setItem('kesoraWatchNote', note), note);
+  const profile = profileDir ? await startProfile(page) : null;
   await page.reload({ waitUntil: 'commit' });
   await writeElsewhere(e2e.cloud, person.uid, note);
   const watchedAt = async () =>
@@ -349,6 +417,8 @@ async function measureRound(
       console.log(`live: ${design.name} after the reload: ${JSON.stringify(state)}`);
       throw error;
     });
+  if (profile)
+    await profile.stopInto(path.join(profileDir!, `${design.name}-${round + 1}.cpuprofile`));
   const remaining = windowMillis - (await page.evaluate(() => performance.now()));
   if (remaining > 0) await page.waitForTimeout(remaining + 500);
   const reload = await streamQuiet(page);
