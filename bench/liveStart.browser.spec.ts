@@ -16,6 +16,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { dashboard } from '../e2e/dashboardPage';
 import { signInScreen } from '../e2e/support/app';
 import { createPerson, seedEntries } from '../e2e/support/cloudData';
 import type { E2eCloud, E2eEnvironment } from '../e2e/support/environment';
@@ -297,6 +298,10 @@ interface Round {
   reloadCharacters: number;
   longTaskTotal: number;
   longestTask: number;
+  /** The app: the longest task on the page's thread during the first visit, until live. */
+  firstVisitLongestTask: number;
+  /** The app: search keystrokes typed during the window, keydown to painted frame. */
+  keystrokes: number[];
 }
 
 /** The page's CPU profile from now on, written out as a .cpuprofile file. */
@@ -339,6 +344,41 @@ async function streamQuiet(page: Page, quietMillis = 3000): Promise<ListenProbe>
     else if (Date.now() - quietSince >= quietMillis) return now;
     last = now;
   }
+}
+
+/**
+ * Types into the dashboard's search from the moment it is there until the window ends: "e"
+ * (the entry written elsewhere has it), then Backspace. Each key is timed from the moment the
+ * browser took it (the event's time stamp) to its painted frame, so a busy thread shows.
+ */
+async function typeWhileLoading(page: Page): Promise<number[]> {
+  const search = dashboard(page).search;
+  await search.waitFor({ timeout: windowMillis });
+  await search.focus();
+  await page.evaluate(() => {
+    const times: number[] = [];
+    Object.assign(window, { kesoraKeystrokes: times });
+    window.addEventListener(
+      'keydown',
+      (event) =>
+        requestAnimationFrame(() =>
+          setTimeout(() => times.push(performance.now() - event.timeStamp)),
+        ),
+      { capture: true },
+    );
+  });
+  const startedAt = Date.now();
+  const left = windowMillis - (await page.evaluate(() => performance.now())) - 1000;
+  while (Date.now() - startedAt < left) {
+    await page.keyboard.press('e');
+    await page.waitForTimeout(250);
+    await page.keyboard.press('Backspace');
+    await page.waitForTimeout(250);
+  }
+  await page.waitForTimeout(500);
+  return page.evaluate(
+    () => (window as unknown as { kesoraKeystrokes: number[] }).kesoraKeystrokes,
+  );
 }
 
 async function oneRound(
@@ -401,6 +441,10 @@ async function measureRound(
       });
   }
   const firstVisit = await streamQuiet(page);
+  const firstVisitLongestTask = Math.max(
+    0,
+    ...(await pageTiming(page)).longTasks.map(([, duration]) => duration),
+  );
   await page.waitForTimeout(3000);
   const note = `Written elsewhere ${design.name} ${round} ${Date.now()}`;
   await page.evaluate((note) => sessionStorage.setItem('kesoraWatchNote', note), note);
@@ -409,6 +453,8 @@ async function measureRound(
   await writeElsewhere(e2e.cloud, person.uid, note);
   const watchedAt = async () =>
     isApp ? (await listenProbe(page)).watchedShownAt : (await sdkTiming(page)).watchedSeenAt;
+  // Meanwhile the person searches: a letter that the entry's note holds, then taken back.
+  const typing = isApp ? typeWhileLoading(page) : Promise.resolve([]);
   await expect
     .poll(watchedAt, { timeout: 180_000, intervals: [200] })
     .not.toBeNull()
@@ -421,6 +467,7 @@ async function measureRound(
     await profile.stopInto(path.join(profileDir!, `${design.name}-${round + 1}.cpuprofile`));
   const remaining = windowMillis - (await page.evaluate(() => performance.now()));
   if (remaining > 0) await page.waitForTimeout(remaining + 500);
+  const keystrokes = await typing;
   const reload = await streamQuiet(page);
   const { longTasks, rowsPaintedAt } = await pageTiming(page);
   const inWindow = longTasks.filter(([start]) => start < windowMillis);
@@ -437,6 +484,8 @@ async function measureRound(
     reloadCharacters: reload.characters,
     longTaskTotal: inWindow.reduce((sum, [, duration]) => sum + duration, 0),
     longestTask: Math.max(0, ...inWindow.map(([, duration]) => duration)),
+    firstVisitLongestTask,
+    keystrokes,
   };
   const fromCache = isApp
     ? ''
@@ -518,7 +567,9 @@ test(`the list is live soon after a reload at ${seededCount} entries, design by 
         console.log(`live: ${rows.at(-1)}`);
         continue;
       }
-      const m = (key: keyof Round) => median(results.map((each) => each[key]));
+      const m = (key: Exclude<keyof Round, 'keystrokes'>) =>
+        median(results.map((each) => each[key]));
+      const keystrokes = results.flatMap((each) => each.keystrokes);
       const row = [
         design.what,
         (m('targetSentAt') / 1000).toFixed(2),
@@ -529,6 +580,10 @@ test(`the list is live soon after a reload at ${seededCount} entries, design by 
         m('longestTask').toFixed(0),
         `${m('firstVisitDocuments')} (${(m('firstVisitCharacters') / 1e6).toFixed(2)} MB)`,
         `${m('reloadDocuments')} (${(m('reloadCharacters') / 1e6).toFixed(2)} MB)`,
+        design.sdk === 'app' ? m('firstVisitLongestTask').toFixed(0) : '–',
+        keystrokes.length === 0
+          ? '–'
+          : `${median(keystrokes).toFixed(0)} / ${Math.max(...keystrokes).toFixed(0)} (${keystrokes.length})`,
       ];
       rows.push(`| ${row.join(' | ')} |`);
       console.log(`live: ${rows.at(-1)}`);
@@ -539,8 +594,8 @@ test(`the list is live soon after a reload at ${seededCount} entries, design by 
   console.log(
     [
       `live: ${seededCount} entries (${isRunningIds ? 'running' : 'random'} ids), medians of ${rounds} rounds, seconds after the reload's navigation`,
-      '| design | (a) Listen sent | server documents came | (b) first snapshot | (c) entry from elsewhere | long tasks in 25 s (ms) | longest task (ms) | documents sent, first visit | documents sent, reload |',
-      '|---|---|---|---|---|---|---|---|---|',
+      '| design | (a) Listen sent | server documents came | (b) first snapshot | (c) entry from elsewhere | long tasks in 25 s (ms) | longest task (ms) | documents sent, first visit | documents sent, reload | longest task, first visit (ms) | search keystrokes in 25 s: median / longest ms (n) |',
+      '|---|---|---|---|---|---|---|---|---|---|---|',
       ...rows,
     ].join('\n'),
   );
