@@ -169,8 +169,10 @@ export default defineConfig({
   resolve: {
     alias: { re2js: path.join(root, 'src/adapters/firebase/noRegexEngine.ts') },
   },
-  // The PDF writer's worker is a module: it loads the writer's chunks as the page does.
-  worker: { format: 'es' },
+  // The workers are modules: they load their chunks as the page does. The database worker holds
+  // the Firestore SDK, which needs the same patch as the page's copy (the fallback's); a
+  // worker's bundle runs only the plugins named here. The alias above applies to both.
+  worker: { format: 'es', plugins: () => [keyComparisonPatch()] },
   // Every component is written with `setup`: Vue's Options API support stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   server: { host: '127.0.0.1', port: 5173, strictPort: false, headers: devServerHeaders() },

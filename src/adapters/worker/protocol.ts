@@ -87,6 +87,8 @@ export type HostMessage =
   | { readonly kind: 'ready'; readonly lock: string | null }
   /** The host cannot serve (its database cannot open its cache, its SDK cannot start). */
   | { readonly kind: 'failed'; readonly reason: string }
+  /** A line for the page's debug log. */
+  | { readonly kind: 'log'; readonly line: string }
   | { readonly kind: 'reply'; readonly call: number; readonly value: unknown }
   | { readonly kind: 'refusal'; readonly call: number; readonly error: EncodedError }
   | { readonly kind: 'user'; readonly user: AuthUser | null }
@@ -330,6 +332,9 @@ export function readHostMessage(data: unknown): HostMessage {
       break;
     case 'failed':
       isReadable = typeof data.reason === 'string';
+      break;
+    case 'log':
+      isReadable = typeof data.line === 'string';
       break;
     case 'reply':
       isReadable = has('call', isWholeNumber);

@@ -426,6 +426,8 @@ export class WorkerClient {
         return this.served();
       case 'failed':
         return this.ended(message.reason);
+      case 'log':
+        return this.options.debugLog.log(message.line);
       case 'reply':
       case 'refusal': {
         const pending = this.calls.get(message.call);
