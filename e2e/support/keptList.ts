@@ -67,3 +67,15 @@ export function putKeptRecord(page: Page, uid: string, record: unknown): Promise
     { ...names, uid, record },
   );
 }
+
+/**
+ * Waits until the app, started without a sign-in, has removed every kept list: it opens their
+ * database to do so, and a record put after that stays. How soon that is depends on how soon the
+ * sign-in service (in the database worker) has started.
+ */
+export async function waitForStartWithoutSignIn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async (database) => (await indexedDB.databases()).some(({ name }) => name === database),
+    names.database,
+  );
+}
