@@ -50,11 +50,11 @@ export interface WorkerClientOptions {
   readonly startTimeoutMillis?: number;
   /** How long to wait before the nth start again in a row (n from 1). */
   readonly restartDelayMillis?: (attempt: number) => number;
-  /** After this many starts in a row that never became ready, the client gives up. */
-  readonly maxRestarts?: number;
   /** Fresh document ids; the tests pass their own. */
   readonly newId?: () => string;
 }
+
+const maxRestartDelayMillis = 10_000;
 
 /** The host could not start: why, in a few words. */
 export class HostStartError extends Error {
@@ -372,21 +372,12 @@ export class WorkerClient {
       this.settleReady?.reject(new HostStartError(reason));
       return;
     }
+    // Tried again and again, more slowly each time: meanwhile the calls wait, as they do offline.
     this.failedStarts = wasServing ? 0 : this.failedStarts + 1;
-    const maxRestarts = this.options.maxRestarts ?? 5;
-    if (this.failedStarts >= maxRestarts) {
-      this.options.debugLog.log(
-        `The database worker ended (${reason}); it failed to start ${maxRestarts} times, giving up`,
-      );
-      const error = new Error(`The database worker could not start again: ${reason}`);
-      this.close();
-      for (const watch of this.watches.values()) watch.onError(error);
-      this.watches.clear();
-      return;
-    }
     this.options.debugLog.log(`The database worker ended (${reason}); starting a new one`);
     const delay =
-      this.options.restartDelayMillis?.(this.failedStarts + 1) ?? 250 * 2 ** this.failedStarts;
+      this.options.restartDelayMillis?.(this.failedStarts + 1) ??
+      Math.min(maxRestartDelayMillis, 250 * 2 ** this.failedStarts);
     setTimeout(() => {
       if (!this.isClosed) this.start();
     }, delay);
