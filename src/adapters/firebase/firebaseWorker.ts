@@ -8,6 +8,8 @@ import { serveServices } from '../worker/serviceHost';
 import type { HostMessage } from '../worker/protocol';
 import { startFirebaseAuth } from './firebaseAuthStart';
 import { startFirestore, type FirestoreStart } from './firestoreStart';
+import { IndexedDbDeviceCopy } from './deviceCopy';
+import { sendingUnsent } from './unsentReplay';
 
 const scope = self as unknown as {
   postMessage(message: HostMessage): void;
@@ -47,16 +49,20 @@ async function serve(): Promise<void> {
   );
   let firestore: FirestoreStart | null = null;
   const started = () => (firestore ??= startFirestore(app, settings, 'persistentSingleTab'));
+  // A tab without the worker keeps its unsent writes in the device copy.
+  const deviceCopy = new IndexedDbDeviceCopy();
   serveServices(
     scope,
     {
       auth,
-      database: async () => started().database,
+      database: async () => sendingUnsent(started().database, deviceCopy),
       endAndClear: async () => {
         // A cache left by an earlier run is cleared too: the client opens it, then clears it.
         const ending = started();
         firestore = null;
         await ending.endAndClear();
+        // What a tab without the worker kept of the person goes with it.
+        await deviceCopy.clearAll();
       },
     },
     { lock },
