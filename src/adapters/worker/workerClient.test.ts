@@ -9,7 +9,8 @@ import { MemoryDocumentDatabase, randomDocumentId } from '../../ports/memoryDocu
 import { connectOverChannel, type ChannelHosts } from './channelLink.testing';
 import { ForeignValue, documentsPerMessage } from './protocol';
 import { snapshotChanges } from './serviceHost';
-import { applyChanges } from './workerClient';
+import { applyChanges, HostStartError, WorkerClient, type StartLink } from './workerClient';
+import { MemoryDebugLog } from '../../ports/debugLog';
 
 const collection = ['users', 'u1', 'transactions'];
 const opened: ChannelHosts[] = [];
@@ -392,5 +393,51 @@ describe('snapshotChanges and applyChanges', () => {
         if (before === next[index]) expect(document).toBe(before);
       });
     }
+  });
+});
+
+describe('a host that never serves', () => {
+  /** A link whose far side only does what the case says. */
+  function link(behave: (port: MessagePort, onEnded: (reason: string) => void) => void): StartLink {
+    return (onEnded) => {
+      const channel = new MessageChannel();
+      behave(channel.port2, onEnded);
+      return {
+        port: channel.port1,
+        end: () => {
+          channel.port1.close();
+          channel.port2.close();
+        },
+      };
+    };
+  }
+
+  it.each<[string, StartLink, string]>([
+    [
+      'says it cannot',
+      link((port) => port.postMessage({ kind: 'failed', reason: 'its cache cannot open' })),
+      'its cache cannot open',
+    ],
+    [
+      'ends at once',
+      link((_port, onEnded) => setTimeout(() => onEnded('its script did not load'))),
+      'its script did not load',
+    ],
+    ['stays silent', link(() => {}), 'it did not answer within 0.1 s'],
+    [
+      'cannot be started',
+      () => {
+        throw new Error('no workers here');
+      },
+      'it could not start: no workers here',
+    ],
+  ])('fails the start when it %s, saying why', async (_case, startLink, reason) => {
+    const client = new WorkerClient(startLink, {
+      debugLog: new MemoryDebugLog(),
+      startTimeoutMillis: 100,
+    });
+    const failure = await client.ready.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HostStartError);
+    expect(failure).toMatchObject({ message: reason });
   });
 });
