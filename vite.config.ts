@@ -79,6 +79,27 @@ function devServerHeaders(): Record<string, string> {
   });
 }
 
+const firestoreModule = /[\\/]@firebase[\\/]firestore[\\/]/;
+
+/**
+ * An SDK patch for a worker's bundle: every worker gets the same plugins, and one without the
+ * Firestore SDK (the PDF writer's) has nothing to patch, which is no reason to warn.
+ */
+function inBundlesWithFirestore(plugin: Plugin): Plugin {
+  const { transform, buildEnd } = plugin;
+  let hasFirestore = false;
+  return {
+    ...plugin,
+    transform(code, id, options) {
+      if (firestoreModule.test(id)) hasFirestore = true;
+      return typeof transform === 'function' ? transform.call(this, code, id, options) : null;
+    },
+    buildEnd(error) {
+      if (hasFirestore && typeof buildEnd === 'function') return buildEnd.call(this, error);
+    },
+  };
+}
+
 const toolkitCore =
   /[\\/]node_modules[\\/](?:vue|@vue[\\/][\w-]+|@vuetify[\\/]v0|@capacitor[\\/](?:core|synapse)|vuetify[\\/]lib[\\/](?:framework|composables|util|directives|iconsets|locale|styles)|vuetify[\\/]lib[\\/]\w+\.js)[\\/]/;
 
@@ -169,8 +190,13 @@ export default defineConfig({
   resolve: {
     alias: { re2js: path.join(root, 'src/adapters/firebase/noRegexEngine.ts') },
   },
-  // The PDF writer's worker is a module: it loads the writer's chunks as the page does.
-  worker: { format: 'es' },
+  // The workers are modules: they load their chunks as the page does. The database worker holds
+  // the Firestore SDK, which needs the same patches as the page's copy (the fallback's); a
+  // worker's bundle runs only the plugins named here. The alias above applies to both.
+  worker: {
+    format: 'es',
+    plugins: () => [keyComparisonPatch(), cursorReadAheadPatch()].map(inBundlesWithFirestore),
+  },
   // Every component is written with `setup`: Vue's Options API support stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   server: { host: '127.0.0.1', port: 5173, strictPort: false, headers: devServerHeaders() },

@@ -5,7 +5,12 @@ import { CloudTimestamp } from '../src/core/cloudTimestamp';
 import { encodeLastList } from '../src/ports/lastList';
 import { openApp, signIn, signOut } from './support/app';
 import { createPerson, seedEntries } from './support/cloudData';
-import { keptRecordOf, keptUserIds, putKeptRecord } from './support/keptList';
+import {
+  keptRecordOf,
+  keptUserIds,
+  putKeptRecord,
+  waitForStartWithoutSignIn,
+} from './support/keptList';
 import { expect, test } from './support/fixtures';
 import { dashboard } from './dashboardPage';
 
@@ -49,13 +54,20 @@ test.beforeEach(({ e2e }) => {
   );
 });
 
-test('the kept list shows first and the live list replaces it', async ({ page, account, e2e }) => {
+test('the kept list shows first and the live list replaces it', async ({
+  page,
+  context,
+  account,
+  e2e,
+}) => {
   const uid = await createPerson(e2e.cloud, account.email, account.password);
   await seedEntries(e2e.cloud, uid, [{ note: 'Live tea', amount: 5 }]);
   await openApp(page);
+  await waitForStartWithoutSignIn(page);
   await putKeptRecord(page, uid, keptRecord(uid, 'Tea from the last visit'));
   // The cloud answers late, as it does with a long list: the kept list has the screen meanwhile.
-  await page.route(`http://${e2e.cloud.host}:${e2e.cloud.firestorePort}/**`, async (route) => {
+  // (The context's routes hold the database worker's requests too; the page's do not.)
+  await context.route(`http://${e2e.cloud.host}:${e2e.cloud.firestorePort}/**`, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 2000));
     await route.continue().catch(() => {});
   });

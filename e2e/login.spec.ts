@@ -17,11 +17,14 @@ async function failWith(page: Page, title: string) {
   return dialog;
 }
 
-/** Holds the page's sign-in requests to the emulator until `release` is called. */
+/**
+ * Holds the app's sign-in requests to the emulator until `release` is called; the context's
+ * routes see the database worker's requests too.
+ */
 async function holdSignIns(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/accounts:signInWithPassword*', async (route: Route) => {
+  await page.context().route('**/accounts:signInWithPassword*', async (route: Route) => {
     if (route.request().method() === 'POST') await released;
     await route.continue();
   });

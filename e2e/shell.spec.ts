@@ -60,7 +60,8 @@ test('a cloud that cannot start leaves a plain message, not a blank page', async
   test.skip(e2e.backend === 'memory', 'the in-memory backend loads no cloud client');
   const uncaught: Error[] = [];
   page.on('pageerror', (error) => uncaught.push(error));
-  await page.route('**/assets/firebase-*.js', (route) => route.abort());
+  // The database worker's script and the SDK's chunks the page would fall back to.
+  await page.context().route('**/assets/firebase*.js', (route) => route.abort());
   await page.goto('/');
   await expect(page.getByRole('alert')).toContainText('Kesora could not start');
   await expect(page.locator('.v-application')).toHaveCount(0);
@@ -99,7 +100,7 @@ test('a person still signed in sees the sign-in screen, then the dashboard, with
   });
   // The restored sign-in is checked with the service first; holding that check keeps the first
   // event back long enough to see the sign-in screen.
-  await page.route('**/accounts:lookup*', async (route) => {
+  await page.context().route('**/accounts:lookup*', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 800));
     await route.continue();
   });

@@ -1,5 +1,5 @@
 // The app's kept lists in the page's IndexedDB, read and written as an earlier visit would have.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { lastListDatabaseName, lastListStoreName } from '../../src/adapters/indexedDbLastList';
 
 const names = { database: lastListDatabaseName, store: lastListStoreName };
@@ -66,4 +66,18 @@ export function putKeptRecord(page: Page, uid: string, record: unknown): Promise
       }),
     { ...names, uid, record },
   );
+}
+
+/**
+ * Waits until the app, started without a sign-in, has removed every kept list: it opens their
+ * database to do so, and a record put after that stays. How soon that is depends on how soon the
+ * sign-in service (in the database worker) has started.
+ */
+export async function waitForStartWithoutSignIn(page: Page): Promise<void> {
+  const isOpened = () =>
+    page.evaluate(
+      async (database) => (await indexedDB.databases()).some(({ name }) => name === database),
+      names.database,
+    );
+  await expect.poll(isOpened, { timeout: 15_000 }).toBe(true);
 }

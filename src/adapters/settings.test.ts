@@ -19,6 +19,7 @@ describe('readSettings', () => {
       firestoreEmulatorPort: 8080,
       backend: 'firebase',
       firestoreCache: 'persistent',
+      useDatabaseWorker: true,
       avatarBaseUrl: null,
     });
   });
@@ -44,6 +45,7 @@ describe('readSettings', () => {
       VITE_FIRESTORE_EMULATOR_PORT: '8180',
       VITE_BACKEND: 'memory',
       VITE_FIRESTORE_CACHE: 'deviceCopy',
+      VITE_DATABASE_WORKER: 'off',
       VITE_AVATAR_BASE_URL: 'https://avatars.example/api/',
     });
     expect(settings).toMatchObject({
@@ -53,6 +55,7 @@ describe('readSettings', () => {
       firestoreEmulatorPort: 8180,
       backend: 'memory',
       firestoreCache: 'deviceCopy',
+      useDatabaseWorker: false,
       avatarBaseUrl: 'https://avatars.example/api/',
     });
   });

@@ -30,6 +30,11 @@ export interface Settings {
   readonly firestoreEmulatorPort: number;
   readonly backend: Backend;
   readonly firestoreCache: FirestoreCache;
+  /**
+   * Whether the Firebase SDK runs in a dedicated worker, off the page's thread (with the
+   * persistent cache). Off, or where the browser cannot host it, it runs on the page.
+   */
+  readonly useDatabaseWorker: boolean;
   /** The avatar service's base address; null means the avatar is never requested. */
   readonly avatarBaseUrl: string | null;
 }
@@ -92,6 +97,7 @@ export function readSettings(env: Environment): Settings {
     firestoreEmulatorPort: readPort(text, 'VITE_FIRESTORE_EMULATOR_PORT', 8080),
     backend: readBackend(text),
     firestoreCache: readFirestoreCache(text),
+    useDatabaseWorker: readBoolean(text, 'VITE_DATABASE_WORKER') ?? true,
     avatarBaseUrl: readAddress(text, 'VITE_AVATAR_BASE_URL'),
   };
 }

@@ -9,9 +9,14 @@ import { CapacitorDocumentsDirectory } from '../adapters/capacitorDocuments';
 import { CapacitorPreferenceStore } from '../adapters/capacitorPreferences';
 import { CapacitorPrintDialog } from '../adapters/capacitorPrintDialog';
 import { IndexedDbLastListStore } from '../adapters/indexedDbLastList';
-import { ConsoleDebugLog } from '../ports/debugLog';
-import { getSettings, type Settings } from '../adapters/settings';
-import { DeferredAuthService, DeferredDocumentDatabase } from './deferredServices';
+import { ConsoleDebugLog, type DebugLog } from '../ports/debugLog';
+import type { AuthService } from '../ports/auth';
+import { getSettings, type FirestoreCache, type Settings } from '../adapters/settings';
+import {
+  DeferredAuthService,
+  DeferredDocumentDatabase,
+  type DatabaseClient,
+} from './deferredServices';
 import type { AppServices } from './services';
 
 type DeviceServices = Pick<
@@ -73,6 +78,65 @@ function afterFirstPaint(): Promise<void> {
   });
 }
 
+interface CloudClients {
+  readonly auth: AuthService;
+  readonly loadDatabase: () => Promise<DatabaseClient>;
+}
+
+/** The Firebase SDK on the page's thread: where no database worker can run. */
+async function mainThreadClients(
+  settings: Settings,
+  localCache: FirestoreCache,
+): Promise<CloudClients> {
+  const { startFirebaseAuth } = await import('../adapters/firebase/firebaseAuthStart');
+  const { app, auth } = startFirebaseAuth(settings);
+  return {
+    auth,
+    loadDatabase: async () => {
+      const { startFirestore } = await import('../adapters/firebase/firestoreStart');
+      return startFirestore(app, settings, localCache);
+    },
+  };
+}
+
+/**
+ * The cloud's clients: in the database worker, off the page's thread, where this tab may run it;
+ * on the page otherwise, saying why in the debug log. Only one tab of the browser runs the
+ * worker, whose persistent cache is its alone; another tab keeps its copy beside the SDK's
+ * memory cache (the device copy), which keeps unsent entries across a reload and never contends
+ * for the worker's cache.
+ */
+async function startCloudClients(settings: Settings, debugLog: DebugLog): Promise<CloudClients> {
+  const onPage = (reason: string, localCache: FirestoreCache = settings.firestoreCache) => {
+    debugLog.log(`The database runs on the page: ${reason}`);
+    return mainThreadClients(settings, localCache);
+  };
+  if (!settings.useDatabaseWorker) return onPage('the database worker is turned off');
+  if (settings.firestoreCache === 'deviceCopy') {
+    return onPage('the device copy is chosen, which runs on the page');
+  }
+  const workers = await import('../adapters/firebase/databaseWorker');
+  const unsupported = workers.workerSupport();
+  if (unsupported) return onPage(unsupported);
+  if (!(await workers.holdDatabaseOwnership())) {
+    return onPage('another tab of this browser runs the database worker', 'deviceCopy');
+  }
+  try {
+    const { auth, database } = await workers.startDatabaseWorker(debugLog);
+    return {
+      auth,
+      loadDatabase: async () => {
+        await database.start();
+        return { database, endAndClear: () => database.endAndClear() };
+      },
+    };
+  } catch (error) {
+    return onPage(
+      `its worker did not start (${error instanceof Error ? error.message : String(error)})`,
+    );
+  }
+}
+
 export interface StartingServices {
   readonly services: AppServices;
   /** Resolves once the sign-in service has loaded; rejects when the cloud cannot start. */
@@ -108,19 +172,11 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
       ready: substitutes.then(() => undefined),
     };
   }
-  const firebaseAuth = afterFirstPaint()
-    .then(() => import('../adapters/firebase/firebaseAuthStart'))
-    .then((module) => module.startFirebaseAuth(settings));
   const device = deviceServices();
   const onClearFailed = clearingFailed(device.debugLog);
+  const cloud = afterFirstPaint().then(() => startCloudClients(settings, device.debugLog));
   const database = new DeferredDocumentDatabase(
-    async () => {
-      const [{ app }, { startFirestore }] = await Promise.all([
-        firebaseAuth,
-        import('../adapters/firebase/firestoreStart'),
-      ]);
-      return startFirestore(app, settings, settings.firestoreCache);
-    },
+    () => cloud.then((clients) => clients.loadDatabase()),
     { hasLeftCache: hasFirestoreCache, onClearFailed },
   );
   const loadDatabase = () => {
@@ -129,7 +185,7 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
   // A sign-in or an account creation leads to the dashboard: the database client starts while
   // the service checks the password, not after it answers.
   const auth = new DeferredAuthService(
-    firebaseAuth.then((started) => started.auth),
+    cloud.then((clients) => clients.auth),
     loadDatabase,
   );
   // Whoever is signed in needs the database next: it loads alongside the dashboard.
@@ -148,6 +204,6 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
       },
       isEphemeral: false,
     },
-    ready: firebaseAuth.then(() => undefined),
+    ready: cloud.then(() => undefined),
   };
 }

@@ -12,8 +12,10 @@ import { startFirestore } from './firestoreStart';
  * such storage. `deviceCopy` keeps the SDK's cache in memory, so the live query reaches the
  * cloud at once however long the list, and keeps the last lists and the unsent writes on the
  * device itself (see deviceCopy.ts): an entry made offline still survives a reload.
+ * `persistentSingleTab` is the persistent cache held by one client alone, as in the database
+ * worker: multi-tab persistence needs the page's localStorage, which a worker lacks.
  */
-export type LocalCache = 'persistent' | 'memory' | 'deviceCopy';
+export type LocalCache = 'persistent' | 'persistentSingleTab' | 'memory' | 'deviceCopy';
 
 export interface FirebaseServices {
   readonly app: FirebaseApp;

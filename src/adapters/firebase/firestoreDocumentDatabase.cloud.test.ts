@@ -14,6 +14,7 @@ import {
   projectId,
 } from './cloudTestSupport';
 import { startFirebase } from './firebaseApp';
+import { connectOverChannel } from '../worker/channelLink.testing';
 
 // The emulator's REST interface with the owner's token passes the security rules, which refuse
 // the undated document the contract needs.
@@ -139,6 +140,38 @@ describe.runIf(hasFirestore).each([
       dispose: firebase.dispose,
     };
   });
+});
+
+// As the database worker serves it: the page's proxy, a message channel, the host, the adapter.
+describe.runIf(hasFirestore)('Firestore behind the database proxy', () => {
+  describeDocumentDatabaseContract(
+    'the proxy to FirestoreDocumentDatabase on the emulator',
+    async () => {
+      setLogLevel('error');
+      const firebase = startFirebase(emulatorSettings(), {
+        appName: freshAppName(),
+        localCache: 'memory',
+      });
+      await firebase.auth.createAccount(freshEmail(), 'secret1');
+      const uid = firebase.auth.currentUser?.uid;
+      if (!uid) throw new Error('The test account is not signed in');
+      const collection = ['users', uid, 'transactions'];
+      const hosts = await connectOverChannel(firebase.auth, firebase.database);
+      return {
+        database: hosts.database,
+        collection,
+        putRaw: (fields) => putRaw(collection, fields),
+        seed: (count) => seedTransactions(collection, count),
+        countStored: () => countStored(collection),
+        failingCollection: () => ['users', `not-${uid}`, 'transactions'],
+        quietMillis: 300,
+        dispose: async () => {
+          hosts.dispose();
+          await firebase.dispose();
+        },
+      };
+    },
+  );
 });
 
 describe.runIf(hasFirestore)('FirestoreDocumentDatabase fields', () => {

@@ -6,6 +6,7 @@ import {
   memoryLocalCache,
   persistentLocalCache,
   persistentMultipleTabManager,
+  persistentSingleTabManager,
   terminate,
 } from 'firebase/firestore';
 import type { Settings } from '../settings';
@@ -35,7 +36,9 @@ export function startFirestore(
     localCache:
       localCache === 'persistent'
         ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
-        : memoryLocalCache(),
+        : localCache === 'persistentSingleTab'
+          ? persistentLocalCache({ tabManager: persistentSingleTabManager({}) })
+          : memoryLocalCache(),
   });
   if (settings.useEmulators) {
     connectFirestoreEmulator(firestore, settings.emulatorHost, settings.firestoreEmulatorPort);

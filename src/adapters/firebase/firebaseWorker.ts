@@ -1,0 +1,77 @@
+// The database worker: Firebase Authentication and Firestore with the persistent cache, off the
+// page's thread, served to the page over the worker's port (see ../worker). The persistent cache
+// is held by this worker alone: multi-tab persistence needs localStorage, which a worker lacks,
+// and the page lets only one tab of the browser start this worker.
+import { onLog } from 'firebase/app';
+import { getSettings } from '../settings';
+import { serveServices } from '../worker/serviceHost';
+import type { HostMessage } from '../worker/protocol';
+import { startFirebaseAuth } from './firebaseAuthStart';
+import { startFirestore, type FirestoreStart } from './firestoreStart';
+import { IndexedDbDeviceCopy } from './deviceCopy';
+import { sendingUnsent } from './unsentReplay';
+
+const scope = self as unknown as {
+  postMessage(message: HostMessage): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+};
+
+/**
+ * A lock of this worker's own, held for as long as it lives: the page asks for it too and is
+ * granted it once the worker has ended, however it ended.
+ */
+function holdLifeLock(): Promise<string> {
+  const name = `kesora-database-worker-${crypto.randomUUID()}`;
+  return new Promise((granted) => {
+    void navigator.locks.request(name, () => {
+      granted(name);
+      return new Promise<never>(() => {});
+    });
+  });
+}
+
+async function serve(): Promise<void> {
+  const lock = await holdLifeLock();
+  const settings = getSettings();
+  const { app, auth } = startFirebaseAuth(settings);
+  // The SDK falls back to its memory cache when the persistent one cannot open (its lease held
+  // elsewhere, no IndexedDB): still live, but an entry made offline would not survive a reload.
+  onLog(
+    ({ message }) => {
+      if (message.includes('Falling back to memory cache')) {
+        scope.postMessage({
+          kind: 'log',
+          line: `The database worker's cache did not open: ${message}`,
+        });
+      }
+    },
+    { level: 'warn' },
+  );
+  let firestore: FirestoreStart | null = null;
+  const started = () => (firestore ??= startFirestore(app, settings, 'persistentSingleTab'));
+  // A tab without the worker keeps its unsent writes in the device copy.
+  const deviceCopy = new IndexedDbDeviceCopy();
+  serveServices(
+    scope,
+    {
+      auth,
+      database: async () => sendingUnsent(started().database, deviceCopy),
+      endAndClear: async () => {
+        // A cache left by an earlier run is cleared too: the client opens it, then clears it.
+        const ending = started();
+        firestore = null;
+        await ending.endAndClear();
+        // What a tab without the worker kept of the person goes with it.
+        await deviceCopy.clearAll();
+      },
+    },
+    { lock },
+  );
+}
+
+serve().catch((error: unknown) => {
+  scope.postMessage({
+    kind: 'failed',
+    reason: `the database worker could not start: ${error instanceof Error ? error.message : String(error)}`,
+  });
+});
