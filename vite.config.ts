@@ -14,14 +14,15 @@ import { keyComparisonPatch } from './src/adapters/firebase/keyComparisonPatch.t
 const root = path.dirname(fileURLToPath(import.meta.url));
 
 /**
- * Lists for the page the chunks a sign-in leads to (the dashboard, the statement, the database
- * client, the sign-in service and its error dialog), which it prefetches once it has loaded and
- * its fonts are in, so they are on hand when needed without competing with the first screen for
- * the network or being run early.
+ * Lists for the page the chunks a sign-in leads to (the dashboard, the statement and the sign-in
+ * error dialog), which it prefetches once it has loaded and its fonts are in, so they are on hand
+ * when needed without competing with the first screen for the network or being run early. The
+ * Firebase SDK is not among them: the database worker loads its own bundle, and the page loads
+ * the SDK's chunks only where it runs the SDK itself.
  */
 function laterChunks(): Plugin {
   const prefetched =
-    /src[\\/](?:dashboard[\\/]index\.ts|statement[\\/]index\.ts|accounts[\\/]ProErrorDialog\.vue|platform[\\/]firebase[\\/](?:firestoreStart|firebaseAuthStart)\.ts)$/;
+    /src[\\/](?:dashboard[\\/]index\.ts|statement[\\/]index\.ts|accounts[\\/]ProErrorDialog\.vue)$/;
   return {
     name: 'kesora:later-chunks',
     apply: 'build',
