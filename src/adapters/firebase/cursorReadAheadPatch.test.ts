@@ -1,7 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { lookupBody, stepsBeforeJump, withCursorReadAhead } from './cursorReadAheadPatch';
+import {
+  lookupBody,
+  readAheadBody,
+  stepsBeforeJump,
+  targetKeysBody,
+  targetKeysInOneRequest,
+  withCursorReadAhead,
+} from './cursorReadAheadPatch';
 import { patchedModule } from './keyComparisonPatch';
 
 // The SDK's browser build as installed: the test fails when an update changes it under the patch.
@@ -126,16 +133,13 @@ const ids = (count: number, from = 0) =>
 
 describe('the read-ahead in the SDK document lookup', () => {
   const code = fs.readFileSync(browserModule[0]!, 'utf8');
-  const patched = withCursorReadAhead(code)!;
-  const patchedBody = patched.slice(
-    code.indexOf(lookupBody),
-    code.indexOf(lookupBody) + patched.length - code.length + lookupBody.length,
-  );
+  const patchedBody = readAheadBody;
 
-  it('finds the lookup once in the installed browser build', () => {
+  it('finds both walks once in the installed browser build', () => {
     expect(browserModule).toHaveLength(1);
-    expect(patched).not.toBeNull();
-    expect(patched).toContain('unwantedInRow');
+    const patched = withCursorReadAhead(code);
+    expect(patched).toContain(readAheadBody);
+    expect(patched).toContain(targetKeysInOneRequest);
   });
 
   it.each([
@@ -162,8 +166,96 @@ describe('the read-ahead in the SDK document lookup', () => {
     expect(farApart.steps).toBeLessThanOrEqual(3 + 2 * (stepsBeforeJump + 1));
   });
 
-  it('patches nothing where the lookup is missing or there twice', () => {
+  it('patches nothing where a walk is missing or there twice', () => {
     expect(withCursorReadAhead('function other() {}')).toBeNull();
-    expect(withCursorReadAhead(`${lookupBody}\n${lookupBody}`)).toBeNull();
+    expect(withCursorReadAhead(lookupBody)).toBeNull();
+    expect(withCursorReadAhead(`${lookupBody}\n${lookupBody}\n${targetKeysBody}`)).toBeNull();
+    expect(withCursorReadAhead(`${lookupBody}\n${targetKeysBody}`)).not.toBeNull();
+  });
+});
+
+/**
+ * The read of a query's document keys taken out of its module, over a stand-in of the
+ * target-documents store ([target id, encoded path] keys) with both a cursor and getAllKeys.
+ */
+async function targetKeys(
+  body: string,
+  entries: readonly (readonly [number, string])[],
+  id: number,
+) {
+  const sorted = [...entries].sort((a, b) => a[0] - b[0] || (a[1] < b[1] ? -1 : 1));
+  const inRange = (range: { lower: number[]; upper: number[] }) =>
+    sorted.filter(([target]) => target >= range.lower[0]! && target < range.upper[0]!);
+  let requests = 0;
+  const store = {
+    Hn(options: { range: { lower: number[]; upper: number[] } }, visit: (key: unknown) => void) {
+      for (const key of inRange(options.range)) {
+        requests += 1;
+        visit(key);
+      }
+      return { next: (then: () => unknown) => Promise.resolve(then()) };
+    },
+    store: {
+      getAllKeys(range: { lower: number[]; upper: number[] }) {
+        requests += 1;
+        const request = { onsuccess: null as ((event: object) => void) | null, onerror: null };
+        queueMicrotask(() => request.onsuccess!({ target: { result: inRange(range) } }));
+        return request;
+      },
+    },
+  };
+  class KeySet {
+    constructor(readonly paths: readonly string[] = []) {}
+    add(key: { path: string }) {
+      return new KeySet([...this.paths, key.path].sort());
+    }
+  }
+  class PersistencePromise<T> extends Promise<T> {}
+  const read = new Function(
+    'PersistencePromise',
+    '__PRIVATE_documentKeySet',
+    '__PRIVATE_documentTargetStore',
+    '__PRIVATE_decodeResourcePath',
+    'DocumentKey',
+    'IDBKeyRange',
+    `return (e, t) => {
+      const n = IDBKeyRange.bound([ t ], [ t + 1 ], false, true), r = __PRIVATE_documentTargetStore(e);
+      ${body}
+    };`,
+  )(
+    PersistencePromise,
+    () => new KeySet(),
+    () => store,
+    (encoded: string) => encoded.replaceAll('\u0001', '/'),
+    class {
+      constructor(readonly path: string) {}
+    },
+    { bound: (lower: unknown, upper: unknown) => ({ lower, upper }) },
+  ) as (transaction: unknown, targetId: number) => Promise<KeySet>;
+  const keys = await read(null, id);
+  return { paths: keys.paths, requests };
+}
+
+describe("the SDK's read of a query's document keys", () => {
+  const entries = [
+    ...ids(500).map((id) => [2, `users\u0001u1\u0001transactions\u0001${id}`] as const),
+    [1, 'users\u0001u1\u0001transactions\u0001other'] as const,
+    [3, 'users\u0001u1\u0001transactions\u0001later'] as const,
+  ];
+
+  it.each([
+    ['a query with many documents', 2],
+    ['a query with one', 3],
+    ['a query with none', 7],
+  ])('gives the same keys for %s, in one request', async (_, id) => {
+    const before = await targetKeys(targetKeysBody, entries, id);
+    const after = await targetKeys(targetKeysInOneRequest, entries, id);
+    expect(after.paths).toEqual(before.paths);
+    expect(after.requests).toBe(1);
+  });
+
+  it('reads only the query asked for', async () => {
+    const { paths } = await targetKeys(targetKeysInOneRequest, entries, 3);
+    expect(paths).toEqual(['users/u1/transactions/later']);
   });
 });

@@ -1,5 +1,4 @@
-// The Firestore SDK's cached-document lookup made to read ahead, applied to its browser build by
-// Vite.
+// Two of the Firestore SDK's IndexedDB walks made cheap, applied to its browser build by Vite.
 //
 // To look up a set of documents in its IndexedDB cache, the SDK walks one cursor over the range
 // from the first key to the last and, after every record, jumps it to the next key it wants
@@ -12,7 +11,11 @@
 // unwanted records come in a row. Every wanted key is still reported once, found or missing, in
 // the same order: a record that is not wanted is passed over, as before.
 //
-// The patch finds the lookup by its exact text. When the SDK changes that text, the build warns
+// The keys of the documents a query matched are read the same way at every start and after
+// every answer of the server: a cursor over the query's entries, one step for each document. They
+// are read here in one request (`getAllKeys` over the same range), which returns the same keys.
+//
+// The patch finds each walk by its exact text. When the SDK changes that text, the build warns
 // that nothing was patched and the test beside this file fails.
 import type { Plugin } from 'vite';
 import { patchedModule } from './keyComparisonPatch';
@@ -40,10 +43,32 @@ export const lookupBody = `let r = new SortedSet(__PRIVATE_dbKeyComparator);
             for (;_; ) n(_, null), _ = s.hasNext() ? s.getNext() : null;
         }));`;
 
+/** The SDK's read of the keys of a query's documents, from its set to its answer. */
+export const targetKeysBody = `let i = __PRIVATE_documentKeySet();
+        return r.Hn({
+            range: n,
+            jn: true
+        }, ((e, t, n) => {
+            const r = __PRIVATE_decodeResourcePath(e[1]), s = new DocumentKey(r);
+            i = i.add(s);
+        })).next((() => i));`;
+
+/** The same keys, read in one request. */
+export const targetKeysInOneRequest = `let i = __PRIVATE_documentKeySet();
+        return new PersistencePromise(((resolve, reject) => {
+            const request = r.store.getAllKeys(n);
+            request.onerror = e => reject(e.target.error);
+            request.onsuccess = e => {
+                for (const key of e.target.result) i = i.add(new DocumentKey(__PRIVATE_decodeResourcePath(key[1])));
+                resolve(i);
+            };
+        }));`;
+
 /** How many unwanted records in a row the cursor steps over before it jumps. */
 export const stepsBeforeJump = 8;
 
-const readAheadBody = lookupBody
+/** The lookup that reads ahead. */
+export const readAheadBody = lookupBody
   .replace('let _ = s.getNext();', 'let _ = s.getNext(), unwantedInRow = 0;')
   .replace(
     'n(_, t), _ = s.hasNext() ? s.getNext() : null)',
@@ -54,11 +79,21 @@ const readAheadBody = lookupBody
     `_ ? ++unwantedInRow > ${stepsBeforeJump} && (unwantedInRow = 0, r.Kn(__PRIVATE_dbKey(_))) : r.done();`,
   );
 
-/** The module's code with the reading-ahead lookup, or null when the lookup is not found once. */
+/**
+ * The module's code with both walks rewritten, or null when either is not found exactly once:
+ * then nothing is patched.
+ */
 export function withCursorReadAhead(code: string): string | null {
-  const first = code.indexOf(lookupBody);
-  if (first < 0 || code.indexOf(lookupBody, first + 1) >= 0) return null;
-  return code.slice(0, first) + readAheadBody + code.slice(first + lookupBody.length);
+  let patched = code;
+  for (const [from, to] of [
+    [lookupBody, readAheadBody],
+    [targetKeysBody, targetKeysInOneRequest],
+  ] as const) {
+    const first = patched.indexOf(from);
+    if (first < 0 || patched.indexOf(from, first + 1) >= 0) return null;
+    patched = patched.slice(0, first) + to + patched.slice(first + from.length);
+  }
+  return patched;
 }
 
 export function cursorReadAheadPatch(): Plugin {
@@ -76,7 +111,9 @@ export function cursorReadAheadPatch(): Plugin {
     },
     buildEnd() {
       if (!isPatched) {
-        this.warn('the Firestore SDK document lookup was not found: its read-ahead is not applied');
+        this.warn(
+          'the Firestore SDK IndexedDB walks were not found: their read-ahead is not applied',
+        );
       }
     },
   };
