@@ -38,8 +38,13 @@ function laterChunks(): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css);
           for (const imported of chunk.imports) collect(imported, into, except);
         };
+        // The page's entry imports the app itself once the first screen is painted.
         const onPage = new Set<string>();
-        for (const chunk of chunks) if (chunk.isEntry) collect(chunk.fileName, onPage, new Set());
+        for (const chunk of chunks.filter((item) => item.isEntry)) {
+          for (const file of [chunk.fileName, ...chunk.dynamicImports]) {
+            collect(file, onPage, new Set());
+          }
+        }
         const later = new Set<string>();
         for (const chunk of chunks) {
           if (prefetched.test(chunk.facadeModuleId ?? '')) collect(chunk.fileName, later, onPage);
@@ -83,25 +88,47 @@ const toolkitCore =
   /[\\/]node_modules[\\/](?:vue|@vue[\\/][\w-]+|@vuetify[\\/]v0|@capacitor[\\/](?:core|synapse)|vuetify[\\/]lib[\\/](?:framework|composables|util|directives|iconsets|locale|styles)|vuetify[\\/]lib[\\/]\w+\.js)[\\/]/;
 
 /**
- * The app's own modules that the page's entry imports statically, found once the module graph
- * is complete (a plugin's buildEnd), for the chunk groups below.
+ * The app's own modules that take the first screen over: the module that the page's entry
+ * imports once the screen is painted (src/main.ts), and everything it imports statically, found
+ * once the module graph is complete (a plugin's buildEnd), for the chunk groups below. The entry
+ * itself stays a chunk of its own, the only script the page asks for before its first paint.
  */
 function entryModules() {
   const modules = new Set<string>();
+  const entry = new Set<string>();
   const plugin: Plugin = {
     name: 'kesora:entry-modules',
     apply: 'build',
     buildEnd() {
-      const pending = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-      while (pending.length > 0) {
-        const id = pending.pop();
-        if (id === undefined || modules.has(id) || id.includes('node_modules')) continue;
-        modules.add(id);
-        pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      const staticClosure = (start: string[], except: Set<string>) => {
+        const found = new Set<string>();
+        const pending = [...start];
+        while (pending.length > 0) {
+          const id = pending.pop();
+          if (id === undefined || found.has(id) || except.has(id)) continue;
+          found.add(id);
+          pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return found;
+      };
+      const pageEntry = staticClosure(
+        [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry),
+        new Set(),
+      );
+      const takeover = [...pageEntry].flatMap(
+        (id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [],
+      );
+      for (const id of pageEntry) entry.add(id);
+      for (const id of staticClosure(takeover, pageEntry)) {
+        if (!id.includes('node_modules')) modules.add(id);
       }
     },
   };
-  return { plugin, has: (id: string) => modules.has(id) };
+  return {
+    plugin,
+    has: (id: string) => modules.has(id),
+    isPageEntry: (id: string) => entry.has(id),
+  };
 }
 const firstScreenModules = entryModules();
 
@@ -124,7 +151,7 @@ export default defineConfig({
     }),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      injectRegister: 'script-defer',
       manifest: {
         name: 'Kesora',
         short_name: 'Kesora',
@@ -186,6 +213,9 @@ export default defineConfig({
         // chunks, each one more request before the first paint.
         codeSplitting: {
           groups: [
+            // The page's entry with the loader of dynamic imports that it uses, so that it
+            // imports nothing before the first paint.
+            { name: 'start', test: (id: string) => firstScreenModules.isPageEntry(id) },
             { name: 'toolkit', test: toolkitCore },
             { name: 'shell', test: (id: string) => firstScreenModules.has(id) },
           ],
