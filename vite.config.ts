@@ -151,6 +151,7 @@ export default defineConfig({
     }),
     VitePWA({
       registerType: 'autoUpdate',
+      // Deferred: a plain script in the head would hold the parser, and the first paint with it.
       injectRegister: 'script-defer',
       manifest: {
         name: 'Kesora',
@@ -176,6 +177,10 @@ export default defineConfig({
       // The glob below finds the icons in the build; listing them again would precache twice.
       includeManifestIcons: false,
       workbox: {
+        // A new version takes over every open page at once (what 'auto' registration sets up by
+        // itself; the deferred registration script leaves it to be said).
+        skipWaiting: true,
+        clientsClaim: true,
         // The PDF writer's worker, with its shaper and subsetter (WebAssembly), is precached
         // too: the first PDF ever made works offline.
         globPatterns: ['**/*.{js,css,html,svg,png,ico,txt,woff2,wasm}'],
