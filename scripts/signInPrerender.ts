@@ -144,13 +144,14 @@ function dropRules(css: string, classes: Set<string>): string {
 }
 
 /**
- * The markup with its root made inert: it looks the same, but until the app's own screen
- * replaces it nothing in it takes a tap or the focus (a tap on a button that cannot answer yet
- * would be lost), and the screen reader waits for the screen that answers.
+ * The markup with its root made inert: it looks the same, but until the app takes it over
+ * nothing in it takes a tap or the focus (a tap on a button that cannot answer yet would be
+ * lost), and the screen reader waits for the screen that answers. The renderer's comments stay:
+ * they mark the fragments for the app's hydration, which keeps these very elements.
  */
 function inert(markup: string): string {
-  // The renderer's comments mark fragments for hydration; the app mounts afresh instead.
-  return markup.replace(/<!--.*?-->/gs, '').replace(/^<div\b/, '<div inert');
+  if (!/^<div\b/.test(markup)) throw new Error('The first screen does not start with its root.');
+  return markup.replace(/^<div\b/, '<div inert');
 }
 
 /** Renders the sign-in screen with the app's own plugins, in a server renderer of its own. */

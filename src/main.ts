@@ -1,4 +1,4 @@
-import { createApp, h, type App } from 'vue';
+import { createApp, createSSRApp, h, type App } from 'vue';
 import { createAppServices } from './app/composition';
 import './app/fonts';
 import KesoraApp from './app/KesoraApp.vue';
@@ -41,11 +41,17 @@ export async function main(): Promise<void> {
   let app: App | null = null;
   try {
     const { services, ready } = createAppServices();
-    app = createApp({ render: () => h(KesoraApp, { services }) }).use(vuetify);
     // The sign-in screen the page was painted with came from the HTML (see
-    // scripts/signInPrerender.ts), inert; the app's own, drawn the same, replaces it. The page's
-    // entry (src/start.ts) loads this module once that screen's paint is recorded.
+    // scripts/signInPrerender.ts), inert: the app hydrates it, keeping its elements, so nothing
+    // on view is drawn anew. The page's entry (src/start.ts) loads this module once it is painted.
+    const painted = root.firstElementChild;
+    app = (painted ? createSSRApp : createApp)({
+      render: () => h(KesoraApp, { services }),
+    }).use(vuetify);
+    painted?.removeAttribute('inert');
     app.mount(root);
+    // The mark of a mounted app that Vue's fresh mount leaves and its hydration does not.
+    root.setAttribute('data-v-app', '');
     prefetchLaterChunks();
     await ready;
   } catch (error) {
