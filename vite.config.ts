@@ -151,8 +151,10 @@ export default defineConfig({
     }),
     VitePWA({
       registerType: 'autoUpdate',
-      // Deferred: a plain script in the head would hold the parser, and the first paint with it.
-      injectRegister: 'script-defer',
+      // The page's entry registers the worker (src/start.ts): a script of its own would be one
+      // more request beside the first screen's fonts, and a plain one in the head would hold the
+      // parser, and the first paint with it.
+      injectRegister: false,
       manifest: {
         name: 'Kesora',
         short_name: 'Kesora',
@@ -177,8 +179,8 @@ export default defineConfig({
       // The glob below finds the icons in the build; listing them again would precache twice.
       includeManifestIcons: false,
       workbox: {
-        // A new version takes over every open page at once (what 'auto' registration sets up by
-        // itself; the deferred registration script leaves it to be said).
+        // A new version takes over every open page at once (what the plugin's own registration
+        // script would set up by itself).
         skipWaiting: true,
         clientsClaim: true,
         // The PDF writer's worker, with its shaper and subsetter (WebAssembly), is precached

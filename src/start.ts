@@ -35,6 +35,15 @@ function showLoadFailure(root: HTMLElement | null, error: unknown): void {
   root?.replaceChildren(message);
 }
 
+/** The service worker (the app offline) registers once the page has loaded, as it always did. */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' });
+  if (document.readyState === 'complete') register();
+  else addEventListener('load', register, { once: true });
+}
+
+registerServiceWorker();
 const root = document.getElementById('app');
 void afterFirstScreenPainted(root).then(() =>
   import('./main').catch((error: unknown) => {
