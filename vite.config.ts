@@ -39,8 +39,13 @@ function laterChunks(): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css);
           for (const imported of chunk.imports) collect(imported, into, except);
         };
+        // The page's entry imports the app itself once the first screen is painted.
         const onPage = new Set<string>();
-        for (const chunk of chunks) if (chunk.isEntry) collect(chunk.fileName, onPage, new Set());
+        for (const chunk of chunks.filter((item) => item.isEntry)) {
+          for (const file of [chunk.fileName, ...chunk.dynamicImports]) {
+            collect(file, onPage, new Set());
+          }
+        }
         const later = new Set<string>();
         for (const chunk of chunks) {
           if (prefetched.test(chunk.facadeModuleId ?? '')) collect(chunk.fileName, later, onPage);
@@ -105,25 +110,47 @@ const toolkitCore =
   /[\\/]node_modules[\\/](?:vue|@vue[\\/][\w-]+|@vuetify[\\/]v0|@capacitor[\\/](?:core|synapse)|vuetify[\\/]lib[\\/](?:framework|composables|util|directives|iconsets|locale|styles)|vuetify[\\/]lib[\\/]\w+\.js)[\\/]/;
 
 /**
- * The app's own modules that the page's entry imports statically, found once the module graph
- * is complete (a plugin's buildEnd), for the chunk groups below.
+ * The app's own modules that take the first screen over: the module that the page's entry
+ * imports once the screen is painted (src/main.ts), and everything it imports statically, found
+ * once the module graph is complete (a plugin's buildEnd), for the chunk groups below. The entry
+ * itself stays a chunk of its own, the only script the page asks for before its first paint.
  */
 function entryModules() {
   const modules = new Set<string>();
+  const entry = new Set<string>();
   const plugin: Plugin = {
     name: 'kesora:entry-modules',
     apply: 'build',
     buildEnd() {
-      const pending = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-      while (pending.length > 0) {
-        const id = pending.pop();
-        if (id === undefined || modules.has(id) || id.includes('node_modules')) continue;
-        modules.add(id);
-        pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      const staticClosure = (start: string[], except: Set<string>) => {
+        const found = new Set<string>();
+        const pending = [...start];
+        while (pending.length > 0) {
+          const id = pending.pop();
+          if (id === undefined || found.has(id) || except.has(id)) continue;
+          found.add(id);
+          pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return found;
+      };
+      const pageEntry = staticClosure(
+        [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry),
+        new Set(),
+      );
+      const takeover = [...pageEntry].flatMap(
+        (id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [],
+      );
+      for (const id of pageEntry) entry.add(id);
+      for (const id of staticClosure(takeover, pageEntry)) {
+        if (!id.includes('node_modules')) modules.add(id);
       }
     },
   };
-  return { plugin, has: (id: string) => modules.has(id) };
+  return {
+    plugin,
+    has: (id: string) => modules.has(id),
+    isPageEntry: (id: string) => entry.has(id),
+  };
 }
 const firstScreenModules = entryModules();
 
@@ -146,7 +173,10 @@ export default defineConfig({
     }),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // The page's entry registers the worker (src/start.ts): a script of its own would be one
+      // more request beside the first screen's fonts, and a plain one in the head would hold the
+      // parser, and the first paint with it.
+      injectRegister: false,
       manifest: {
         name: 'Kesora',
         short_name: 'Kesora',
@@ -171,6 +201,10 @@ export default defineConfig({
       // The glob below finds the icons in the build; listing them again would precache twice.
       includeManifestIcons: false,
       workbox: {
+        // A new version takes over every open page at once (what the plugin's own registration
+        // script would set up by itself).
+        skipWaiting: true,
+        clientsClaim: true,
         // The PDF writer's worker, with its shaper and subsetter (WebAssembly), is precached
         // too: the first PDF ever made works offline.
         globPatterns: ['**/*.{js,css,html,svg,png,ico,txt,woff2,wasm}'],
@@ -213,6 +247,9 @@ export default defineConfig({
         // chunks, each one more request before the first paint.
         codeSplitting: {
           groups: [
+            // The page's entry with the loader of dynamic imports that it uses, so that it
+            // imports nothing before the first paint.
+            { name: 'start', test: (id: string) => firstScreenModules.isPageEntry(id) },
             { name: 'toolkit', test: toolkitCore },
             { name: 'shell', test: (id: string) => firstScreenModules.has(id) },
           ],

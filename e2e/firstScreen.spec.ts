@@ -87,6 +87,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
     // Painted from the HTML alone: no script has run and no stylesheet has arrived.
     await expect(page.locator('h1')).toHaveText(loginTexts.signInHeading);
     const before = await picture(page, testInfo, `before-takeover-${colorScheme}`);
+    const paintedButton = await page.evaluateHandle(() =>
+      [...document.querySelectorAll('button')].at(-1),
+    );
     expect(
       await page.evaluate(() => document.querySelector('#app')?.hasAttribute('data-v-app')),
     ).toBe(false);
@@ -94,6 +97,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     release();
     await expect(page.locator(takenOver)).toBeAttached();
     await expect(signInScreen(page).signInButton).toBeEnabled();
+    // The app keeps the elements the page was painted with: nothing on view is drawn anew.
+    expect(await paintedButton.evaluate((button) => button?.isConnected)).toBe(true);
     const after = await picture(page, testInfo, `after-takeover-${colorScheme}`);
     expect(
       await largestDifference(page, before, after),

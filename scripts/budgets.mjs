@@ -3,9 +3,10 @@
 // - the JavaScript and CSS the first paint waits for: index.html itself (the sign-in screen comes
 //   with it, and the styles it uses), and whatever its head loads that holds rendering back
 //   (stylesheets, scripts that are neither deferred nor modules): at most 100 KB gzip;
-// - the JavaScript and CSS fetched before the app takes that screen over (the page's entry and
-//   everything it imports statically, with their stylesheets, whatever else the page preloads,
-//   and index.html's own styles): at most 155 KB gzip;
+// - the JavaScript and CSS fetched before the app takes that screen over (the page's entry, the
+//   app that it imports once the screen is painted, everything those import statically, with
+//   their stylesheets, whatever else the page preloads, and index.html's own styles): at most
+//   155 KB gzip;
 // - the service worker's precache, as it is downloaded when the app is installed (each file
 //   gzip-compressed, as the server sends it): at most 1.5 MB. It holds the PDF writer too (its
 //   worker, the shaper and the font subsetter in WebAssembly), so the first PDF works offline.
@@ -49,7 +50,11 @@ function renderBlockingFiles(outDir) {
   });
 }
 
-/** Those files, and everything the scripts among them import statically, with its styles. */
+/**
+ * Those files, and everything the scripts among them import statically, with its styles; for
+ * the page's entry also the module that it imports once the screen is painted (the app), with
+ * everything that imports statically.
+ */
 function firstScreenFiles(manifest, pageAssets) {
   const byFile = new Map(Object.values(manifest).map((chunk) => [chunk.file, chunk]));
   const byKey = (key) => manifest[key];
@@ -61,7 +66,12 @@ function firstScreenFiles(manifest, pageAssets) {
     for (const css of chunk.css ?? []) files.add(css);
     for (const key of chunk.imports ?? []) visit(byKey(key), byKey(key)?.file);
   };
-  for (const file of pageAssets) visit(byFile.get(file), file);
+  for (const file of pageAssets) {
+    const chunk = byFile.get(file);
+    visit(chunk, file);
+    if (!chunk?.isEntry) continue;
+    for (const key of chunk.dynamicImports ?? []) visit(byKey(key), byKey(key)?.file);
+  }
   return [...files].filter(Boolean);
 }
 

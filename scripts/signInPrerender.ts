@@ -1,16 +1,48 @@
 // A build step that writes the first screen into index.html: the markup of the app's root with
 // the sign-in screen, rendered from the real components by Vue's server renderer, and the part of
 // the first screen's stylesheets that this markup uses. The page is painted from the HTML alone;
-// the app's script takes the screen over when it has run (see src/main.ts), and the full
-// stylesheets load after the screen without holding its first paint.
+// the page's entry then loads the app with its full stylesheets (see src/start.ts), which takes
+// the screen over (src/main.ts).
 
 import { transform, type Rule, type Selector } from 'lightningcss';
-import { createServer, type Plugin, type PluginOption, type ResolvedConfig } from 'vite';
+import {
+  createServer,
+  type IndexHtmlTransformContext,
+  type Plugin,
+  type PluginOption,
+  type ResolvedConfig,
+} from 'vite';
 import type { RenderedScreen } from './prerender/signInScreen.ts';
 
 const renderModule = '/scripts/prerender/signInScreen.ts';
 const stylesheetLink = /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>\s*/g;
 const appElement = '<div id="app"></div>';
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+/**
+ * The stylesheets that come with the app when it takes the screen over: those of the page's
+ * entry, of the module it imports once the screen is painted, and of everything they import
+ * statically, in the order in which the page loads them (what a chunk imports before its own).
+ */
+export function takeoverStylesheets(bundle: Bundle): string[] {
+  const chunks = new Map(
+    Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item]] : [])),
+  );
+  const sheets = new Set<string>();
+  const visited = new Set<string>();
+  const visit = (file: string) => {
+    const chunk = chunks.get(file);
+    if (!chunk || visited.has(file)) return;
+    visited.add(file);
+    for (const imported of chunk.imports) visit(imported);
+    for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
+  };
+  for (const chunk of chunks.values()) {
+    if (chunk.isEntry) for (const file of [chunk.fileName, ...chunk.dynamicImports]) visit(file);
+  }
+  return [...sheets];
+}
 
 /** Every class name that the markup's elements carry. */
 export function classesIn(markup: string): Set<string> {
@@ -112,13 +144,14 @@ function dropRules(css: string, classes: Set<string>): string {
 }
 
 /**
- * The markup with its root made inert: it looks the same, but until the app's own screen
- * replaces it nothing in it takes a tap or the focus (a tap on a button that cannot answer yet
- * would be lost), and the screen reader waits for the screen that answers.
+ * The markup with its root made inert: it looks the same, but until the app takes it over
+ * nothing in it takes a tap or the focus (a tap on a button that cannot answer yet would be
+ * lost), and the screen reader waits for the screen that answers. The renderer's comments stay:
+ * they mark the fragments for the app's hydration, which keeps these very elements.
  */
 function inert(markup: string): string {
-  // The renderer's comments mark fragments for hydration; the app mounts afresh instead.
-  return markup.replace(/<!--.*?-->/gs, '').replace(/^<div\b/, '<div inert');
+  if (!/^<div\b/.test(markup)) throw new Error('The first screen does not start with its root.');
+  return markup.replace(/^<div\b/, '<div inert');
 }
 
 /** Renders the sign-in screen with the app's own plugins, in a server renderer of its own. */
@@ -166,7 +199,7 @@ export function signInPrerender(plugins: () => PluginOption[]): Plugin {
       order: 'post',
       async handler(html, { bundle }) {
         if (!bundle || !html.includes(appElement)) return html;
-        const sheets = [...html.matchAll(stylesheetLink)].map(([, file = '']) => {
+        const sheets = takeoverStylesheets(bundle).map((file) => {
           const asset = bundle[file];
           if (asset?.type !== 'asset') throw new Error(`The build has no stylesheet ${file}.`);
           return String(asset.source);

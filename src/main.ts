@@ -1,4 +1,4 @@
-import { createApp, h, type App } from 'vue';
+import { createApp, createSSRApp, h, type App } from 'vue';
 import { createAppServices } from './app/composition';
 import './app/fonts';
 import KesoraApp from './app/KesoraApp.vue';
@@ -30,29 +30,6 @@ function prefetchLaterChunks(): void {
 }
 
 /**
- * Resolves once the browser has recorded the paint of the sign-in screen that came with the
- * HTML. Replaced before that, the browser would date the screen's largest paint from the
- * replacement, although nothing on view changes; a page drawn in the background (no paints)
- * goes on at once.
- */
-function afterFirstScreenPainted(root: HTMLElement): Promise<void> {
-  const canObserve = PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint');
-  if (!root.firstElementChild || document.visibilityState !== 'visible' || !canObserve) {
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => {
-    const observer = new PerformanceObserver(() => done());
-    const timer = setTimeout(() => done(), 500);
-    function done(): void {
-      observer.disconnect();
-      clearTimeout(timer);
-      resolve();
-    }
-    observer.observe({ type: 'largest-contentful-paint', buffered: true });
-  });
-}
-
-/**
  * Connects the toolkit and shows the root at once, while the cloud services load: the sign-in
  * screen needs them only once the person presses its button. When the cloud cannot start, a
  * plain message replaces the page and the error goes on to the report of uncaught errors.
@@ -64,11 +41,17 @@ export async function main(): Promise<void> {
   let app: App | null = null;
   try {
     const { services, ready } = createAppServices();
-    app = createApp({ render: () => h(KesoraApp, { services }) }).use(vuetify);
     // The sign-in screen the page was painted with came from the HTML (see
-    // scripts/signInPrerender.ts), inert; the app's own, drawn the same, replaces it.
-    await afterFirstScreenPainted(root);
+    // scripts/signInPrerender.ts), inert: the app hydrates it, keeping its elements, so nothing
+    // on view is drawn anew. The page's entry (src/start.ts) loads this module once it is painted.
+    const painted = root.firstElementChild;
+    app = (painted ? createSSRApp : createApp)({
+      render: () => h(KesoraApp, { services }),
+    }).use(vuetify);
+    painted?.removeAttribute('inert');
     app.mount(root);
+    // The mark of a mounted app that Vue's fresh mount leaves and its hydration does not.
+    root.setAttribute('data-v-app', '');
     prefetchLaterChunks();
     await ready;
   } catch (error) {
