@@ -66,6 +66,38 @@ test.describe('the installed app', () => {
     expect(lines.filter((line) => line.startsWith('A message from the database worker'))).toEqual(
       [],
     );
+    // The new worker has the persistent cache, not the SDK's memory fallback.
+    expect(lines.filter((line) => line.includes('cache did not open'))).toEqual([]);
+  });
+
+  test("a reload right after another keeps the worker's cache: an entry made offline then is sent later", async ({
+    page,
+    context,
+    account,
+    e2e,
+  }) => {
+    await createPerson(e2e.cloud, account.email, account.password);
+    const lines = debugLines(page);
+    const screen = dashboard(page);
+    await signIn(page, account.email, account.password);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await addEntry(page, { note: 'Synced', amount: '10' });
+    await expect(screen.rows.getByRole('img', { name: notYetSyncedLabel })).toHaveCount(0);
+
+    // Each reload's worker opens the cache the previous one has only just left.
+    for (let reload = 0; reload < 2; reload += 1) {
+      await page.reload();
+      await expect(screen.rows.filter({ hasText: 'Synced' })).toBeVisible();
+    }
+    await context.setOffline(true);
+    await addEntry(page, { note: 'Made offline', amount: '20' });
+    await page.reload();
+    await expect(screen.rows.filter({ hasText: 'Made offline' })).toBeVisible();
+    await context.setOffline(false);
+    await expect
+      .poll(() => notesInCloud(e2e.cloud), { timeout: 20_000 })
+      .toEqual(['Made offline', 'Synced']);
+    expect(lines.filter((line) => line.includes('cache did not open'))).toEqual([]);
   });
 });
 

@@ -30,8 +30,27 @@ function holdLifeLock(): Promise<string> {
   });
 }
 
+/** Held by the one worker of the browser that has the persistent cache open, for its life. */
+const databaseCacheLock = 'kesora-database-cache';
+
+/**
+ * Resolves once no other worker of this browser has the persistent cache open. In a worker the SDK
+ * takes every earlier client of the cache for gone (it has no localStorage to learn otherwise),
+ * so it would open the cache beside a worker that is still ending, one that has just crashed or
+ * the previous page's: the lock makes this one wait until that worker is gone.
+ */
+function holdCache(): Promise<void> {
+  return new Promise((held) => {
+    void navigator.locks.request(databaseCacheLock, () => {
+      held();
+      return new Promise<never>(() => {});
+    });
+  });
+}
+
 async function serve(): Promise<void> {
   const lock = await holdLifeLock();
+  await holdCache();
   const settings = getSettings();
   const { app, auth } = startFirebaseAuth(settings);
   // The SDK falls back to its memory cache when the persistent one cannot open (its lease held
