@@ -410,6 +410,11 @@ async function measureRound(
   round: number,
 ): Promise<Round> {
   const isApp = design.sdk === 'app';
+  // The app's debug-log lines on where its database runs and how its cache opened.
+  const databaseLines: string[] = [];
+  page.on('console', (message) => {
+    if (/database|cache did not open/i.test(message.text())) databaseLines.push(message.text());
+  });
   if (isApp) {
     await page.goto('/');
     const screen = signInScreen(page);
@@ -491,6 +496,7 @@ async function measureRound(
     ? ''
     : ` first snapshot from cache: ${(await sdkTiming(page)).isFirstFromCache}`;
   console.log(`live: ${design.name} round ${round + 1}: ${JSON.stringify(result)}${fromCache}`);
+  if (databaseLines.length > 0) console.log(`live: debug log: ${databaseLines.join(' | ')}`);
   return result;
 }
 
