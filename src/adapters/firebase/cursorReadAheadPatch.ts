@@ -18,7 +18,7 @@
 // The patch finds each walk by its exact text. When the SDK changes that text, the build warns
 // that nothing was patched and the test beside this file fails.
 import type { Plugin } from 'vite';
-import { patchedModule } from './keyComparisonPatch';
+import { patchedModule } from './keyComparisonPatch.ts';
 
 /** The SDK's lookup of several cached documents, from its first line to its last. */
 export const lookupBody = `let r = new SortedSet(__PRIVATE_dbKeyComparator);
