@@ -1,6 +1,6 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { installedPatchedModules } from './sdkPatch.testing';
 import {
   lookupBody,
   readAheadBody,
@@ -9,14 +9,9 @@ import {
   targetKeysInOneRequest,
   withCursorReadAhead,
 } from './cursorReadAheadPatch';
-import { patchedModule } from './keyComparisonPatch';
 
 // The SDK's browser build as installed: the test fails when an update changes it under the patch.
-const dist = path.resolve('node_modules', '@firebase', 'firestore', 'dist');
-const browserModule = fs
-  .readdirSync(dist)
-  .map((name) => path.join(dist, name))
-  .filter((file) => patchedModule.test(file));
+const browserModule = installedPatchedModules();
 
 interface Key {
   readonly id: string;

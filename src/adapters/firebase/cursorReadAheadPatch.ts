@@ -18,7 +18,7 @@
 // The patch finds each walk by its exact text. When the SDK changes that text, the build warns
 // that nothing was patched and the test beside this file fails.
 import type { Plugin } from 'vite';
-import { patchedModule } from './keyComparisonPatch.ts';
+import { sdkPatchPlugin } from './sdkPatch.ts';
 
 /** The SDK's lookup of several cached documents, from its first line to its last. */
 export const lookupBody = `let r = new SortedSet(__PRIVATE_dbKeyComparator);
@@ -97,24 +97,10 @@ export function withCursorReadAhead(code: string): string | null {
 }
 
 export function cursorReadAheadPatch(): Plugin {
-  let isPatched = false;
-  return {
+  return sdkPatchPlugin({
     name: 'kesora:firestore-cursor-read-ahead',
-    // KESORA_SDK_PATCH=off builds without it, to measure what it gives.
-    apply: (_, { command }) => command === 'build' && process.env.KESORA_SDK_PATCH !== 'off',
-    transform(code, id) {
-      if (!patchedModule.test(id) || !code.includes('__PRIVATE_dbKeyComparator')) return null;
-      const patched = withCursorReadAhead(code);
-      if (patched === null) return null;
-      isPatched = true;
-      return { code: patched, map: null };
-    },
-    buildEnd() {
-      if (!isPatched) {
-        this.warn(
-          'the Firestore SDK IndexedDB walks were not found: their read-ahead is not applied',
-        );
-      }
-    },
-  };
+    marker: '__PRIVATE_dbKeyComparator',
+    rewrite: withCursorReadAhead,
+    missing: 'the Firestore SDK IndexedDB walks were not found: their read-ahead is not applied',
+  });
 }

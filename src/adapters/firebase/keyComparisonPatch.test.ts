@@ -1,19 +1,14 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { installedPatchedModules } from './sdkPatch.testing';
 import {
   comparisonStart,
-  patchedModule,
   segmentComparisonStart,
   withKeyComparisonFastPath,
 } from './keyComparisonPatch';
 
 // The SDK's browser build as installed: the test fails when an update changes it under the patch.
-const dist = path.resolve('node_modules', '@firebase', 'firestore', 'dist');
-const browserModules = fs
-  .readdirSync(dist)
-  .map((name) => path.join(dist, name))
-  .filter((file) => patchedModule.test(file));
+const browserModules = installedPatchedModules();
 
 /** The SDK's comparison taken out of its module, patched or not, as a function to call. */
 function comparison(code: string): (a: string, b: string) => number {

@@ -10,15 +10,13 @@
 // fixes the comparison itself), the build warns that nothing was patched and the test beside
 // this file fails, so the patch is either written anew or dropped.
 import type { Plugin } from 'vite';
+import { sdkPatchPlugin } from './sdkPatch.ts';
 
 /** The start of the SDK's string comparison, as its browser build spells it. */
 export const comparisonStart = 'function __PRIVATE_compareUtf8Strings(e, t) {';
 /** The start of its comparison of two path segments. */
 export const segmentComparisonStart = 'static compareSegments(e, t) {';
 const fastPath = '\n    if (e === t) return 0;';
-
-/** The SDK module that holds the comparison in the browser build. */
-export const patchedModule = /@firebase[\\/]firestore[\\/]dist[\\/]common-[\w-]+\.esm\.js$/;
 
 /**
  * The module's code with both fast paths, or null when either comparison is not found exactly
@@ -35,22 +33,10 @@ export function withKeyComparisonFastPath(code: string): string | null {
 }
 
 export function keyComparisonPatch(): Plugin {
-  let isPatched = false;
-  return {
+  return sdkPatchPlugin({
     name: 'kesora:firestore-key-comparison',
-    // KESORA_SDK_PATCH=off builds without it, to measure what it gives.
-    apply: (_, { command }) => command === 'build' && process.env.KESORA_SDK_PATCH !== 'off',
-    transform(code, id) {
-      if (!patchedModule.test(id) || !code.includes('compareUtf8Strings')) return null;
-      const patched = withKeyComparisonFastPath(code);
-      if (patched === null) return null;
-      isPatched = true;
-      return { code: patched, map: null };
-    },
-    buildEnd() {
-      if (!isPatched) {
-        this.warn('the Firestore SDK comparison was not found: its fast path is not applied');
-      }
-    },
-  };
+    marker: 'compareUtf8Strings',
+    rewrite: withKeyComparisonFastPath,
+    missing: 'the Firestore SDK comparison was not found: its fast path is not applied',
+  });
 }
