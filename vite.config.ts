@@ -85,27 +85,6 @@ function devServerHeaders(): Record<string, string> {
   });
 }
 
-const firestoreModule = /[\\/]@firebase[\\/]firestore[\\/]/;
-
-/**
- * An SDK patch for a worker's bundle: every worker gets the same plugins, and one without the
- * Firestore SDK (the PDF writer's) has nothing to patch, which is no reason to warn.
- */
-function inBundlesWithFirestore(plugin: Plugin): Plugin {
-  const { transform, buildEnd } = plugin;
-  let hasFirestore = false;
-  return {
-    ...plugin,
-    transform(code, id, options) {
-      if (firestoreModule.test(id)) hasFirestore = true;
-      return typeof transform === 'function' ? transform.call(this, code, id, options) : null;
-    },
-    buildEnd(error) {
-      if (hasFirestore && typeof buildEnd === 'function') return buildEnd.call(this, error);
-    },
-  };
-}
-
 const toolkitCore =
   /[\\/]node_modules[\\/](?:vue|@vue[\\/][\w-]+|@vuetify[\\/]v0|@capacitor[\\/](?:core|synapse)|vuetify[\\/]lib[\\/](?:framework|composables|util|directives|iconsets|locale|styles)|vuetify[\\/]lib[\\/]\w+\.js)[\\/]/;
 
@@ -230,7 +209,7 @@ export default defineConfig({
   // worker's bundle runs only the plugins named here. The alias above applies to both.
   worker: {
     format: 'es',
-    plugins: () => [keyComparisonPatch(), cursorReadAheadPatch()].map(inBundlesWithFirestore),
+    plugins: () => [keyComparisonPatch(), cursorReadAheadPatch()],
   },
   // Every component is written with `setup`: Vue's Options API support stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },

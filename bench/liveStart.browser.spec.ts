@@ -231,20 +231,26 @@ async function listenProbe(page: Page): Promise<ListenProbe> {
     ...page.workers().map((worker) => worker.evaluate(readCounts).catch(() => null)),
   ]);
   const all = counts.filter((count): count is FetchCounts => count !== null);
-  const earliest = (times: (number | null)[]) => {
+  // The earliest or latest of the times known, in ms since the page's navigation began.
+  const extreme = (pick: (...values: number[]) => number, times: (number | null)[]) => {
     const known = times.filter((time): time is number => time !== null);
-    return known.length === 0 ? null : Math.min(...known) - origin;
-  };
-  const latest = (times: (number | null)[]) => {
-    const known = times.filter((time): time is number => time !== null);
-    return known.length === 0 ? null : Math.max(...known) - origin;
+    return known.length === 0 ? null : pick(...known) - origin;
   };
   return {
-    targetSentAt: earliest(all.map((count) => count.targetSentAt)),
+    targetSentAt: extreme(
+      Math.min,
+      all.map((count) => count.targetSentAt),
+    ),
     documents: all.reduce((sum, count) => sum + count.documents, 0),
     characters: all.reduce((sum, count) => sum + count.characters, 0),
-    firstDocumentAt: earliest(all.map((count) => count.firstDocumentAt)),
-    lastDocumentAt: latest(all.map((count) => count.lastDocumentAt)),
+    firstDocumentAt: extreme(
+      Math.min,
+      all.map((count) => count.firstDocumentAt),
+    ),
+    lastDocumentAt: extreme(
+      Math.max,
+      all.map((count) => count.lastDocumentAt),
+    ),
     watchedShownAt,
   };
 }

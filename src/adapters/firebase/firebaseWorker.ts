@@ -16,41 +16,28 @@ const scope = self as unknown as {
   onmessage: ((event: MessageEvent) => void) | null;
 };
 
-/**
- * A lock of this worker's own, held for as long as it lives: the page asks for it too and is
- * granted it once the worker has ended, however it ended.
- */
-function holdLifeLock(): Promise<string> {
-  const name = `kesora-database-worker-${crypto.randomUUID()}`;
+/** Resolves once the lock is granted; it is held for as long as this worker lives. */
+function holdForLife(name: string): Promise<void> {
   return new Promise((granted) => {
     void navigator.locks.request(name, () => {
-      granted(name);
+      granted();
       return new Promise<never>(() => {});
     });
   });
 }
 
-/** Held by the one worker of the browser that has the persistent cache open, for its life. */
+/** Held by the one worker of the browser that has the persistent cache open. */
 const databaseCacheLock = 'kesora-database-cache';
 
-/**
- * Resolves once no other worker of this browser has the persistent cache open. In a worker the SDK
- * takes every earlier client of the cache for gone (it has no localStorage to learn otherwise),
- * so it would open the cache beside a worker that is still ending, one that has just crashed or
- * the previous page's: the lock makes this one wait until that worker is gone.
- */
-function holdCache(): Promise<void> {
-  return new Promise((held) => {
-    void navigator.locks.request(databaseCacheLock, () => {
-      held();
-      return new Promise<never>(() => {});
-    });
-  });
-}
-
 async function serve(): Promise<void> {
-  const lock = await holdLifeLock();
-  await holdCache();
+  // A lock of this worker's own: the page asks for it too and is granted it once the worker
+  // has ended, however it ended.
+  const lock = `kesora-database-worker-${crypto.randomUUID()}`;
+  await holdForLife(lock);
+  // In a worker the SDK takes every earlier client of the cache for gone (it has no localStorage
+  // to learn otherwise), so it would open the cache beside a worker that is still ending, one
+  // that has just crashed or the previous page's: this one waits until that worker is gone.
+  await holdForLife(databaseCacheLock);
   const settings = getSettings();
   const { app, auth } = startFirebaseAuth(settings);
   // The SDK falls back to its memory cache when the persistent one cannot open (its lease held
