@@ -28,6 +28,7 @@ import {
 } from '../../ports/documentDatabase';
 import type { DeviceCopy, UnsentWrite } from './deviceCopy';
 import { mapFields } from './mapFields';
+import { placeOf } from '../newestFirst';
 
 function fromStored(value: unknown): unknown {
   return value instanceof Timestamp ? new CloudTimestamp(value.seconds, value.nanoseconds) : value;
@@ -70,28 +71,6 @@ function splitPath(path: CollectionPath): [string, ...string[]] {
 function isSameList(a: readonly StoredDocument[], b: readonly StoredDocument[]): boolean {
   // Documents are never changed in place, so the same objects mean the same content.
   return a.length === b.length && a.every((document, index) => document === b[index]);
-}
-
-/**
- * Where a new document stands in a newest-first list: before the first one it sorts after, equal
- * values by id, descending too, as the query orders them. Null when the list holds an order value
- * this cannot compare; the database's own snapshot then places the document.
- */
-function placeOf(
-  documents: readonly StoredDocument[],
-  orderField: string,
-  added: StoredDocument,
-): number | null {
-  const value = added.fields[orderField];
-  if (!(value instanceof CloudTimestamp)) return null;
-  for (let index = 0; index < documents.length; index += 1) {
-    const other = documents[index]!;
-    const otherValue = other.fields[orderField];
-    if (!(otherValue instanceof CloudTimestamp)) return null;
-    const order = value.compare(otherValue) || (added.id > other.id ? 1 : -1);
-    if (order > 0) return index;
-  }
-  return documents.length;
 }
 
 /** Where a live query keeps its list on the device, when the SDK's cache lives in memory. */

@@ -136,6 +136,50 @@ describe('snapshots over the channel', () => {
     expect(after.map(({ id }) => id)).toEqual(direct.at(-1));
   });
 
+  it("shows an add at once, before the host has answered; the host's copy keeps the shown object", async () => {
+    const memory = new MemoryDocumentDatabase();
+    memory.put(collection, 'old', entry(1));
+    memory.put(collection, 'newer', entry(9));
+    const hosts = await connect(memory);
+    const watch = recorded(hosts);
+    await watch.until(() => watch.lists.length === 1);
+
+    memory.holdSnapshots();
+    memory.holdConfirmations();
+    const adding = hosts.database.add(collection, entry(5, 'saved'));
+    await watch.until(() => watch.lists.length === 2);
+    const shown = watch.latest()!;
+    expect(shown.map(({ id }) => id)).toEqual(['newer', expect.any(String), 'old']);
+    expect(shown[1]).toMatchObject({ fields: { note: 'saved' }, hasPendingWrites: true });
+
+    // The host's own snapshot of the add brings nothing new to deliver.
+    memory.releaseSnapshots();
+    await settle();
+    expect(watch.lists).toHaveLength(2);
+    memory.releaseConfirmations();
+    const id = await adding;
+    await watch.until(() => watch.latest()?.[1]?.hasPendingWrites === false);
+    expect(watch.latest()!.map(({ id: each }) => each)).toEqual(['newer', id, 'old']);
+    expect(watch.errors).toEqual([]);
+  });
+
+  it('takes an add the host refuses off the list again', async () => {
+    const memory = new MemoryDocumentDatabase();
+    memory.put(collection, 'old', entry(1));
+    const hosts = await connect(memory);
+    const watch = recorded(hosts);
+    await watch.until(() => watch.lists.length === 1);
+    const before = watch.latest()!;
+
+    memory.failNext(new Error('permission denied'));
+    await expect(hosts.database.add(collection, entry(5, 'refused'))).rejects.toThrow(
+      'permission denied',
+    );
+    await watch.until(() => watch.latest()?.length === 1);
+    expect(watch.lists.map((list) => list.length)).toEqual([1, 2, 1]);
+    expect(watch.latest()![0]).toBe(before[0]);
+  });
+
   it('sends a long first list in parts and delivers it once, whole', async () => {
     const memory = new MemoryDocumentDatabase();
     const count = 2 * documentsPerMessage + 500;

@@ -15,6 +15,7 @@ import type {
   Unsubscribe,
 } from '../../ports/documentDatabase';
 import { randomDocumentId } from '../../ports/memoryDocumentDatabase';
+import { placeOf } from '../newestFirst';
 import {
   decodeDocument,
   decodeError,
@@ -75,9 +76,16 @@ interface Incoming {
   readonly inserted: Insertion[];
 }
 
-/** One open watch: what it has delivered and the parts of a snapshot still coming. */
+/**
+ * One open watch: the host's list, the parts of a snapshot still coming, and the documents added
+ * on this page that the host's list does not hold yet, shown on top of it.
+ */
 class PageWatch {
+  /** The host's list as it last came; what is delivered has this page's adds on top. */
   delivered: readonly StoredDocument[] | null = null;
+  private readonly added = new Map<string, StoredDocument>();
+  /** What the watcher was last given. */
+  private shown: readonly StoredDocument[] | null = null;
   /** A complete list still coming in parts, with the documents decoded so far. */
   list: StoredDocument[] | null = null;
   changes: Incoming | null = null;
@@ -131,9 +139,49 @@ class PageWatch {
     this.deliver(applyChanges(this.delivered, changes));
   }
 
+  /**
+   * Shows a document added on this page at once, before the host has heard of it: the host is
+   * busy with the database client's own work on the write and answers a few frames later.
+   */
+  showAdd(added: StoredDocument): void {
+    if (this.delivered === null || placeOf(this.delivered, this.orderField, added) === null) return;
+    this.added.set(added.id, added);
+    this.deliver(this.delivered);
+  }
+
+  /** An add that failed leaves the list again. */
+  withdrawAdd(id: string): void {
+    if (this.added.delete(id) && this.delivered) this.deliver(this.delivered);
+  }
+
   private deliver(documents: readonly StoredDocument[]): void {
+    const hadAdds = this.added.size > 0;
     this.delivered = documents;
-    this.onSnapshot(documents);
+    const shown = hadAdds ? this.withAdds(documents) : documents;
+    // The host's copy of an add already shown changes nothing to deliver.
+    const last = this.shown;
+    this.shown = shown;
+    if (hadAdds && last?.length === shown.length && last.every((each, at) => each === shown[at])) {
+      return;
+    }
+    this.onSnapshot(shown);
+  }
+
+  /** The host's list with this page's adds it does not hold yet; those it holds leave the map. */
+  private withAdds(documents: readonly StoredDocument[]): StoredDocument[] {
+    const shown = documents.slice();
+    for (const added of this.added.values()) {
+      const index = shown.findIndex(({ id }) => id === added.id);
+      if (index >= 0) {
+        this.added.delete(added.id);
+        // The host's copy of what was written here: the shown object stays.
+        if (isSameDocument(shown[index]!, added)) shown[index] = added;
+        continue;
+      }
+      const place = placeOf(shown, this.orderField, added);
+      if (place !== null) shown.splice(place, 0, added);
+    }
+    return shown;
   }
 }
 
@@ -317,6 +365,25 @@ export class WorkerClient {
       });
     }
     return () => void this.userObservers.delete(observer);
+  }
+
+  /**
+   * Shows an add in every open watch of its collection, as a snapshot is delivered, never inside
+   * the caller's own call; the returned function takes it out again.
+   */
+  showAdd(collection: CollectionPath, added: StoredDocument): () => void {
+    const key = collection.join('/');
+    const shownIn = [...this.watches.values()].filter(
+      (watch) => watch.collection.join('/') === key,
+    );
+    let isWithdrawn = false;
+    queueMicrotask(() => {
+      if (!isWithdrawn) shownIn.forEach((watch) => watch.showAdd(added));
+    });
+    return () => {
+      isWithdrawn = true;
+      shownIn.forEach((watch) => watch.withdrawAdd(added.id));
+    };
   }
 
   private send(message: PageMessage): void {
@@ -547,7 +614,17 @@ export class WorkerDocumentDatabase implements DocumentDatabase {
   ): Promise<string> {
     // The id is chosen here, so that a write sent again to a new host writes the same document.
     const id = this.client.newId();
-    await this.set(collection, id, fields);
+    const withdraw = this.client.showAdd(collection, {
+      id,
+      fields: { ...fields },
+      hasPendingWrites: true,
+    });
+    try {
+      await this.set(collection, id, fields);
+    } catch (error) {
+      withdraw();
+      throw error;
+    }
     return id;
   }
 
