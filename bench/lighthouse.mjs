@@ -20,6 +20,7 @@ import { freePort, serveBuiltApp } from '../scripts/servedApp.mjs';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsFile = path.join(repoRoot, 'bench', 'results', 'lighthouse.json');
 const lastReportFile = path.join(repoRoot, 'bench', 'results', 'lighthouse-last-report.json');
+const slowestReportFile = path.join(repoRoot, 'bench', 'results', 'lighthouse-slowest-report.json');
 
 const categories = [
   { id: 'performance', goal: 95 },
@@ -76,6 +77,8 @@ async function serveApp() {
   }
 }
 
+let slowestLcp = -Infinity;
+
 /** One Lighthouse run in a fresh browser profile, so nothing is cached from the run before. */
 async function audit(url) {
   const chrome = await chromeLauncher.launch({
@@ -87,9 +90,15 @@ async function audit(url) {
     if (!result) throw new Error('Lighthouse returned no result');
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-    // The whole report of the latest run, for a look at what a figure is made of.
+    // The whole report of the latest run and of the run with the slowest largest paint so far,
+    // for a look at what a figure is made of: a run that misses is seldom the last.
     fs.mkdirSync(path.dirname(resultsFile), { recursive: true });
     fs.writeFileSync(lastReportFile, JSON.stringify(lhr));
+    const lcp = lhr.audits['largest-contentful-paint'].numericValue;
+    if (!(lcp <= slowestLcp)) {
+      slowestLcp = lcp;
+      fs.writeFileSync(slowestReportFile, JSON.stringify(lhr));
+    }
     return {
       scores: Object.fromEntries(
         categories.map(({ id }) => [id, Math.round(lhr.categories[id].score * 100)]),

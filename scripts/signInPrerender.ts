@@ -12,6 +12,7 @@ import {
   type PluginOption,
   type ResolvedConfig,
 } from 'vite';
+import { firstScreenFontFaces } from './firstScreenFonts.ts';
 import type { RenderedScreen } from './prerender/signInScreen.ts';
 
 const renderModule = '/scripts/prerender/signInScreen.ts';
@@ -144,6 +145,37 @@ function dropRules(css: string, classes: Set<string>): string {
 }
 
 /**
+ * The sheet without its @font-face rules: the first screen's own faces stand in for them (see
+ * firstScreenFonts.ts), and a face declared here would be fetched for the first paint.
+ */
+export function withoutFontFaces(css: string): string {
+  const { code } = transform({
+    filename: 'first-screen.css',
+    code: Buffer.from(css),
+    minify: true,
+    visitor: { Rule: { 'font-face': () => [] } },
+  });
+  return code.toString();
+}
+
+/** The text of the markup, as the screen shows it: without its tags, its comments decoded. */
+export function textOf(markup: string): string {
+  const entities: Record<string, string> = {
+    amp: '&',
+    lt: '<',
+    gt: '>',
+    quot: '"',
+    apos: "'",
+    '#39': "'",
+    nbsp: '\u00a0',
+  };
+  return markup
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&(#?\w+);/g, (entity, name: string) => entities[name] ?? entity);
+}
+
+/**
  * The markup with its root made inert: it looks the same, but until the app takes it over
  * nothing in it takes a tap or the focus (a tap on a button that cannot answer yet would be
  * lost), and the screen reader waits for the screen that answers. The renderer's comments stay:
@@ -210,7 +242,8 @@ export function signInPrerender(plugins: () => PluginOption[]): Plugin {
         // The layers keep the whole sheets' order of precedence, also where no rule of a layer
         // is left: the whole sheets, arriving later, cannot change an order once declared.
         const layers = `@layer ${layerOrder(wholeCss).join(',')};`;
-        const firstScreenCss = layers + rulesFor(wholeCss, classes);
+        const faces = await firstScreenFontFaces([textOf(screen.html), ...screen.texts]);
+        const firstScreenCss = layers + faces + withoutFontFaces(rulesFor(wholeCss, classes));
         const themeCss = rulesFor(screen.themeCss, classes);
         const links = [...html.matchAll(stylesheetLink)].map(([tag]) => tag.trim());
         return (

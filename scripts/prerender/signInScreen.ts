@@ -13,6 +13,7 @@ import { MemoryPreferenceStore } from '../../src/ports/memoryPreferences';
 import { MemoryAuthService } from '../../src/ports/memoryAuth';
 import { MemoryConnectivity } from '../../src/ports/connectivity';
 import { getSettings } from '../../src/adapters/settings';
+import { loginTexts } from '../../src/accounts/loginTexts';
 
 const notAtBuildTime = (): never => {
   throw new Error('The pre-rendered sign-in screen calls no service.');
@@ -43,6 +44,11 @@ export interface RenderedScreen {
   readonly html: string;
   /** The toolkit's theme stylesheet (its colour variables), as the page itself would write it. */
   readonly themeCss: string;
+  /**
+   * Texts the screen shows beside those of its markup before the app's fonts are in: the other
+   * mode's, one tap on the mode switch away once the app has taken over.
+   */
+  readonly texts: readonly string[];
 }
 
 /** Whether this build is for the in-memory backend, whose page says that nothing is kept. */
@@ -64,5 +70,10 @@ export async function renderSignInScreen(): Promise<RenderedScreen> {
     render: () => h(KesoraApp, { services: buildTimeServices(isMemoryBackend()) }),
   }).use(vuetify);
   const html = await renderToString(app);
-  return { html, themeCss: vuetify.theme.styles.value };
+  const { createAccountHeading, createAccountButton, switchToSignIn } = loginTexts;
+  return {
+    html,
+    themeCss: vuetify.theme.styles.value,
+    texts: [createAccountHeading, createAccountButton, switchToSignIn],
+  };
 }

@@ -1,0 +1,316 @@
+// The fonts the pre-rendered sign-in screen is painted with: Roboto and Noto Sans Bengali cut
+// down to the glyphs of the screen's own texts, a few kilobytes each, written into index.html as
+// data addresses. The first paint then waits for no font file (Noto Sans Bengali's Bengali faces
+// are some 45 KB each); the whole faces come with the app's stylesheet when it takes the screen
+// over, and since they are declared after these, the browser draws every character with them
+// once they are in. Until then it keeps drawing with these: a face still loading is passed over
+// for the next one of the family that has the character.
+
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
+import * as harfBuzz from 'harfbuzzjs';
+import { woffToSfnt } from '../src/statement/pdf/woff.ts';
+
+const require = createRequire(import.meta.url);
+
+export interface FirstScreenFace {
+  readonly family: string;
+  readonly weight: number;
+  /** The whole face as @fontsource ships it in WOFF, which HarfBuzz reads once unwrapped. */
+  readonly woff: string;
+  /** The characters the face draws in the app (its unicode-range there), as code point ranges. */
+  readonly covers: readonly (readonly [number, number])[];
+}
+
+const bengaliRange: FirstScreenFace['covers'] = [
+  [0x0951, 0x0952],
+  [0x0964, 0x0965],
+  [0x0980, 0x09fe],
+  [0x200c, 0x200d],
+  [0x20b9, 0x20b9],
+  [0x25cc, 0x25cc],
+];
+
+/**
+ * The faces the sign-in screen uses, by the fonts.css face each stands in for: the text is set
+ * in 400 and its heading and main button in 700. A screen that came to use another weight would
+ * change its looks when the whole faces arrive, which the takeover's browser test shows.
+ */
+export const firstScreenFaces: readonly FirstScreenFace[] = [400, 700].flatMap((weight) => [
+  {
+    family: 'Roboto',
+    weight,
+    woff: `@fontsource/roboto/files/roboto-latin-${weight}-normal.woff`,
+    // Roboto's file holds the Latin characters; it is first in the app's font list for all text.
+    covers: [[0, 0x10ffff]],
+  },
+  {
+    family: 'Noto Sans Bengali',
+    weight,
+    woff: `@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-${weight}-normal.woff`,
+    covers: bengaliRange,
+  },
+]);
+
+// From hb-subset.h.
+const setUnicode = 1;
+const setGlyphIndex = 0;
+const flagRetainGlyphIds = 0x2;
+const flagNoLayoutClosure = 0x200;
+
+interface SubsetterExports {
+  readonly memory: WebAssembly.Memory;
+  _initialize(): void;
+  malloc(size: number): number;
+  free(pointer: number): void;
+  hb_blob_create(data: number, length: number, mode: number, user: number, destroy: number): number;
+  hb_blob_destroy(blob: number): void;
+  hb_blob_get_data(blob: number, length: number): number;
+  hb_face_create(blob: number, index: number): number;
+  hb_face_destroy(face: number): void;
+  hb_face_reference_blob(face: number): number;
+  hb_set_add(set: number, value: number): void;
+  hb_subset_input_create_or_fail(): number;
+  hb_subset_input_destroy(input: number): void;
+  hb_subset_input_set(input: number, kind: number): number;
+  hb_subset_input_set_flags(input: number, flags: number): void;
+  hb_subset_or_fail(face: number, input: number): number;
+}
+
+let subsetter: Promise<SubsetterExports> | null = null;
+
+function loadSubsetter(): Promise<SubsetterExports> {
+  subsetter ??= WebAssembly.instantiate(
+    fs.readFileSync(require.resolve('harfbuzzjs/dist/harfbuzz-subset.wasm')),
+    {},
+  ).then(({ instance }) => {
+    const hb = instance.exports as unknown as SubsetterExports;
+    hb._initialize();
+    return hb;
+  });
+  return subsetter;
+}
+
+/**
+ * The font with only the given characters and glyphs. Each glyph keeps its id, and the shaping
+ * rules stay only where every glyph they read and write is kept: the glyphs given must hold
+ * every one the shaping of the texts passes through, not only those it ends with.
+ */
+async function subset(
+  sfnt: Uint8Array,
+  codePoints: Iterable<number>,
+  glyphIds: Iterable<number>,
+): Promise<Uint8Array> {
+  const hb = await loadSubsetter();
+  const fontData = hb.malloc(sfnt.length);
+  new Uint8Array(hb.memory.buffer, fontData, sfnt.length).set(sfnt);
+  const blob = hb.hb_blob_create(fontData, sfnt.length, 1, 0, 0);
+  const face = hb.hb_face_create(blob, 0);
+  hb.hb_blob_destroy(blob);
+  const input = hb.hb_subset_input_create_or_fail();
+  const lengthCell = hb.malloc(4);
+  try {
+    hb.hb_subset_input_set_flags(input, flagRetainGlyphIds | flagNoLayoutClosure);
+    const characters = hb.hb_subset_input_set(input, setUnicode);
+    for (const codePoint of codePoints) hb.hb_set_add(characters, codePoint);
+    const glyphs = hb.hb_subset_input_set(input, setGlyphIndex);
+    for (const glyphId of glyphIds) hb.hb_set_add(glyphs, glyphId);
+    const subsetFace = hb.hb_subset_or_fail(face, input);
+    if (subsetFace === 0) throw new Error('The first screen font could not be subset.');
+    const subsetBlob = hb.hb_face_reference_blob(subsetFace);
+    const data = hb.hb_blob_get_data(subsetBlob, lengthCell);
+    const length = new Uint32Array(hb.memory.buffer, lengthCell, 1)[0] ?? 0;
+    const bytes = new Uint8Array(hb.memory.buffer, data, length).slice();
+    hb.hb_blob_destroy(subsetBlob);
+    hb.hb_face_destroy(subsetFace);
+    return bytes;
+  } finally {
+    hb.hb_subset_input_destroy(input);
+    hb.hb_face_destroy(face);
+    hb.free(lengthCell);
+    hb.free(fontData);
+  }
+}
+
+/** One shaping of a run: each glyph with its cluster and position, as a comparable line. */
+function shaped(font: InstanceType<typeof harfBuzz.Font>, run: string): string {
+  const buffer = new harfBuzz.Buffer();
+  buffer.addText(run);
+  buffer.guessSegmentProperties();
+  harfBuzz.shape(font, buffer);
+  const positions = buffer.getGlyphPositions();
+  return buffer
+    .getGlyphInfos()
+    .map((glyph, index) => {
+      const { xAdvance, xOffset, yOffset } = positions[index]!;
+      return `${glyph.codepoint}@${glyph.cluster}:${xAdvance},${xOffset},${yOffset}`;
+    })
+    .join(' ');
+}
+
+/** Every glyph the shaping of the run passes through, the intermediate forms among them. */
+function glyphsThrough(font: InstanceType<typeof harfBuzz.Font>, run: string): number[] {
+  const buffer = new harfBuzz.Buffer();
+  buffer.addText(run);
+  buffer.guessSegmentProperties();
+  return harfBuzz
+    .shapeWithTrace(font, buffer, [], 0, harfBuzz.TracePhase.DONT_STOP)
+    .flatMap((step) => (step.glyphs ? (step.t as { g: number }[]).map(({ g }) => g) : []));
+}
+
+function isCovered(codePoint: number, covers: FirstScreenFace['covers']): boolean {
+  return covers.some(([first, last]) => codePoint >= first && codePoint <= last);
+}
+
+/** Code points as the shortest unicode-range list. */
+export function unicodeRange(codePoints: Iterable<number>): string {
+  const sorted = [...new Set(codePoints)].sort((a, b) => a - b);
+  const ranges: [number, number][] = [];
+  for (const codePoint of sorted) {
+    const last = ranges.at(-1);
+    if (last && last[1] === codePoint - 1) last[1] = codePoint;
+    else ranges.push([codePoint, codePoint]);
+  }
+  const hex = (value: number) => value.toString(16).toUpperCase().padStart(4, '0');
+  return ranges
+    .map(([first, last]) => (first === last ? `U+${hex(first)}` : `U+${hex(first)}-${hex(last)}`))
+    .join(', ');
+}
+
+/**
+ * The runs of `texts` that the face draws, as a browser shapes them apart: each stretch of
+ * characters the face draws, whole, and each of its words.
+ */
+function runsOf(texts: readonly string[], drawn: ReadonlySet<number>): string[] {
+  const stretches = texts.flatMap((text) => {
+    const found: string[] = [''];
+    for (const character of text) {
+      if (drawn.has(character.codePointAt(0)!)) found[found.length - 1] += character;
+      else found.push('');
+    }
+    return found;
+  });
+  const runs = stretches.flatMap((stretch) => [stretch, ...stretch.split(/\s+/)]);
+  return [...new Set(runs.filter((run) => run.trim() !== ''))];
+}
+
+/**
+ * The face cut down to the characters of `texts` that it draws, or null when it draws none. Each
+ * text shapes with the cut face exactly as with the whole one (the same glyphs at the same
+ * places), or the build stops: a screen that changed when the whole face arrives would jump.
+ */
+export async function cutFace(
+  face: FirstScreenFace,
+  texts: readonly string[],
+): Promise<{ sfnt: Uint8Array; codePoints: number[] } | null> {
+  const sfnt = await woffToSfnt(fs.readFileSync(require.resolve(face.woff)));
+  const whole = new harfBuzz.Font(new harfBuzz.Face(new harfBuzz.Blob(sfnt)));
+  const inFile = new Set(whole.face.collectUnicodes());
+  const codePoints = [...new Set([...texts.join('')].map((character) => character.codePointAt(0)!))]
+    .filter((codePoint) => isCovered(codePoint, face.covers) && inFile.has(codePoint))
+    .sort((a, b) => a - b);
+  if (codePoints.length === 0) return null;
+  const runs = runsOf(texts, new Set(codePoints));
+  const cut = await subset(
+    sfnt,
+    codePoints,
+    runs.flatMap((run) => glyphsThrough(whole, run)),
+  );
+  const cutFont = new harfBuzz.Font(new harfBuzz.Face(new harfBuzz.Blob(cut)));
+  for (const run of runs) {
+    if (shaped(cutFont, run) !== shaped(whole, run)) {
+      throw new Error(
+        `The first screen's ${face.family} ${face.weight} shapes "${run}" otherwise.`,
+      );
+    }
+  }
+  return { sfnt: cut, codePoints };
+}
+
+function writeBase128(value: number, into: number[]): void {
+  const bytes = [value & 0x7f];
+  for (let rest = value >>> 7; rest > 0; rest >>>= 7) bytes.unshift(0x80 | (rest & 0x7f));
+  into.push(...bytes);
+}
+
+/**
+ * The font in WOFF2: its tables as they are (no table transformed, glyf and loca marked so),
+ * one Brotli stream.
+ */
+export function sfntToWoff2(sfnt: Uint8Array): Uint8Array {
+  const view = new DataView(sfnt.buffer, sfnt.byteOffset, sfnt.byteLength);
+  const tableCount = view.getUint16(4);
+  const tables = Array.from({ length: tableCount }, (_, index) => {
+    const record = 12 + index * 16;
+    const offset = view.getUint32(record + 8);
+    const length = view.getUint32(record + 12);
+    return { tag: view.getUint32(record), data: sfnt.subarray(offset, offset + length) };
+  }).sort((a, b) => a.tag - b.tag);
+  const glyfTag = 0x676c7966;
+  const locaTag = 0x6c6f6361;
+  const directory: number[] = [];
+  for (const { tag, data } of tables) {
+    // Tag index 63: the tag follows. The transform version 3 is glyf's and loca's "as they are".
+    const version = tag === glyfTag || tag === locaTag ? 3 : 0;
+    directory.push(
+      (version << 6) | 63,
+      tag >>> 24,
+      (tag >>> 16) & 0xff,
+      (tag >>> 8) & 0xff,
+      tag & 0xff,
+    );
+    writeBase128(data.length, directory);
+  }
+  const stream = new Uint8Array(tables.reduce((sum, { data }) => sum + data.length, 0));
+  let at = 0;
+  for (const { data } of tables) {
+    stream.set(data, at);
+    at += data.length;
+  }
+  const compressed = brotliCompressSync(stream, {
+    params: {
+      [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+      [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_FONT,
+      [zlibConstants.BROTLI_PARAM_SIZE_HINT]: stream.length,
+    },
+  });
+  const headerLength = 48;
+  const length = (headerLength + directory.length + compressed.length + 3) & ~3;
+  const woff2 = new Uint8Array(length);
+  const out = new DataView(woff2.buffer);
+  const padded = (size: number) => (size + 3) & ~3;
+  out.setUint32(0, 0x774f4632);
+  out.setUint32(4, view.getUint32(0));
+  out.setUint32(8, length);
+  out.setUint16(12, tableCount);
+  out.setUint32(
+    16,
+    tables.reduce((sum, { data }) => sum + padded(data.length), 12 + 16 * tableCount),
+  );
+  out.setUint32(20, compressed.length);
+  out.setUint16(24, 1);
+  woff2.set(directory, headerLength);
+  woff2.set(compressed, headerLength + directory.length);
+  return woff2;
+}
+
+/**
+ * The @font-face rules that paint the screen's texts: each face of `firstScreenFaces` cut down
+ * to the characters it draws in them, as a data address, for exactly those characters.
+ */
+export async function firstScreenFontFaces(texts: readonly string[]): Promise<string> {
+  const rules: string[] = [];
+  for (const face of firstScreenFaces) {
+    const cut = await cutFace(face, texts);
+    if (!cut) continue;
+    const data = Buffer.from(sfntToWoff2(cut.sfnt)).toString('base64');
+    rules.push(
+      `@font-face{font-family:'${face.family}';font-style:normal;font-weight:${face.weight};` +
+        // The data is in the page: the text waits for nothing, and never shows another font.
+        `font-display:block;src:url(data:font/woff2;base64,${data}) format('woff2');` +
+        `unicode-range:${unicodeRange(cut.codePoints)}}`,
+    );
+  }
+  return rules.join('');
+}
