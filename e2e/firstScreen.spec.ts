@@ -1,7 +1,8 @@
 // The sign-in screen comes with the HTML: painted before any script or stylesheet has arrived,
 // and taken over by the app without a visible change.
-import type { Page, TestInfo } from '@playwright/test';
-import { loginTexts, openApp, signInScreen } from './support/app';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { dashboard } from './dashboardPage';
+import { createAccount, loginTexts, openApp, signInScreen } from './support/app';
 import { expect, test } from './support/fixtures';
 
 /** Holds back every request for the app's scripts and stylesheets until released. */
@@ -13,6 +14,88 @@ async function holdScriptsAndStyles(page: Page): Promise<() => void> {
     await route.continue();
   });
   return release;
+}
+
+/** Holds back every request for a font file until released. */
+async function holdFontFiles(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\.woff2?$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+interface DrawnFont {
+  readonly familyName: string;
+  readonly isCustomFont: boolean;
+  readonly glyphCount: number;
+}
+
+/** The fonts that draw an element's own text (its text nodes, not its children's). */
+interface DrawnText {
+  readonly text: string;
+  readonly fonts: DrawnFont[];
+}
+
+/** The fonts the browser draws the own text of each of the elements with. */
+async function fontsDrawing(page: Page, elements: Locator): Promise<DrawnText[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('DOM.enable');
+    await session.send('CSS.enable');
+    const { root } = await session.send('DOM.getDocument', { depth: -1 });
+    // Marked for the lookup: the protocol finds nodes by selector, not by a locator.
+    const texts = await elements.evaluateAll((found) =>
+      found.map((element, index) => {
+        element.setAttribute('data-font-probe', String(index));
+        return [...element.childNodes]
+          .filter((node) => node.nodeType === Node.TEXT_NODE)
+          .map((node) => node.textContent ?? '')
+          .join('');
+      }),
+    );
+    const drawn: DrawnText[] = [];
+    for (const [index, text] of texts.entries()) {
+      if (text.trim() === '') continue;
+      const selector = `[data-font-probe="${index}"]`;
+      const { nodeId } = await session.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+      const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
+      drawn.push({ text, fonts });
+    }
+    await elements.evaluateAll((found) =>
+      found.forEach((element) => element.removeAttribute('data-font-probe')),
+    );
+    return drawn;
+  } finally {
+    await session.detach();
+  }
+}
+
+/** Every element within, but the drawn icons' parts. */
+function textElements(page: Page, within: string): Locator {
+  return page.locator(`${within} *:not(svg *)`);
+}
+
+const bengaliCharacters = /[\u0980-\u09ff]/gu;
+
+/**
+ * Every Bengali character is drawn by Noto Sans Bengali, a face of the app's own. One that the
+ * faces in use lack would be drawn otherwise: by a system font, or as the box of the first font
+ * of the list, Roboto, which then draws more glyphs than the text has other characters.
+ */
+function expectBengaliInNotoSans(drawn: DrawnText[]): void {
+  const inBengali = drawn.filter(({ text }) => text.search(bengaliCharacters) >= 0);
+  expect(inBengali.length).toBeGreaterThan(0);
+  const otherwise = inBengali.flatMap(({ text, fonts }) => {
+    const others = text.replace(bengaliCharacters, '').length;
+    const notNoto = fonts.filter((font) => font.familyName !== 'Noto Sans Bengali');
+    const glyphs = notNoto.reduce((sum, font) => sum + font.glyphCount, 0);
+    const isRight = notNoto.every((font) => font.isCustomFont) && glyphs <= others;
+    return isRight ? [] : [`${text}: ${JSON.stringify(fonts)}`];
+  });
+  expect(otherwise).toEqual([]);
 }
 
 /**
@@ -106,6 +189,91 @@ for (const colorScheme of ['light', 'dark'] as const) {
     ).toBeLessThanOrEqual(4);
   });
 }
+
+test('the first paint fetches no font file: the screen draws with the faces in the HTML', async ({
+  page,
+}) => {
+  const fontFiles: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fontFiles.push(request.url());
+  });
+  const release = await holdScriptsAndStyles(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('h1')).toHaveText(loginTexts.signInHeading);
+  await page.evaluate(() => document.fonts.ready);
+  // Every character of the screen is drawn by a face of the page's own, none by the system's
+  // (headless Chromium has no Bengali font: a character left out would show as a box).
+  expectBengaliInNotoSans(await fontsDrawing(page, textElements(page, '#app')));
+  expect(fontFiles).toEqual([]);
+
+  // The app's stylesheet brings the whole faces, which the screen's text then asks for.
+  release();
+  await expect(page.locator(takenOver)).toBeAttached();
+  await expect
+    .poll(() => fontFiles.map((url) => url.replace(/^.*\/assets\/|-[\w-]{8}\.woff2$/g, '')))
+    .toEqual(
+      expect.arrayContaining([
+        'roboto-latin-400-normal',
+        'roboto-latin-700-normal',
+        'noto-sans-bengali-bengali-400-normal',
+        'noto-sans-bengali-bengali-700-normal',
+      ]),
+    );
+});
+
+test('while the whole fonts load after the takeover, the screen keeps its looks', async ({
+  page,
+}, testInfo) => {
+  const releaseScripts = await holdScriptsAndStyles(page);
+  const releaseFonts = await holdFontFiles(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('h1')).toHaveText(loginTexts.signInHeading);
+  const before = await picture(page, testInfo, 'before-takeover');
+
+  releaseScripts();
+  await expect(page.locator(takenOver)).toBeAttached();
+  await expect(signInScreen(page).signInButton).toBeEnabled();
+  // The whole faces are asked for and held: the cut faces of the HTML go on drawing meanwhile.
+  await expect
+    .poll(() =>
+      page.evaluate(() => [...document.fonts].filter((face) => face.status === 'loading').length),
+    )
+    .toBeGreaterThan(0);
+  // Through the protocol: Playwright's own screenshot waits for the fonts, which are held.
+  const session = await page.context().newCDPSession(page);
+  const { data } = await session.send('Page.captureScreenshot', { format: 'png' });
+  await session.detach();
+  const loading = Buffer.from(data, 'base64');
+  await testInfo.attach('whole-fonts-loading', { body: loading, contentType: 'image/png' });
+  expect(
+    await largestDifference(page, before, loading),
+    'the screen looks the same while the whole fonts load',
+  ).toBeLessThanOrEqual(4);
+
+  releaseFonts();
+  await page.waitForFunction(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].every((face) => face.status !== 'loading');
+  });
+  const after = await picture(page, testInfo, 'whole-fonts-in');
+  expect(
+    await largestDifference(page, before, after),
+    'the screen looks the same with the whole fonts',
+  ).toBeLessThanOrEqual(4);
+});
+
+test('the dashboard draws its Bengali with the whole face, which the app brings', async ({
+  page,
+  account,
+}) => {
+  await createAccount(page, account.email, account.password);
+  await expect(dashboard(page).budgetCard).toBeVisible();
+  await expect(dashboard(page).balanceBox).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  // Characters that the sign-in screen does not use are among them: drawn by the cut faces of
+  // the HTML alone, they would fall to a system font.
+  expectBengaliInNotoSans(await fontsDrawing(page, textElements(page, '#app')));
+});
 
 test('nothing on the pre-rendered screen takes a tap before the app can answer it', async ({
   page,

@@ -8,19 +8,24 @@
 
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 import * as harfBuzz from 'harfbuzzjs';
-import { woffToSfnt } from '../src/statement/pdf/woff.ts';
+import wawoff2 from 'wawoff2';
 
 const require = createRequire(import.meta.url);
 
 export interface FirstScreenFace {
   readonly family: string;
   readonly weight: number;
-  /** The whole face as @fontsource ships it in WOFF, which HarfBuzz reads once unwrapped. */
-  readonly woff: string;
+  /** The whole face as @fontsource ships it, the very file that fonts.css names. */
+  readonly woff2: string;
   /** The characters the face draws in the app (its unicode-range there), as code point ranges. */
   readonly covers: readonly (readonly [number, number])[];
+  /**
+   * The characters by which FreeType's auto-hinter (Chromium's on Linux and Android) measures
+   * the face's heights and stem widths: without them in the cut face it would place the same
+   * outlines a fraction of a pixel apart from the whole face's.
+   */
+  readonly hintingReference: string;
 }
 
 const bengaliRange: FirstScreenFace['covers'] = [
@@ -41,15 +46,17 @@ export const firstScreenFaces: readonly FirstScreenFace[] = [400, 700].flatMap((
   {
     family: 'Roboto',
     weight,
-    woff: `@fontsource/roboto/files/roboto-latin-${weight}-normal.woff`,
+    woff2: `@fontsource/roboto/files/roboto-latin-${weight}-normal.woff2`,
     // Roboto's file holds the Latin characters; it is first in the app's font list for all text.
     covers: [[0, 0x10ffff]],
+    hintingReference: 'THEZOCQS HEZLOCUS fijkdbh xzroesc pqgjy o O 0',
   },
   {
     family: 'Noto Sans Bengali',
     weight,
-    woff: `@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-${weight}-normal.woff`,
+    woff2: `@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-${weight}-normal.woff2`,
     covers: bengaliRange,
+    hintingReference: 'অ ড ত ন ব ভ ল ক ই ট ঠ ি ী ৈ ৗ ও এ ০ ৪',
   },
 ]);
 
@@ -204,7 +211,9 @@ export async function cutFace(
   face: FirstScreenFace,
   texts: readonly string[],
 ): Promise<{ sfnt: Uint8Array; codePoints: number[] } | null> {
-  const sfnt = await woffToSfnt(fs.readFileSync(require.resolve(face.woff)));
+  // From the WOFF2 file itself: @fontsource's WOFF of a face is a build of its own, and draws a
+  // few pixels otherwise.
+  const sfnt = await wawoff2.decompress(fs.readFileSync(require.resolve(face.woff2)));
   const whole = new harfBuzz.Font(new harfBuzz.Face(new harfBuzz.Blob(sfnt)));
   const inFile = new Set(whole.face.collectUnicodes());
   const codePoints = [...new Set([...texts.join('')].map((character) => character.codePointAt(0)!))]
@@ -228,73 +237,6 @@ export async function cutFace(
   return { sfnt: cut, codePoints };
 }
 
-function writeBase128(value: number, into: number[]): void {
-  const bytes = [value & 0x7f];
-  for (let rest = value >>> 7; rest > 0; rest >>>= 7) bytes.unshift(0x80 | (rest & 0x7f));
-  into.push(...bytes);
-}
-
-/**
- * The font in WOFF2: its tables as they are (no table transformed, glyf and loca marked so),
- * one Brotli stream.
- */
-export function sfntToWoff2(sfnt: Uint8Array): Uint8Array {
-  const view = new DataView(sfnt.buffer, sfnt.byteOffset, sfnt.byteLength);
-  const tableCount = view.getUint16(4);
-  const tables = Array.from({ length: tableCount }, (_, index) => {
-    const record = 12 + index * 16;
-    const offset = view.getUint32(record + 8);
-    const length = view.getUint32(record + 12);
-    return { tag: view.getUint32(record), data: sfnt.subarray(offset, offset + length) };
-  }).sort((a, b) => a.tag - b.tag);
-  const glyfTag = 0x676c7966;
-  const locaTag = 0x6c6f6361;
-  const directory: number[] = [];
-  for (const { tag, data } of tables) {
-    // Tag index 63: the tag follows. The transform version 3 is glyf's and loca's "as they are".
-    const version = tag === glyfTag || tag === locaTag ? 3 : 0;
-    directory.push(
-      (version << 6) | 63,
-      tag >>> 24,
-      (tag >>> 16) & 0xff,
-      (tag >>> 8) & 0xff,
-      tag & 0xff,
-    );
-    writeBase128(data.length, directory);
-  }
-  const stream = new Uint8Array(tables.reduce((sum, { data }) => sum + data.length, 0));
-  let at = 0;
-  for (const { data } of tables) {
-    stream.set(data, at);
-    at += data.length;
-  }
-  const compressed = brotliCompressSync(stream, {
-    params: {
-      [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
-      [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_FONT,
-      [zlibConstants.BROTLI_PARAM_SIZE_HINT]: stream.length,
-    },
-  });
-  const headerLength = 48;
-  const length = (headerLength + directory.length + compressed.length + 3) & ~3;
-  const woff2 = new Uint8Array(length);
-  const out = new DataView(woff2.buffer);
-  const padded = (size: number) => (size + 3) & ~3;
-  out.setUint32(0, 0x774f4632);
-  out.setUint32(4, view.getUint32(0));
-  out.setUint32(8, length);
-  out.setUint16(12, tableCount);
-  out.setUint32(
-    16,
-    tables.reduce((sum, { data }) => sum + padded(data.length), 12 + 16 * tableCount),
-  );
-  out.setUint32(20, compressed.length);
-  out.setUint16(24, 1);
-  woff2.set(directory, headerLength);
-  woff2.set(compressed, headerLength + directory.length);
-  return woff2;
-}
-
 /**
  * The @font-face rules that paint the screen's texts: each face of `firstScreenFaces` cut down
  * to the characters it draws in them, as a data address, for exactly those characters.
@@ -302,9 +244,9 @@ export function sfntToWoff2(sfnt: Uint8Array): Uint8Array {
 export async function firstScreenFontFaces(texts: readonly string[]): Promise<string> {
   const rules: string[] = [];
   for (const face of firstScreenFaces) {
-    const cut = await cutFace(face, texts);
+    const cut = await cutFace(face, [...texts, face.hintingReference]);
     if (!cut) continue;
-    const data = Buffer.from(sfntToWoff2(cut.sfnt)).toString('base64');
+    const data = Buffer.from(await wawoff2.compress(cut.sfnt)).toString('base64');
     rules.push(
       `@font-face{font-family:'${face.family}';font-style:normal;font-weight:${face.weight};` +
         // The data is in the page: the text waits for nothing, and never shows another font.
