@@ -7,9 +7,13 @@
 //   app that it imports once the screen is painted, everything those import statically, with
 //   their stylesheets, whatever else the page preloads, and index.html's own styles): at most
 //   155 KB gzip;
+// - the fonts written into index.html for the sign-in screen (see scripts/firstScreenFonts.ts):
+//   at most 40 KB gzip. They are font data, not JavaScript or CSS, and stand in for the font
+//   files the first paint fetched before, so the two budgets above leave them out;
 // - the service worker's precache, as it is downloaded when the app is installed (each file
-//   gzip-compressed, as the server sends it): at most 1.5 MB. It holds the PDF writer too (its
-//   worker, the shaper and the font subsetter in WebAssembly), so the first PDF works offline.
+//   gzip-compressed, as the server sends it): at most 1.55 MB. It holds the PDF writer too (its
+//   worker, the shaper and the font subsetter in WebAssembly), so the first PDF works offline,
+//   and index.html with the sign-in screen's fonts beside the whole faces.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,7 +23,12 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const budgets = { firstPaintGzip: 100_000, takeoverGzip: 155_000, precache: 1_500_000 };
+const budgets = {
+  firstPaintGzip: 100_000,
+  takeoverGzip: 155_000,
+  firstScreenFontsGzip: 40_000,
+  precache: 1_550_000,
+};
 
 // registerSW.js registers the service worker after the page has loaded.
 const isAsset = (file) => file.startsWith('assets/');
@@ -99,7 +108,14 @@ try {
   const sizeOf = (file) => fs.statSync(path.join(outDir, file)).size;
 
   const gzipOf = (file) => gzipSync(fs.readFileSync(path.join(outDir, file))).length;
-  const html = { file: 'index.html (its markup and inline styles)', gzip: gzipOf('index.html') };
+  // The sign-in screen's fonts, as data addresses in index.html: what they add to its download.
+  const indexHtml = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const withoutFonts = indexHtml.replace(/url\(data:font\/[^)]*\)/g, 'url()');
+  const firstScreenFontsGzip = gzipSync(indexHtml).length - gzipSync(withoutFonts).length;
+  const html = {
+    file: 'index.html (its markup and inline styles, without its fonts)',
+    gzip: gzipSync(withoutFonts).length,
+  };
   const firstPaint = [
     html,
     ...renderBlockingFiles(outDir).map((file) => ({ file, gzip: gzipOf(file) })),
@@ -107,6 +123,7 @@ try {
   const firstPaintGzip = firstPaint.reduce((sum, { gzip }) => sum + gzip, 0);
   console.log('first paint (what the sign-in screen waits for before it is painted):');
   for (const { file, gzip } of firstPaint) console.log(`  ${kilobytes(gzip).padStart(9)}  ${file}`);
+  console.log(`  ${kilobytes(firstScreenFontsGzip).padStart(9)}  the fonts in index.html`);
 
   const takeover = [
     html,
@@ -141,6 +158,13 @@ try {
       text: `${kilobytes(takeoverGzip)} gzip`,
       isMet: takeoverGzip <= budgets.takeoverGzip,
       budget: `${kilobytes(budgets.takeoverGzip)} gzip`,
+    },
+    {
+      name: 'first screen fonts',
+      text: `${kilobytes(firstScreenFontsGzip)} gzip`,
+      // None at all would mean the screen is painted with fonts fetched apart again.
+      isMet: firstScreenFontsGzip > 0 && firstScreenFontsGzip <= budgets.firstScreenFontsGzip,
+      budget: `${kilobytes(budgets.firstScreenFontsGzip)} gzip`,
     },
     {
       name: 'precache',
