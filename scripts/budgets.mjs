@@ -11,7 +11,7 @@
 //   at most 40 KB gzip. They are font data, not JavaScript or CSS, and stand in for the font
 //   files the first paint fetched before, so the two budgets above leave them out;
 // - the service worker's precache, as it is downloaded when the app is installed (each file
-//   gzip-compressed, as the server sends it): at most 1.55 MB. It holds the PDF writer too (its
+//   gzip-compressed, as the server sends it): at most 1.5 MB. It holds the PDF writer too (its
 //   worker, the shaper and the font subsetter in WebAssembly), so the first PDF works offline,
 //   and index.html with the sign-in screen's fonts beside the whole faces.
 
@@ -27,7 +27,7 @@ const budgets = {
   firstPaintGzip: 100_000,
   takeoverGzip: 155_000,
   firstScreenFontsGzip: 40_000,
-  precache: 1_550_000,
+  precache: 1_500_000,
 };
 
 // registerSW.js registers the service worker after the page has loaded.

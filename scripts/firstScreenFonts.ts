@@ -63,6 +63,7 @@ export const firstScreenFaces: readonly FirstScreenFace[] = [400, 700].flatMap((
 // From hb-subset.h.
 const setUnicode = 1;
 const setGlyphIndex = 0;
+const flagNoHinting = 0x1;
 const flagRetainGlyphIds = 0x2;
 const flagNoLayoutClosure = 0x200;
 
@@ -118,7 +119,10 @@ async function subset(
   const input = hb.hb_subset_input_create_or_fail();
   const lengthCell = hb.malloc(4);
   try {
-    hb.hb_subset_input_set_flags(input, flagRetainGlyphIds | flagNoLayoutClosure);
+    // Without the face's own hinting program: Chromium hints these faces with FreeType's
+    // auto-hinter, which reads the outlines alone (so Roboto's program is half the cut face for
+    // nothing), and the browser test compares the pixels with the whole faces'.
+    hb.hb_subset_input_set_flags(input, flagNoHinting | flagRetainGlyphIds | flagNoLayoutClosure);
     const characters = hb.hb_subset_input_set(input, setUnicode);
     for (const codePoint of codePoints) hb.hb_set_add(characters, codePoint);
     const glyphs = hb.hb_subset_input_set(input, setGlyphIndex);
