@@ -66,26 +66,77 @@ describe('cutFace', () => {
   });
 });
 
+/** The tags of an sfnt's tables, from its table directory. */
+function tableTags(sfnt: Uint8Array): string[] {
+  const view = new DataView(sfnt.buffer, sfnt.byteOffset, sfnt.byteLength);
+  return Array.from({ length: view.getUint16(4) }, (_, index) =>
+    String.fromCharCode(...sfnt.subarray(12 + 16 * index, 16 + 16 * index)),
+  );
+}
+
+interface DeclaredFace {
+  readonly family: string;
+  readonly weight: string;
+  readonly range: string;
+  readonly sfnt: Uint8Array;
+  readonly rule: string;
+}
+
+async function declaredFaces(css: string): Promise<DeclaredFace[]> {
+  const faces: DeclaredFace[] = [];
+  // One at a time: the decoder's result lies in its own memory, which its next call reuses.
+  for (const [, rule] of css.matchAll(/@font-face\{([^}]*)\}/g)) {
+    const [, family, weight] = /font-family:'([^']+)';.*font-weight:(\d+)/.exec(rule!)!;
+    const data = /base64,([^)]+)\)/.exec(rule!)![1]!;
+    const sfnt = (await wawoff2.decompress(Buffer.from(data, 'base64'))).slice();
+    const range = /unicode-range:([^;]+)$/.exec(rule!)![1]!;
+    faces.push({ family: family!, weight: weight!, range, sfnt, rule: rule! });
+  }
+  return faces;
+}
+
 describe('firstScreenFontFaces', () => {
   it('declares each face in WOFF2 in the page, for the characters of the texts', async () => {
-    const css = await firstScreenFontFaces([loginTexts.signInHeading]);
-    const rules = [...css.matchAll(/@font-face\{([^}]*)\}/g)].map(([, body]) => body!);
-    expect(
-      rules.map((rule) => /font-family:'([^']+)';.*font-weight:(\d+)/.exec(rule)!.slice(1)),
-    ).toEqual([
+    const faces = await declaredFaces(
+      await firstScreenFontFaces(
+        new Map([
+          [400, [loginTexts.switchToCreateAccount]],
+          [700, [loginTexts.signInHeading]],
+        ]),
+      ),
+    );
+    expect(faces.map(({ family, weight }) => [family, weight])).toEqual([
       ['Roboto', '400'],
       ['Noto Sans Bengali', '400'],
       ['Roboto', '700'],
       ['Noto Sans Bengali', '700'],
     ]);
-    for (const rule of rules) {
-      const data = /base64,([^)]+)\)/.exec(rule)![1]!;
-      const sfnt = await wawoff2.decompress(Buffer.from(data, 'base64'));
-      const range = /unicode-range:([^;]+)$/.exec(rule)![1];
+    for (const { sfnt, range, rule } of faces) {
       // The face holds every character it is declared for (and the dotted circle, which the
       // shaper draws for a mark without its letter).
-      expect(characters(sfnt)).toEqual(expect.arrayContaining(inRange(range!)));
+      expect(characters(sfnt)).toEqual(expect.arrayContaining(inRange(range)));
       expect(rule).toContain('font-display:block');
+      // The auto-hinter that draws them reads no hinting program.
+      expect(tableTags(sfnt).filter((tag) => ['fpgm', 'prep', 'cvt '].includes(tag))).toEqual([]);
     }
+  });
+
+  it('cuts each weight to the texts set in it, and leaves out a weight no text is set in', async () => {
+    const faces = await declaredFaces(
+      await firstScreenFontFaces(
+        new Map([
+          [400, ['ইমেইল']],
+          [700, []],
+        ]),
+      ),
+    );
+    expect(faces.map(({ family, weight }) => [family, weight])).toEqual([
+      ['Roboto', '400'],
+      ['Noto Sans Bengali', '400'],
+    ]);
+    const bengali = faces.find(({ family }) => family === 'Noto Sans Bengali')!;
+    expect(inRange(bengali.range)).toEqual(
+      expect.arrayContaining(codePoints('ইমেইল'.replace(/\s/g, ''))),
+    );
   });
 });

@@ -241,14 +241,20 @@ export async function cutFace(
   return { sfnt: cut, codePoints };
 }
 
+/** The screen's texts by the weight they are set in. */
+export type TextsByWeight = ReadonlyMap<number, readonly string[]>;
+
 /**
  * The @font-face rules that paint the screen's texts: each face of `firstScreenFaces` cut down
- * to the characters it draws in them, as a data address, for exactly those characters.
+ * to the characters it draws in the texts of its weight, as a data address, for exactly those
+ * characters. A weight that no text is set in gets no face.
  */
-export async function firstScreenFontFaces(texts: readonly string[]): Promise<string> {
+export async function firstScreenFontFaces(texts: TextsByWeight): Promise<string> {
   const rules: string[] = [];
   for (const face of firstScreenFaces) {
-    const cut = await cutFace(face, [...texts, face.hintingReference]);
+    const ofWeight = texts.get(face.weight) ?? [];
+    if (ofWeight.length === 0) continue;
+    const cut = await cutFace(face, [...ofWeight, face.hintingReference]);
     if (!cut) continue;
     const data = Buffer.from(await wawoff2.compress(cut.sfnt)).toString('base64');
     rules.push(

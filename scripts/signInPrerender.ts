@@ -242,7 +242,12 @@ export function signInPrerender(plugins: () => PluginOption[]): Plugin {
         // The layers keep the whole sheets' order of precedence, also where no rule of a layer
         // is left: the whole sheets, arriving later, cannot change an order once declared.
         const layers = `@layer ${layerOrder(wholeCss).join(',')};`;
-        const faces = await firstScreenFontFaces([textOf(screen.html), ...screen.texts]);
+        const faces = await firstScreenFontFaces(
+          new Map([
+            [400, [textOf(screen.html), ...screen.texts]],
+            [700, screen.boldTexts],
+          ]),
+        );
         const firstScreenCss = layers + faces + withoutFontFaces(rulesFor(wholeCss, classes));
         const themeCss = rulesFor(screen.themeCss, classes);
         const links = [...html.matchAll(stylesheetLink)].map(([tag]) => tag.trim());

@@ -49,6 +49,11 @@ export interface RenderedScreen {
    * mode's, one tap on the mode switch away once the app has taken over.
    */
   readonly texts: readonly string[];
+  /**
+   * The texts it sets in bold (700), in either mode: the heading and the main button's label
+   * (LoginScreen.vue's styles). Only these need the bold faces; the rest is in 400.
+   */
+  readonly boldTexts: readonly string[];
 }
 
 /** Whether this build is for the in-memory backend, whose page says that nothing is kept. */
@@ -70,10 +75,12 @@ export async function renderSignInScreen(): Promise<RenderedScreen> {
     render: () => h(KesoraApp, { services: buildTimeServices(isMemoryBackend()) }),
   }).use(vuetify);
   const html = await renderToString(app);
-  const { createAccountHeading, createAccountButton, switchToSignIn } = loginTexts;
+  const { signInHeading, signInButton, createAccountHeading, createAccountButton, switchToSignIn } =
+    loginTexts;
   return {
     html,
     themeCss: vuetify.theme.styles.value,
-    texts: [createAccountHeading, createAccountButton, switchToSignIn],
+    texts: [switchToSignIn],
+    boldTexts: [signInHeading, signInButton, createAccountHeading, createAccountButton],
   };
 }
