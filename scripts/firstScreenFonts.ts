@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import * as harfBuzz from 'harfbuzzjs';
 import wawoff2 from 'wawoff2';
+import type { SubsetterExports } from '../src/statement/pdf/fontSubsetter.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -66,25 +67,6 @@ const setGlyphIndex = 0;
 const flagNoHinting = 0x1;
 const flagRetainGlyphIds = 0x2;
 const flagNoLayoutClosure = 0x200;
-
-interface SubsetterExports {
-  readonly memory: WebAssembly.Memory;
-  _initialize(): void;
-  malloc(size: number): number;
-  free(pointer: number): void;
-  hb_blob_create(data: number, length: number, mode: number, user: number, destroy: number): number;
-  hb_blob_destroy(blob: number): void;
-  hb_blob_get_data(blob: number, length: number): number;
-  hb_face_create(blob: number, index: number): number;
-  hb_face_destroy(face: number): void;
-  hb_face_reference_blob(face: number): number;
-  hb_set_add(set: number, value: number): void;
-  hb_subset_input_create_or_fail(): number;
-  hb_subset_input_destroy(input: number): void;
-  hb_subset_input_set(input: number, kind: number): number;
-  hb_subset_input_set_flags(input: number, flags: number): void;
-  hb_subset_or_fail(face: number, input: number): number;
-}
 
 let subsetter: Promise<SubsetterExports> | null = null;
 

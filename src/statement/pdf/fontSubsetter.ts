@@ -7,7 +7,8 @@ const subsetterFile = new URL(
   import.meta.url,
 );
 
-interface SubsetterExports {
+/** The subsetter's exports that the cutting of a font uses (the build's first-screen fonts too). */
+export interface SubsetterExports {
   readonly memory: WebAssembly.Memory;
   _initialize(): void;
   malloc(size: number): number;
