@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import * as harfBuzz from 'harfbuzzjs';
 import wawoff2 from 'wawoff2';
-import type { SubsetterExports } from '../src/statement/pdf/fontSubsetter.ts';
+import { loadFontSubsetter } from '../src/statement/pdf/fontSubsetter.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -60,71 +60,6 @@ export const firstScreenFaces: readonly FirstScreenFace[] = [400, 700].flatMap((
     hintingReference: 'অ ড ত ন ব ভ ল ক ই ট ঠ ি ী ৈ ৗ ও এ ০ ৪',
   },
 ]);
-
-// From hb-subset.h.
-const setUnicode = 1;
-const setGlyphIndex = 0;
-const flagNoHinting = 0x1;
-const flagRetainGlyphIds = 0x2;
-const flagNoLayoutClosure = 0x200;
-
-let subsetter: Promise<SubsetterExports> | null = null;
-
-function loadSubsetter(): Promise<SubsetterExports> {
-  subsetter ??= WebAssembly.instantiate(
-    fs.readFileSync(require.resolve('harfbuzzjs/dist/harfbuzz-subset.wasm')),
-    {},
-  ).then(({ instance }) => {
-    const hb = instance.exports as unknown as SubsetterExports;
-    hb._initialize();
-    return hb;
-  });
-  return subsetter;
-}
-
-/**
- * The font with only the given characters and glyphs. Each glyph keeps its id, and the shaping
- * rules stay only where every glyph they read and write is kept: the glyphs given must hold
- * every one the shaping of the texts passes through, not only those it ends with.
- */
-async function subset(
-  sfnt: Uint8Array,
-  codePoints: Iterable<number>,
-  glyphIds: Iterable<number>,
-): Promise<Uint8Array> {
-  const hb = await loadSubsetter();
-  const fontData = hb.malloc(sfnt.length);
-  new Uint8Array(hb.memory.buffer, fontData, sfnt.length).set(sfnt);
-  const blob = hb.hb_blob_create(fontData, sfnt.length, 1, 0, 0);
-  const face = hb.hb_face_create(blob, 0);
-  hb.hb_blob_destroy(blob);
-  const input = hb.hb_subset_input_create_or_fail();
-  const lengthCell = hb.malloc(4);
-  try {
-    // Without the face's own hinting program: Chromium hints these faces with FreeType's
-    // auto-hinter, which reads the outlines alone (so Roboto's program is half the cut face for
-    // nothing), and the browser test compares the pixels with the whole faces'.
-    hb.hb_subset_input_set_flags(input, flagNoHinting | flagRetainGlyphIds | flagNoLayoutClosure);
-    const characters = hb.hb_subset_input_set(input, setUnicode);
-    for (const codePoint of codePoints) hb.hb_set_add(characters, codePoint);
-    const glyphs = hb.hb_subset_input_set(input, setGlyphIndex);
-    for (const glyphId of glyphIds) hb.hb_set_add(glyphs, glyphId);
-    const subsetFace = hb.hb_subset_or_fail(face, input);
-    if (subsetFace === 0) throw new Error('The first screen font could not be subset.');
-    const subsetBlob = hb.hb_face_reference_blob(subsetFace);
-    const data = hb.hb_blob_get_data(subsetBlob, lengthCell);
-    const length = new Uint32Array(hb.memory.buffer, lengthCell, 1)[0] ?? 0;
-    const bytes = new Uint8Array(hb.memory.buffer, data, length).slice();
-    hb.hb_blob_destroy(subsetBlob);
-    hb.hb_face_destroy(subsetFace);
-    return bytes;
-  } finally {
-    hb.hb_subset_input_destroy(input);
-    hb.hb_face_destroy(face);
-    hb.free(lengthCell);
-    hb.free(fontData);
-  }
-}
 
 /** One shaping of a run: each glyph with its cluster and position, as a comparable line. */
 function shaped(font: InstanceType<typeof harfBuzz.Font>, run: string): string {
@@ -207,10 +142,12 @@ export async function cutFace(
     .sort((a, b) => a - b);
   if (codePoints.length === 0) return null;
   const runs = runsOf(texts, new Set(codePoints));
-  const cut = await subset(
-    sfnt,
-    codePoints,
+  // The cut leaves out the face's own hinting program: Chromium hints these faces with FreeType's
+  // auto-hinter, which reads the outlines alone (Roboto's program is half the cut face).
+  const subsetter = await loadFontSubsetter(sfnt);
+  const cut = subsetter.subset(
     runs.flatMap((run) => glyphsThrough(whole, run)),
+    { codePoints },
   );
   const cutFont = new harfBuzz.Font(new harfBuzz.Face(new harfBuzz.Blob(cut)));
   for (const run of runs) {

@@ -1,5 +1,6 @@
 // HarfBuzz's font subsetter (hb-subset), a WebAssembly module of its own beside the shaper: it
-// cuts a font down to the glyphs a document draws.
+// cuts a font down to the glyphs a document draws, or (for the build's first-screen fonts) to
+// the characters a screen shows, with the rules to shape them.
 
 // Read as a file beside the built script (fetched in a browser, read from disk in Node).
 const subsetterFile = new URL(
@@ -7,8 +8,7 @@ const subsetterFile = new URL(
   import.meta.url,
 );
 
-/** The subsetter's exports that the cutting of a font uses (the build's first-screen fonts too). */
-export interface SubsetterExports {
+interface SubsetterExports {
   readonly memory: WebAssembly.Memory;
   _initialize(): void;
   malloc(size: number): number;
@@ -30,9 +30,11 @@ export interface SubsetterExports {
 // From hb-subset.h and hb-blob.h.
 const memoryModeReadOnly = 1;
 const setGlyphIndex = 0;
+const setUnicode = 1;
 const setDropTableTag = 3;
 const flagNoHinting = 0x1;
 const flagRetainGlyphIds = 0x2;
+const flagNoLayoutClosure = 0x200;
 
 /** The shaping tables: a PDF reader draws glyphs by id and never shapes. */
 const droppedTables = ['GSUB', 'GPOS', 'GDEF'];
@@ -47,12 +49,22 @@ function tag(name: string): number {
   );
 }
 
+/**
+ * A font a browser shapes text with: the characters to keep mapped to their glyphs. Its shaping
+ * rules stay where every glyph they read and write is kept, so the glyphs given must hold every
+ * one the shaping of its texts passes through, not only those it ends with.
+ */
+export interface ForShaping {
+  readonly codePoints: readonly number[];
+}
+
 export interface FontSubsetter {
   /**
    * The font file with only the given glyphs drawn; every glyph keeps its id, so the codes of a
-   * document's text are the font's own glyph ids.
+   * document's text are the font's own glyph ids. Without `forShaping` the shaping tables go (a
+   * PDF reader draws glyphs by id and never shapes). The fonts' hinting programs always go.
    */
-  subset(glyphIds: readonly number[]): Uint8Array;
+  subset(glyphIds: Iterable<number>, forShaping?: ForShaping): Uint8Array;
 }
 
 async function subsetterCode(): Promise<BufferSource> {
@@ -82,15 +94,21 @@ export async function loadFontSubsetter(font: Uint8Array): Promise<FontSubsetter
   const lengthCell = hb.malloc(4);
 
   return {
-    subset(glyphIds) {
+    subset(glyphIds, forShaping) {
       const input = hb.hb_subset_input_create_or_fail();
       if (input === 0) throw new Error('The font subsetter is out of memory.');
       try {
-        hb.hb_subset_input_set_flags(input, flagRetainGlyphIds | flagNoHinting);
+        const flags = flagRetainGlyphIds | flagNoHinting;
+        hb.hb_subset_input_set_flags(input, forShaping ? flags | flagNoLayoutClosure : flags);
         const glyphs = hb.hb_subset_input_set(input, setGlyphIndex);
         for (const glyphId of glyphIds) hb.hb_set_add(glyphs, glyphId);
-        const dropped = hb.hb_subset_input_set(input, setDropTableTag);
-        for (const name of droppedTables) hb.hb_set_add(dropped, tag(name));
+        if (forShaping) {
+          const characters = hb.hb_subset_input_set(input, setUnicode);
+          for (const codePoint of forShaping.codePoints) hb.hb_set_add(characters, codePoint);
+        } else {
+          const dropped = hb.hb_subset_input_set(input, setDropTableTag);
+          for (const name of droppedTables) hb.hb_set_add(dropped, tag(name));
+        }
         const subsetFace = hb.hb_subset_or_fail(face, input);
         if (subsetFace === 0) throw new Error('The font could not be subset.');
         const subsetBlob = hb.hb_face_reference_blob(subsetFace);
