@@ -20,7 +20,7 @@ import {
   type MessagePortLike,
   type Removal,
 } from './protocol';
-import { CloudTimestamp } from '../../core/cloudTimestamp';
+import { isSameDocument, sameUser } from './sameContent';
 
 export interface HostedServices {
   readonly auth: AuthService;
@@ -33,47 +33,6 @@ export interface HostedServices {
 export interface ServiceHost {
   /** Stops serving: every watch ends, the port hears nothing more. */
   close(): void;
-}
-
-function isSameValue(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (a instanceof CloudTimestamp && b instanceof CloudTimestamp) return a.equals(b);
-  if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((item, index) => isSameValue(item, b[index]));
-  }
-  if (
-    typeof a === 'object' &&
-    typeof b === 'object' &&
-    a !== null &&
-    b !== null &&
-    Object.getPrototypeOf(a) === Object.prototype &&
-    Object.getPrototypeOf(b) === Object.prototype
-  ) {
-    return haveSameFields(a as Record<string, unknown>, b as Record<string, unknown>);
-  }
-  return false;
-}
-
-function haveSameFields(
-  a: Readonly<Record<string, unknown>>,
-  b: Readonly<Record<string, unknown>>,
-) {
-  const keys = Object.keys(a);
-  const otherKeys = Object.keys(b);
-  // The order of the fields is part of a document as written.
-  return (
-    keys.length === otherKeys.length &&
-    keys.every((key, index) => key === otherKeys[index] && isSameValue(a[key], b[key]))
-  );
-}
-
-function isSameDocument(a: StoredDocument, b: StoredDocument): boolean {
-  return (
-    a === b ||
-    (a.id === b.id &&
-      !!a.hasPendingWrites === !!b.hasPendingWrites &&
-      haveSameFields(a.fields, b.fields))
-  );
 }
 
 export interface SnapshotChanges {
@@ -121,10 +80,6 @@ function inParts<T>(items: readonly T[]): T[][] {
 
 function isCollectionPath(value: unknown): value is CollectionPath {
   return Array.isArray(value) && value.every((segment) => typeof segment === 'string');
-}
-
-function sameUser(a: AuthUser | null, b: AuthUser | null): boolean {
-  return a === b || (a !== null && b !== null && a.uid === b.uid && a.email === b.email);
 }
 
 /**

@@ -16,6 +16,7 @@ import type {
 } from '../../ports/documentDatabase';
 import { randomDocumentId } from '../../ports/memoryDocumentDatabase';
 import { placeOf } from '../newestFirst';
+import { isSameDocument, sameUser } from './sameContent';
 import {
   decodeDocument,
   decodeError,
@@ -202,32 +203,6 @@ function readInsertion(value: unknown): Insertion & { readonly decoded: StoredDo
   return { at: insertion.at, document: insertion.document!, decoded };
 }
 
-function isSameDocument(a: StoredDocument, b: StoredDocument): boolean {
-  if (!!a.hasPendingWrites !== !!b.hasPendingWrites) return false;
-  const keys = Object.keys(a.fields);
-  const otherKeys = Object.keys(b.fields);
-  return (
-    keys.length === otherKeys.length &&
-    keys.every(
-      (key, index) => key === otherKeys[index] && isSameValue(a.fields[key], b.fields[key]),
-    )
-  );
-}
-
-function isSameValue(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
-  // A timestamp, a list or a map of the same content: every own field the same.
-  const keys = Object.keys(a);
-  return (
-    keys.length === Object.keys(b).length &&
-    keys.every((key) =>
-      isSameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-    )
-  );
-}
-
 /**
  * The list with the removals (places in `list`, ascending) taken out and the insertions (places
  * in the result, ascending) put in, in one pass; throws when they do not fit the list, as after a
@@ -271,10 +246,6 @@ export function applyChanges(
     throw new UnreadableMessageError('changes that do not fit the list');
   }
   return next;
-}
-
-function sameUser(a: AuthUser | null, b: AuthUser | null): boolean {
-  return a === b || (a !== null && b !== null && a.uid === b.uid && a.email === b.email);
 }
 
 /**
