@@ -33,6 +33,17 @@ export interface DeviceCopy {
 
 export const pathKey = (path: CollectionPath): string => path.join('/');
 
+/**
+ * Whether the cloud's refusal of an unsent write, sent again, settles it for good: an update of a
+ * document deleted meanwhile is not found, and a create of one that had reached the cloud before
+ * the page closed may be refused as an update. The SDK's errors are FirebaseErrors with a code
+ * (not always of its FirestoreError class).
+ */
+export function isSettlingRefusal(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'permission-denied' || code === 'not-found';
+}
+
 const isUnder = (path: string, owner: string) => path === owner || path.startsWith(`${owner}/`);
 
 const timestampTag = 'kesoraTimestamp';

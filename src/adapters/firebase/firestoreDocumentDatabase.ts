@@ -26,7 +26,7 @@ import {
   type StoredDocument,
   type Unsubscribe,
 } from '../../ports/documentDatabase';
-import type { DeviceCopy, UnsentWrite } from './deviceCopy';
+import { isSettlingRefusal, type DeviceCopy, type UnsentWrite } from './deviceCopy';
 import { mapFields } from './mapFields';
 import { placeOf } from '../newestFirst';
 
@@ -455,9 +455,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       sent
         .then(() => (isConfirmed = true))
         .catch((error: unknown) => {
-          // The SDK's errors are FirebaseErrors with a code (not always of its FirestoreError class).
-          const code = (error as { code?: unknown } | null)?.code;
-          if (code !== 'permission-denied' && code !== 'not-found') throw error;
+          if (!isSettlingRefusal(error)) throw error;
         })
         .then(() => this.deviceCopy?.removeUnsent(write.path, write.id))
         .catch(() => {

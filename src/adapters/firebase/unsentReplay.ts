@@ -5,13 +5,7 @@ import type {
   SnapshotObserver,
   Unsubscribe,
 } from '../../ports/documentDatabase';
-import { pathKey, type DeviceCopy, type UnsentWrite } from './deviceCopy';
-
-/**
- * Refusals that settle an unsent write for good: a document deleted meanwhile cannot be
- * updated, and a create of one that had reached the cloud may be refused as an update.
- */
-const settlingCodes = new Set(['permission-denied', 'not-found']);
+import { isSettlingRefusal, pathKey, type DeviceCopy, type UnsentWrite } from './deviceCopy';
 
 function send(database: DocumentDatabase, write: UnsentWrite): Promise<void> {
   const fields = write.fields ?? {};
@@ -38,8 +32,7 @@ export function sendingUnsent(database: DocumentDatabase, copy: DeviceCopy): Doc
     for (const write of await copy.unsent(path)) {
       void send(database, write)
         .catch((error: unknown) => {
-          const code = (error as { code?: unknown } | null)?.code;
-          if (typeof code !== 'string' || !settlingCodes.has(code)) throw error;
+          if (!isSettlingRefusal(error)) throw error;
         })
         .then(() => copy.removeUnsent(write.path, write.id))
         .catch(() => {
