@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import vuetify from 'vite-plugin-vuetify';
 import { signInPrerender } from './scripts/signInPrerender.ts';
+import { filesLoaded, takeoverFiles } from './scripts/bundleChunks.ts';
 import { hostingHeaders, localHeaders } from './scripts/securityHeaders.mjs';
 import { vuetifyUtilities } from './scripts/vuetifyUtilities.ts';
 import { readSettings } from './src/adapters/settings.ts';
@@ -30,28 +31,15 @@ function laterChunks(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const collect = (file: string, into: Set<string>, except: Set<string>) => {
-          const chunk = byFile.get(file);
-          if (!chunk || into.has(file) || except.has(file)) return;
-          into.add(file);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css);
-          for (const imported of chunk.imports) collect(imported, into, except);
-        };
-        // The page's entry imports the app itself once the first screen is painted.
-        const onPage = new Set<string>();
-        for (const chunk of chunks.filter((item) => item.isEntry)) {
-          for (const file of [chunk.fileName, ...chunk.dynamicImports]) {
-            collect(file, onPage, new Set());
-          }
-        }
-        const later = new Set<string>();
-        for (const chunk of chunks) {
-          if (prefetched.test(chunk.facadeModuleId ?? '')) collect(chunk.fileName, later, onPage);
-        }
+        const onPage = new Set(takeoverFiles(bundle));
+        const prefetchedChunks = Object.values(bundle).flatMap((item) =>
+          item.type === 'chunk' && prefetched.test(item.facadeModuleId ?? '')
+            ? [item.fileName]
+            : [],
+        );
+        const later = filesLoaded(bundle, prefetchedChunks, onPage);
         // A list, not a script: src/main.ts prefetches it, and the page runs no inline script.
-        const files = JSON.stringify([...later].map((file) => `/${file}`));
+        const files = JSON.stringify(later.map((file) => `/${file}`));
         return [
           {
             tag: 'script',
@@ -136,14 +124,16 @@ const firstScreenModules = entryModules();
 // Chunks that hold the Firebase SDK are named firebase-*, whatever module they start from.
 const firebaseModule = /[\\/]node_modules[\\/](?:@firebase|firebase)[\\/]/;
 
+/** The build's mends to the Firestore SDK (docs/workarounds.md), for the page and the worker. */
+const firestoreSdkPatches = () => [keyComparisonPatch(), cursorReadAheadPatch()];
+
 export default defineConfig({
   plugins: [
     vue(),
     laterChunks(),
     signInPrerender(() => [vue(), vuetify({ autoImport: true })]),
     firstScreenModules.plugin,
-    keyComparisonPatch(),
-    cursorReadAheadPatch(),
+    ...firestoreSdkPatches(),
     // Every component a template uses is imported on its own, with its own styles only.
     vuetify({ autoImport: true }),
     vuetifyUtilities({
@@ -209,7 +199,7 @@ export default defineConfig({
   // worker's bundle runs only the plugins named here. The alias above applies to both.
   worker: {
     format: 'es',
-    plugins: () => [keyComparisonPatch(), cursorReadAheadPatch()],
+    plugins: firestoreSdkPatches,
   },
   // Every component is written with `setup`: Vue's Options API support stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },

@@ -5,45 +5,14 @@
 // the screen over (src/main.ts).
 
 import { transform, type Rule, type Selector } from 'lightningcss';
-import {
-  createServer,
-  type IndexHtmlTransformContext,
-  type Plugin,
-  type PluginOption,
-  type ResolvedConfig,
-} from 'vite';
+import { createServer, type Plugin, type PluginOption, type ResolvedConfig } from 'vite';
+import { takeoverFiles } from './bundleChunks.ts';
 import { firstScreenFontFaces } from './firstScreenFonts.ts';
 import type { RenderedScreen } from './prerender/signInScreen.ts';
 
 const renderModule = '/scripts/prerender/signInScreen.ts';
 const stylesheetLink = /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>\s*/g;
 const appElement = '<div id="app"></div>';
-
-type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
-
-/**
- * The stylesheets that come with the app when it takes the screen over: those of the page's
- * entry, of the module it imports once the screen is painted, and of everything they import
- * statically, in the order in which the page loads them (what a chunk imports before its own).
- */
-export function takeoverStylesheets(bundle: Bundle): string[] {
-  const chunks = new Map(
-    Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item]] : [])),
-  );
-  const sheets = new Set<string>();
-  const visited = new Set<string>();
-  const visit = (file: string) => {
-    const chunk = chunks.get(file);
-    if (!chunk || visited.has(file)) return;
-    visited.add(file);
-    for (const imported of chunk.imports) visit(imported);
-    for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
-  };
-  for (const chunk of chunks.values()) {
-    if (chunk.isEntry) for (const file of [chunk.fileName, ...chunk.dynamicImports]) visit(file);
-  }
-  return [...sheets];
-}
 
 /** Every class name that the markup's elements carry. */
 export function classesIn(markup: string): Set<string> {
@@ -231,7 +200,9 @@ export function signInPrerender(plugins: () => PluginOption[]): Plugin {
       order: 'post',
       async handler(html, { bundle }) {
         if (!bundle || !html.includes(appElement)) return html;
-        const sheets = takeoverStylesheets(bundle).map((file) => {
+        // The stylesheets that come with the app when it takes the screen over, in their order.
+        const takeoverSheets = takeoverFiles(bundle).filter((file) => file.endsWith('.css'));
+        const sheets = takeoverSheets.map((file) => {
           const asset = bundle[file];
           if (asset?.type !== 'asset') throw new Error(`The build has no stylesheet ${file}.`);
           return String(asset.source);
