@@ -13,7 +13,7 @@ import {
   hasFirestoreEmulator,
   projectId,
 } from './cloudTestSupport';
-import { startFirebase } from './firebaseApp';
+import { startFirebase, type LocalCache } from './firebaseApp';
 import { connectOverChannel } from '../worker/channelLink.testing';
 
 // The emulator's REST interface with the owner's token passes the security rules, which refuse
@@ -94,15 +94,31 @@ async function countStored(path: readonly string[]): Promise<number> {
   return count;
 }
 
-async function signedInDatabase() {
-  const firebase = startFirebase(emulatorSettings(), {
-    appName: freshAppName(),
-    localCache: 'memory',
-  });
+async function signedInDatabase(localCache: LocalCache = 'memory') {
+  const firebase = startFirebase(emulatorSettings(), { appName: freshAppName(), localCache });
   await firebase.auth.createAccount(freshEmail(), 'secret1');
   const uid = firebase.auth.currentUser?.uid;
   if (!uid) throw new Error('The test account is not signed in');
-  return { firebase, collection: ['users', uid, 'transactions'] };
+  return { firebase, uid, collection: ['users', uid, 'transactions'] };
+}
+
+/** What the contract needs around a database that reaches the person's own collection. */
+function contractFixture(
+  database: DocumentDatabase,
+  uid: string,
+  collection: readonly string[],
+  dispose: () => Promise<void>,
+) {
+  return {
+    database,
+    collection,
+    putRaw: (fields: Readonly<Record<string, unknown>>) => putRaw(collection, fields),
+    seed: (count: number) => seedTransactions(collection, count),
+    countStored: () => countStored(collection),
+    failingCollection: () => ['users', `not-${uid}`, 'transactions'],
+    quietMillis: 300,
+    dispose,
+  };
 }
 
 const hasFirestore = hasFirestoreEmulator('Firestore document database tests');
@@ -121,24 +137,8 @@ describe.runIf(hasFirestore).each([
     }
     // A refused query is reported to the subscriber; the SDK need not warn about it as well.
     setLogLevel('error');
-    const firebase = startFirebase(emulatorSettings(), {
-      appName: freshAppName(),
-      localCache,
-    });
-    await firebase.auth.createAccount(freshEmail(), 'secret1');
-    const uid = firebase.auth.currentUser?.uid;
-    if (!uid) throw new Error('The test account is not signed in');
-    const collection = ['users', uid, 'transactions'];
-    return {
-      database: firebase.database,
-      collection,
-      putRaw: (fields) => putRaw(collection, fields),
-      seed: (count) => seedTransactions(collection, count),
-      countStored: () => countStored(collection),
-      failingCollection: () => ['users', `not-${uid}`, 'transactions'],
-      quietMillis: 300,
-      dispose: firebase.dispose,
-    };
+    const { firebase, uid, collection } = await signedInDatabase(localCache);
+    return contractFixture(firebase.database, uid, collection, firebase.dispose);
   });
 });
 
@@ -148,28 +148,12 @@ describe.runIf(hasFirestore)('Firestore behind the database proxy', () => {
     'the proxy to FirestoreDocumentDatabase on the emulator',
     async () => {
       setLogLevel('error');
-      const firebase = startFirebase(emulatorSettings(), {
-        appName: freshAppName(),
-        localCache: 'memory',
-      });
-      await firebase.auth.createAccount(freshEmail(), 'secret1');
-      const uid = firebase.auth.currentUser?.uid;
-      if (!uid) throw new Error('The test account is not signed in');
-      const collection = ['users', uid, 'transactions'];
+      const { firebase, uid, collection } = await signedInDatabase();
       const hosts = await connectOverChannel(firebase.auth, firebase.database);
-      return {
-        database: hosts.database,
-        collection,
-        putRaw: (fields) => putRaw(collection, fields),
-        seed: (count) => seedTransactions(collection, count),
-        countStored: () => countStored(collection),
-        failingCollection: () => ['users', `not-${uid}`, 'transactions'],
-        quietMillis: 300,
-        dispose: async () => {
-          hosts.dispose();
-          await firebase.dispose();
-        },
-      };
+      return contractFixture(hosts.database, uid, collection, async () => {
+        hosts.dispose();
+        await firebase.dispose();
+      });
     },
   );
 });
