@@ -9,8 +9,7 @@ import { filesLoaded, takeoverFiles } from './scripts/bundleChunks.ts';
 import { hostingHeaders, localHeaders } from './scripts/securityHeaders.mjs';
 import { vuetifyUtilities } from './scripts/vuetifyUtilities.ts';
 import { readSettings } from './src/adapters/settings.ts';
-import { cursorReadAheadPatch } from './src/adapters/firebase/cursorReadAheadPatch.ts';
-import { keyComparisonPatch } from './src/adapters/firebase/keyComparisonPatch.ts';
+import { firestoreSdkPatches } from './src/adapters/firebase/sdkPatches.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -123,9 +122,6 @@ const firstScreenModules = entryModules();
 
 // Chunks that hold the Firebase SDK are named firebase-*, whatever module they start from.
 const firebaseModule = /[\\/]node_modules[\\/](?:@firebase|firebase)[\\/]/;
-
-/** The build's mends to the Firestore SDK (docs/workarounds.md), for the page and the worker. */
-const firestoreSdkPatches = () => [keyComparisonPatch(), cursorReadAheadPatch()];
 
 export default defineConfig({
   plugins: [

@@ -9,8 +9,7 @@ import { build, preview } from 'vite';
 import type { E2eCloud } from '../e2e/support/environment';
 import { dashboard } from '../e2e/dashboardPage';
 import { saveLabel } from '../src/dashboard/texts';
-import { keyComparisonPatch } from '../src/adapters/firebase/keyComparisonPatch';
-import { cursorReadAheadPatch } from '../src/adapters/firebase/cursorReadAheadPatch';
+import { firestoreSdkPatches } from '../src/adapters/firebase/sdkPatches';
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -133,11 +132,11 @@ export async function serveSdkAlone(
     root,
     configFile: false,
     logLevel: 'warn',
-    plugins: options.isPatched ? [keyComparisonPatch(), cursorReadAheadPatch()] : [],
+    plugins: options.isPatched ? firestoreSdkPatches() : [],
     // A worker's bundle is built apart, with plugins of its own.
     worker: {
       format: 'es',
-      plugins: () => (options.isPatched ? [keyComparisonPatch(), cursorReadAheadPatch()] : []),
+      plugins: () => (options.isPatched ? firestoreSdkPatches() : []),
     },
     build: { outDir, emptyOutDir: true },
   });
