@@ -253,17 +253,18 @@ export function decodeDocument(encoded: unknown): StoredDocument {
   };
 }
 
-const authErrorKinds: ReadonlySet<string> = new Set<AuthErrorKind>([
-  'invalidEmail',
-  'emailInUse',
-  'weakPassword',
-  'wrongCredentials',
-  'network',
-  'tooManyRequests',
-  'userDisabled',
-  'requiresRecentLogin',
-  'other',
-]);
+// Every kind the auth port has, which the compiler holds this to.
+const authErrorKinds: Readonly<Record<AuthErrorKind, true>> = {
+  invalidEmail: true,
+  emailInUse: true,
+  weakPassword: true,
+  wrongCredentials: true,
+  network: true,
+  tooManyRequests: true,
+  userDisabled: true,
+  requiresRecentLogin: true,
+  other: true,
+};
 
 export function encodeError(error: unknown): EncodedError {
   if (error instanceof AuthServiceError) {
@@ -291,7 +292,11 @@ export function decodeError(encoded: unknown): Error {
     return new UnreadableMessageError('an error without a message');
   }
   const { name, message, kind, code, serviceMessage } = encoded;
-  if (name === 'AuthServiceError' && typeof kind === 'string' && authErrorKinds.has(kind)) {
+  if (
+    name === 'AuthServiceError' &&
+    typeof kind === 'string' &&
+    Object.hasOwn(authErrorKinds, kind)
+  ) {
     return new AuthServiceError(
       kind as AuthErrorKind,
       typeof code === 'string' ? code : 'unknown',
