@@ -5,27 +5,22 @@ import { dashboard } from './dashboardPage';
 import { createAccount, loginTexts, openApp, signInScreen } from './support/app';
 import { expect, test } from './support/fixtures';
 
-/** Holds back every request for the app's scripts and stylesheets until released. */
-async function holdScriptsAndStyles(page: Page): Promise<() => void> {
+/** Holds back every request whose address matches until released. */
+async function holdRequests(page: Page, address: RegExp): Promise<() => void> {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/.*\.(?:js|css)$/, async (route) => {
+  await page.route(address, async (route) => {
     await held;
     await route.continue();
   });
   return release;
 }
 
+/** Holds back every request for the app's scripts and stylesheets until released. */
+const holdScriptsAndStyles = (page: Page) => holdRequests(page, /\/assets\/.*\.(?:js|css)$/);
+
 /** Holds back every request for a font file until released. */
-async function holdFontFiles(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\.woff2?$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
+const holdFontFiles = (page: Page) => holdRequests(page, /\.woff2?$/);
 
 interface DrawnFont {
   readonly familyName: string;
