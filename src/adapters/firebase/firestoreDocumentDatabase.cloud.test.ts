@@ -309,9 +309,11 @@ describe.runIf(hasFirestore)('FirestoreDocumentDatabase updates from two devices
     return notes;
   }
 
+  // Up to ten seconds: late in a full run, with the emulator busy, a change from the other device
+  // once took over five to arrive.
   const until = async (condition: () => boolean) => {
     for (let tries = 0; !condition(); tries += 1) {
-      if (tries > 100) throw new Error('timed out');
+      if (tries > 200) throw new Error('timed out');
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   };
