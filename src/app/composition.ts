@@ -89,12 +89,12 @@ async function mainThreadClients(
   localCache: FirestoreCache,
 ): Promise<CloudClients> {
   const { startFirebaseAuth } = await import('../adapters/firebase/firebaseAuthStart');
-  const { app, auth } = startFirebaseAuth(settings);
+  const { app, auth, sdkAuth } = startFirebaseAuth(settings);
   return {
     auth,
     loadDatabase: async () => {
       const { startFirestore } = await import('../adapters/firebase/firestoreStart');
-      return startFirestore(app, settings, localCache);
+      return startFirestore(app, settings, localCache, { earlyAnswersAs: sdkAuth });
     },
   };
 }

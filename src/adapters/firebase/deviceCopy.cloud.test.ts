@@ -148,7 +148,7 @@ describe.runIf(hasFirestoreEmulator('device copy tests'))('the device copy', () 
   it('is cleared with the client: every kept list and unsent write goes', async () => {
     const copy = new MemoryDeviceCopy();
     const { app } = startFirebaseAuth(emulatorSettings(), 'memory', freshAppName());
-    const client = startFirestore(app, emulatorSettings(), 'deviceCopy', copy);
+    const client = startFirestore(app, emulatorSettings(), 'deviceCopy', { deviceCopy: copy });
     const collection = ['users', 'someone', 'transactions'];
     copy.keepList(collection, [{ id: 'keptEntry00000000001', fields: entry('Kept', 10) }]);
     await copy.putUnsent({ path: collection, id: 'unsentEntry000000002', kind: 'delete' });

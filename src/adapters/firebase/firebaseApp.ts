@@ -31,6 +31,8 @@ export interface FirebaseOptions {
   readonly appName?: string;
   /** With `deviceCopy`: the copy to keep (tests share one between starts). */
   readonly deviceCopy?: DeviceCopy;
+  /** Whether a second client asks for each live query's newest documents at once. */
+  readonly earlyAnswers?: boolean;
 }
 
 /**
@@ -39,8 +41,11 @@ export interface FirebaseOptions {
  */
 export function startFirebase(settings: Settings, options: FirebaseOptions = {}): FirebaseServices {
   const localCache = options.localCache ?? 'persistent';
-  const { app, auth } = startFirebaseAuth(settings, localCache, options.appName);
-  const firestore = startFirestore(app, settings, localCache, options.deviceCopy);
+  const { app, auth, sdkAuth } = startFirebaseAuth(settings, localCache, options.appName);
+  const firestore = startFirestore(app, settings, localCache, {
+    deviceCopy: options.deviceCopy,
+    earlyAnswersAs: options.earlyAnswers ? sdkAuth : undefined,
+  });
   return {
     app,
     auth,

@@ -4,6 +4,7 @@ import {
   inMemoryPersistence,
   indexedDBLocalPersistence,
   initializeAuth,
+  type Auth,
 } from 'firebase/auth';
 import type { Settings } from '../settings';
 import { FirebaseAuthService } from './firebaseAuthService';
@@ -12,6 +13,8 @@ import type { LocalCache } from './firebaseApp';
 export interface FirebaseAuthStart {
   readonly app: FirebaseApp;
   readonly auth: FirebaseAuthService;
+  /** The SDK's own Auth under `auth`, for the database's second client. */
+  readonly sdkAuth: Auth;
 }
 
 /**
@@ -38,5 +41,5 @@ export function startFirebaseAuth(
       disableWarnings: true,
     });
   }
-  return { app, auth: new FirebaseAuthService(auth) };
+  return { app, auth: new FirebaseAuthService(auth), sdkAuth: auth };
 }

@@ -39,7 +39,7 @@ async function serve(): Promise<void> {
   // that has just crashed or the previous page's: this one waits until that worker is gone.
   await holdForLife(databaseCacheLock);
   const settings = getSettings();
-  const { app, auth } = startFirebaseAuth(settings);
+  const { app, auth, sdkAuth } = startFirebaseAuth(settings);
   // The SDK falls back to its memory cache when the persistent one cannot open (its lease held
   // elsewhere, no IndexedDB): still live, but an entry made offline would not survive a reload.
   onLog(
@@ -54,7 +54,10 @@ async function serve(): Promise<void> {
     { level: 'warn' },
   );
   let firestore: FirestoreStart | null = null;
-  const started = () => (firestore ??= startFirestore(app, settings, 'persistentSingleTab'));
+  const started = () =>
+    (firestore ??= startFirestore(app, settings, 'persistentSingleTab', {
+      earlyAnswersAs: sdkAuth,
+    }));
   // A tab without the worker keeps its unsent writes in the device copy.
   const deviceCopy = new IndexedDbDeviceCopy();
   serveServices(

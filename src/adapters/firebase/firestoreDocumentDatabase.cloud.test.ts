@@ -1,4 +1,4 @@
-import { setLogLevel } from 'firebase/firestore';
+import { disableNetwork, enableNetwork, getFirestore, setLogLevel } from 'firebase/firestore';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CloudTimestamp } from '../../core/cloudTimestamp';
 import { type DocumentDatabase, type StoredDocument } from '../../ports/documentDatabase';
@@ -20,6 +20,9 @@ import { connectOverChannel } from '../worker/channelLink.testing';
 // the undated document the contract needs.
 function restValue(value: unknown): Record<string, unknown> {
   if (typeof value === 'string') return { stringValue: value };
+  if (value instanceof CloudTimestamp) {
+    return { timestampValue: new Date(value.seconds * 1000).toISOString() };
+  }
   if (typeof value === 'boolean') return { booleanValue: value };
   if (value === null) return { nullValue: null };
   if (typeof value === 'number') {
@@ -94,8 +97,12 @@ async function countStored(path: readonly string[]): Promise<number> {
   return count;
 }
 
-async function signedInDatabase(localCache: LocalCache = 'memory') {
-  const firebase = startFirebase(emulatorSettings(), { appName: freshAppName(), localCache });
+async function signedInDatabase(localCache: LocalCache = 'memory', earlyAnswers = false) {
+  const firebase = startFirebase(emulatorSettings(), {
+    appName: freshAppName(),
+    localCache,
+    earlyAnswers,
+  });
   await firebase.auth.createAccount(freshEmail(), 'secret1');
   const uid = firebase.auth.currentUser?.uid;
   if (!uid) throw new Error('The test account is not signed in');
@@ -124,9 +131,10 @@ function contractFixture(
 const hasFirestore = hasFirestoreEmulator('Firestore document database tests');
 
 describe.runIf(hasFirestore).each([
-  ['memory', 'the Firestore emulator'],
-  ['deviceCopy', 'the Firestore emulator, the cache in memory with a device copy'],
-] as const)('Firestore, %s cache', (localCache, where) => {
+  ['memory', false, 'the Firestore emulator'],
+  ['deviceCopy', false, 'the Firestore emulator, the cache in memory with a device copy'],
+  ['memory', true, 'the Firestore emulator, with early answers'],
+] as const)('Firestore, %s cache, early answers %s', (localCache, earlyAnswers, where) => {
   // Accounts of earlier files are cleared once; each case has a user, and a collection, of its own.
   let isCleared = false;
 
@@ -137,7 +145,7 @@ describe.runIf(hasFirestore).each([
     }
     // A refused query is reported to the subscriber; the SDK need not warn about it as well.
     setLogLevel('error');
-    const { firebase, uid, collection } = await signedInDatabase(localCache);
+    const { firebase, uid, collection } = await signedInDatabase(localCache, earlyAnswers);
     return contractFixture(firebase.database, uid, collection, firebase.dispose);
   });
 });
@@ -340,5 +348,60 @@ describe.runIf(hasFirestore)('FirestoreDocumentDatabase updates from two devices
     await until(() => onFirst.at(-1)?.length === 0);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(onFirst.at(-1)).toEqual([]);
+  });
+});
+
+describe.runIf(hasFirestore)('FirestoreDocumentDatabase early answers', () => {
+  let dispose: () => Promise<void> = async () => {};
+
+  afterEach(() => dispose());
+
+  const hoursAgo = (hours: number) =>
+    new CloudTimestamp(Math.floor(Date.now() / 1000) - hours * 3600, 0);
+  const entry = (note: string, date: CloudTimestamp) => ({
+    note,
+    amount: 1,
+    type: 'expense',
+    category: 'test',
+    date,
+  });
+
+  it("shows the last day's entries written elsewhere before the list's own answer, then hands over to it", async () => {
+    const { firebase, collection } = await signedInDatabase('memory', true);
+    dispose = firebase.dispose;
+    await putRaw(collection, entry('two days old', hoursAgo(48)));
+    await putRaw(collection, entry('an hour old', hoursAgo(1)));
+    await putRaw(collection, entry('just now', hoursAgo(0)));
+    // The list's own client is offline: only its cache answers, and the cache is empty.
+    await disableNetwork(getFirestore(firebase.app));
+    const notes: string[][] = [];
+    let latest: readonly StoredDocument[] = [];
+    firebase.database.watchOrderedDescending(
+      collection,
+      'date',
+      (documents) => {
+        latest = documents;
+        notes.push(documents.map(({ fields }) => String(fields.note)));
+      },
+      () => {},
+    );
+    await expect.poll(() => notes.at(-1), { timeout: 10_000 }).toEqual(['just now', 'an hour old']);
+    expect(notes[0]).toEqual([]);
+
+    // Deleted here meanwhile: it leaves at once, though the early answer still holds it.
+    const gone = latest.find(({ fields }) => fields.note === 'an hour old')!;
+    const deleting = firebase.database.delete(collection, gone.id);
+    expect(notes.at(-1)).toEqual(['just now']);
+
+    await enableNetwork(getFirestore(firebase.app));
+    await deleting;
+    await expect
+      .poll(() => notes.at(-1), { timeout: 10_000 })
+      .toEqual(['just now', 'two days old']);
+    // The list's answer has come: what the early client sees is no longer shown.
+    await putRaw(collection, entry('later', hoursAgo(0)));
+    await expect
+      .poll(() => notes.at(-1), { timeout: 10_000 })
+      .toEqual(['later', 'just now', 'two days old']);
   });
 });

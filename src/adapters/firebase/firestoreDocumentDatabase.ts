@@ -8,7 +8,6 @@ import {
   orderBy,
   query,
   setDoc,
-  Timestamp,
   waitForPendingWrites,
   writeBatch,
   updateDoc,
@@ -28,17 +27,9 @@ import {
 } from '../../ports/documentDatabase';
 import { isSettlingRefusal, type DeviceCopy, type UnsentWrite } from './deviceCopy';
 import { mapFields } from './mapFields';
+import { fromStored, toStored } from './storedValues';
 import { placeOf } from '../newestFirst';
-
-function fromStored(value: unknown): unknown {
-  return value instanceof Timestamp ? new CloudTimestamp(value.seconds, value.nanoseconds) : value;
-}
-
-// A number is handed over as it is: the SDK stores a whole number as an integer (500, not 500.0),
-// which every reader accepts.
-function toStored(value: unknown): unknown {
-  return value instanceof CloudTimestamp ? new Timestamp(value.seconds, value.nanoseconds) : value;
-}
+import { withEarlyAnswer, type EarlyAnswers } from './earlyAnswers';
 
 /** The most writes one batch may hold. */
 const batchLimit = 500;
@@ -100,6 +91,13 @@ class LiveQuery {
   /** No copy was kept: the SDK's snapshots from its cache are all there is. */
   private isCopyMissing = false;
   private passedOver: QuerySnapshot | null = null;
+  /**
+   * The early client's newest documents, shown beside the list until the cloud's own answer to
+   * the list has come; with them, the documents deleted here meanwhile, which it may still hold.
+   */
+  private early: readonly StoredDocument[] | null = null;
+  private readonly deletedHere = new Set<string>();
+  private endEarly: Unsubscribe | null = null;
 
   constructor(
     readonly key: string,
@@ -116,6 +114,7 @@ class LiveQuery {
    * document whose write has reached the server among them, so readers see its mark go.
    */
   receive(snapshot: QuerySnapshot): void {
+    if (!snapshot.metadata.fromCache) this.stopEarly();
     let changes: readonly Change[];
     if (this.isFollowingSdk) {
       changes = snapshot.docChanges({ includeMetadataChanges: true });
@@ -173,8 +172,29 @@ class LiveQuery {
     this.deliver();
   }
 
+  /** Follows the early client's answers until the cloud's answer to the list has come. */
+  followEarly(watch: (onDocuments: (documents: readonly StoredDocument[]) => void) => Unsubscribe) {
+    this.endEarly = watch((documents) => {
+      if (!this.endEarly) return;
+      this.early = documents;
+      this.deliver();
+    });
+  }
+
+  private stopEarly(): void {
+    const end = this.endEarly;
+    this.endEarly = null;
+    this.early = null;
+    this.deletedHere.clear();
+    end?.();
+  }
+
   /** A deletion while the kept copy stands in: the SDK's snapshots do not hold the copy. */
   showDelete(id: string): void {
+    if (this.endEarly) {
+      this.deletedHere.add(id);
+      if (this.early?.some((document) => document.id === id)) this.deliver();
+    }
     if (this.isFollowingSdk || !this.fromDatabase) return;
     this.fromDatabase = this.fromDatabase.filter((document) => document.id !== id);
     this.deliver();
@@ -251,7 +271,7 @@ class LiveQuery {
    * hold (deleted meanwhile) is not shown again: the update will fail.
    */
   showUpdate(updated: StoredDocument): void {
-    const fromDatabase = this.fromDatabase;
+    const fromDatabase = this.listed();
     if (!fromDatabase) return;
     if (this.localAdds.has(updated.id)) {
       this.localAdds.set(updated.id, updated);
@@ -275,10 +295,31 @@ class LiveQuery {
   /** Once unsubscribed or failed, nothing more is delivered. */
   stop(): void {
     this.isActive = false;
+    this.stopEarly();
+  }
+
+  /** The whole collection is being deleted: the early answer is not shown again. */
+  dropEarly(): void {
+    if (!this.early) return this.stopEarly();
+    this.stopEarly();
+    this.deliver();
+  }
+
+  /** The list as shown: the database's, with what the early answer brings that it lacks. */
+  private listed(): StoredDocument[] | null {
+    const fromDatabase = this.fromDatabase;
+    const early = this.early;
+    if (!fromDatabase || !early) return fromDatabase;
+    return withEarlyAnswer(
+      fromDatabase,
+      early,
+      this.orderField,
+      (id) => this.deletedHere.has(id) || this.localAdds.has(id),
+    );
   }
 
   private deliver(): void {
-    const fromDatabase = this.fromDatabase;
+    const fromDatabase = this.listed();
     if (!fromDatabase || !this.isActive) return;
     let documents = fromDatabase;
     for (const updated of this.localUpdates.values()) {
@@ -322,6 +363,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
   constructor(
     private readonly firestore: Firestore,
     private readonly deviceCopy: DeviceCopy | null = null,
+    private readonly earlyAnswers: EarlyAnswers | null = null,
   ) {}
 
   watchOrderedDescending(
@@ -344,6 +386,8 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       copy && { deviceCopy: copy, path },
     );
     this.liveQueries.add(live);
+    const early = this.earlyAnswers;
+    if (early) live.followEarly((onEarly) => early.watchRecent(path, orderField, onEarly));
     if (copy) {
       // Whoever watches a collection is signed in: another person's kept lists go.
       void copy.removeListsExcept(path.slice(0, 2)).catch(() => undefined);
@@ -494,6 +538,8 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
   }
 
   async deleteAll(path: CollectionPath): Promise<void> {
+    const key = keyOf(path);
+    for (const live of this.liveQueries) if (live.key === key) live.dropEarly();
     const documents = collection(this.firestore, ...splitPath(path));
     // Entries still on their way would otherwise reach the server after the last batch.
     await waitForPendingWrites(this.firestore);

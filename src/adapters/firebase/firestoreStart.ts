@@ -1,4 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
 import {
   clearIndexedDbPersistence,
   connectFirestoreEmulator,
@@ -13,6 +14,7 @@ import type { Settings } from '../settings';
 import type { LocalCache } from './firebaseApp';
 import { IndexedDbDeviceCopy, MemoryDeviceCopy, type DeviceCopy } from './deviceCopy';
 import { FirestoreDocumentDatabase } from './firestoreDocumentDatabase';
+import { startEarlyAnswers } from './earlyAnswers';
 
 export interface FirestoreStart {
   readonly database: FirestoreDocumentDatabase;
@@ -25,12 +27,22 @@ export interface FirestoreStart {
   endAndClear(): Promise<void>;
 }
 
+export interface FirestoreOptions {
+  /** With `deviceCopy`: the copy to keep (tests share one between starts). */
+  readonly deviceCopy?: DeviceCopy;
+  /**
+   * The app's sign-in, for a second client that asks the cloud for each live query's newest
+   * documents at once (see earlyAnswers.ts); none without it.
+   */
+  readonly earlyAnswersAs?: Auth;
+}
+
 /** Opens the app's database, connected to the local emulator when the settings say so. */
 export function startFirestore(
   app: FirebaseApp,
   settings: Settings,
   localCache: LocalCache = 'persistent',
-  deviceCopy?: DeviceCopy,
+  { deviceCopy, earlyAnswersAs }: FirestoreOptions = {},
 ): FirestoreStart {
   const firestore = initializeFirestore(app, {
     localCache:
@@ -48,11 +60,13 @@ export function startFirestore(
     localCache !== 'deviceCopy'
       ? null
       : (deviceCopy ?? (globalThis.indexedDB ? new IndexedDbDeviceCopy() : new MemoryDeviceCopy()));
+  const early = earlyAnswersAs ? startEarlyAnswers(app, earlyAnswersAs, settings) : null;
+  const end = () => Promise.all([terminate(firestore), early?.terminate()]).then(() => undefined);
   return {
-    database: new FirestoreDocumentDatabase(firestore, copy),
-    terminate: () => terminate(firestore),
+    database: new FirestoreDocumentDatabase(firestore, copy, early),
+    terminate: end,
     endAndClear: async () => {
-      await terminate(firestore);
+      await end();
       await clearIndexedDbPersistence(firestore);
       // The device copy is this client's cache too: its lists and unsent writes go with it.
       await copy?.clearAll();
