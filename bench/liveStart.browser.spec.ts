@@ -26,6 +26,7 @@ import {
   leave,
   median,
   pageTiming,
+  rowsPainted,
   sdkAloneAddress,
   serveSdkAlone,
   warmUpQuery,
@@ -434,7 +435,13 @@ async function measureRound(
   if (isApp) {
     await expect
       .poll(async () => (await listenProbe(page)).documents, { timeout: 180_000 })
-      .toBeGreaterThanOrEqual(seededCount);
+      .toBeGreaterThanOrEqual(seededCount)
+      .catch(async (error: unknown) => {
+        console.log(`live: ${design.name} first visit: ${JSON.stringify(await listenProbe(page))}`);
+        throw error;
+      });
+    // The rows show once the SDK has taken the server's answer into its cache.
+    await rowsPainted(page, 180_000);
   } else {
     await expect
       .poll(

@@ -53,12 +53,16 @@ export interface EarlyAnswers {
   terminate(): Promise<void>;
 }
 
+let startCount = 0;
+
 /**
  * The second client: an app of its own beside `app`, its sign-in copied from `auth` and kept in
  * step with it, in memory only.
  */
 export function startEarlyAnswers(app: FirebaseApp, auth: Auth, settings: Settings): EarlyAnswers {
-  const earlyApp = initializeApp(app.options, `${app.name}-early`);
+  // A name of its own each time: the app of an earlier start may still be ending.
+  startCount += 1;
+  const earlyApp = initializeApp(app.options, `${app.name}-early-${startCount}`);
   const earlyAuth = initializeAuth(earlyApp, { persistence: inMemoryPersistence });
   const firestore = initializeFirestore(earlyApp, { localCache: memoryLocalCache() });
   if (settings.useEmulators) {

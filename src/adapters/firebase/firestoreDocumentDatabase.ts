@@ -70,6 +70,9 @@ interface KeptAt {
   readonly path: CollectionPath;
 }
 
+/** Starts the early client's query of a list's newest documents. */
+type EarlyWatch = (onDocuments: (documents: readonly StoredDocument[]) => void) => Unsubscribe;
+
 type Change = Pick<DocumentChange, 'type' | 'doc' | 'oldIndex' | 'newIndex'>;
 
 /**
@@ -98,6 +101,8 @@ class LiveQuery {
   private early: readonly StoredDocument[] | null = null;
   private readonly deletedHere = new Set<string>();
   private endEarly: Unsubscribe | null = null;
+  private watchEarly:
+    ((onDocuments: (documents: readonly StoredDocument[]) => void) => Unsubscribe) | null = null;
 
   constructor(
     readonly key: string,
@@ -172,8 +177,20 @@ class LiveQuery {
     this.deliver();
   }
 
-  /** Follows the early client's answers until the cloud's answer to the list has come. */
-  followEarly(watch: (onDocuments: (documents: readonly StoredDocument[]) => void) => Unsubscribe) {
+  /**
+   * Follows the early client's answers from the moment this list is first shown from the device
+   * (the SDK's cache or the kept copy) until the cloud's answer to the list has come. A list
+   * that nothing on the device holds yet, as on the first visit, waits for the cloud's answer
+   * anyway, and asks for nothing more.
+   */
+  followEarly(watch: EarlyWatch): void {
+    this.watchEarly = watch;
+  }
+
+  private startEarly(): void {
+    const watch = this.watchEarly;
+    this.watchEarly = null;
+    if (!watch) return;
     this.endEarly = watch((documents) => {
       if (!this.endEarly) return;
       this.early = documents;
@@ -182,6 +199,7 @@ class LiveQuery {
   }
 
   private stopEarly(): void {
+    this.watchEarly = null;
     const end = this.endEarly;
     this.endEarly = null;
     this.early = null;
@@ -339,6 +357,7 @@ class LiveQuery {
     if (this.delivered && isSameList(this.delivered, documents)) return;
     this.delivered = documents;
     this.onDocuments(documents);
+    this.startEarly();
   }
 }
 
