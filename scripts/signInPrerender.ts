@@ -8,6 +8,7 @@ import { transform, type Rule, type Selector } from 'lightningcss';
 import { createServer, type Plugin, type PluginOption, type ResolvedConfig } from 'vite';
 import { takeoverFiles } from './bundleChunks.ts';
 import { firstScreenFontFaces } from './firstScreenFonts.ts';
+import { firstScreenStyleId } from '../src/app/firstScreenStyles.ts';
 import type { RenderedScreen } from './prerender/signInScreen.ts';
 
 const renderModule = '/scripts/prerender/signInScreen.ts';
@@ -219,7 +220,7 @@ export function signInPrerender(plugins: () => PluginOption[]): Plugin {
             [700, screen.boldTexts],
           ]),
         );
-        const firstScreenCss = layers + faces + withoutFontFaces(rulesFor(wholeCss, classes));
+        const firstScreenCss = faces + withoutFontFaces(rulesFor(wholeCss, classes));
         const themeCss = rulesFor(screen.themeCss, classes);
         const links = [...html.matchAll(stylesheetLink)].map(([tag]) => tag.trim());
         return (
@@ -228,7 +229,7 @@ export function signInPrerender(plugins: () => PluginOption[]): Plugin {
             // The toolkit finds its theme stylesheet by this id and keeps it up to date from then on.
             .replace(
               '</title>',
-              `</title>\n    <style>${firstScreenCss}</style>\n    <style id="vuetify-theme-stylesheet">${themeCss}</style>`,
+              `</title>\n    <style>${layers}</style>\n    <style id="${firstScreenStyleId}">${firstScreenCss}</style>\n    <style id="vuetify-theme-stylesheet">${themeCss}</style>`,
             )
             .replace(appElement, `<div id="app">${inert(screen.html)}</div>`)
             // In the body, the whole stylesheets hold back only what comes after them: nothing.

@@ -3,6 +3,7 @@ import { createAppServices } from './app/composition';
 import './app/fonts';
 import KesoraApp from './app/KesoraApp.vue';
 import { createKesoraVuetify } from './app/vuetify';
+import { dropFirstScreenStyles } from './app/firstScreenStyles';
 
 function showStartFailure(root: HTMLElement, error: unknown): void {
   const message = document.createElement('p');
@@ -52,6 +53,7 @@ export async function main(): Promise<void> {
     app.mount(root);
     // The mark of a mounted app that Vue's fresh mount leaves and its hydration does not.
     root.setAttribute('data-v-app', '');
+    void dropFirstScreenStyles();
     prefetchLaterChunks();
     await ready;
   } catch (error) {

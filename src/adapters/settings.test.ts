@@ -20,6 +20,7 @@ describe('readSettings', () => {
       backend: 'firebase',
       firestoreCache: 'persistent',
       useDatabaseWorker: true,
+      useEarlyAnswers: true,
       avatarBaseUrl: null,
     });
   });
@@ -46,6 +47,7 @@ describe('readSettings', () => {
       VITE_BACKEND: 'memory',
       VITE_FIRESTORE_CACHE: 'deviceCopy',
       VITE_DATABASE_WORKER: 'off',
+      VITE_EARLY_ANSWERS: 'off',
       VITE_AVATAR_BASE_URL: 'https://avatars.example/api/',
     });
     expect(settings).toMatchObject({
@@ -56,6 +58,7 @@ describe('readSettings', () => {
       backend: 'memory',
       firestoreCache: 'deviceCopy',
       useDatabaseWorker: false,
+      useEarlyAnswers: false,
       avatarBaseUrl: 'https://avatars.example/api/',
     });
   });

@@ -35,6 +35,11 @@ export interface Settings {
    * persistent cache). Off, or where the browser cannot host it, it runs on the page.
    */
   readonly useDatabaseWorker: boolean;
+  /**
+   * Whether a second database client asks the cloud for each list's newest documents at once
+   * after a reload (see src/adapters/firebase/earlyAnswers.ts).
+   */
+  readonly useEarlyAnswers: boolean;
   /** The avatar service's base address; null means the avatar is never requested. */
   readonly avatarBaseUrl: string | null;
 }
@@ -98,6 +103,7 @@ export function readSettings(env: Environment): Settings {
     backend: readBackend(text),
     firestoreCache: readFirestoreCache(text),
     useDatabaseWorker: readBoolean(text, 'VITE_DATABASE_WORKER') ?? true,
+    useEarlyAnswers: readBoolean(text, 'VITE_EARLY_ANSWERS') ?? true,
     avatarBaseUrl: readAddress(text, 'VITE_AVATAR_BASE_URL'),
   };
 }

@@ -94,7 +94,9 @@ async function mainThreadClients(
     auth,
     loadDatabase: async () => {
       const { startFirestore } = await import('../adapters/firebase/firestoreStart');
-      return startFirestore(app, settings, localCache, { earlyAnswersAs: sdkAuth });
+      return startFirestore(app, settings, localCache, {
+        earlyAnswersAs: settings.useEarlyAnswers ? sdkAuth : undefined,
+      });
     },
   };
 }

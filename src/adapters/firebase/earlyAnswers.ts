@@ -49,6 +49,12 @@ export interface EarlyAnswers {
     orderField: string,
     onDocuments: (documents: readonly StoredDocument[]) => void,
   ): Unsubscribe;
+  /**
+   * Whether each list is asked for as soon as it is watched, not only once it has been shown
+   * from the device: the device holds the list from an earlier start, as after a reload, and
+   * reading it may take seconds.
+   */
+  readonly asksAtOnce: Promise<boolean>;
   /** Ends the second client and its app. */
   terminate(): Promise<void>;
 }
@@ -59,7 +65,12 @@ let startCount = 0;
  * The second client: an app of its own beside `app`, its sign-in copied from `auth` and kept in
  * step with it, in memory only.
  */
-export function startEarlyAnswers(app: FirebaseApp, auth: Auth, settings: Settings): EarlyAnswers {
+export function startEarlyAnswers(
+  app: FirebaseApp,
+  auth: Auth,
+  settings: Settings,
+  asksAtOnce: Promise<boolean>,
+): EarlyAnswers {
   // A name of its own each time: the app of an earlier start may still be ending.
   startCount += 1;
   const earlyApp = initializeApp(app.options, `${app.name}-early-${startCount}`);
@@ -88,6 +99,7 @@ export function startEarlyAnswers(app: FirebaseApp, auth: Auth, settings: Settin
     return !!user && earlyAuth.currentUser?.uid === user.uid;
   };
   return {
+    asksAtOnce,
     watchRecent(path, orderField, onDocuments) {
       let stop: Unsubscribe | null = null;
       let isStopped = false;

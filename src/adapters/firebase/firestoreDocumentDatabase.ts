@@ -178,13 +178,16 @@ class LiveQuery {
   }
 
   /**
-   * Follows the early client's answers from the moment this list is first shown from the device
-   * (the SDK's cache or the kept copy) until the cloud's answer to the list has come. A list
-   * that nothing on the device holds yet, as on the first visit, waits for the cloud's answer
-   * anyway, and asks for nothing more.
+   * Follows the early client's answers until the cloud's answer to the list has come, from the
+   * moment this list is first shown from the device (the SDK's cache or the kept copy), or at
+   * once when `atOnce` says the device holds it. A list that nothing on the device holds yet, as
+   * on the first visit, waits for the cloud's answer anyway, and asks for nothing more.
    */
-  followEarly(watch: EarlyWatch): void {
+  followEarly(watch: EarlyWatch, atOnce: Promise<boolean>): void {
     this.watchEarly = watch;
+    void atOnce.then((isAtOnce) => {
+      if (isAtOnce && this.isActive) this.startEarly();
+    });
   }
 
   private startEarly(): void {
@@ -406,7 +409,9 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     );
     this.liveQueries.add(live);
     const early = this.earlyAnswers;
-    if (early) live.followEarly((onEarly) => early.watchRecent(path, orderField, onEarly));
+    if (early) {
+      live.followEarly((onEarly) => early.watchRecent(path, orderField, onEarly), early.asksAtOnce);
+    }
     if (copy) {
       // Whoever watches a collection is signed in: another person's kept lists go.
       void copy.removeListsExcept(path.slice(0, 2)).catch(() => undefined);

@@ -37,6 +37,17 @@ export interface FirestoreOptions {
   readonly earlyAnswersAs?: Auth;
 }
 
+/**
+ * Whether the SDK's persistent cache of this app is on the device already, from an earlier
+ * start: the SDK names its database "firestore/{app}/{project}/main". Asked before the SDK opens
+ * it; after a sign-out it is gone.
+ */
+async function isCacheOnDevice(app: FirebaseApp): Promise<boolean> {
+  const name = `firestore/${app.name}/${app.options.projectId}/main`;
+  const databases = await globalThis.indexedDB?.databases?.().catch(() => []);
+  return databases?.some((database) => database.name === name) ?? false;
+}
+
 /** Opens the app's database, connected to the local emulator when the settings say so. */
 export function startFirestore(
   app: FirebaseApp,
@@ -44,6 +55,8 @@ export function startFirestore(
   localCache: LocalCache = 'persistent',
   { deviceCopy, earlyAnswersAs }: FirestoreOptions = {},
 ): FirestoreStart {
+  const hasCache =
+    earlyAnswersAs && localCache.startsWith('persistent') ? isCacheOnDevice(app) : null;
   const firestore = initializeFirestore(app, {
     localCache:
       localCache === 'persistent'
@@ -60,7 +73,9 @@ export function startFirestore(
     localCache !== 'deviceCopy'
       ? null
       : (deviceCopy ?? (globalThis.indexedDB ? new IndexedDbDeviceCopy() : new MemoryDeviceCopy()));
-  const early = earlyAnswersAs ? startEarlyAnswers(app, earlyAnswersAs, settings) : null;
+  const early = earlyAnswersAs
+    ? startEarlyAnswers(app, earlyAnswersAs, settings, hasCache ?? Promise.resolve(false))
+    : null;
   const end = () => Promise.all([terminate(firestore), early?.terminate()]).then(() => undefined);
   return {
     database: new FirestoreDocumentDatabase(firestore, copy, early),
