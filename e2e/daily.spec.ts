@@ -122,6 +122,9 @@ test.describe('two devices', () => {
   async function secondDevice(browser: Browser, account: Account): Promise<Page> {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const other = await context.newPage();
+    // The same day as the first device's: at the real clock, after 18:00 UTC it is tomorrow in
+    // Dhaka, and today's list there would be empty.
+    await other.clock.install({ time: noonInDhaka(12, 20) });
     await signIn(other, account.email, account.password);
     return other;
   }

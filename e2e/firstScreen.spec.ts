@@ -1,6 +1,7 @@
 // The sign-in screen comes with the HTML: painted before any script or stylesheet has arrived,
 // and taken over by the app without a visible change.
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { firstScreenStyleId } from '../src/app/firstScreenStyles';
 import { dashboard } from './dashboardPage';
 import { createAccount, loginTexts, openApp, signInScreen } from './support/app';
 import { expect, test } from './support/fixtures';
@@ -124,6 +125,7 @@ async function largestDifference(page: Page, first: Buffer, second: Buffer): Pro
 
 /** The pre-rendered screen is replaced by the app's own once the app has mounted. */
 const takenOver = '#app[data-v-app] > .v-application:not([inert])';
+const firstScreenStyles = `style#${firstScreenStyleId}`;
 
 /** A picture of the page once the Bengali faces the screen uses are in. */
 async function picture(page: Page, testInfo: TestInfo, name: string): Promise<Buffer> {
@@ -240,6 +242,8 @@ test('while the whole fonts load after the takeover, the screen keeps its looks'
   await session.detach();
   const loading = Buffer.from(data, 'base64');
   await testInfo.attach('whole-fonts-loading', { body: loading, contentType: 'image/png' });
+  // The HTML's own styles stay until the whole faces are in.
+  await expect(page.locator(firstScreenStyles)).toBeAttached();
   expect(
     await largestDifference(page, before, loading),
     'the screen looks the same while the whole fonts load',
@@ -250,6 +254,8 @@ test('while the whole fonts load after the takeover, the screen keeps its looks'
     await document.fonts.ready;
     return [...document.fonts].every((face) => face.status !== 'loading');
   });
+  // Then they go: the whole sheets and faces alone draw the same screen.
+  await expect(page.locator(firstScreenStyles)).not.toBeAttached();
   const after = await picture(page, testInfo, 'whole-fonts-in');
   expect(
     await largestDifference(page, before, after),

@@ -357,7 +357,7 @@ describe.runIf(hasFirestore)('FirestoreDocumentDatabase early answers', () => {
   afterEach(() => dispose());
 
   const hoursAgo = (hours: number) =>
-    new CloudTimestamp(Math.floor(Date.now() / 1000) - hours * 3600, 0);
+    new CloudTimestamp(Math.floor(Date.now() / 1000 - hours * 3600), 0);
   const entry = (note: string, date: CloudTimestamp) => ({
     note,
     amount: 1,
@@ -371,7 +371,7 @@ describe.runIf(hasFirestore)('FirestoreDocumentDatabase early answers', () => {
     dispose = firebase.dispose;
     await putRaw(collection, entry('two days old', hoursAgo(48)));
     await putRaw(collection, entry('an hour old', hoursAgo(1)));
-    await putRaw(collection, entry('just now', hoursAgo(0)));
+    await putRaw(collection, entry('just now', hoursAgo(0.1)));
     // The list's own client is offline: only its cache answers, and the cache is empty.
     await disableNetwork(getFirestore(firebase.app));
     const notes: string[][] = [];
