@@ -131,10 +131,9 @@ function contractFixture(
 const hasFirestore = hasFirestoreEmulator('Firestore document database tests');
 
 describe.runIf(hasFirestore).each([
-  ['memory', false, 'the Firestore emulator'],
-  ['deviceCopy', false, 'the Firestore emulator, the cache in memory with a device copy'],
-  ['memory', true, 'the Firestore emulator, with early answers'],
-] as const)('Firestore, %s cache, early answers %s', (localCache, earlyAnswers, where) => {
+  ['memory', 'the Firestore emulator'],
+  ['deviceCopy', 'the Firestore emulator, the cache in memory with a device copy'],
+] as const)('Firestore, %s cache', (localCache, where) => {
   // Accounts of earlier files are cleared once; each case has a user, and a collection, of its own.
   let isCleared = false;
 
@@ -145,7 +144,7 @@ describe.runIf(hasFirestore).each([
     }
     // A refused query is reported to the subscriber; the SDK need not warn about it as well.
     setLogLevel('error');
-    const { firebase, uid, collection } = await signedInDatabase(localCache, earlyAnswers);
+    const { firebase, uid, collection } = await signedInDatabase(localCache);
     return contractFixture(firebase.database, uid, collection, firebase.dispose);
   });
 });
@@ -317,11 +316,11 @@ describe.runIf(hasFirestore)('FirestoreDocumentDatabase updates from two devices
     return notes;
   }
 
-  // Up to ten seconds: late in a full run, with the emulator busy, a change from the other device
-  // once took over five to arrive.
+  // Up to twenty seconds: late in a full run, with the emulator busy with the other files' tests,
+  // a change from the other device has taken over ten to arrive.
   const until = async (condition: () => boolean) => {
     for (let tries = 0; !condition(); tries += 1) {
-      if (tries > 200) throw new Error('timed out');
+      if (tries > 400) throw new Error('timed out');
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   };
