@@ -101,8 +101,7 @@ class LiveQuery {
   private early: readonly StoredDocument[] | null = null;
   private readonly deletedHere = new Set<string>();
   private endEarly: Unsubscribe | null = null;
-  private watchEarly:
-    ((onDocuments: (documents: readonly StoredDocument[]) => void) => Unsubscribe) | null = null;
+  private watchEarly: EarlyWatch | null = null;
 
   constructor(
     readonly key: string,
