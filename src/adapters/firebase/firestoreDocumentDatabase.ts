@@ -100,6 +100,12 @@ class LiveQuery {
    */
   private early: readonly StoredDocument[] | null = null;
   private readonly deletedHere = new Set<string>();
+  /**
+   * Documents an update found gone from the server: hidden until the SDK's list drops them or
+   * adds them anew. The SDK takes its refused write back to the copy it holds, and that copy may
+   * stay until its watch hears of the deletion, which can come late.
+   */
+  private readonly goneHere = new Set<string>();
   private endEarly: Unsubscribe | null = null;
   private watchEarly: EarlyWatch | null = null;
 
@@ -223,6 +229,7 @@ class LiveQuery {
   private apply(changes: readonly Change[]): void {
     const next = this.fromDatabase?.slice() ?? [];
     for (const change of changes) {
+      if (change.type !== 'modified') this.goneHere.delete(change.doc.id);
       const previous = change.oldIndex >= 0 ? next[change.oldIndex] : undefined;
       if (change.oldIndex >= 0) next.splice(change.oldIndex, 1);
       if (change.newIndex < 0) continue;
@@ -302,6 +309,12 @@ class LiveQuery {
     this.deliver();
   }
 
+  /** The server has no such document: it leaves the list, whatever the SDK's copy says. */
+  showGone(id: string): void {
+    this.goneHere.add(id);
+    this.deliver();
+  }
+
   /**
    * Once the update has settled the SDK's own list holds the outcome: the shown copy goes (if the
    * SDK has not already replaced it), whether the update succeeded or failed.
@@ -327,14 +340,17 @@ class LiveQuery {
 
   /** The list as shown: the database's, with what the early answer brings that it lacks. */
   private listed(): StoredDocument[] | null {
-    const fromDatabase = this.fromDatabase;
+    let fromDatabase = this.fromDatabase;
+    if (fromDatabase && this.goneHere.size > 0) {
+      fromDatabase = fromDatabase.filter(({ id }) => !this.goneHere.has(id));
+    }
     const early = this.early;
     if (!fromDatabase || !early) return fromDatabase;
     return withEarlyAnswer(
       fromDatabase,
       early,
       this.orderField,
-      (id) => this.deletedHere.has(id) || this.localAdds.has(id),
+      (id) => this.deletedHere.has(id) || this.localAdds.has(id) || this.goneHere.has(id),
     );
   }
 
@@ -612,6 +628,9 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       await writing;
     } catch (error) {
       hasFailed = true;
+      if ((error as { code?: unknown } | null)?.code === 'not-found') {
+        shownIn.forEach((live) => live.showGone(id));
+      }
       throw error;
     } finally {
       hasSettled = true;
