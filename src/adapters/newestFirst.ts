@@ -1,6 +1,12 @@
-// The order of a watched list: newest first by its order field, equal values by id, descending.
+// Watched lists: their order (newest first by the order field, equal values by id, descending)
+// and when two are the same.
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import type { StoredDocument } from '../ports/documentDatabase';
+
+/** The same objects in the same order: documents are never changed in place, so the same content. */
+export function isSameList(a: readonly StoredDocument[], b: readonly StoredDocument[]): boolean {
+  return a.length === b.length && a.every((document, index) => document === b[index]);
+}
 
 /**
  * Where a new document stands in a newest-first list: before the first one it sorts after, equal

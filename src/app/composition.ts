@@ -95,7 +95,7 @@ async function mainThreadClients(
     loadDatabase: async () => {
       const { startFirestore } = await import('../adapters/firebase/firestoreStart');
       return startFirestore(app, settings, localCache, {
-        earlyAnswersAs: settings.useEarlyAnswers ? sdkAuth : undefined,
+        earlyAnswersAs: sdkAuth,
       });
     },
   };

@@ -40,8 +40,12 @@ export const pathKey = (path: CollectionPath): string => path.join('/');
  * (not always of its FirestoreError class).
  */
 export function isSettlingRefusal(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'permission-denied' || code === 'not-found';
+  return isRefusedAs(error, 'permission-denied') || isRefusedAs(error, 'not-found');
+}
+
+/** Whether the database refused with this code. */
+export function isRefusedAs(error: unknown, code: 'permission-denied' | 'not-found'): boolean {
+  return (error as { code?: unknown } | null)?.code === code;
 }
 
 const isUnder = (path: string, owner: string) => path === owner || path.startsWith(`${owner}/`);

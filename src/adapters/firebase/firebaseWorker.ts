@@ -56,7 +56,7 @@ async function serve(): Promise<void> {
   let firestore: FirestoreStart | null = null;
   const started = () =>
     (firestore ??= startFirestore(app, settings, 'persistentSingleTab', {
-      earlyAnswersAs: settings.useEarlyAnswers ? sdkAuth : undefined,
+      earlyAnswersAs: sdkAuth,
     }));
   // A tab without the worker keeps its unsent writes in the device copy.
   const deviceCopy = new IndexedDbDeviceCopy();

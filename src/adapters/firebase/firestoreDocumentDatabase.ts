@@ -25,10 +25,10 @@ import {
   type StoredDocument,
   type Unsubscribe,
 } from '../../ports/documentDatabase';
-import { isSettlingRefusal, type DeviceCopy, type UnsentWrite } from './deviceCopy';
+import { isRefusedAs, isSettlingRefusal, type DeviceCopy, type UnsentWrite } from './deviceCopy';
 import { mapFields } from './mapFields';
 import { fromStored, toStored } from './storedValues';
-import { placeOf } from '../newestFirst';
+import { isSameList, placeOf } from '../newestFirst';
 import { withEarlyAnswer, type EarlyAnswers } from './earlyAnswers';
 
 /** The most writes one batch may hold. */
@@ -57,11 +57,6 @@ function splitPath(path: CollectionPath): [string, ...string[]] {
   const [first, ...rest] = path;
   if (first === undefined) throw new Error('A collection path names at least one collection');
   return [first, ...rest];
-}
-
-function isSameList(a: readonly StoredDocument[], b: readonly StoredDocument[]): boolean {
-  // Documents are never changed in place, so the same objects mean the same content.
-  return a.length === b.length && a.every((document, index) => document === b[index]);
 }
 
 /** Where a live query keeps its list on the device, when the SDK's cache lives in memory. */
@@ -628,7 +623,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       await writing;
     } catch (error) {
       hasFailed = true;
-      if ((error as { code?: unknown } | null)?.code === 'not-found') {
+      if (isRefusedAs(error, 'not-found')) {
         shownIn.forEach((live) => live.showGone(id));
       }
       throw error;

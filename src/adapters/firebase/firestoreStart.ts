@@ -32,7 +32,7 @@ export interface FirestoreOptions {
   readonly deviceCopy?: DeviceCopy;
   /**
    * The app's sign-in, for a second client that asks the cloud for each live query's newest
-   * documents at once (see earlyAnswers.ts); none without it.
+   * documents at once (see earlyAnswers.ts); none without it, or when the settings turn it off.
    */
   readonly earlyAnswersAs?: Auth;
 }
@@ -55,8 +55,10 @@ export function startFirestore(
   localCache: LocalCache = 'persistent',
   { deviceCopy, earlyAnswersAs }: FirestoreOptions = {},
 ): FirestoreStart {
-  const hasCache =
-    earlyAnswersAs && localCache.startsWith('persistent') ? isCacheOnDevice(app) : null;
+  const earlyAs = settings.useEarlyAnswers ? earlyAnswersAs : undefined;
+  // Asked before the SDK opens its cache, which would create it.
+  const asksAtOnce =
+    earlyAs && localCache.startsWith('persistent') ? isCacheOnDevice(app) : Promise.resolve(false);
   const firestore = initializeFirestore(app, {
     localCache:
       localCache === 'persistent'
@@ -73,9 +75,7 @@ export function startFirestore(
     localCache !== 'deviceCopy'
       ? null
       : (deviceCopy ?? (globalThis.indexedDB ? new IndexedDbDeviceCopy() : new MemoryDeviceCopy()));
-  const early = earlyAnswersAs
-    ? startEarlyAnswers(app, earlyAnswersAs, settings, hasCache ?? Promise.resolve(false))
-    : null;
+  const early = earlyAs ? startEarlyAnswers(app, earlyAs, settings, asksAtOnce) : null;
   const end = () => Promise.all([terminate(firestore), early?.terminate()]).then(() => undefined);
   return {
     database: new FirestoreDocumentDatabase(firestore, copy, early),

@@ -15,7 +15,7 @@ import type {
   Unsubscribe,
 } from '../../ports/documentDatabase';
 import { randomDocumentId } from '../../ports/memoryDocumentDatabase';
-import { placeOf } from '../newestFirst';
+import { isSameList, placeOf } from '../newestFirst';
 import { isSameDocument, sameUser } from './sameContent';
 import {
   decodeDocument,
@@ -162,9 +162,7 @@ class PageWatch {
     // The host's copy of an add already shown changes nothing to deliver.
     const last = this.shown;
     this.shown = shown;
-    if (hadAdds && last?.length === shown.length && last.every((each, at) => each === shown[at])) {
-      return;
-    }
+    if (hadAdds && last && isSameList(last, shown)) return;
     this.onSnapshot(shown);
   }
 
