@@ -152,10 +152,12 @@ export class DeferredDocumentDatabase implements DocumentDatabase {
     orderField: string,
     onSnapshot: SnapshotObserver,
     onError: ErrorObserver,
+    onNewest?: SnapshotObserver,
   ): () => void {
     return deferredWatch(
       this.load(),
-      (database) => database.watchOrderedDescending(collection, orderField, onSnapshot, onError),
+      (database) =>
+        database.watchOrderedDescending(collection, orderField, onSnapshot, onError, onNewest),
       onError,
     );
   }

@@ -76,6 +76,47 @@ describe('LedgerFeed', () => {
     expect(seen.map(({ isLive }) => isLive)).toEqual([true]);
   });
 
+  it('puts the newest entries the cloud tells of into the kept list until the live one comes', async () => {
+    const database = new MemoryDocumentDatabase();
+    database.holdSnapshots();
+    database.put(collection(person), 'live1', entry('live1', 'from the cloud').fields);
+    const lastList = new MemoryLastListStore();
+    lastList.keep(person, [entry('old2', 'kept', 1_741_000_050), entry('old1', 'older')]);
+    const feed = new LedgerFeed(new LedgerStore(database, person), lastList);
+    const seen = record(feed);
+    const handNewest = (documents: StoredDocument[]) =>
+      database.tellNewest(collection(person), documents);
+    // Before the kept list is read: nothing to put them in, and a part is never shown as the whole.
+    handNewest([entry('new1', 'made elsewhere', 1_741_000_100)]);
+    expect(seen).toEqual([]);
+    await settle();
+    expect(seen).toEqual([
+      { notes: ['made elsewhere', 'kept', 'older'], isLive: false, failure: null },
+    ]);
+    // A later answer stands for the earlier one; an entry the kept list holds stays as it is kept.
+    handNewest([
+      entry('new2', 'later', 1_741_000_200),
+      entry('new1', 'made elsewhere', 1_741_000_100),
+      entry('old2', 'edited elsewhere', 1_741_000_050),
+    ]);
+    expect(seen.at(-1)?.notes).toEqual(['later', 'made elsewhere', 'kept', 'older']);
+    expect(feed.storedDocument('new2')).toEqual(entry('new2', 'later', 1_741_000_200));
+    database.releaseSnapshots();
+    await settle();
+    expect(seen.at(-1)).toEqual({ notes: ['from the cloud'], isLive: true, failure: null });
+  });
+
+  it('shows the newest entries alone never, without a kept list', async () => {
+    const database = new MemoryDocumentDatabase();
+    database.holdSnapshots();
+    const seen = record(
+      new LedgerFeed(new LedgerStore(database, person), new MemoryLastListStore()),
+    );
+    database.tellNewest(collection(person), [entry('new1', 'made elsewhere')]);
+    await settle();
+    expect(seen).toEqual([]);
+  });
+
   it('tells every listener, and hands them all the same transactions, each read once', async () => {
     const { database, feed, seen } = setUp();
     const second = record(feed);

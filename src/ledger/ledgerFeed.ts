@@ -1,7 +1,8 @@
 import { Listenable } from '../core/listenable';
 import type { StoredDocument, Unsubscribe } from '../ports/documentDatabase';
 import type { LastListStore } from '../ports/lastList';
-import type { LedgerStore } from './ledgerStore';
+import { withNewest } from '../ports/newestFirst';
+import { orderField, type LedgerStore } from './ledgerStore';
 import { SnapshotReader } from './snapshotReader';
 import type { Transaction } from './transaction';
 
@@ -14,8 +15,9 @@ export type FeedListener = () => void;
  * One person's ledger as every screen reads it: the live query, opened as soon as the person is
  * known, its latest list read into transactions (each document once, so an unchanged one stays
  * the same value for every reader), its failure, and whether the list is live. Until the first
- * live list arrives it offers the list kept on this device from the last visit, which the live
- * ones then replace; once they settle, the latest is kept for the next visit.
+ * live list arrives it offers the list kept on this device from the last visit, with the newest
+ * entries the cloud has told of meanwhile put in, which the live ones then replace; once they
+ * settle, the latest is kept for the next visit.
  */
 export class LedgerFeed extends Listenable {
   readonly userId: string;
@@ -25,6 +27,9 @@ export class LedgerFeed extends Listenable {
   private readonly reader = new SnapshotReader();
   private stopQuery: Unsubscribe | null = null;
   private documents: readonly StoredDocument[] | null = null;
+  /** Before the first live list: the kept one, and the newest documents the cloud has told of. */
+  private kept: readonly StoredDocument[] | null = null;
+  private newest: readonly StoredDocument[] | null = null;
   private list: readonly Transaction[] | null = null;
   private pending: number | null = null;
   private isListLive = false;
@@ -105,18 +110,35 @@ export class LedgerFeed extends Listenable {
     this.stopQuery = this.store.watchTransactions(
       (documents) => this.receiveLive(documents),
       (error) => this.fail(error),
+      (documents) => this.receiveNewest(documents),
     );
   }
 
   private receiveKept(documents: readonly StoredDocument[] | null): void {
     // A live list or a failure came first: the kept list is out of date, or has nothing to stand for.
     if (this.isClosed || documents === null || this.documents || this.queryFailure) return;
-    this.setList(documents, false);
+    this.kept = documents;
+    this.showKept();
+  }
+
+  // Without a kept list the newest alone would show a part as the whole: they wait for one.
+  private receiveNewest(documents: readonly StoredDocument[]): void {
+    if (this.isClosed || this.isListLive || this.queryFailure) return;
+    this.newest = documents;
+    if (this.kept) this.showKept();
+  }
+
+  private showKept(): void {
+    const kept = this.kept!;
+    const newest = this.newest;
+    this.setList(newest ? withNewest(kept, newest, orderField, () => false) : kept, false);
     this.notifyListeners();
   }
 
   private receiveLive(documents: readonly StoredDocument[]): void {
     if (this.isClosed) return;
+    this.kept = null;
+    this.newest = null;
     this.setList(documents, true);
     this.notifyListeners();
     this.scheduleKeep(documents);
@@ -126,6 +148,8 @@ export class LedgerFeed extends Listenable {
     if (this.isClosed) return;
     this.queryFailure = error;
     this.stopQuery = null;
+    this.kept = null;
+    this.newest = null;
     // After a failure nothing stands in: the screens wait for the query opened again.
     this.setList(null, false);
     this.cancelKeep();

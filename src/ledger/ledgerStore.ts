@@ -20,6 +20,9 @@ export interface TransactionEntry {
   readonly category: string;
 }
 
+/** The field a person's transactions are ordered by, newest first. */
+export const orderField = 'date';
+
 /** One signed-in person's transactions: "users"/{user id}/"transactions", ordered by "date". */
 export class LedgerStore {
   readonly userId: string;
@@ -39,10 +42,21 @@ export class LedgerStore {
 
   /**
    * Watches the whole collection, newest "date" first; documents without a "date" are left out.
-   * Each snapshot is the complete list. Returns the function that ends the subscription.
+   * Each snapshot is the complete list; before the first, `onNewest` may be handed the newest
+   * documents alone. Returns the function that ends the subscription.
    */
-  watchTransactions(onSnapshot: SnapshotObserver, onError: ErrorObserver = () => {}): Unsubscribe {
-    return this.database.watchOrderedDescending(this.collection, 'date', onSnapshot, onError);
+  watchTransactions(
+    onSnapshot: SnapshotObserver,
+    onError: ErrorObserver = () => {},
+    onNewest?: SnapshotObserver,
+  ): Unsubscribe {
+    return this.database.watchOrderedDescending(
+      this.collection,
+      orderField,
+      onSnapshot,
+      onError,
+      onNewest,
+    );
   }
 
   /**

@@ -30,12 +30,18 @@ export interface DocumentDatabase {
    * then one after every change of the documents (a local write before the server confirms it,
    * marked `hasPendingWrites`) and one when a document's pending write reaches the server. Any
    * other change of metadata delivers nothing. After an error nothing more is delivered.
+   *
+   * Before the first snapshot, a database that can ask the cloud for the newest documents apart
+   * from the whole list hands them to `onNewest` as they come: a part of the list, newest first,
+   * for a reader that shows an older list meanwhile. None come after the first snapshot, which
+   * holds them.
    */
   watchOrderedDescending(
     collection: CollectionPath,
     orderField: string,
     onSnapshot: SnapshotObserver,
     onError: ErrorObserver,
+    onNewest?: SnapshotObserver,
   ): Unsubscribe;
 
   /**

@@ -48,6 +48,7 @@ interface Watch {
   readonly orderField: string;
   readonly onSnapshot: SnapshotObserver;
   readonly onError: ErrorObserver;
+  readonly onNewest: SnapshotObserver | undefined;
   delivered: readonly StoredDocument[] | null;
   isActive: boolean;
 }
@@ -119,12 +120,14 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     orderField: string,
     onSnapshot: SnapshotObserver,
     onError: ErrorObserver,
+    onNewest?: SnapshotObserver,
   ): Unsubscribe {
     const watch: Watch = {
       key: keyOf(collection),
       orderField,
       onSnapshot,
       onError,
+      onNewest,
       delivered: null,
       isActive: true,
     };
@@ -250,6 +253,17 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
   /** Holds back every snapshot, as a slow first answer of the cloud does, until released. */
   holdSnapshots(): void {
     this.isHoldingSnapshots = true;
+  }
+
+  /**
+   * Hands these documents, as the cloud's newest, to every live query of the collection that has
+   * had no list yet, as a database asking for them apart from the whole list does.
+   */
+  tellNewest(collection: CollectionPath, documents: readonly StoredDocument[]): void {
+    const key = keyOf(collection);
+    for (const watch of this.watches) {
+      if (watch.key === key && watch.delivered === null) watch.onNewest?.(documents);
+    }
   }
 
   /** Delivers the latest list to every live query held back. */

@@ -31,7 +31,6 @@ import {
 } from 'firebase/firestore';
 import type { CollectionPath, StoredDocument, Unsubscribe } from '../../ports/documentDatabase';
 import type { Settings } from '../settings';
-import { placeOf } from '../newestFirst';
 import { mapFields } from './mapFields';
 import { fromStored } from './storedValues';
 
@@ -139,30 +138,4 @@ export function startEarlyAnswers(
       await deleteApp(earlyApp);
     },
   };
-}
-
-/**
- * The list with the early answer's documents it lacks put in their places. A document the list
- * holds stays as the list has it (this device's writes are there, and the list's own answer
- * brings the cloud's changes); `isLeftOut` names the others not to show: this device's deletions
- * and writes shown already.
- */
-export function withEarlyAnswer(
-  documents: StoredDocument[],
-  early: readonly StoredDocument[],
-  orderField: string,
-  isLeftOut: (id: string) => boolean,
-): StoredDocument[] {
-  let listed: Set<string> | null = null;
-  let merged = documents;
-  for (const document of early) {
-    if (isLeftOut(document.id)) continue;
-    listed ??= new Set(documents.map(({ id }) => id));
-    if (listed.has(document.id)) continue;
-    const place = placeOf(merged, orderField, document);
-    if (place === null) continue;
-    merged = merged === documents ? documents.slice() : merged;
-    merged.splice(place, 0, document);
-  }
-  return merged;
 }

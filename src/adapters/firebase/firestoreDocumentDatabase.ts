@@ -28,8 +28,8 @@ import {
 import { isRefusedAs, isSettlingRefusal, type DeviceCopy, type UnsentWrite } from './deviceCopy';
 import { mapFields } from './mapFields';
 import { fromStored, toStored } from './storedValues';
-import { isSameList, placeOf } from '../newestFirst';
-import { withEarlyAnswer, type EarlyAnswers } from './earlyAnswers';
+import { isSameList, placeOf, withNewest } from '../../ports/newestFirst';
+import type { EarlyAnswers } from './earlyAnswers';
 
 /** The most writes one batch may hold. */
 const batchLimit = 500;
@@ -110,6 +110,7 @@ class LiveQuery {
     private readonly onDocuments: SnapshotObserver,
     private readonly isConfirmed: (id: string) => boolean,
     private readonly keptAt: KeptAt | null = null,
+    private readonly onNewest: SnapshotObserver | null = null,
   ) {
     this.isFollowingSdk = keptAt === null;
   }
@@ -197,8 +198,16 @@ class LiveQuery {
     this.endEarly = watch((documents) => {
       if (!this.endEarly) return;
       this.early = documents;
+      this.handNewest();
       this.deliver();
     });
+  }
+
+  /** Before the first list: the early answer as it stands, for the reader's older list. */
+  private handNewest(): void {
+    const early = this.early;
+    if (this.delivered !== null || !this.isActive || !early || !this.onNewest) return;
+    this.onNewest(early.filter(({ id }) => !this.deletedHere.has(id)));
   }
 
   private stopEarly(): void {
@@ -214,7 +223,10 @@ class LiveQuery {
   showDelete(id: string): void {
     if (this.endEarly) {
       this.deletedHere.add(id);
-      if (this.early?.some((document) => document.id === id)) this.deliver();
+      if (this.early?.some((document) => document.id === id)) {
+        this.handNewest();
+        this.deliver();
+      }
     }
     if (this.isFollowingSdk || !this.fromDatabase) return;
     this.fromDatabase = this.fromDatabase.filter((document) => document.id !== id);
@@ -334,14 +346,14 @@ class LiveQuery {
   }
 
   /** The list as shown: the database's, with what the early answer brings that it lacks. */
-  private listed(): StoredDocument[] | null {
+  private listed(): readonly StoredDocument[] | null {
     let fromDatabase = this.fromDatabase;
     if (fromDatabase && this.goneHere.size > 0) {
       fromDatabase = fromDatabase.filter(({ id }) => !this.goneHere.has(id));
     }
     const early = this.early;
     if (!fromDatabase || !early) return fromDatabase;
-    return withEarlyAnswer(
+    return withNewest(
       fromDatabase,
       early,
       this.orderField,
@@ -352,20 +364,21 @@ class LiveQuery {
   private deliver(): void {
     const fromDatabase = this.listed();
     if (!fromDatabase || !this.isActive) return;
-    let documents = fromDatabase;
+    let changed: StoredDocument[] | null = null;
     for (const updated of this.localUpdates.values()) {
-      const index = documents.findIndex(({ id }) => id === updated.id);
+      const index = (changed ?? fromDatabase).findIndex(({ id }) => id === updated.id);
       if (index < 0) continue;
-      documents = documents === fromDatabase ? documents.slice() : documents;
-      documents.splice(index, 1);
-      documents.splice(placeOf(documents, this.orderField, updated) ?? index, 0, updated);
+      changed ??= fromDatabase.slice();
+      changed.splice(index, 1);
+      changed.splice(placeOf(changed, this.orderField, updated) ?? index, 0, updated);
     }
     for (const added of this.localAdds.values()) {
-      const place = placeOf(documents, this.orderField, added);
+      const place = placeOf(changed ?? fromDatabase, this.orderField, added);
       if (place === null) continue;
-      documents = documents === fromDatabase ? documents.slice() : documents;
-      documents.splice(place, 0, added);
+      changed ??= fromDatabase.slice();
+      changed.splice(place, 0, added);
     }
+    const documents = changed ?? fromDatabase;
     // The SDK's snapshot of an add already shown changes nothing to deliver.
     if (this.delivered && isSameList(this.delivered, documents)) return;
     this.delivered = documents;
@@ -403,6 +416,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     orderField: string,
     onDocuments: SnapshotObserver,
     onError: ErrorObserver,
+    onNewest?: SnapshotObserver,
   ): Unsubscribe {
     const ordered = query(
       collection(this.firestore, ...splitPath(path)),
@@ -416,6 +430,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       onDocuments,
       (id) => this.confirmedPaths.has(`${key}/${id}`),
       copy && { deviceCopy: copy, path },
+      onNewest,
     );
     this.liveQueries.add(live);
     const early = this.earlyAnswers;

@@ -46,13 +46,14 @@ export function sendingUnsent(database: DocumentDatabase, copy: DeviceCopy): Doc
       orderField: string,
       onSnapshot: SnapshotObserver,
       onError: ErrorObserver,
+      onNewest?: SnapshotObserver,
     ): Unsubscribe {
       const key = pathKey(path);
       if (!sentFor.has(key)) {
         sentFor.add(key);
         sendUnsent(path).catch(() => undefined);
       }
-      return database.watchOrderedDescending(path, orderField, onSnapshot, onError);
+      return database.watchOrderedDescending(path, orderField, onSnapshot, onError, onNewest);
     },
     add: (path, fields) => database.add(path, fields),
     set: (path, id, fields) => database.set(path, id, fields),

@@ -108,6 +108,12 @@ export type HostMessage =
       readonly inserted: readonly Insertion[];
       readonly isLast: boolean;
     }
+  /** Before a watch's first list: the newest documents the cloud has told of, a part of it. */
+  | {
+      readonly kind: 'newest';
+      readonly watch: number;
+      readonly documents: readonly EncodedDocument[];
+    }
   | { readonly kind: 'watchError'; readonly watch: number; readonly error: EncodedError };
 
 /**
@@ -363,6 +369,9 @@ export function readHostMessage(data: unknown): HostMessage {
         has('removed', Array.isArray) &&
         has('inserted', Array.isArray) &&
         has('isLast', isBoolean);
+      break;
+    case 'newest':
+      isReadable = has('watch', isWholeNumber) && has('documents', Array.isArray);
       break;
     case 'watchError':
       isReadable = has('watch', isWholeNumber) && has('error', isRecord);

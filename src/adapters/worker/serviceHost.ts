@@ -166,6 +166,13 @@ export function serveServices(
           previous = documents;
         },
         ended,
+        (newest) => {
+          // One message's worth, the newest first: the list brings the rest.
+          if (isWatching) {
+            const documents = newest.slice(0, documentsPerMessage).map(encodeDocument);
+            post({ kind: 'newest', watch: id, documents });
+          }
+        },
       );
     }, ended);
   }

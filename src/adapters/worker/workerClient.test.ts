@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CloudTimestamp } from '../../core/cloudTimestamp';
 import { AuthServiceError } from '../../ports/auth';
 import { describeAuthServiceContract } from '../../ports/authService.contract';
@@ -161,6 +161,33 @@ describe('snapshots over the channel', () => {
     await watch.until(() => watch.latest()?.[1]?.hasPendingWrites === false);
     expect(watch.latest()!.map(({ id: each }) => each)).toEqual(['newer', id, 'old']);
     expect(watch.errors).toEqual([]);
+  });
+
+  it("hands on the host's newest documents before the first list, with their values revived", async () => {
+    const memory = new MemoryDocumentDatabase();
+    memory.put(collection, 'old', entry(1));
+    memory.holdSnapshots();
+    const hosts = await connect(memory);
+    const newest: (readonly StoredDocument[])[] = [];
+    const lists: (readonly StoredDocument[])[] = [];
+    hosts.database.watchOrderedDescending(
+      collection,
+      'date',
+      (documents) => lists.push(documents),
+      () => {},
+      (documents) => newest.push(documents),
+    );
+    // The host's watch is open once the page's first message has reached it.
+    await settle();
+    memory.tellNewest(collection, [{ id: 'elsewhere', fields: entry(9, 'made elsewhere') }]);
+    await vi.waitFor(() => expect(newest).toHaveLength(1));
+    expect(newest[0]).toEqual([
+      { id: 'elsewhere', fields: entry(9, 'made elsewhere'), hasPendingWrites: false },
+    ]);
+    expect(newest[0]![0]!.fields.date).toBeInstanceOf(CloudTimestamp);
+    memory.releaseSnapshots();
+    await vi.waitFor(() => expect(lists).toHaveLength(1));
+    expect(lists[0]!.map(({ id }) => id)).toEqual(['old']);
   });
 
   it('takes an add the host refuses off the list again', async () => {

@@ -15,7 +15,7 @@ import type {
   Unsubscribe,
 } from '../../ports/documentDatabase';
 import { randomDocumentId } from '../../ports/memoryDocumentDatabase';
-import { isSameList, placeOf } from '../newestFirst';
+import { isSameList, placeOf } from '../../ports/newestFirst';
 import { isSameDocument, sameUser } from './sameContent';
 import {
   decodeDocument,
@@ -98,6 +98,7 @@ class PageWatch {
     readonly orderField: string,
     readonly onSnapshot: SnapshotObserver,
     readonly onError: ErrorObserver,
+    readonly onNewest: SnapshotObserver | null = null,
   ) {}
 
   message(id: number): PageMessage {
@@ -126,6 +127,12 @@ class PageWatch {
     const list = this.list;
     this.reopen();
     this.deliver(list);
+  }
+
+  /** The newest documents, handed on only while no list has been delivered. */
+  receiveNewest(documents: readonly unknown[]): void {
+    if (this.shown !== null || !this.onNewest) return;
+    this.onNewest(documents.map(decodeDocument));
   }
 
   receiveChanges(removed: readonly unknown[], inserted: readonly unknown[], isLast: boolean): void {
@@ -309,9 +316,10 @@ export class WorkerClient {
     orderField: string,
     onSnapshot: SnapshotObserver,
     onError: ErrorObserver,
+    onNewest?: SnapshotObserver,
   ): Unsubscribe {
     const id = this.nextWatch++;
-    const watch = new PageWatch([...collection], orderField, onSnapshot, onError);
+    const watch = new PageWatch([...collection], orderField, onSnapshot, onError, onNewest);
     this.watches.set(id, watch);
     this.send(watch.message(id));
     return () => {
@@ -477,12 +485,14 @@ export class WorkerClient {
         return;
       }
       case 'list':
-      case 'changes': {
+      case 'changes':
+      case 'newest': {
         const watch = this.watches.get(message.watch);
         // A watch given up meanwhile: its last messages were on their way.
         if (!watch) return;
         try {
           if (message.kind === 'list') watch.receiveList(message.documents, message.isLast);
+          else if (message.kind === 'newest') watch.receiveNewest(message.documents);
           else watch.receiveChanges(message.removed, message.inserted, message.isLast);
         } catch (error) {
           if (!(error instanceof UnreadableMessageError)) throw error;
@@ -573,8 +583,9 @@ export class WorkerDocumentDatabase implements DocumentDatabase {
     orderField: string,
     onSnapshot: SnapshotObserver,
     onError: ErrorObserver,
+    onNewest?: SnapshotObserver,
   ): Unsubscribe {
-    return this.client.watch(collection, orderField, onSnapshot, onError);
+    return this.client.watch(collection, orderField, onSnapshot, onError, onNewest);
   }
 
   async add(

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { CloudTimestamp } from '../../core/cloudTimestamp';
-import type { StoredDocument } from '../../ports/documentDatabase';
-import { withEarlyAnswer } from './earlyAnswers';
+import { CloudTimestamp } from '../core/cloudTimestamp';
+import type { StoredDocument } from './documentDatabase';
+import { withNewest } from './newestFirst';
 
 const at = (id: string, seconds: number, note = id): StoredDocument => ({
   id,
   fields: { note, date: new CloudTimestamp(seconds, 0) },
 });
 
-describe('withEarlyAnswer', () => {
+describe('withNewest', () => {
   it('puts what the list lacks in its place and keeps the list as it is otherwise', () => {
     const listed = [at('c', 30, 'edited here'), at('a', 10)];
-    const merged = withEarlyAnswer(
+    const merged = withNewest(
       listed,
       [at('d', 40), at('c', 30, 'older'), at('b', 20)],
       'date',
@@ -25,11 +25,9 @@ describe('withEarlyAnswer', () => {
 
   it('leaves out what it is told to, and hands back the list itself when nothing is added', () => {
     const listed = [at('a', 10)];
-    expect(withEarlyAnswer(listed, [at('b', 20), at('a', 10)], 'date', (id) => id === 'b')).toBe(
-      listed,
-    );
+    expect(withNewest(listed, [at('b', 20), at('a', 10)], 'date', (id) => id === 'b')).toBe(listed);
     // Undated: it cannot be placed, and the list's own answer will bring it.
-    expect(withEarlyAnswer(listed, [{ id: 'x', fields: { note: 'x' } }], 'date', () => false)).toBe(
+    expect(withNewest(listed, [{ id: 'x', fields: { note: 'x' } }], 'date', () => false)).toBe(
       listed,
     );
   });
