@@ -237,7 +237,7 @@ describe('the body', () => {
   });
 
   it('marks a row whose write has not reached the server, until it has', async () => {
-    const { state, database } = await dashboard([], {
+    const { state, database, feed } = await dashboard([], {
       beforeFeed: (database) => database.holdConfirmations(),
     });
     await settle();
@@ -247,9 +247,14 @@ describe('the body', () => {
     await settle();
     const row = () => transactionRow(state.body!.rows[0]!, now);
     expect(row().isPending).toBe(true);
+    const before = state.body!;
     database.releaseConfirmations();
     await settle();
     expect(row().isPending).toBe(false);
+    // Only the mark has changed: the sums stand as they were, the rows are the list's own.
+    expect(state.body!.summary).toBe(before.summary);
+    expect(state.body!.rows).toEqual([feed!.transactions![0]]);
+    expect(state.body!.rows[0]).toBe(feed!.transactions![0]);
   });
 
   it('reads the same feed as any other screen, and leaves it open when it goes', async () => {

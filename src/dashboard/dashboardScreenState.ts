@@ -9,6 +9,7 @@ import {
   visibleTransactions,
   type LedgerPeriod,
   type LedgerSummary,
+  type MarksChange,
   type RowTexts,
   type Transaction,
 } from '../ledger';
@@ -160,6 +161,11 @@ export class _DashboardScreenState extends Listenable {
   private isOnline: boolean;
   private openLogoutConfirmation: LogoutConfirmation | null = null;
   private currentBody: DashboardBody | null = null;
+  /** The list and the search the rows of the current body were found in. */
+  private rowsFrom: {
+    readonly transactions: readonly Transaction[];
+    readonly query: string;
+  } | null = null;
   private readonly periodSummaries = new PeriodSummaries();
   private openAddDialog: TransactionDialogState | null = null;
   private openBudgetDialog: BudgetDialogState | null = null;
@@ -464,14 +470,37 @@ export class _DashboardScreenState extends Listenable {
 
   private computeBody(transactions: readonly Transaction[]): DashboardBody {
     const now = LocalDateTime.now(this.ports.clock);
+    const marksChange = this.feed?.marksChange ?? null;
     // The cards and charts cover the chosen period; the list below is today's or the search's.
-    const summary = this.periodSummaries.summary(transactions, this.period, now);
+    const summary = this.periodSummaries.summary(transactions, this.period, now, marksChange);
+    const rows =
+      this.rowsAfterMarks(marksChange, now) ??
+      visibleTransactions(transactions, this.searchQuery, now);
+    this.rowsFrom = { transactions, query: this.searchQuery };
     return {
       summary,
       budgetCard: budgetCardView(summary.totalExpense, this.budget),
       statBox: statBoxView(summary.totalIncome, summary.totalExpense, summary.balance),
-      rows: visibleTransactions(transactions, this.searchQuery, now),
+      rows,
       now,
     };
+  }
+
+  /**
+   * The rows shown last, with the new marks, when only marks have changed since: the same search,
+   * and for today's list the same day. Null when they must be found again.
+   */
+  private rowsAfterMarks(
+    marksChange: MarksChange | null,
+    now: LocalDateTime,
+  ): Transaction[] | null {
+    const last = this.currentBody;
+    const from = this.rowsFrom;
+    if (!marksChange || !last || from?.transactions !== marksChange.from) return null;
+    if (from.query !== this.searchQuery) return null;
+    const isSameDay =
+      last.now.day === now.day && last.now.month === now.month && last.now.year === now.year;
+    if (this.searchQuery.length === 0 && !isSameDay) return null;
+    return last.rows.map((row) => marksChange.replaced.get(row) ?? row);
   }
 }

@@ -3,6 +3,7 @@ import {
   summarize,
   transactionsInPeriod,
   type LedgerPeriod,
+  type MarksChange,
   type LedgerSummary,
   type Transaction,
 } from '../ledger';
@@ -21,8 +22,8 @@ export function periodFromPreference(value: number): LedgerPeriod {
 
 /**
  * The summary of the chosen period, worked out again only when the ledger, the period or the
- * month changes: a keystroke in the search field, a touch on the ring or a new budget leave all
- * three as they were, so they sum nothing. A new month starts at the first refresh after it.
+ * month changes: a keystroke in the search field, a touch on the ring, a new budget or a write
+ * reaching the server leave all three as they were, so they sum nothing. A new month starts at the first refresh after it.
  */
 export class PeriodSummaries {
   private last: {
@@ -36,15 +37,17 @@ export class PeriodSummaries {
     transactions: readonly Transaction[],
     period: LedgerPeriod,
     now: LocalDateTime,
+    marksChange: MarksChange | null = null,
   ): LedgerSummary {
     const monthStart = period === 'all' ? 0 : monthOf(now).start.epochMillis;
     const last = this.last;
-    if (
-      last?.transactions === transactions &&
-      last.period === period &&
-      last.monthStart === monthStart
-    ) {
-      return last.summary;
+    if (last && last.period === period && last.monthStart === monthStart) {
+      if (last.transactions === transactions) return last.summary;
+      // A change of sync marks alone leaves every sum as it was.
+      if (last.transactions === marksChange?.from) {
+        this.last = { ...last, transactions };
+        return last.summary;
+      }
     }
     const summary = summarize(transactionsInPeriod(transactions, period, now));
     this.last = { transactions, period, monthStart, summary };

@@ -10,7 +10,7 @@ export {
 export { LedgerStore, type TransactionEntry } from './ledgerStore';
 export { editedEntryDate, entryDate, isSameDay, startOfDay } from './entryDate';
 export { defaultPeriod, monthOf, transactionsInPeriod, type LedgerPeriod } from './period';
-export { SnapshotReader } from './snapshotReader';
+export { SnapshotReader, type MarksChange } from './snapshotReader';
 export { LedgerFeed, keepAfterMillis, type FeedListener } from './ledgerFeed';
 export {
   summarize,

@@ -3,7 +3,7 @@ import type { StoredDocument, Unsubscribe } from '../ports/documentDatabase';
 import type { LastListStore } from '../ports/lastList';
 import { withNewest } from '../ports/newestFirst';
 import { orderField, type LedgerStore } from './ledgerStore';
-import { SnapshotReader } from './snapshotReader';
+import { SnapshotReader, type MarksChange } from './snapshotReader';
 import type { Transaction } from './transaction';
 
 /** How long the live lists must have stopped coming before the latest one is kept. */
@@ -53,6 +53,15 @@ export class LedgerFeed extends Listenable {
   /** The latest list, newest first; null before the first one and after a failure. */
   get transactions(): readonly Transaction[] | null {
     return this.list;
+  }
+
+  /**
+   * When the latest list differs from the one before in sync marks alone (a write has reached the
+   * server), each entry so changed, as it was and as it is; otherwise null. Whatever a screen
+   * worked out from the list before, apart from the marks, holds for this one.
+   */
+  get marksChange(): MarksChange | null {
+    return this.list === null ? null : this.reader.marksChange;
   }
 
   /** Whether the latest list came from the live query, not from this device's kept one. */

@@ -63,9 +63,25 @@ const steps: [string, Step][] = [
     (previous) => [document({ note: null, amount: '5', type: 3 }), ...previous],
   ],
   ['every document delivered anew', (previous) => previous.map((each) => ({ ...each }))],
+  [
+    'a sync mark put on and one taken off',
+    (previous) =>
+      previous.map((each, index) =>
+        index === 2 || index === 9 ? { ...each, hasPendingWrites: index === 2 } : each,
+      ),
+  ],
   ['nothing left', () => []],
   ['documents again after none', () => documents(3)],
 ];
+
+const withMarks = (
+  list: readonly StoredDocument[],
+  marked: readonly number[],
+  isPending: boolean,
+) =>
+  list.map((each, index) =>
+    marked.includes(index) ? { ...each, hasPendingWrites: isPending } : each,
+  );
 
 describe('SnapshotReader', () => {
   it('reads every snapshot as reading each document anew does, a table of changes', () => {
@@ -96,5 +112,41 @@ describe('SnapshotReader', () => {
     const kept = snapshot.filter((each) => first.includes(each)).length;
     const reused = transactions.filter((each) => firstRead.includes(each)).length;
     expect(reused).toBe(kept);
+  });
+
+  it.each<[string, Step, number[] | null]>([
+    ['two writes reaching the server', (previous) => withMarks(previous, [1, 6], false), [1, 6]],
+    [
+      'a mark taken off a document with another amount',
+      (previous) =>
+        previous.map((each, index) =>
+          index === 1 ? { id: each.id, fields: { ...each.fields, amount: -1 } } : each,
+        ),
+      null,
+    ],
+    [
+      'a mark taken off beside an add',
+      (previous) => [document(), ...withMarks(previous, [1], false)],
+      null,
+    ],
+    ['the same documents again', (previous) => previous.slice(), null],
+    ['every document delivered anew', (previous) => previous.map((each) => ({ ...each })), null],
+  ])('tells a change of sync marks alone: %s', (_, step, places) => {
+    const reader = new SnapshotReader();
+    const first = withMarks(documents(40), [1, 6], true);
+    const firstRead = reader.read(first);
+    const snapshot = step(first);
+    const transactions = reader.read(snapshot);
+    expect(transactions.map(plain)).toEqual(snapshot.map(readTransaction).map(plain));
+    const change = reader.marksChange;
+    if (places === null) {
+      expect(change).toBeNull();
+      return;
+    }
+    expect(change?.from).toBe(firstRead);
+    expect([...change!.replaced]).toEqual(
+      places.map((place) => [firstRead[place], transactions[place]]),
+    );
+    expect(places.map((place) => transactions[place]!.hasPendingWrites)).toEqual([false, false]);
   });
 });

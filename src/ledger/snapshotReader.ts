@@ -6,6 +6,15 @@ import { readTransaction, type Transaction } from './transaction';
 const lookAhead = 32;
 
 /**
+ * A list that holds the entries of the one before in the same places with the same values, some
+ * of them with another sync mark: each of those as it was and as it is now.
+ */
+export interface MarksChange {
+  readonly from: readonly Transaction[];
+  readonly replaced: ReadonlyMap<Transaction, Transaction>;
+}
+
+/**
  * Reads the snapshots of one live query into `Transaction` values, each document once for as long
  * as it stays in the snapshots. Documents are never changed in place, so a document object of the
  * previous snapshot reads as it did then; a changed document arrives as a new object and is read
@@ -14,8 +23,18 @@ const lookAhead = 32;
 export class SnapshotReader {
   private documents: readonly StoredDocument[] = [];
   private transactions: readonly Transaction[] = [];
+  private lastMarksChange: MarksChange | null = null;
+
+  /** What the last read changed, when all it changed was sync marks; otherwise null. */
+  get marksChange(): MarksChange | null {
+    return this.lastMarksChange;
+  }
 
   read(documents: readonly StoredDocument[]): readonly Transaction[] {
+    this.lastMarksChange = null;
+    // A write reaching the server changes one mark of a long list: the places are compared alone.
+    const marked = this.readMarksOnly(documents);
+    if (marked) return marked;
     const previous = this.documents;
     const previousTransactions = this.transactions;
     const transactions = new Array<Transaction>(documents.length);
@@ -47,6 +66,36 @@ export class SnapshotReader {
     }
     this.documents = documents;
     this.transactions = transactions;
+    return transactions;
+  }
+
+  /** The list read when it differs from the previous in sync marks alone; otherwise null. */
+  private readMarksOnly(documents: readonly StoredDocument[]): readonly Transaction[] | null {
+    const previous = this.documents;
+    const previousTransactions = this.transactions;
+    if (documents.length !== previous.length) return null;
+    let places: number[] | null = null;
+    let read: Transaction[] | null = null;
+    for (let index = 0; index < documents.length; index += 1) {
+      const document = documents[index]!;
+      if (document === previous[index]) continue;
+      // More than a few new objects is another kind of change, read as any other.
+      if (places && places.length >= lookAhead) return null;
+      const transaction = readTransaction(document);
+      if (!transaction.isSameEntryAs(previousTransactions[index]!)) return null;
+      (places ??= []).push(index);
+      (read ??= []).push(transaction);
+    }
+    if (!places || !read) return null;
+    const transactions = previousTransactions.slice();
+    const replaced = new Map<Transaction, Transaction>();
+    places.forEach((place, at) => {
+      replaced.set(previousTransactions[place]!, read[at]!);
+      transactions[place] = read[at]!;
+    });
+    this.documents = documents;
+    this.transactions = transactions;
+    this.lastMarksChange = { from: previousTransactions, replaced };
     return transactions;
   }
 }

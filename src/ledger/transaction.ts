@@ -75,6 +75,21 @@ export class Transaction {
     return (this.loweredNoteValue ??= searchableText(this.note ?? ''));
   }
 
+  /**
+   * Whether the other is this same entry with the same values, whatever the sync mark of each:
+   * what the other's place in a sum, a period, today's list or a search is.
+   */
+  isSameEntryAs(other: Transaction): boolean {
+    return (
+      this.id === other.id &&
+      this.note === other.note &&
+      Object.is(this.amount, other.amount) &&
+      this.type === other.type &&
+      this.category === other.category &&
+      this.dateEpochSeconds === other.dateEpochSeconds
+    );
+  }
+
   get isExpense(): boolean {
     return this.type === TransactionType.expense;
   }

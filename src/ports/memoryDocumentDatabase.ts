@@ -363,16 +363,18 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     const lists = this.orderedLists.get(key);
     if (!lists) return;
     for (const [orderField, list] of lists) {
-      // A delivered list is never changed: a change makes a new one.
-      let next = list;
-      if (removed && Object.hasOwn(removed.fields, orderField)) {
-        next = next.filter((document) => document !== removed);
+      const isRemoved = removed !== null && Object.hasOwn(removed.fields, orderField);
+      const isAdded = added !== null && Object.hasOwn(added.fields, orderField);
+      if (!isRemoved && !isAdded) continue;
+      // A delivered list is never changed: a change makes a new one. Both places are found by
+      // halving, so a change costs one copy of the list, not a walk comparing every document.
+      const next = list.slice();
+      if (isRemoved) {
+        let at = insertionIndex(next, removed, orderField);
+        if (next[at] !== removed) at = next.indexOf(removed);
+        if (at >= 0) next.splice(at, 1);
       }
-      if (added && Object.hasOwn(added.fields, orderField)) {
-        const copy = next === list ? list.slice() : (next as StoredDocument[]);
-        copy.splice(insertionIndex(copy, added, orderField), 0, added);
-        next = copy;
-      }
+      if (isAdded) next.splice(insertionIndex(next, added, orderField), 0, added);
       lists.set(orderField, next);
     }
   }
