@@ -1,5 +1,5 @@
 // How soon the list is live after a reload, with 9,994 entries of one person in the local cloud
-// (KESORA_LIVE_COUNT sets another count): the Firebase SDK alone in each start design beside the
+// (KESORA_LIVE_COUNT sets another count; each round a new person): the Firebase SDK alone in each start design beside the
 // app as it is. For every design and round: a first visit on an empty cache, then a reload right
 // after which an entry is written elsewhere (over REST, past the app), and from the reload on:
 // (a) when the Listen request with the query's target is sent, (b) when the first snapshot
@@ -17,6 +17,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { dashboard } from '../e2e/dashboardPage';
+import { CloudTimestamp } from '../src/core/cloudTimestamp';
+import { encodeLastList } from '../src/ports/lastList';
+import { lastListDatabaseName, lastListStoreName } from '../src/adapters/indexedDbLastList';
 import { signInScreen } from '../e2e/support/app';
 import { createPerson, seedEntries } from '../e2e/support/cloudData';
 import type { E2eCloud, E2eEnvironment } from '../e2e/support/environment';
@@ -523,27 +526,35 @@ test(`the list is live soon after a reload at ${seededCount} entries, design by 
   e2e,
 }) => {
   test.setTimeout(7_200_000);
-  const uid = await createPerson(e2e.cloud, account.email, account.password);
-  const now = Date.now();
-  await seedEntries(
-    e2e.cloud,
-    uid,
-    {
-      count: seededCount,
-      entry: (index) => ({
-        note: `Bazar ${index}`,
-        amount: 10 + (index % 90),
-        type: index % 7 === 0 ? 'income' : 'expense',
-        category: `Category ${index % 6}`,
-        // Two entries an hour: the current month holds a few hundred of them at most.
-        at: now - index * 30 * 60_000,
-      }),
-    },
-    'seed',
-    isRunningIds ? undefined : randomId,
-  );
-  await warmUpQuery(e2e.cloud, uid);
-  const person = { ...account, uid };
+  // A person of their own for each round: the emulator keeps the live queries of a closed page
+  // open for a while, and with each round's left on one person's collection its answers there
+  // came later round by round (the early client's, 0.4 s in the first round, 1.9 s in the third).
+  let people = 0;
+  const freshPerson = async () => {
+    people += 1;
+    const email = people === 1 ? account.email : `live${people}-${Date.now()}@example.com`;
+    const uid = await createPerson(e2e.cloud, email, account.password);
+    const now = Date.now();
+    await seedEntries(
+      e2e.cloud,
+      uid,
+      {
+        count: seededCount,
+        entry: (index) => ({
+          note: `Bazar ${index}`,
+          amount: 10 + (index % 90),
+          type: index % 7 === 0 ? 'income' : 'expense',
+          category: `Category ${index % 6}`,
+          // Two entries an hour: the current month holds a few hundred of them at most.
+          at: now - index * 30 * 60_000,
+        }),
+      },
+      'seed',
+      isRunningIds ? undefined : randomId,
+    );
+    await warmUpQuery(e2e.cloud, uid);
+    return { email, password: account.password, uid };
+  };
   const hasFirebase13 = fs.existsSync(path.join(firebase13Root, 'node_modules', 'firebase'));
   const servers = new Map<string, Awaited<ReturnType<typeof serveSdkAlone>>>();
   const rows: string[] = [];
@@ -554,7 +565,6 @@ test(`the list is live soon after a reload at ${seededCount} entries, design by 
         console.log(`live: ${design.name} SKIPPED: no Firebase 13 in ${firebase13Root}`);
         continue;
       }
-      let address = '';
       const serverKey = `${design.sdk} ${design.page ?? 'sdkAlone'} ${design.isStock === true}`;
       if (design.sdk !== 'app') {
         if (!servers.has(serverKey)) {
@@ -567,17 +577,21 @@ test(`the list is live soon after a reload at ${seededCount} entries, design by 
             }),
           );
         }
-        address = sdkAloneAddress(
-          servers.get(serverKey)!.url,
-          e2e.cloud,
-          person,
-          design.cache ?? 'persistent',
-          design.first ?? 'all',
-        );
       }
       const results: Round[] = [];
       try {
         for (let round = 0; round < rounds; round += 1) {
+          const person = await freshPerson();
+          const address =
+            design.sdk === 'app'
+              ? ''
+              : sdkAloneAddress(
+                  servers.get(serverKey)!.url,
+                  e2e.cloud,
+                  person,
+                  design.cache ?? 'persistent',
+                  design.first ?? 'all',
+                );
           results.push(await oneRound(browser, e2e, person, design, address, round));
         }
       } catch (error) {
@@ -619,3 +633,166 @@ test(`the list is live soon after a reload at ${seededCount} entries, design by 
     ].join('\n'),
   );
 });
+
+// KESORA_LIVE_LARGE_COUNT entries on the device (100,000 by default; 0 leaves the case out). The
+// emulator cannot hold a person's 100,000 in one live query (it sends at most about 10,000, and
+// with a listener open each write there costs it more and more), so the cloud holds the newest
+// 9,994 of them and the device the whole list. Each round is a person of their own: a first visit
+// to the 9,994, which the app takes in as at any first visit (the SDK's cache and the kept list);
+// the app closed, and the list it keeps written by the benchmark in the app's own format with the
+// older entries too, as a visit that had all of them would have kept it; then the app opened
+// again, and an entry written elsewhere right away. What depends on the ledger's size on the
+// device (reading the kept list, the screens over it, the newest entries put into it) is so
+// measured at the full count; the cloud's side, the early client's query of the last day, is
+// answered over the emulator's 9,994.
+const largeCount = Number(process.env.KESORA_LIVE_LARGE_COUNT ?? 100_000);
+const largeFirstCount = Math.min(largeCount, 9_994);
+
+test(`an entry written elsewhere is on screen soon after a reload at ${largeCount} entries`, async ({
+  browser,
+  e2e,
+}) => {
+  test.skip(largeCount === 0, 'KESORA_LIVE_LARGE_COUNT is 0');
+  test.setTimeout(3_600_000);
+  const results: LargeRound[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const person = {
+      email: `large${round}-${Date.now()}@example.com`,
+      password: 'secret-large-1',
+      uid: '',
+    };
+    person.uid = await createPerson(e2e.cloud, person.email, person.password);
+    const page = await newPage(browser, e2e.baseUrl);
+    try {
+      results.push(await largeRound(page, e2e, person, round));
+    } finally {
+      await leave(page).catch(() => undefined);
+      await page.context().close();
+    }
+  }
+  const m = (key: Exclude<keyof LargeRound, 'keystrokes'>) =>
+    median(results.map((each) => each[key]));
+  const keystrokes = results.flatMap((each) => each.keystrokes);
+  const seconds = (millis: number) => (millis / 1000).toFixed(2);
+  console.log(
+    [
+      `live large: ${largeCount} entries on the device, ${largeFirstCount} in the cloud, medians of ${rounds} rounds, seconds after the navigation`,
+      '| first rows painted | entry from elsewhere on screen (each round) | long tasks in 25 s (ms) | longest task (ms) | search keystrokes: median / longest ms (n) |',
+      '|---|---|---|---|---|',
+      `| ${seconds(m('firstRowsAt'))} | ${seconds(m('watchedAt'))} (${results.map((each) => seconds(each.watchedAt)).join(', ')}) | ${m('longTaskTotal').toFixed(0)} | ${m('longestTask').toFixed(0)} | ${keystrokes.length === 0 ? '–' : `${median(keystrokes).toFixed(0)} / ${Math.max(...keystrokes).toFixed(0)} (${keystrokes.length})`} |`,
+    ].join('\n'),
+  );
+});
+
+interface LargeRound {
+  firstRowsAt: number;
+  watchedAt: number;
+  longTaskTotal: number;
+  longestTask: number;
+  keystrokes: number[];
+}
+
+async function largeRound(
+  page: Page,
+  e2e: E2eEnvironment,
+  person: { email: string; password: string; uid: string },
+  round: number,
+): Promise<LargeRound> {
+  const now = Date.now();
+  const ids = Array.from({ length: largeCount }, randomId);
+  const entryAt = (index: number) => ({
+    note: `Bazar ${index}`,
+    amount: 10 + (index % 90),
+    type: index % 7 === 0 ? ('income' as const) : ('expense' as const),
+    category: `Category ${index % 6}`,
+    at: now - index * 30 * 60_000,
+  });
+  await seedEntries(
+    e2e.cloud,
+    person.uid,
+    { count: largeFirstCount, entry: entryAt },
+    'seed',
+    (index) => ids[index]!,
+  );
+  await warmUpQuery(e2e.cloud, person.uid);
+
+  // The first visit, to the newest entries.
+  await page.goto('/');
+  const screen = signInScreen(page);
+  await screen.email.fill(person.email);
+  await screen.password.fill(person.password);
+  await screen.signInButton.click();
+  await rowsPainted(page, 180_000);
+  await expect
+    .poll(async () => (await listenProbe(page)).documents, { timeout: 180_000 })
+    .toBeGreaterThanOrEqual(largeFirstCount);
+  await streamQuiet(page);
+  // The app keeps its list once the lists have settled and the page is idle.
+  await page.waitForTimeout(5000);
+
+  // The app closed: the list kept is the whole one.
+  await page.goto('/robots.txt');
+  const kept = ids
+    .map((id, index) => {
+      const { at, ...fields } = entryAt(index);
+      const date = new CloudTimestamp(Math.floor(at / 1000), (at % 1000) * 1e6);
+      return { id, fields: { ...fields, date } };
+    })
+    .sort((a, b) => b.fields.date.compare(a.fields.date) || (b.id < a.id ? -1 : 1));
+  const keptBefore = await page.evaluate(
+    async ({ name, store, key, record }) => {
+      const opening = indexedDB.open(name);
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      const done = (request: IDBRequest) =>
+        new Promise<unknown>((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      const lists = database.transaction(store, 'readwrite').objectStore(store);
+      const before = (await done(lists.get(key))) as { ids?: unknown[] } | undefined;
+      await done(lists.put(record, key));
+      database.close();
+      return before?.ids?.length ?? 0;
+    },
+    {
+      name: lastListDatabaseName,
+      store: lastListStoreName,
+      key: person.uid,
+      record: encodeLastList(person.uid, kept),
+    },
+  );
+  // The first visit kept its own list, as the benchmark now does for the whole.
+  expect(keptBefore).toBeGreaterThanOrEqual(largeFirstCount);
+
+  const note = `Written elsewhere large ${round} ${Date.now()}`;
+  await page.evaluate((note) => sessionStorage.setItem('kesoraWatchNote', note), note);
+  await page.goto('/', { waitUntil: 'commit' });
+  await writeElsewhere(e2e.cloud, person.uid, note);
+  const typing = typeWhileLoading(page);
+  await expect
+    .poll(async () => (await listenProbe(page)).watchedShownAt, {
+      timeout: 180_000,
+      intervals: [200],
+    })
+    .not.toBeNull();
+  const watchedAt = (await listenProbe(page)).watchedShownAt!;
+  const remaining = windowMillis - (await page.evaluate(() => performance.now()));
+  if (remaining > 0) await page.waitForTimeout(remaining + 500);
+  const keystrokes = await typing;
+  const { longTasks, rowsPaintedAt } = await pageTiming(page);
+  const inWindow = longTasks.filter(([start]) => start < windowMillis);
+  const result: LargeRound = {
+    firstRowsAt: rowsPaintedAt ?? Number.NaN,
+    watchedAt,
+    longTaskTotal: inWindow.reduce((sum, [, duration]) => sum + duration, 0),
+    longestTask: Math.max(0, ...inWindow.map(([, duration]) => duration)),
+    keystrokes,
+  };
+  console.log(
+    `live large: round ${round + 1}: ${JSON.stringify({ ...result, keystrokes: keystrokes.length })}`,
+  );
+  return result;
+}
