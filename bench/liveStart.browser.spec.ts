@@ -636,8 +636,8 @@ test(`the list is live soon after a reload at ${seededCount} entries, design by 
 
 // KESORA_LIVE_LARGE_COUNT entries on the device (100,000 by default; 0 leaves the case out). The
 // emulator cannot hold a person's 100,000 in one live query (it sends at most about 10,000, and
-// with a listener open each write there costs it more and more), so the cloud holds the newest
-// 9,994 of them and the device the whole list. Each round is a person of their own: a first visit
+// writing the rest after a first visit to 10,000 did not finish in 300 s), so the cloud holds
+// the newest 9,994 of them and the device the whole list. Each round is a person of their own: a first visit
 // to the 9,994, which the app takes in as at any first visit (the SDK's cache and the kept list);
 // the app closed, and the list it keeps written by the benchmark in the app's own format with the
 // older entries too, as a visit that had all of them would have kept it; then the app opened
