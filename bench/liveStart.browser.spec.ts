@@ -273,6 +273,18 @@ interface SdkTiming {
 const sdkTiming = (page: Page) =>
   page.evaluate(() => (window as unknown as { kesoraSdk: SdkTiming }).kesoraSdk);
 
+/** The entry at `index` back from `now`, as every round seeds them. */
+function seededEntry(index: number, now: number) {
+  return {
+    note: `Bazar ${index}`,
+    amount: 10 + (index % 90),
+    type: index % 7 === 0 ? ('income' as const) : ('expense' as const),
+    category: `Category ${index % 6}`,
+    // Two entries an hour: the current month holds a few hundred of them at most.
+    at: now - index * 30 * 60_000,
+  };
+}
+
 /** Writes one entry of now straight into the person's collection, as another device would. */
 async function writeElsewhere(cloud: E2eCloud, uid: string, note: string): Promise<void> {
   const root = `projects/${cloud.projectId}/databases/(default)/documents`;
@@ -540,14 +552,7 @@ test(`the list is live soon after a reload at ${seededCount} entries, design by 
       uid,
       {
         count: seededCount,
-        entry: (index) => ({
-          note: `Bazar ${index}`,
-          amount: 10 + (index % 90),
-          type: index % 7 === 0 ? 'income' : 'expense',
-          category: `Category ${index % 6}`,
-          // Two entries an hour: the current month holds a few hundred of them at most.
-          at: now - index * 30 * 60_000,
-        }),
+        entry: (index) => seededEntry(index, now),
       },
       'seed',
       isRunningIds ? undefined : randomId,
@@ -700,13 +705,7 @@ async function largeRound(
 ): Promise<LargeRound> {
   const now = Date.now();
   const ids = Array.from({ length: largeCount }, randomId);
-  const entryAt = (index: number) => ({
-    note: `Bazar ${index}`,
-    amount: 10 + (index % 90),
-    type: index % 7 === 0 ? ('income' as const) : ('expense' as const),
-    category: `Category ${index % 6}`,
-    at: now - index * 30 * 60_000,
-  });
+  const entryAt = (index: number) => seededEntry(index, now);
   await seedEntries(
     e2e.cloud,
     person.uid,
