@@ -64,6 +64,35 @@ test('an entry for an earlier day takes that day; a dismissed pick saves nothing
   await expect(screen.rows).toHaveCount(0);
 });
 
+test('the page behind an open dialog stays put, with the day picker over it too', async ({
+  page,
+}) => {
+  // A short window, so that the dashboard scrolls.
+  await page.setViewportSize({ width: 412, height: 480 });
+  const screen = dashboard(page);
+  const scrolledBy = () => page.evaluate(() => window.scrollY);
+  const wheelOverScrim = async () => {
+    await page.mouse.move(8, 8);
+    await page.mouse.wheel(0, 300);
+    // The wheel's scroll, if any, is applied by the next frames.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  };
+  await screen.addButton.click();
+  await expect(screen.addDialog).toBeVisible();
+  await wheelOverScrim();
+  expect(await scrolledBy()).toBe(0);
+  await screen.addDialog.getByLabel(dateLabel).click();
+  await expect(screen.dayPicker).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(screen.dayPicker).toBeHidden();
+  // The entry's dialog is still open: the page still stays.
+  await wheelOverScrim();
+  expect(await scrolledBy()).toBe(0);
+  await page.keyboard.press('Escape');
+  await expect(screen.addDialog).toBeHidden();
+  await expect.poll(async () => (await wheelOverScrim(), scrolledBy())).toBeGreaterThan(0);
+});
+
 test('a row is corrected in place from the dashboard, keeping its day', async ({ page }) => {
   const screen = dashboard(page);
   await addEntry(page, { note: 'Tea', amount: '25', category: categoryChoices[1] });

@@ -6,6 +6,7 @@ import { en } from 'vuetify/locale';
 import 'vuetify/styles';
 import { iconPaths } from './iconPaths.generated';
 import { themeDefinition } from './theme';
+import { blockPageScroll } from '../ui/pageScrollBlock';
 import { themeNotifier } from './themeNotifier';
 
 /**
@@ -33,6 +34,7 @@ export function vuetifyOptions(): VuetifyOptions {
     icons: { defaultSet: 'md', aliases, sets: { md: materialIcons } },
     // en-US is the only locale, so the toolkit's own texts are English.
     locale: { locale: 'en', fallback: 'en', messages: { en } },
+    defaults: { VDialog: { scrollStrategy: blockPageScroll } },
   };
 }
 
