@@ -538,9 +538,9 @@ test(`the list is live soon after a reload at ${seededCount} entries, design by 
   e2e,
 }) => {
   test.setTimeout(7_200_000);
-  // A person of their own for each round: the emulator keeps the live queries of a closed page
-  // open for a while, and with each round's left on one person's collection its answers there
-  // came later round by round (the early client's, 0.4 s in the first round, 1.9 s in the third).
+  // A person of their own for each round: on one person's collection the emulator's answers came
+  // later round by round (the early client's, 0.4 s in the first round, 1.9 s in the third), most
+  // likely from the live queries of the closed pages it still holds.
   let people = 0;
   const freshPerson = async () => {
     people += 1;
