@@ -3,6 +3,7 @@ import {
   LedgerStore,
   decimalText,
   defaultPeriod,
+  isSameDay,
   rowTexts,
   tryParseAmount,
   AmountFormatError,
@@ -498,9 +499,7 @@ export class _DashboardScreenState extends Listenable {
     const from = this.rowsFrom;
     if (!marksChange || !last || from?.transactions !== marksChange.from) return null;
     if (from.query !== this.searchQuery) return null;
-    const isSameDay =
-      last.now.day === now.day && last.now.month === now.month && last.now.year === now.year;
-    if (this.searchQuery.length === 0 && !isSameDay) return null;
+    if (this.searchQuery.length === 0 && !isSameDay(last.now, now)) return null;
     return last.rows.map((row) => marksChange.replaced.get(row) ?? row);
   }
 }

@@ -23,7 +23,8 @@ export function periodFromPreference(value: number): LedgerPeriod {
 /**
  * The summary of the chosen period, worked out again only when the ledger, the period or the
  * month changes: a keystroke in the search field, a touch on the ring, a new budget or a write
- * reaching the server leave all three as they were, so they sum nothing. A new month starts at the first refresh after it.
+ * reaching the server leave all three as they were, so they sum nothing. A new month starts at
+ * the first refresh after it.
  */
 export class PeriodSummaries {
   private last: {

@@ -127,18 +127,17 @@ export class LedgerFeed extends Listenable {
     // A live list or a failure came first: the kept list is out of date, or has nothing to stand for.
     if (this.isClosed || documents === null || this.documents || this.queryFailure) return;
     this.kept = documents;
-    this.showKept();
+    this.showKept(documents);
   }
 
   // Without a kept list the newest alone would show a part as the whole: they wait for one.
   private receiveNewest(documents: readonly StoredDocument[]): void {
     if (this.isClosed || this.isListLive || this.queryFailure) return;
     this.newest = documents;
-    if (this.kept) this.showKept();
+    if (this.kept) this.showKept(this.kept);
   }
 
-  private showKept(): void {
-    const kept = this.kept!;
+  private showKept(kept: readonly StoredDocument[]): void {
     const newest = this.newest;
     this.setList(newest ? withNewest(kept, newest, orderField, () => false) : kept, false);
     this.notifyListeners();

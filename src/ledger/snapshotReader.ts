@@ -74,25 +74,24 @@ export class SnapshotReader {
     const previous = this.documents;
     const previousTransactions = this.transactions;
     if (documents.length !== previous.length) return null;
-    let places: number[] | null = null;
-    let read: Transaction[] | null = null;
+    // Each place read anew, with what stood there before.
+    const places = new Map<number, Transaction>();
     for (let index = 0; index < documents.length; index += 1) {
       const document = documents[index]!;
       if (document === previous[index]) continue;
       // More than a few new objects is another kind of change, read as any other.
-      if (places && places.length >= lookAhead) return null;
+      if (places.size >= lookAhead) return null;
       const transaction = readTransaction(document);
       if (!transaction.isSameEntryAs(previousTransactions[index]!)) return null;
-      (places ??= []).push(index);
-      (read ??= []).push(transaction);
+      places.set(index, transaction);
     }
-    if (!places || !read) return null;
+    if (places.size === 0) return null;
     const transactions = previousTransactions.slice();
     const replaced = new Map<Transaction, Transaction>();
-    places.forEach((place, at) => {
-      replaced.set(previousTransactions[place]!, read[at]!);
-      transactions[place] = read[at]!;
-    });
+    for (const [place, transaction] of places) {
+      replaced.set(previousTransactions[place]!, transaction);
+      transactions[place] = transaction;
+    }
     this.documents = documents;
     this.transactions = transactions;
     this.lastMarksChange = { from: previousTransactions, replaced };

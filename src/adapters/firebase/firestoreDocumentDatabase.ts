@@ -207,7 +207,12 @@ class LiveQuery {
   private handNewest(): void {
     const early = this.early;
     if (this.delivered !== null || !this.isActive || !early || !this.onNewest) return;
-    this.onNewest(early.filter(({ id }) => !this.deletedHere.has(id)));
+    this.onNewest(early.filter(({ id }) => !this.isLeftOut(id)));
+  }
+
+  /** A document of the early answer not to show: deleted here, shown already, or found gone. */
+  private isLeftOut(id: string): boolean {
+    return this.deletedHere.has(id) || this.localAdds.has(id) || this.goneHere.has(id);
   }
 
   private stopEarly(): void {
@@ -353,12 +358,7 @@ class LiveQuery {
     }
     const early = this.early;
     if (!fromDatabase || !early) return fromDatabase;
-    return withNewest(
-      fromDatabase,
-      early,
-      this.orderField,
-      (id) => this.deletedHere.has(id) || this.localAdds.has(id) || this.goneHere.has(id),
-    );
+    return withNewest(fromDatabase, early, this.orderField, (id) => this.isLeftOut(id));
   }
 
   private deliver(): void {
