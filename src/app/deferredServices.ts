@@ -181,8 +181,8 @@ export class DeferredDocumentDatabase implements DocumentDatabase {
     return (await this.load()).delete(collection, id);
   }
 
-  async deleteAll(collection: CollectionPath): Promise<void> {
-    return (await this.load()).deleteAll(collection);
+  async deleteAll(collection: CollectionPath, onBatch?: () => void): Promise<void> {
+    return (await this.load()).deleteAll(collection, onBatch);
   }
 
   async update(

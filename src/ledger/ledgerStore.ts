@@ -93,9 +93,12 @@ export class LedgerStore {
     return this.database.delete(this.collection, id);
   }
 
-  /** Deletes every transaction of the person, for good; again where it stopped after a failure. */
-  deleteAllTransactions(): Promise<void> {
-    return this.database.deleteAll(this.collection);
+  /**
+   * Deletes every transaction of the person, for good; again where it stopped after a failure.
+   * `onBatch` hears of each batch the server has confirmed.
+   */
+  deleteAllTransactions(onBatch?: () => void): Promise<void> {
+    return this.database.deleteAll(this.collection, onBatch);
   }
 
   // The five fields in their stored order; an empty note is stored as No Note.

@@ -330,10 +330,14 @@ export function describeDocumentDatabaseContract(
       const recorder = watch();
       await recorder.until(() => recorder.latest?.length === count, 'every seeded document');
 
-      await subject.database.deleteAll(subject.collection);
+      const batches: number[] = [];
+      await subject.database.deleteAll(subject.collection, () => batches.push(batches.length));
       expect(await subject.countStored()).toBe(0);
+      // 500 to a batch, each confirmed one told
+      expect(batches).toEqual([0, 1, 2]);
       await recorder.until(() => recorder.latest?.length === 0, 'the empty collection');
-      await subject.database.deleteAll(subject.collection);
+      await subject.database.deleteAll(subject.collection, () => batches.push(batches.length));
+      expect(batches).toHaveLength(3);
       await sleep(quietMillis);
       expect(recorder.latest).toEqual([]);
       expect(recorder.errors).toEqual([]);

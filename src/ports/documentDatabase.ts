@@ -68,8 +68,9 @@ export interface DocumentDatabase {
    * Deletes every document of the collection, in as many writes as the database takes at once,
    * and resolves once the server holds none of them. It needs the server: without a connection
    * it rejects. A failure midway leaves the rest in place; calling it again finishes the job.
+   * `onBatch` is told each time the server has confirmed one of those writes.
    */
-  deleteAll(collection: CollectionPath): Promise<void>;
+  deleteAll(collection: CollectionPath, onBatch?: () => void): Promise<void>;
 
   /**
    * Replaces the fields of an existing document with these, in their insertion order, keeping its

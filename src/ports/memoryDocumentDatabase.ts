@@ -174,7 +174,7 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     return this.confirmLater(key, null);
   }
 
-  async deleteAll(collection: CollectionPath): Promise<void> {
+  async deleteAll(collection: CollectionPath, onBatch?: () => void): Promise<void> {
     const key = keyOf(collection);
     const failure = this.takeOperationFailure();
     const midway = this.deleteAllFailure;
@@ -192,6 +192,7 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
         if (removed && documents?.delete(id)) this.reorder(key, removed, null);
       }
       this.changed(key);
+      onBatch?.();
     }
   }
 

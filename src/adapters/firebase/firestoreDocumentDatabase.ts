@@ -586,7 +586,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     }
   }
 
-  async deleteAll(path: CollectionPath): Promise<void> {
+  async deleteAll(path: CollectionPath, onBatch?: () => void): Promise<void> {
     const key = keyOf(path);
     for (const live of this.liveQueries) if (live.key === key) live.dropEarly();
     const documents = collection(this.firestore, ...splitPath(path));
@@ -601,6 +601,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       const batch = writeBatch(this.firestore);
       for (const stored of page.docs) batch.delete(stored.ref);
       await batch.commit();
+      onBatch?.();
     }
     // The collection is empty now: an unsent write of an earlier start would bring an entry
     // back, so none is sent again.

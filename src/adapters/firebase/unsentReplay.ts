@@ -59,8 +59,8 @@ export function sendingUnsent(database: DocumentDatabase, copy: DeviceCopy): Doc
     set: (path, id, fields) => database.set(path, id, fields),
     update: (path, id, fields) => database.update(path, id, fields),
     delete: (path, id) => database.delete(path, id),
-    deleteAll: async (path) => {
-      await database.deleteAll(path);
+    deleteAll: async (path, onBatch) => {
+      await database.deleteAll(path, onBatch);
       // The collection is empty now: an unsent write of a second tab would bring an entry back.
       for (const write of await copy.unsent(path)) await copy.removeUnsent(path, write.id);
     },

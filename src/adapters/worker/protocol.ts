@@ -90,6 +90,8 @@ export type HostMessage =
   /** A line for the page's debug log. */
   | { readonly kind: 'log'; readonly line: string }
   | { readonly kind: 'reply'; readonly call: number; readonly value: unknown }
+  /** A step of a call that is still under way (a batch of deleteAll confirmed). */
+  | { readonly kind: 'progress'; readonly call: number }
   | { readonly kind: 'refusal'; readonly call: number; readonly error: EncodedError }
   | { readonly kind: 'user'; readonly user: AuthUser | null }
   | { readonly kind: 'userError'; readonly error: EncodedError }
@@ -348,6 +350,7 @@ export function readHostMessage(data: unknown): HostMessage {
       isReadable = typeof data.line === 'string';
       break;
     case 'reply':
+    case 'progress':
       isReadable = has('call', isWholeNumber);
       break;
     case 'refusal':

@@ -177,7 +177,11 @@ export function serveServices(
     }, ended);
   }
 
-  async function answer(method: CallMethod, args: readonly unknown[]): Promise<unknown> {
+  async function answer(
+    method: CallMethod,
+    args: readonly unknown[],
+    onProgress: () => void,
+  ): Promise<unknown> {
     const text = (index: number) => {
       const value = args[index];
       if (typeof value !== 'string')
@@ -213,7 +217,7 @@ export function serveServices(
       case 'database.delete':
         return (await startedDatabase()).delete(path(), text(1));
       case 'database.deleteAll':
-        return (await startedDatabase()).deleteAll(path());
+        return (await startedDatabase()).deleteAll(path(), onProgress);
       case 'database.endAndClear': {
         const ending = database;
         database = null;
@@ -229,7 +233,7 @@ export function serveServices(
 
   function call(id: number, method: CallMethod, args: readonly unknown[]): void {
     Promise.resolve()
-      .then(() => answer(method, args))
+      .then(() => answer(method, args, () => post({ kind: 'progress', call: id })))
       .then(
         (value) => {
           if (authCalls.has(method)) announce(services.auth.currentUser);

@@ -232,11 +232,17 @@ describe('snapshots over the channel', () => {
     const watch = recorded(hosts);
     await watch.until(() => watch.lists.length === 1);
     const sentBefore = hosts.posted.length;
-    // One batch of the database takes 500 at once: three snapshots of changes.
-    await hosts.database.deleteAll(collection);
+    // One batch of the database takes 500 at once: three snapshots of changes, each batch told.
+    let batches = 0;
+    await hosts.database.deleteAll(collection, () => (batches += 1));
     await watch.until(() => watch.latest()?.length === 0);
     expect(watch.lists.map((list) => list.length)).toEqual([1500, 1000, 500, 0]);
-    expect(hosts.posted.length - sentBefore).toBe(4);
+    expect(batches).toBe(3);
+    const answers = hosts.posted.slice(sentBefore).filter((message) => {
+      return (message as { kind?: unknown }).kind !== 'progress';
+    });
+    expect(answers).toHaveLength(4);
+    expect(postedOfKind(hosts, 'progress')).toHaveLength(3);
   });
 
   it('revives timestamps, lists, maps and cloned values, and names what it cannot carry', async () => {

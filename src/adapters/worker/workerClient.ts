@@ -70,6 +70,7 @@ interface PendingCall {
   readonly message: PageMessage & { readonly kind: 'call' };
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: Error) => void;
+  readonly onProgress?: () => void;
 }
 
 interface Incoming {
@@ -301,12 +302,16 @@ export class WorkerClient {
     this.calls.clear();
   }
 
-  call(method: CallMethod, args: readonly unknown[] = []): Promise<unknown> {
+  call(
+    method: CallMethod,
+    args: readonly unknown[] = [],
+    onProgress?: () => void,
+  ): Promise<unknown> {
     if (this.isClosed) return Promise.reject(new Error('The service has closed'));
     const call = this.nextCall++;
     return new Promise((resolve, reject) => {
       const message = { kind: 'call', call, method, args } as const;
-      this.calls.set(call, { message, resolve, reject });
+      this.calls.set(call, { message, resolve, reject, onProgress });
       this.send(message);
     });
   }
@@ -463,6 +468,9 @@ export class WorkerClient {
         return this.ended(message.reason);
       case 'log':
         return this.options.debugLog.log(message.line);
+      case 'progress':
+        // A call answered meanwhile (a host that ended and was started again) has no steps left.
+        return this.calls.get(message.call)?.onProgress?.();
       case 'reply':
       case 'refusal': {
         const pending = this.calls.get(message.call);
@@ -620,8 +628,8 @@ export class WorkerDocumentDatabase implements DocumentDatabase {
     await this.client.call('database.delete', [[...collection], id]);
   }
 
-  async deleteAll(collection: CollectionPath): Promise<void> {
-    await this.client.call('database.deleteAll', [[...collection]]);
+  async deleteAll(collection: CollectionPath, onBatch?: () => void): Promise<void> {
+    await this.client.call('database.deleteAll', [[...collection]], onBatch);
   }
 
   async update(
