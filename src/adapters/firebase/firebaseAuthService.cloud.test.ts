@@ -1,5 +1,6 @@
+import { describe, expect, it } from 'vitest';
 import { describeAuthServiceContract } from '../../ports/authService.contract';
-import { clearAccounts, emulatorSettings, freshAppName } from './cloudTestSupport';
+import { clearAccounts, emulatorSettings, freshAppName, freshEmail } from './cloudTestSupport';
 import { startFirebase } from './firebaseApp';
 import { connectOverChannel } from '../worker/channelLink.testing';
 
@@ -31,3 +32,24 @@ describeAuthServiceContract(
     };
   },
 );
+
+describe('FirebaseAuthService removing an account on two devices at once', () => {
+  it('ends on the second device too, without an error, signed out', async () => {
+    const start = () =>
+      startFirebase(emulatorSettings(), { appName: freshAppName(), localCache: 'memory' });
+    const first = start();
+    const second = start();
+    try {
+      const email = freshEmail();
+      await first.auth.createAccount(email, 'secret-12');
+      await second.auth.signIn(email, 'secret-12');
+      await first.auth.reauthenticate('secret-12');
+      await second.auth.reauthenticate('secret-12');
+      await first.auth.deleteAccount();
+      await second.auth.deleteAccount();
+      expect([first.auth.currentUser, second.auth.currentUser]).toEqual([null, null]);
+    } finally {
+      await Promise.all([first.dispose(), second.dispose()]);
+    }
+  });
+});
