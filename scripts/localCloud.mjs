@@ -79,6 +79,7 @@ export async function startLocalCloud({
   let isStopped = false;
   let functionsMissing;
   let functionNames = [];
+  let hubPort;
 
   const stop = async () => {
     if (isStopped) return;
@@ -121,7 +122,7 @@ export async function startLocalCloud({
     // ephemeral range: a port the system hands out at random could be taken, between the check
     // and the bind, by the Firestore emulator starting beside it.
     const reserved = [firestorePort, functionsPort];
-    const hubPort = await freePortFrom(authPort + 1, reserved);
+    hubPort = await freePortFrom(authPort + 1, reserved);
     const loggingPort = await freePortFrom(hubPort + 1, reserved);
     const configFile = path.join(workDir, 'firebase.json');
     fs.writeFileSync(
@@ -227,6 +228,7 @@ export async function startLocalCloud({
     authPort,
     firestorePort,
     functionsPort,
+    hubPort,
     hasFirestore: Boolean(firestore.command),
     hasFunctions: functionsMissing === null,
     stop,
@@ -239,7 +241,8 @@ export async function startLocalCloud({
  * The Firestore emulator is reset rather than emptied document by document: the live queries of
  * pages already closed stay registered with it for a while, and deleting thousands of documents
  * under them makes it stream a removal to each one, which floods its log and stalls it for many
- * seconds. A reset drops the documents and those queries at once and keeps the rules.
+ * seconds. A reset drops the documents and those queries at once and keeps the rules; it drops the
+ * functions' Firestore triggers as well (see `registerFunctionTriggers`).
  */
 export async function clearLocalCloud(cloud) {
   const base = (port) => `http://${cloud.host}:${port}/emulator/v1/projects/${cloud.projectId}`;
@@ -248,6 +251,25 @@ export async function clearLocalCloud(cloud) {
   for (const response of await Promise.all(requests)) {
     if (!response.ok) {
       throw new Error(`local cloud: clearing ${response.url} failed with ${response.status}`);
+    }
+  }
+}
+
+/**
+ * Registers the functions' Firestore triggers with the Firestore emulator again, which its reset
+ * (`clearLocalCloud`) drops: for a test that needs them after a clearing. The Auth trigger stays
+ * registered throughout. firebase-tools' hub sets the triggers up anew once they are disabled.
+ */
+export async function registerFunctionTriggers(cloud) {
+  if (!cloud.hasFunctions) throw new Error('local cloud: the functions do not run');
+  for (const step of ['disableBackgroundTriggers', 'enableBackgroundTriggers']) {
+    const response = await fetch(`http://${cloud.host}:${cloud.hubPort}/functions/${step}`, {
+      method: 'PUT',
+    });
+    if (!response.ok) {
+      throw new Error(
+        `local cloud: ${step} failed with ${response.status}: ${await response.text()}`,
+      );
     }
   }
 }
