@@ -17,8 +17,7 @@ const root = path.dirname(fileURLToPath(import.meta.url));
  * Lists for the page the chunks a sign-in leads to (the dashboard, the statement and the sign-in
  * error dialog), which it prefetches once it has loaded and its fonts are in, so they are on hand
  * when needed without competing with the first screen for the network or being run early. The
- * Firebase SDK is not among them: the database worker loads its own bundle, and the page loads
- * the SDK's chunks only where it runs the SDK itself.
+ * Firebase SDK is not among them: the page loads it once the first screen is painted.
  */
 function laterChunks(): Plugin {
   const prefetched =
@@ -190,13 +189,8 @@ export default defineConfig({
   resolve: {
     alias: { re2js: path.join(root, 'src/adapters/firebase/noRegexEngine.ts') },
   },
-  // The workers are modules: they load their chunks as the page does. The database worker holds
-  // the Firestore SDK, which needs the same patches as the page's copy (the fallback's); a
-  // worker's bundle runs only the plugins named here. The alias above applies to both.
-  worker: {
-    format: 'es',
-    plugins: firestoreSdkPatches,
-  },
+  // The PDF writer's worker is a module: it loads its chunks as the page does.
+  worker: { format: 'es' },
   // Every component is written with `setup`: Vue's Options API support stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   server: { host: '127.0.0.1', port: 5173, strictPort: false, headers: devServerHeaders() },
