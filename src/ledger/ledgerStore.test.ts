@@ -158,7 +158,7 @@ describe('LedgerStore writes', () => {
     expect((await copy.read('alice')).outbox).toEqual([]);
   });
 
-  it('rejects an edit of an entry deleted elsewhere and does not bring it back', async () => {
+  it('rejects an edit of an entry deleted elsewhere, brings nothing back and takes it off', async () => {
     const database = new MemoryDocumentDatabase();
     const { store, shown } = device(database);
     const id = await store.addTransaction('Tea', 5, 'expense', 'food', at(3));
@@ -172,7 +172,7 @@ describe('LedgerStore writes', () => {
       ),
     ).rejects.toMatchObject({ code: 'not-found' });
     expect(database.storedDocuments(collection('alice'))).toEqual([]);
-    expect(shown.get(id)?.fields.note).toBe('Tea');
+    expect(shown.has(id)).toBe(false);
   });
 });
 
@@ -228,11 +228,13 @@ describe('LedgerStore sync', () => {
     const copy = new MemoryLedgerCopyStore();
     // The page closes while its second page is on the way.
     const readPage = database.readPage.bind(database);
-    const pages = vi.spyOn(database, 'readPage').mockImplementation((...args) =>
-      args[1] === 'date' && pages.mock.calls.filter(([, field]) => field === 'date').length > 1
-        ? new Promise(() => {})
-        : readPage(...args),
-    );
+    const pages = vi
+      .spyOn(database, 'readPage')
+      .mockImplementation((...args) =>
+        args[1] === 'date' && pages.mock.calls.filter(([, field]) => field === 'date').length > 1
+          ? new Promise(() => {})
+          : readPage(...args),
+      );
     const first = device(database, { copy, pageSize: 10 });
     await vi.waitFor(() => expect(first.shown.size).toBe(10));
     first.store.close();
@@ -312,9 +314,9 @@ describe('LedgerStore sync', () => {
     expect(database.storedDocuments(collection('alice'))).toEqual([]);
     const again = device(database, { copy });
     await settle(1);
-    expect([...again.shown.values()].map((each) => [each.fields.note, each.hasPendingWrites])).toEqual([
-      ['offline', true],
-    ]);
+    expect(
+      [...again.shown.values()].map((each) => [each.fields.note, each.hasPendingWrites]),
+    ).toEqual([['offline', true]]);
     await vi.waitFor(() => expect(again.store.unsentCount).toBe(0));
     expect(database.storedDocuments(collection('alice')).map(({ fields }) => fields.note)).toEqual([
       'offline',

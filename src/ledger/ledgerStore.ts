@@ -67,16 +67,23 @@ export interface LedgerChanges {
 
 export type LedgerListener = (changes: LedgerChanges) => void;
 
-/** Whether the database refused a write for good: sending it again would be refused again. */
+// Failures of the way to the server, not answers of the server: the write may still go through.
+const passingFailures = new Set([
+  'cancelled',
+  'unavailable',
+  'deadline-exceeded',
+  'resource-exhausted',
+  'aborted',
+]);
+
+/**
+ * Whether a write's failure is the database's answer (the rules refused it, the document is
+ * gone): sending it again would fail again. A failure on the way (the client ended, the server
+ * out of reach) is not: the write stays in the outbox for the next start.
+ */
 export function isRefusal(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return (
-    code === 'permission-denied' ||
-    code === 'not-found' ||
-    code === 'invalid-argument' ||
-    code === 'failed-precondition' ||
-    code === 'out-of-range'
-  );
+  return typeof code !== 'string' || !passingFailures.has(code);
 }
 
 function timestampOf(document: StoredDocument, field: string): CloudTimestamp | null {
@@ -322,7 +329,8 @@ export class LedgerStore {
     }
     // A write made since the page opened is newer than the copy's.
     for (const write of outbox) {
-      if (!this.outbox.has(write.id)) this.outbox.set(write.id, { ...write, serial: this.serial() });
+      if (!this.outbox.has(write.id))
+        this.outbox.set(write.id, { ...write, serial: this.serial() });
     }
     this.hasCopy = true;
     // Told even when empty: the device's copy has been read, and the list is what it holds.
@@ -491,10 +499,14 @@ export class LedgerStore {
       await sending;
     } catch (error) {
       if (!isRefusal(error)) throw error;
-      // Refused for good: it leaves the outbox, and the entry shows as the server has it.
+      // Refused for good: it leaves the outbox, and the entry shows as the server has it. An
+      // update finds the entry gone from the server: it goes here too.
       if (this.outbox.get(write.id) === write) {
         this.outbox.delete(write.id);
-        await this.changeCopy({ outboxRemove: [write.id] });
+        const isGone =
+          write.kind === 'update' && (error as { code?: unknown }).code === 'not-found';
+        if (isGone) this.confirmed.delete(write.id);
+        await this.changeCopy({ outboxRemove: [write.id], remove: isGone ? [write.id] : [] });
         const shown = this.shownFor(write.id);
         this.tell(shown ? [shown] : [], shown ? [] : [write.id]);
       }
