@@ -88,8 +88,11 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     // What has been handed on, by id: the time of its last write.
     const delivered = new Map<string, string>();
     let isFirst = true;
+    // With the changes of metadata too: the server's first answer may hold just what the cache
+    // showed already, and comes only as such a change.
     return onSnapshot(
       changed,
+      { includeMetadataChanges: true },
       (snapshot) => {
         // Only the server's answers: a list from the SDK's cache may lack documents written
         // before those it holds, and the sync point must never pass over one.
