@@ -8,6 +8,7 @@ import { signInPrerender } from './scripts/signInPrerender.ts';
 import { filesLoaded, takeoverFiles } from './scripts/bundleChunks.ts';
 import { hostingHeaders, localHeaders } from './scripts/securityHeaders.mjs';
 import { vuetifyUtilities } from './scripts/vuetifyUtilities.ts';
+import { standardFontMetrics } from './scripts/standardFontMetrics.ts';
 import { readSettings } from './src/adapters/settings.ts';
 import { firestoreSdkPatches } from './src/adapters/firebase/sdkPatches.ts';
 
@@ -129,6 +130,7 @@ export default defineConfig({
     signInPrerender(() => [vue(), vuetify({ autoImport: true })]),
     firstScreenModules.plugin,
     ...firestoreSdkPatches(),
+    standardFontMetrics(),
     // Every component a template uses is imported on its own, with its own styles only.
     vuetify({ autoImport: true }),
     vuetifyUtilities({
@@ -189,8 +191,9 @@ export default defineConfig({
   resolve: {
     alias: { re2js: path.join(root, 'src/adapters/firebase/noRegexEngine.ts') },
   },
-  // The PDF writer's worker is a module: it loads its chunks as the page does.
-  worker: { format: 'es' },
+  // The PDF writer's worker is a module: it loads its chunks as the page does. Its bundle runs only
+  // the plugins named here.
+  worker: { format: 'es', plugins: () => [standardFontMetrics()] },
   // Every component is written with `setup`: Vue's Options API support stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   server: { host: '127.0.0.1', port: 5173, strictPort: false, headers: devServerHeaders() },

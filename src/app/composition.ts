@@ -8,9 +8,8 @@ import { BrowserPrintDialog } from '../adapters/browserPrintDialog';
 import { CapacitorDocumentsDirectory } from '../adapters/capacitorDocuments';
 import { CapacitorPreferenceStore } from '../adapters/capacitorPreferences';
 import { CapacitorPrintDialog } from '../adapters/capacitorPrintDialog';
-import { IndexedDbLedgerCopyStore } from '../adapters/indexedDbLedgerCopy';
 import { ConsoleDebugLog } from '../ports/debugLog';
-import { MemoryLedgerCopyStore } from '../ports/ledgerCopy';
+import { MemoryLedgerCopyStore, type LedgerCopyStore } from '../ports/ledgerCopy';
 import type { AuthService } from '../ports/auth';
 import { getSettings, type Settings } from '../adapters/settings';
 import {
@@ -44,6 +43,22 @@ function deviceServices(): DeviceServices {
  */
 function removeKeptExports(): Promise<void> {
   return Capacitor.isNativePlatform() ? Promise.resolve() : removeOriginPrivateFiles();
+}
+
+/**
+ * The ledger's copy in IndexedDB, its code loaded beside the first screen's rather than before
+ * it; a browser without IndexedDB keeps the copy in memory, for the page.
+ */
+function deviceLedgerCopy(): LedgerCopyStore {
+  if (!globalThis.indexedDB) return new MemoryLedgerCopyStore();
+  const store = import('../adapters/indexedDbLedgerCopy').then(
+    (module) => new module.IndexedDbLedgerCopyStore(),
+  );
+  return {
+    read: async (userId) => (await store).read(userId),
+    write: async (userId, change) => (await store).write(userId, change),
+    removeAllExcept: async (userId) => (await store).removeAllExcept(userId),
+  };
 }
 
 /**
@@ -168,9 +183,7 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
       ...device,
       auth,
       database,
-      ledgerCopy: globalThis.indexedDB
-        ? new IndexedDbLedgerCopyStore()
-        : new MemoryLedgerCopyStore(),
+      ledgerCopy: deviceLedgerCopy(),
       clearDeviceData: async () => {
         await Promise.all([database.restart(), removeKeptExports().catch(onClearFailed)]);
       },
