@@ -29,6 +29,7 @@ export class LedgerSession {
     private readonly clock?: Clock,
     private readonly clearDevice: () => Promise<void> = async () => {},
     connectivity?: Connectivity,
+    private readonly log?: (line: string) => void,
   ) {
     this.stopWatchingConnectivity =
       connectivity?.watch((isOnline) => {
@@ -57,7 +58,7 @@ export class LedgerSession {
     if (userId === null || previous !== null) void this.clearDevice();
     if (userId === null) return null;
     this.current = new LedgerFeed(
-      new LedgerStore(this.database, userId, this.clock, { copy: this.ledgerCopy }),
+      new LedgerStore(this.database, userId, this.clock, { copy: this.ledgerCopy, log: this.log }),
     );
     return this.current;
   }

@@ -222,6 +222,26 @@ describe('LedgerStore sync', () => {
     expect(database.documentsRead - readBefore).toBeLessThanOrEqual(5 + 2);
   });
 
+  it('tells the debug log once an open is up to date, and how much it read', async () => {
+    const database = new MemoryDocumentDatabase();
+    seed(database, 12);
+    const copy = new MemoryLedgerCopyStore();
+    const lines: string[] = [];
+    const first = device(database, { copy, pageSize: 5, log: (line) => lines.push(line) });
+    await vi.waitFor(() => expect(lines).toHaveLength(1));
+    expect(lines[0]).toBe('The ledger is up to date: 14 documents read, 3 pages of the whole');
+    first.store.close();
+    database.put(collection('alice'), 'new', {
+      note: 'new',
+      date: new CloudTimestamp(5, 0),
+      updatedAt: new CloudTimestamp(1_900_000_000, 0),
+    });
+    device(database, { copy, log: (line) => lines.push(line) });
+    await vi.waitFor(() => expect(lines).toHaveLength(2));
+    // The new entry, and the last one before the sync point, asked for again by the overlap.
+    expect(lines[1]).toBe('The ledger is up to date: 2 documents read, 0 pages of the whole');
+  });
+
   it('goes on where a first read stopped, losing and doubling nothing', async () => {
     const database = new MemoryDocumentDatabase();
     seed(database, 30);

@@ -57,6 +57,8 @@ export interface LedgerStoreOptions {
   readonly newId?: () => string;
   /** How many documents one page of the whole ledger holds. */
   readonly pageSize?: number;
+  /** The debug log: told once an open has brought the device up to date, and what it read. */
+  readonly log?: (line: string) => void;
 }
 
 /** What the store tells its one listener: the documents shown anew, and those gone. */
@@ -132,6 +134,7 @@ export class LedgerStore {
   private readonly copy: LedgerCopyStore;
   private readonly newId: () => string;
   private readonly pageSize: number;
+  private readonly log: (line: string) => void;
   private readonly collection: CollectionPath;
   private readonly marks: CollectionPath;
 
@@ -146,6 +149,9 @@ export class LedgerStore {
   private isOpen = false;
   private hasCopy = false;
   private hasAnswered = false;
+  /** What this open has read from the server, told once it is up to date. */
+  private readonly read = { documents: 0, pages: 0, changesAnswered: false, marksAnswered: false };
+  private hasToldRead = false;
   private stops: Unsubscribe[] = [];
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failures = 0;
@@ -172,6 +178,7 @@ export class LedgerStore {
     this.copy = options.copy ?? new MemoryLedgerCopyStore();
     this.newId = options.newId ?? (() => randomDocumentId());
     this.pageSize = options.pageSize ?? pageSize;
+    this.log = options.log ?? (() => {});
     this.collection = ['users', userId, 'transactions'];
     this.marks = ['users', userId, 'deletions'];
   }
@@ -358,6 +365,7 @@ export class LedgerStore {
         this.database.readPage(this.collection, updatedAtField, null, 1),
         this.database.readPage(this.marks, deletedAtField, null, 1),
       ]);
+      this.read.documents += newest.length + newestMark.length;
       if (!this.isOpen || this.state !== null) return;
       this.state = {
         version: ledgerCopyVersion,
@@ -405,6 +413,8 @@ export class LedgerStore {
           this.pageSize,
         );
         if (!this.isOpen || !this.state || this.state.cursor !== cursor) return;
+        this.read.documents += page.length;
+        this.read.pages += 1;
         const last = page.at(-1);
         this.state = {
           ...this.state,
@@ -414,7 +424,10 @@ export class LedgerStore {
         };
         this.succeed();
         this.takeIn(page, []);
-        if (this.state.isComplete) this.onStatus();
+        if (this.state.isComplete) {
+          this.onStatus();
+          this.tellRead();
+        }
       }
     } catch (error) {
       this.fail(error);
@@ -428,8 +441,11 @@ export class LedgerStore {
       changedUpTo = later(changedUpTo, timestampOf(document, updatedAtField));
     }
     this.state = { ...this.state, changedUpTo, syncedAtMillis: millisOf(this.clock) };
+    this.read.documents += documents.length;
+    this.read.changesAnswered = true;
     this.answered();
     this.takeIn(documents, []);
+    this.tellRead();
   }
 
   private receiveMarks(marks: readonly StoredDocument[]): void {
@@ -447,8 +463,19 @@ export class LedgerStore {
       if (held && (!heldAt || heldAt.compare(at) < 0)) removed.push(mark.id);
     }
     this.state = { ...this.state, deletedUpTo, syncedAtMillis: millisOf(this.clock) };
+    this.read.documents += marks.length;
+    this.read.marksAnswered = true;
     this.answered();
     this.takeIn([], removed);
+    this.tellRead();
+  }
+
+  /** Once this open is up to date: how much it read, for the debug log. */
+  private tellRead(): void {
+    const { documents, pages, changesAnswered, marksAnswered } = this.read;
+    if (this.hasToldRead || !changesAnswered || !marksAnswered || !this.isComplete) return;
+    this.hasToldRead = true;
+    this.log(`The ledger is up to date: ${documents} documents read, ${pages} pages of the whole`);
   }
 
   /** Puts the server's documents in the copy, the newest write of each winning. */
