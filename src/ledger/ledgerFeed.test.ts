@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CloudTimestamp } from '../core/cloudTimestamp';
-import type { CollectionPath, StoredDocument } from '../ports/documentDatabase';
+import { serverTime, type CollectionPath, type StoredDocument } from '../ports/documentDatabase';
 import { MemoryLedgerCopyStore } from '../ports/ledgerCopy';
 import { LedgerStore } from './ledgerStore';
 import { LedgerFeed } from './ledgerFeed';
@@ -74,6 +74,40 @@ describe('LedgerFeed', () => {
     expect(after[0]).toBe(before[0]);
     expect(after[2]).toBe(before[1]);
     expect(after[4]).toBe(before[4]);
+  });
+
+  it('keeps the order of a fresh sort through changes few and many, in place and merged', async () => {
+    const { database, open } = setUp();
+    const feed = open();
+    await vi.waitFor(() => expect(feed.isComplete).toBe(true));
+    let seed = 11;
+    const random = (below: number) => (seed = (seed * 48_271) % 2_147_483_647) % below;
+    for (let round = 0; round < 12; round += 1) {
+      // Some rounds change more documents at once than are put in place one by one.
+      const count = round % 3 === 0 ? 90 : 1 + random(5);
+      for (let change = 0; change < count; change += 1) {
+        const id = `e${random(120)}`;
+        if (random(5) === 0) {
+          database.erase(collection(person), id);
+          database.put(['users', person, 'deletions'], id, { deletedAt: serverTime });
+        } else
+          database.put(collection(person), id, {
+            ...fields(id, random(30)),
+            updatedAt: serverTime,
+          });
+      }
+      await settle();
+      const expected = database
+        .storedDocuments(collection(person))
+        .filter(({ fields }) => fields.date instanceof CloudTimestamp)
+        .sort(
+          (a, b) =>
+            (b.fields.date as CloudTimestamp).compare(a.fields.date as CloudTimestamp) ||
+            (b.id < a.id ? -1 : 1),
+        )
+        .map(({ id }) => id);
+      expect(feed.transactions?.map(({ id }) => id)).toEqual(expected);
+    }
   });
 
   it('tells a write reaching the server as a change of marks alone', async () => {

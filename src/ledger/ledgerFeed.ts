@@ -152,6 +152,35 @@ export class LedgerFeed extends Listenable {
     this.removeAllListeners();
   }
 
+  /**
+   * The list with many changes at once (a page of a first read, the copy at the start): the new
+   * entries sorted among themselves and merged into the rest in one pass, so a page costs the
+   * length of the list, not a sort of all of it.
+   */
+  private merged(changed: readonly StoredDocument[], removed: readonly string[]): Entry[] {
+    const touched = new Set(removed);
+    for (const { id } of changed) touched.add(id);
+    const incoming: Entry[] = [];
+    for (const id of new Set(changed.map((document) => document.id))) {
+      const entry = this.entries.get(id);
+      if (entry?.date) incoming.push(entry);
+    }
+    incoming.sort(compareEntries);
+    const kept = this.ordered;
+    const merged = new Array<Entry>();
+    let next = 0;
+    for (const entry of kept) {
+      if (touched.has(entry.document.id)) continue;
+      while (next < incoming.length && compareEntries(incoming[next]!, entry) < 0) {
+        merged.push(incoming[next]!);
+        next += 1;
+      }
+      merged.push(entry);
+    }
+    while (next < incoming.length) merged.push(incoming[next++]!);
+    return merged;
+  }
+
   private receive({ changed, removed }: LedgerChanges): void {
     if (this.isClosed) return;
     const previous = this.list;
@@ -184,8 +213,7 @@ export class LedgerFeed extends Listenable {
     if (isInPlace) {
       this.ordered = ordered;
     } else {
-      this.ordered = [...this.entries.values()].filter(({ date }) => date !== null);
-      this.ordered.sort(compareEntries);
+      this.ordered = this.merged(changed, removed);
     }
     this.list = this.ordered.map(({ transaction }) => transaction);
     this.lastMarksChange =
