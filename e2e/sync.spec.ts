@@ -1,6 +1,5 @@
 // The ledger synced by changes: an open after changes elsewhere brings those alone; tabs of one
 // browser each keep in step over the one copy on the device, offline too.
-import type { Page } from '@playwright/test';
 import { dashboardTitle, signIn } from './support/app';
 import { createPerson, deleteEntries, notesInCloud, seedEntries } from './support/cloudData';
 import { keptNotes, keptRecordCount } from './support/ledgerCopy';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CloudTimestamp } from '../../core/cloudTimestamp';
 import { type StoredDocument } from '../../ports/documentDatabase';
 import { MemoryLedgerCopyStore } from '../../ports/ledgerCopy';
-import { LedgerStore } from '../../ledger/ledgerStore';
+import { LedgerStore } from '../../ledger';
 import { LocalDateTime } from '../../core/localDateTime';
 // The contract suite imports vitest, so it stays out of the ledger's public index.
 import { describeDocumentDatabaseContract } from '../../ports/documentDatabase.contract';
