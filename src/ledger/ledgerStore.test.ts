@@ -116,6 +116,28 @@ describe('LedgerStore writes', () => {
     expect(database.storedDocuments(collection('alice'))[0]?.fields.note).toBe('Tea');
   });
 
+  it('deletes every entry and every mark, and drops the unsent writes that would bring one back', async () => {
+    const database = new MemoryDocumentDatabase();
+    seed(database, 3);
+    const copy = new MemoryLedgerCopyStore();
+    const first = device(database, { copy });
+    await vi.waitFor(() => expect(first.store.isComplete).toBe(true));
+    database.holdConfirmations();
+    void first.store.addTransaction('unsent', 1, 'expense', 'food', at(2)).catch(() => {});
+    await settle();
+    first.store.close();
+    // The page closed offline: its write is in the outbox on the device alone.
+    database.dropHeldWrites();
+    await new LedgerStore(database, 'alice', () => saveTime, { copy }).deleteAllTransactions();
+    expect(database.storedDocuments(collection('alice'))).toEqual([]);
+    expect(database.storedDocuments(marks('alice'))).toEqual([]);
+    expect((await copy.read('alice')).outbox).toEqual([]);
+    const again = device(database, { copy });
+    await settle();
+    expect(again.store.unsentCount).toBe(0);
+    expect(database.storedDocuments(collection('alice'))).toEqual([]);
+  });
+
   it('shows a write at once, marked, and the mark goes once the server has it', async () => {
     const database = new MemoryDocumentDatabase();
     database.holdConfirmations();

@@ -307,6 +307,11 @@ export class LedgerStore {
   async deleteAllTransactions(): Promise<void> {
     const unsent = [...this.outbox.keys()];
     this.outbox.clear();
+    const shown = unsent.flatMap((id) => this.shownFor(id) ?? []);
+    this.tell(
+      shown,
+      unsent.filter((id) => !this.confirmed.has(id)),
+    );
     if (unsent.length > 0) await this.changeCopy({ outboxRemove: unsent });
     const dropped = await this.copy.read(this.userId).catch(() => null);
     const left = dropped?.outbox.map(({ id }) => id) ?? [];
