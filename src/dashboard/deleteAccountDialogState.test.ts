@@ -291,18 +291,18 @@ describe('DeleteAccountDialogState deadlines', () => {
   it('gives up on an account deletion that gets no answer, the entries already gone', async () => {
     const { auth, dialog, stored, advance } = await personWithDeadlines(700);
     const deleteAccount = auth.deleteAccount.bind(auth);
-    let release = () => {};
+    const held: { release?: () => void } = {};
     auth.deleteAccount = () => {
       auth.deleteAccount = deleteAccount;
-      return new Promise((resolve) => (release = resolve));
+      return new Promise((resolve) => (held.release = resolve));
     };
     const deleting = dialog.delete();
-    while (stored() > 0) await settled();
-    await settled();
+    while (!held.release) await settled();
+    expect(stored()).toBe(0);
     await advance(stallMillis);
     await deleting;
     expect(dialog.errorMessage).toBe(deleteAccountTexts.stalled);
-    release();
+    held.release();
     await dialog.delete();
     expect([stored(), auth.currentUser, dialog.errorMessage]).toEqual([0, null, null]);
   });

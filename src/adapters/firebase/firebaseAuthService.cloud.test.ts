@@ -2,41 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { describeAuthServiceContract } from '../../ports/authService.contract';
 import { clearAccounts, emulatorSettings, freshAppName, freshEmail } from './cloudTestSupport';
 import { startFirebase } from './firebaseApp';
-import { connectOverChannel } from '../worker/channelLink.testing';
 
 describeAuthServiceContract('FirebaseAuthService on the Auth emulator', async () => {
   await clearAccounts();
-  const firebase = startFirebase(emulatorSettings(), {
-    appName: freshAppName(),
-    localCache: 'memory',
-  });
+  const firebase = startFirebase(emulatorSettings(), { appName: freshAppName() });
   return { service: firebase.auth, dispose: firebase.dispose };
 });
 
-describeAuthServiceContract(
-  'the auth proxy to FirebaseAuthService on the Auth emulator',
-  async () => {
-    await clearAccounts();
-    const firebase = startFirebase(emulatorSettings(), {
-      appName: freshAppName(),
-      localCache: 'memory',
-    });
-    // As the database worker serves it: the page's proxy, a message channel, the host, the adapter.
-    const hosts = await connectOverChannel(firebase.auth, firebase.database);
-    return {
-      service: hosts.auth,
-      dispose: async () => {
-        hosts.dispose();
-        await firebase.dispose();
-      },
-    };
-  },
-);
-
 describe('FirebaseAuthService removing an account on two devices at once', () => {
   it('ends on the second device too, without an error, signed out', async () => {
-    const start = () =>
-      startFirebase(emulatorSettings(), { appName: freshAppName(), localCache: 'memory' });
+    const start = () => startFirebase(emulatorSettings(), { appName: freshAppName() });
     const first = start();
     const second = start();
     try {
