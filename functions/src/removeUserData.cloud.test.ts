@@ -104,7 +104,7 @@ describe.skipIf(!hasFirestore)('removeUserData', () => {
     expect(await removeUserData(database, uid)).toBe(0);
   }, 60_000);
 
-  it.each([1, 7, 500])('pages by %i documents to a batch', async (batchSize) => {
+  it.each([1, 7, 500])('deletes in batches of at most %i', async (batchSize) => {
     const uid = freshUid();
     await seed(uid, { transactions: 15 });
     const batches: number[] = [];
@@ -153,6 +153,7 @@ describe.skipIf(!hasFunctions)('the functions of the account removal', () => {
                 date: { timestampValue: new Date().toISOString() },
               },
             },
+            updateTransforms: [{ fieldPath: 'updatedAt', setToServerValue: 'REQUEST_TIME' }],
           },
         ],
       }),
