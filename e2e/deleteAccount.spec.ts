@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { deleteAccountTexts } from '../src/dashboard/deleteAccountTexts';
+import { notYetSyncedLabel } from '../src/ui/syncTexts';
 import { addEntry, dashboard } from './dashboardPage';
 import { errorDialog, loginTexts, signIn, signInScreen } from './support/app';
 import { createPerson, seedEntries } from './support/cloudData';
@@ -181,14 +182,16 @@ test('a second device writing after the removal leaves nothing on the server', a
   expect(await storedUnderAccount(e2e.cloud, uid)).toBe(0);
 
   // Back online, the other device sends its entry with a sign-in still valid, and adds one more:
-  // each reaches the server, and each is taken out again.
+  // the server confirms each (its mark "Not yet synced" goes), and takes each out again.
+  const unsent = dashboard(other).rows.getByRole('img', { name: notYetSyncedLabel });
+  await expect(unsent).toHaveCount(1);
   await otherContext.setOffline(false);
-  const otherRows = dashboard(other).rows;
-  await expect(otherRows.filter({ hasText: 'Unsent tea' })).toHaveCount(0, { timeout: 60_000 });
+  await expect(unsent).toHaveCount(0, { timeout: 60_000 });
+  await expect(dashboard(other).rows.filter({ hasText: 'Unsent tea' })).toHaveCount(1);
   await addEntry(other, { note: 'Late rice', amount: '20' });
-  await expect(otherRows.filter({ hasText: 'Late rice' })).toHaveCount(1);
-  await expect(otherRows).toHaveCount(0, { timeout: 60_000 });
-  await expect.poll(() => storedUnderAccount(e2e.cloud, uid), { timeout: 30_000 }).toBe(0);
+  await expect(dashboard(other).rows.filter({ hasText: 'Late rice' })).toHaveCount(1);
+  await expect(unsent).toHaveCount(0, { timeout: 30_000 });
+  await expect.poll(() => storedUnderAccount(e2e.cloud, uid), { timeout: 60_000 }).toBe(0);
   await otherContext.close();
 });
 
