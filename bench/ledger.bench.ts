@@ -1,10 +1,18 @@
 // One dashboard refresh over a whole ledger: read every stored document, summarize them, and
-// filter the list by a search text and by today; and the refresh after one add, where only the new
-// document is read. Run with `npm run bench`.
+// filter the list by a search text and by today; and the refresh after one add, where the ledger
+// feed reads only the new document into its ordered list. Run with `npm run bench`.
 import { bench, describe } from 'vitest';
 import { CloudTimestamp } from '../src/core/cloudTimestamp';
 import { LocalDateTime } from '../src/core/localDateTime';
-import { readTransaction, SnapshotReader, summarize, visibleTransactions } from '../src/ledger';
+import {
+  LedgerFeed,
+  readTransaction,
+  summarize,
+  visibleTransactions,
+  type LedgerChanges,
+  type LedgerStore,
+  type Transaction,
+} from '../src/ledger';
 import { type StoredDocument } from '../src/ports/documentDatabase';
 
 const notes = ['Green Tea', 'Rice and lentils', 'Bus fare', 'Electricity bill', 'Salary', 'TEA'];
@@ -40,26 +48,34 @@ function refresh(documents: readonly StoredDocument[]): number {
   return summary.balance + found.length + today.length;
 }
 
-/** What the dashboard does with a snapshot: each document read once, the summary, one list. */
-function dashboardRefresh(
-  reader: SnapshotReader,
-  documents: readonly StoredDocument[],
-  query: string,
-): number {
-  const transactions = reader.read(documents);
+/** What the dashboard does with the feed's list: the summary and one list filtered. */
+function dashboardRefresh(transactions: readonly Transaction[], query: string): number {
   const summary = summarize(transactions);
   return summary.balance + visibleTransactions(transactions, query, now).length;
 }
 
+/**
+ * A ledger feed over a store that only hands on what it is given, as the synced store does: the
+ * whole ledger once, then each change alone.
+ */
+function feedOf(documents: readonly StoredDocument[]) {
+  let listener: ((changes: LedgerChanges) => void) | null = null;
+  const store = {
+    userId: 'bench',
+    open: (onChanges: (changes: LedgerChanges) => void) => (listener = onChanges),
+  } as unknown as LedgerStore;
+  const feed = new LedgerFeed(store);
+  listener!({ changed: documents, removed: [] });
+  return { feed, tell: (changes: LedgerChanges) => listener!(changes) };
+}
+
 let added = 0;
 
-/** The snapshot after one add: a new document of today in front of the ones already read. */
-function afterOneAdd(documents: readonly StoredDocument[]): StoredDocument[] {
+/** One new document of today, as a watch of changes brings it. */
+function oneAdded(documents: readonly StoredDocument[]): LedgerChanges {
   added += 1;
   const fields = { ...documents[0]!.fields, note: `Added tea ${added}` };
-  const snapshot = documents.slice();
-  snapshot.unshift({ id: `added${added}`, fields });
-  return snapshot;
+  return { changed: [{ id: `added${added}`, fields }], removed: [] };
 }
 
 let sink = 0;
@@ -78,32 +94,31 @@ for (const count of [1_000, 10_000, 100_000]) {
   });
 }
 
-// A snapshot after one add, as the live query delivers it: every other document is one already
-// read. The full read of the same ledger is "read every document" below.
+// One add reaching the feed of 100,000: the feed puts the one new entry in its place, then the
+// dashboard works out its summary and list again.
 describe('100000 documents, one added', () => {
   const documents = rawDocuments(100_000);
-  // Each reader has read the ledger once; then every snapshot holds one new document.
-  const reader = () => {
-    const each = new SnapshotReader();
-    each.read(documents);
-    return each;
-  };
-  const [today, search] = [reader(), reader()];
+  const [today, search] = [feedOf(documents), feedOf(documents)];
   const options = { time: 3000 };
   bench(
     "refresh after one add, today's list",
     () => {
-      sink += dashboardRefresh(today, afterOneAdd(documents), '');
+      today.tell(oneAdded(documents));
+      sink += dashboardRefresh(today.feed.transactions!, '');
     },
     options,
   );
   bench(
     'refresh after one add, a search text',
     () => {
-      sink += dashboardRefresh(search, afterOneAdd(documents), 'tea');
+      search.tell(oneAdded(documents));
+      sink += dashboardRefresh(search.feed.transactions!, 'tea');
     },
     options,
   );
+  bench('the feed taking in the whole ledger', () => {
+    sink += feedOf(documents).feed.transactions!.length;
+  });
 });
 
 // The refresh of the largest ledger, step by step, to see where its time goes.
