@@ -149,13 +149,19 @@ async function waitUpToDate(page: Page, timeout = 120_000) {
 async function firestoreBytes(page: Page, cloud: E2eCloud) {
   const session: CDPSession = await page.context().newCDPSession(page);
   const origin = `http://${cloud.host}:${cloud.firestorePort}/`;
-  const requests = new Map<string, { streamed: number; finished: number | null }>();
+  const requests = new Map<
+    string,
+    { url: string; streamed: number; decoded: number; finished: number | null }
+  >();
   session.on('Network.requestWillBeSent', ({ requestId, request }) => {
-    if (request.url.startsWith(origin)) requests.set(requestId, { streamed: 0, finished: null });
+    if (request.url.startsWith(origin))
+      requests.set(requestId, { url: request.url, streamed: 0, decoded: 0, finished: null });
   });
-  session.on('Network.dataReceived', ({ requestId, encodedDataLength }) => {
+  session.on('Network.dataReceived', ({ requestId, encodedDataLength, dataLength }) => {
     const each = requests.get(requestId);
-    if (each) each.streamed += encodedDataLength;
+    if (!each) return;
+    each.streamed += encodedDataLength;
+    each.decoded += dataLength;
   });
   session.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
     const each = requests.get(requestId);
@@ -167,6 +173,11 @@ async function firestoreBytes(page: Page, cloud: E2eCloud) {
     total: () =>
       [...requests.values()].reduce((sum, each) => sum + (each.finished ?? each.streamed), 0),
     reset: () => requests.clear(),
+    dump: () =>
+      [...requests.values()].map(
+        ({ url, streamed, decoded, finished }) =>
+          `${url.slice(origin.length, origin.length + 60)} streamed ${streamed} decoded ${decoded} finished ${finished}`,
+      ),
   };
 }
 
@@ -203,7 +214,9 @@ const totalOf = (tasks: readonly (readonly [number, number])[]) =>
   tasks.reduce((sum, [, duration]) => sum + duration, 0);
 
 /** Waits until the bytes have not grown for `quietMillis`. */
-async function quietBytes(page: Page, total: () => number, quietMillis = 2000): Promise<number> {
+async function quietBytes(page: Page, total: () => number, quietMillis = 3000): Promise<number> {
+  // CDP's events of a stream may come a moment after the page has the data.
+  await page.waitForTimeout(2000);
   let last = total();
   let since = Date.now();
   for (;;) {
@@ -296,6 +309,7 @@ for (const count of [5_000, 10_000]) {
           dashboard(page).rows.filter({ hasText: `Added elsewhere ${round}.3` }),
         ).toBeVisible();
         console.log(`sync: ${count} open ${round + 1}: ${JSON.stringify(opens.at(-1))}`);
+        if (process.env.KESORA_BENCH_DEBUG) console.log(bytes.dump().join('\n'));
       }
     } finally {
       await bytes.session.detach().catch(() => undefined);
