@@ -158,6 +158,7 @@ export function sdkAloneAddress(
   account: { email: string; password: string },
   cache: 'persistent' | 'persistentSingleTab' | 'memory' = 'persistent',
   first: 'all' | 'month' = 'all',
+  read: 'listen' | 'get' = 'listen',
 ): string {
   const query = new URLSearchParams({
     host: cloud.host,
@@ -168,6 +169,7 @@ export function sdkAloneAddress(
     password: account.password,
     cache,
     first,
+    read,
   });
   return `${base}?${query}`;
 }

@@ -563,16 +563,18 @@ interface SdkTiming {
 }
 
 /** The SDK alone, its cache in memory: times from its sign-in call to the server's whole list. */
-async function sdkFirstVisit(browser: Browser, address: string): Promise<FirstVisit> {
+async function sdkFirstVisit(
+  browser: Browser,
+  address: string,
+  timeout = 180_000,
+): Promise<FirstVisit> {
   const context = await newContext(browser, address);
   const page = await context.newPage();
   try {
     await page.goto(address);
     const read = () =>
       page.evaluate(() => (window as unknown as { kesoraSdk: SdkTiming }).kesoraSdk);
-    await expect
-      .poll(async () => (await read()).fullServerSnapshotAt, { timeout: 180_000 })
-      .not.toBeNull();
+    await expect.poll(async () => (await read()).fullServerSnapshotAt, { timeout }).not.toBeNull();
     const timing = await read();
     const first = await rowsPainted(page);
     await page.waitForTimeout(2000);
@@ -612,21 +614,29 @@ test('the first visit at 10,000 entries, beside the SDK alone and the build with
     app: [] as FirstVisit[],
     unpatched: [] as FirstVisit[],
     sdk: [] as FirstVisit[],
+    sdkListen: [] as FirstVisit[],
   };
   try {
     for (let round = 0; round < rounds; round += 1) {
       results.app.push(await appFirstVisit(browser, e2e.baseUrl, person, count));
       results.unpatched.push(await appFirstVisit(browser, unpatched.url, person, count));
+      console.log(`sync: first visit ${round + 1}: app ${JSON.stringify(results.app.at(-1))}`);
+      console.log(`sync: unpatched ${JSON.stringify(results.unpatched.at(-1))}`);
       results.sdk.push(
-        await sdkFirstVisit(browser, sdkAloneAddress(sdk.url, e2e.cloud, person, 'memory')),
+        await sdkFirstVisit(
+          browser,
+          sdkAloneAddress(sdk.url, e2e.cloud, person, 'memory', 'all', 'get'),
+        ),
       );
-      console.log(
-        `sync: first visit ${round + 1}: ${JSON.stringify({
-          app: results.app.at(-1),
-          unpatched: results.unpatched.at(-1),
-          sdk: results.sdk.at(-1),
-        })}`,
-      );
+      console.log(`sync: SDK alone, one read ${JSON.stringify(results.sdk.at(-1))}`);
+      // One live query, as the SDK is mostly used: the emulator answers none of 10,000 or more.
+      if (round === 0) {
+        await sdkFirstVisit(browser, sdkAloneAddress(sdk.url, e2e.cloud, person, 'memory'), 30_000)
+          .then((visit) => results.sdkListen.push(visit))
+          .catch((error: unknown) =>
+            console.log(`sync: SDK alone, one listen: no answer (${String(error).split('\n')[0]})`),
+          );
+      }
     }
   } finally {
     await sdk.stop();
@@ -654,7 +664,10 @@ test('the first visit at 10,000 entries, beside the SDK alone and the build with
     [
       row('the app', results.app),
       row('the app without the key-comparison patch', results.unpatched),
-      row('the SDK alone, memory cache, one listen', results.sdk),
+      row('the SDK alone, memory cache, one read from the server', results.sdk),
+      ...(results.sdkListen.length > 0
+        ? [row('the SDK alone, memory cache, one listen', results.sdkListen)]
+        : []),
     ],
   );
   console.log('sync: goals: first rows ≤ 2000, whole ≤ the SDK alone, no task > 100');

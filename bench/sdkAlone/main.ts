@@ -1,8 +1,9 @@
 // The Firebase SDK alone, with the app's cache settings, opening the app's query: what the app's
 // start is measured against. Everything comes from the address's query: host, authPort,
 // firestorePort, projectId, email, password, cache (persistent, persistentSingleTab or memory)
-// and first (all, or month: a live query of the current month first, the full history once that
-// one has the server's answer).
+// first (all, or month: a live query of the current month first, the full history once that
+// one has the server's answer) and read (listen, or get: one read of the whole query from the
+// server, no live query: the emulator answers no listen of 10,000 documents or more).
 import { initializeApp } from 'firebase/app';
 import {
   connectAuthEmulator,
@@ -15,6 +16,7 @@ import {
   addDoc,
   collection,
   connectFirestoreEmulator,
+  getDocsFromServer,
   initializeFirestore,
   memoryLocalCache,
   onSnapshot,
@@ -38,6 +40,7 @@ const host = setting('host');
 const projectId = setting('projectId');
 const cache = parameters.get('cache') ?? 'persistent';
 const first = parameters.get('first') ?? 'all';
+const read = parameters.get('read') ?? 'listen';
 // The note of an entry written elsewhere that the benchmark waits for (kept over a reload).
 const watchedNote = sessionStorage.getItem('kesoraWatchNote');
 
@@ -92,6 +95,15 @@ function listen(uid: string): void {
       }),
   });
   timing.listenCalledAt = performance.now();
+  if (read === 'get') {
+    void getDocsFromServer(query(transactions, orderBy('date', 'desc'))).then((snapshot) => {
+      timing.size = snapshot.size;
+      timing.serverSnapshotAt = performance.now();
+      timing.fullServerSnapshotAt = performance.now();
+      firstSnapshot(snapshot);
+    });
+    return;
+  }
   const listenToAll = () =>
     // Where a month's query came first, the full one's snapshot from the cache may already hold
     // what the server confirms: only the metadata says so.
