@@ -158,7 +158,7 @@ export function sdkAloneAddress(
   account: { email: string; password: string },
   cache: 'persistent' | 'persistentSingleTab' | 'memory' = 'persistent',
   first: 'all' | 'month' = 'all',
-  read: 'listen' | 'get' = 'listen',
+  read: 'listen' | 'pages' = 'listen',
 ): string {
   const query = new URLSearchParams({
     host: cloud.host,

@@ -574,7 +574,18 @@ async function sdkFirstVisit(
     await page.goto(address);
     const read = () =>
       page.evaluate(() => (window as unknown as { kesoraSdk: SdkTiming }).kesoraSdk);
-    await expect.poll(async () => (await read()).fullServerSnapshotAt, { timeout }).not.toBeNull();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await expect
+      .poll(async () => (await read()).fullServerSnapshotAt, { timeout })
+      .not.toBeNull()
+      .catch(async (error: unknown) => {
+        console.log(`sync: SDK alone: ${JSON.stringify(await read())} ${errors.join(' | ')}`);
+        throw error;
+      });
     const timing = await read();
     const first = await rowsPainted(page);
     await page.waitForTimeout(2000);
@@ -625,10 +636,10 @@ test('the first visit at 10,000 entries, beside the SDK alone and the build with
       results.sdk.push(
         await sdkFirstVisit(
           browser,
-          sdkAloneAddress(sdk.url, e2e.cloud, person, 'memory', 'all', 'get'),
+          sdkAloneAddress(sdk.url, e2e.cloud, person, 'memory', 'all', 'pages'),
         ),
       );
-      console.log(`sync: SDK alone, one read ${JSON.stringify(results.sdk.at(-1))}`);
+      console.log(`sync: SDK alone, pages ${JSON.stringify(results.sdk.at(-1))}`);
       // One live query, as the SDK is mostly used: the emulator answers none of 10,000 or more.
       if (round === 0) {
         await sdkFirstVisit(browser, sdkAloneAddress(sdk.url, e2e.cloud, person, 'memory'), 30_000)
@@ -664,7 +675,7 @@ test('the first visit at 10,000 entries, beside the SDK alone and the build with
     [
       row('the app', results.app),
       row('the app without the key-comparison patch', results.unpatched),
-      row('the SDK alone, memory cache, one read from the server', results.sdk),
+      row('the SDK alone, memory cache, pages of 1,000 from the server', results.sdk),
       ...(results.sdkListen.length > 0
         ? [row('the SDK alone, memory cache, one listen', results.sdkListen)]
         : []),

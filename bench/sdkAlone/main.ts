@@ -2,8 +2,9 @@
 // start is measured against. Everything comes from the address's query: host, authPort,
 // firestorePort, projectId, email, password, cache (persistent, persistentSingleTab or memory)
 // first (all, or month: a live query of the current month first, the full history once that
-// one has the server's answer) and read (listen, or get: one read of the whole query from the
-// server, no live query: the emulator answers no listen of 10,000 documents or more).
+// one has the server's answer) and read (listen, or pages: the query read from the server in
+// pages of 1,000, newest first, as the app reads a ledger it does not hold: the emulator answers
+// no listen of 10,000 documents or more, and the SDK's one-time read is a listen too).
 import { initializeApp } from 'firebase/app';
 import {
   connectAuthEmulator,
@@ -16,8 +17,10 @@ import {
   addDoc,
   collection,
   connectFirestoreEmulator,
+  documentId,
   getDocsFromServer,
   initializeFirestore,
+  limit,
   memoryLocalCache,
   onSnapshot,
   orderBy,
@@ -25,8 +28,11 @@ import {
   persistentMultipleTabManager,
   persistentSingleTabManager,
   query,
+  startAfter,
   Timestamp,
   where,
+  type CollectionReference,
+  type QueryDocumentSnapshot,
   type QuerySnapshot,
 } from 'firebase/firestore';
 
@@ -95,13 +101,8 @@ function listen(uid: string): void {
       }),
   });
   timing.listenCalledAt = performance.now();
-  if (read === 'get') {
-    void getDocsFromServer(query(transactions, orderBy('date', 'desc'))).then((snapshot) => {
-      timing.size = snapshot.size;
-      timing.serverSnapshotAt = performance.now();
-      timing.fullServerSnapshotAt = performance.now();
-      firstSnapshot(snapshot);
-    });
+  if (read === 'pages') {
+    void readPages(transactions);
     return;
   }
   const listenToAll = () =>
@@ -139,6 +140,22 @@ function listen(uid: string): void {
       isAllListened = true;
     },
   );
+}
+
+async function readPages(transactions: CollectionReference): Promise<void> {
+  const ordered = [orderBy('date', 'desc'), orderBy(documentId(), 'desc')];
+  let last: QueryDocumentSnapshot | null = null;
+  for (;;) {
+    const page: QuerySnapshot = await getDocsFromServer(
+      query(transactions, ...ordered, ...(last ? [startAfter(last)] : []), limit(1000)),
+    );
+    timing.size += page.size;
+    timing.serverSnapshotAt ??= performance.now();
+    firstSnapshot(page);
+    if (page.size < 1000) break;
+    last = page.docs.at(-1)!;
+  }
+  timing.fullServerSnapshotAt = performance.now();
 }
 
 function firstSnapshot(snapshot: QuerySnapshot): void {
