@@ -475,16 +475,17 @@ test('opens at 10,000 entries: the first rows, an entry from elsewhere, long tas
     const m = (key: Exclude<keyof OpenRound, 'keystrokes'>) =>
       median(results.map((each) => each[key]));
     const keys = results.flatMap((each) => each.keystrokes);
+    const goal = (at: number) => (goals[at] ? ` goal ${goals[at]}` : '');
     return [
       name,
-      `${ms(m('rowsAt'))} (${goals[0]})`,
-      `${ms(m('watchedAt'))} (${results.map((each) => ms(each.watchedAt)).join(', ')}) ${goals[1]}`,
+      `${ms(m('rowsAt'))}${goal(0)}`,
+      `${ms(m('watchedAt'))} (${results.map((each) => ms(each.watchedAt)).join(', ')})${goal(1)}`,
       ms(m('watchedAfterWrite')),
-      `${ms(m('longTaskTotal'))} (${goals[2]})`,
-      `${ms(m('longestTask'))} (max ${ms(Math.max(...results.map((each) => each.longestTask)))}, ${goals[3]})`,
+      `${ms(m('longTaskTotal'))}${goal(2)}`,
+      `${ms(m('longestTask'))} (max ${ms(Math.max(...results.map((each) => each.longestTask)))})${goal(3)}`,
       keys.length === 0
         ? '–'
-        : `${ms(median(keys))} / ${ms(Math.max(...keys))} (n=${keys.length}, ${goals[4]})`,
+        : `${ms(median(keys))} / ${ms(Math.max(...keys))} (n=${keys.length})${goal(4)}`,
     ];
   };
   printTable(
