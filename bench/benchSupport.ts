@@ -111,17 +111,16 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 
 /**
  * Builds and serves the SDK-alone page; returns its address and the function that stops it.
- * `page` picks the SDK in a worker instead; `sdkRoot` names a folder with a node_modules of another Firebase SDK to build the page with
- * (the page's files are copied there); `isPatched` applies the app's patches to the SDK (key comparison, cursor read-ahead).
+ * `sdkRoot` names a folder with a node_modules of another Firebase SDK to build the page with
+ * (the page's files are copied there); `isPatched` applies the app's patches to the SDK.
  */
 export async function serveSdkAlone(
-  options: { sdkRoot?: string; isPatched?: boolean; page?: 'sdkAlone' | 'sdkWorker' } = {},
+  options: { sdkRoot?: string; isPatched?: boolean } = {},
 ): Promise<{ url: string; stop: () => Promise<void> }> {
-  // The page's own folder (the SDK alone, or the SDK in a worker), with the project's SDK.
-  const sdkAloneRoot = path.join(here, options.page ?? 'sdkAlone');
+  const sdkAloneRoot = path.join(here, 'sdkAlone');
   let root = sdkAloneRoot;
   if (options.sdkRoot) {
-    root = path.join(options.sdkRoot, options.page ?? 'sdkAlone');
+    root = path.join(options.sdkRoot, 'sdkAlone');
     fs.mkdirSync(root, { recursive: true });
     for (const name of fs.readdirSync(sdkAloneRoot)) {
       fs.copyFileSync(path.join(sdkAloneRoot, name), path.join(root, name));
@@ -133,11 +132,6 @@ export async function serveSdkAlone(
     configFile: false,
     logLevel: 'warn',
     plugins: options.isPatched ? firestoreSdkPatches() : [],
-    // A worker's bundle is built apart, with plugins of its own.
-    worker: {
-      format: 'es',
-      plugins: () => (options.isPatched ? firestoreSdkPatches() : []),
-    },
     build: { outDir, emptyOutDir: true },
   });
   const server = await preview({
@@ -164,6 +158,7 @@ export function sdkAloneAddress(
   account: { email: string; password: string },
   cache: 'persistent' | 'persistentSingleTab' | 'memory' = 'persistent',
   first: 'all' | 'month' = 'all',
+  read: 'listen' | 'pages' = 'listen',
 ): string {
   const query = new URLSearchParams({
     host: cloud.host,
@@ -174,6 +169,7 @@ export function sdkAloneAddress(
     password: account.password,
     cache,
     first,
+    read,
   });
   return `${base}?${query}`;
 }

@@ -66,6 +66,10 @@ test('the dashboard stays quick with 10,000 transactions', async ({ page, accoun
         category: `Category ${index % 6}`,
         // One every 50 minutes back from now: about a day's worth are today's.
         at: now - index * 50 * 60_000,
+        // Written when it was made, as a person's entries are: were they all written in one
+        // second, the watch of changes (from the newest write less a second) would read them all
+        // again, in one listen larger than the emulator answers.
+        updatedAt: now - index * 50 * 60_000,
       }),
     },
     'bench',

@@ -80,8 +80,10 @@ test('the statement stays quick with 10,000 transactions', async ({ page, accoun
       note: `Bazar ${index}`,
       amount: 10 + (index % 90),
       type: index % 7 === 0 ? 'income' : 'expense',
-      // One every 50 minutes back from now: almost a year of entries.
+      // One every 50 minutes back from now: almost a year of entries, each written when made
+      // (all in one second, the watch of changes would read them all again).
       at: now - index * 50 * 60_000,
+      updatedAt: now - index * 50 * 60_000,
     }),
   });
   await warmUpQuery(e2e.cloud, uid);

@@ -1,8 +1,10 @@
 // The Firebase SDK alone, with the app's cache settings, opening the app's query: what the app's
 // start is measured against. Everything comes from the address's query: host, authPort,
 // firestorePort, projectId, email, password, cache (persistent, persistentSingleTab or memory)
-// and first (all, or month: a live query of the current month first, the full history once that
-// one has the server's answer).
+// first (all, or month: a live query of the current month first, the full history once that
+// one has the server's answer) and read (listen, or pages: the query read from the server in
+// pages of 1,000, newest first, as the app reads a ledger it does not hold: the emulator answers
+// no listen of 10,000 documents or more, and the SDK's one-time read is a listen too).
 import { initializeApp } from 'firebase/app';
 import {
   connectAuthEmulator,
@@ -15,7 +17,10 @@ import {
   addDoc,
   collection,
   connectFirestoreEmulator,
+  documentId,
+  getDocsFromServer,
   initializeFirestore,
+  limit,
   memoryLocalCache,
   onSnapshot,
   orderBy,
@@ -23,8 +28,11 @@ import {
   persistentMultipleTabManager,
   persistentSingleTabManager,
   query,
+  startAfter,
   Timestamp,
   where,
+  type CollectionReference,
+  type QueryDocumentSnapshot,
   type QuerySnapshot,
 } from 'firebase/firestore';
 
@@ -38,6 +46,7 @@ const host = setting('host');
 const projectId = setting('projectId');
 const cache = parameters.get('cache') ?? 'persistent';
 const first = parameters.get('first') ?? 'all';
+const read = parameters.get('read') ?? 'listen';
 // The note of an entry written elsewhere that the benchmark waits for (kept over a reload).
 const watchedNote = sessionStorage.getItem('kesoraWatchNote');
 
@@ -92,6 +101,10 @@ function listen(uid: string): void {
       }),
   });
   timing.listenCalledAt = performance.now();
+  if (read === 'pages') {
+    void readPages(transactions);
+    return;
+  }
   const listenToAll = () =>
     // Where a month's query came first, the full one's snapshot from the cache may already hold
     // what the server confirms: only the metadata says so.
@@ -127,6 +140,22 @@ function listen(uid: string): void {
       isAllListened = true;
     },
   );
+}
+
+async function readPages(transactions: CollectionReference): Promise<void> {
+  const ordered = [orderBy('date', 'desc'), orderBy(documentId(), 'desc')];
+  let last: QueryDocumentSnapshot | null = null;
+  for (;;) {
+    const page: QuerySnapshot = await getDocsFromServer(
+      query(transactions, ...ordered, ...(last ? [startAfter(last)] : []), limit(1000)),
+    );
+    timing.size += page.size;
+    timing.serverSnapshotAt ??= performance.now();
+    firstSnapshot(page);
+    if (page.size < 1000) break;
+    last = page.docs.at(-1)!;
+  }
+  timing.fullServerSnapshotAt = performance.now();
 }
 
 function firstSnapshot(snapshot: QuerySnapshot): void {
