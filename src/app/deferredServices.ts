@@ -4,6 +4,7 @@
 import type {
   CollectionPath,
   DocumentDatabase,
+  DocumentObserver,
   ErrorObserver,
   SnapshotObserver,
 } from '../ports/documentDatabase';
@@ -191,5 +192,26 @@ export class DeferredDocumentDatabase implements DocumentDatabase {
     fields: Readonly<Record<string, unknown>>,
   ): Promise<void> {
     return (await this.load()).update(collection, id, fields);
+  }
+
+  watchDocument(
+    collection: CollectionPath,
+    id: string,
+    onDocument: DocumentObserver,
+    onError: ErrorObserver,
+  ): () => void {
+    return deferredWatch(
+      this.load(),
+      (database) => database.watchDocument(collection, id, onDocument, onError),
+      onError,
+    );
+  }
+
+  async mergeFields(
+    collection: CollectionPath,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    return (await this.load()).mergeFields(collection, id, fields);
   }
 }

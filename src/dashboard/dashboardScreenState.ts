@@ -5,8 +5,8 @@ import {
   defaultPeriod,
   isSameDay,
   rowTexts,
-  tryParseAmount,
-  AmountFormatError,
+  figureText,
+  readAmount,
   visibleTransactions,
   type LedgerPeriod,
   type LedgerSummary,
@@ -31,7 +31,8 @@ import {
   periodKey,
   periodPreference,
 } from './periodSummary';
-import { notANumberMessage, saveFailed, unsyncedWarning } from './texts';
+import { dashboardTexts } from './texts';
+import { amountProblemText, type AmountProblem } from './amountProblem';
 import { TransactionDialogState } from './transactionDialogState';
 
 export { TransactionDialogState };
@@ -92,7 +93,7 @@ export function themeToggleIcon(isDark: boolean): string {
 }
 
 export function themeToggleLabel(isDark: boolean): string {
-  return isDark ? 'Switch to the light theme' : 'Switch to the dark theme';
+  return isDark ? dashboardTexts.lightThemeLabel : dashboardTexts.darkThemeLabel;
 }
 
 export function creditLineColor(isDark: boolean): string {
@@ -106,7 +107,7 @@ function errorText(error: unknown): string {
 /** The budget dialog's own state: its one text, made from the budget when it opens. */
 export class BudgetDialogState extends Listenable {
   private value: string;
-  private error: string | null = null;
+  private error: AmountProblem | null = null;
 
   constructor(initialText: string) {
     super();
@@ -127,13 +128,13 @@ export class BudgetDialogState extends Listenable {
 
   /** The message under the field, or null. */
   get textError(): string | null {
-    return this.error;
+    return this.error === null ? null : amountProblemText(this.error);
   }
 
-  /** A text that is not a number: the message shows under the field. */
-  refuse(): void {
-    if (this.error === notANumberMessage) return;
-    this.error = notANumberMessage;
+  /** A text that is not an amount: the message shows under the field. */
+  refuse(problem: AmountProblem): void {
+    if (this.error === problem) return;
+    this.error = problem;
     this.notifyListeners();
   }
 }
@@ -141,7 +142,11 @@ export class BudgetDialogState extends Listenable {
 /** The question Logout asks while entries are still unsent: what it says, and for how many. */
 export interface LogoutConfirmation {
   readonly unsyncedCount: number;
-  readonly text: string;
+}
+
+/** What the question says, in the person's language. */
+export function logoutWarningText(confirmation: LogoutConfirmation): string {
+  return dashboardTexts.unsyncedWarning(confirmation.unsyncedCount);
 }
 
 /** The logic of the dashboard: its fields, the feed it reads, the dialogs and what the body shows. */
@@ -292,9 +297,9 @@ export class _DashboardScreenState extends Listenable {
    */
   logout(): void {
     if (!this.isMounted) return;
-    const unsyncedCount = this.feed?.pendingCount ?? 0;
+    const unsyncedCount = (this.feed?.pendingCount ?? 0) + (this.store?.pendingDeletionCount ?? 0);
     if (unsyncedCount === 0) return this.signOut();
-    this.openLogoutConfirmation = { unsyncedCount, text: unsyncedWarning(unsyncedCount) };
+    this.openLogoutConfirmation = { unsyncedCount };
     this.notifyListeners();
   }
 
@@ -348,27 +353,25 @@ export class _DashboardScreenState extends Listenable {
   _setBudgetDialog(): void {
     if (!this.isMounted) return;
     this.openBudgetDialog = new BudgetDialogState(
-      this.budget === null ? '' : decimalText(this.budget),
+      this.budget === null ? '' : figureText(decimalText(this.budget)),
     );
     this.notifyListeners();
   }
 
   /**
-   * The budget dialog's "সেভ". A text that is not a number, or a store that fails, rejects and
-   * leaves the dialog open with its text; the dialog stays up until the store has finished.
+   * The budget dialog's "সেভ". A text that is not an amount shows its message and leaves the
+   * dialog open with its text; a store that fails rejects and leaves it open too. The dialog
+   * stays up until the store has finished.
    */
   async saveBudgetDialog(dialog: BudgetDialogState): Promise<void> {
     const handle = dialog;
     const preferences = await this.ports.preferences();
     const text = dialog.text;
     if (text.length > 0) {
-      const value = tryParseAmount(text);
-      if (value === null) {
-        dialog.refuse();
-        throw new AmountFormatError(text);
-      }
-      await preferences.setNumber(budgetKey, value);
-      if (this.isMounted) this.setBudget(value);
+      const reading = readAmount(text);
+      if (reading.kind !== 'amount') return dialog.refuse(reading.kind);
+      await preferences.setNumber(budgetKey, reading.value);
+      if (this.isMounted) this.setBudget(reading.value);
     } else {
       await preferences.remove(budgetKey);
       if (this.isMounted) this.setBudget(null);
@@ -417,7 +420,7 @@ export class _DashboardScreenState extends Listenable {
         ? store.addTransaction(entry.note, entry.amount, entry.type, entry.category, date)
         : store.updateTransaction(id, entry, date);
     writing.catch((error: unknown) => {
-      const line = saveFailed + errorText(error);
+      const line = dashboardTexts.saveFailed + errorText(error);
       this.ports.debugLog.log(line);
       // The dialog is already gone, so the person would otherwise never learn of the loss.
       if (this.isMounted) this.ports.showMessage(line);

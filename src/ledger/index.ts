@@ -24,9 +24,12 @@ export {
   amountText,
   wholeAmountText,
   dateText,
+  shortDateText,
+  figureText,
+  lakhGrouped,
   csvDateText,
   pdfDateText,
   rowTexts,
   type RowTexts,
 } from './texts';
-export { parseAmount, tryParseAmount, AmountFormatError } from './parseAmount';
+export { readAmount, tryParseAmount, largestAmount, type AmountReading } from './parseAmount';

@@ -29,6 +29,7 @@ export class LedgerStore {
   private readonly database: DocumentDatabase;
   private readonly clock: Clock;
   private readonly collection: CollectionPath;
+  private unconfirmedDeletions = 0;
 
   constructor(database: DocumentDatabase, userId: string, clock: Clock = systemClock) {
     if (userId.length === 0 || userId.includes('/')) {
@@ -90,7 +91,17 @@ export class LedgerStore {
   }
 
   async deleteTransaction(id: string): Promise<void> {
-    return this.database.delete(this.collection, id);
+    this.unconfirmedDeletions += 1;
+    try {
+      await this.database.delete(this.collection, id);
+    } finally {
+      this.unconfirmedDeletions -= 1;
+    }
+  }
+
+  /** How many deletions asked of this store the database has not confirmed yet. */
+  get pendingDeletionCount(): number {
+    return this.unconfirmedDeletions;
   }
 
   /** Deletes every transaction of the person, for good; again where it stopped after a failure. */

@@ -20,6 +20,8 @@ export interface StoredDocument {
 }
 
 export type SnapshotObserver = (documents: readonly StoredDocument[]) => void;
+/** One document's fields, or null while there is no such document. */
+export type DocumentObserver = (fields: Readonly<Record<string, unknown>> | null) => void;
 export type ErrorObserver = (error: Error) => void;
 export type Unsubscribe = () => void;
 
@@ -77,6 +79,28 @@ export interface DocumentDatabase {
    * device): nothing is recreated. The change shows in the live queries before it is confirmed.
    */
   update(
+    collection: CollectionPath,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void>;
+
+  /**
+   * Watches one document: its fields (or null while it does not exist) soon after the call, then
+   * after every change of them, a local write before the server confirms it included. After an
+   * error nothing more is delivered.
+   */
+  watchDocument(
+    collection: CollectionPath,
+    id: string,
+    onDocument: DocumentObserver,
+    onError: ErrorObserver,
+  ): Unsubscribe;
+
+  /**
+   * Writes these keys into the document, creating it when it is not there and keeping its other
+   * keys. The change shows in the watches before it is confirmed; resolves once it is accepted.
+   */
+  mergeFields(
     collection: CollectionPath,
     id: string,
     fields: Readonly<Record<string, unknown>>,

@@ -20,6 +20,7 @@ import { CloudTimestamp } from '../../core/cloudTimestamp';
 import {
   type CollectionPath,
   type DocumentDatabase,
+  type DocumentObserver,
   type ErrorObserver,
   type SnapshotObserver,
   type StoredDocument,
@@ -648,5 +649,32 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       this.writeSettled(key, id, !hasFailed);
       await this.dropUnsent(path, id, keeping);
     }
+  }
+
+  watchDocument(
+    path: CollectionPath,
+    id: string,
+    onDocument: DocumentObserver,
+    onError: ErrorObserver,
+  ): Unsubscribe {
+    // Without metadata changes the SDK tells of changed fields only, local writes at once.
+    return onSnapshot(
+      doc(this.firestore, ...splitPath(path), id),
+      (snapshot) => {
+        const data = snapshot.data();
+        onDocument(data === undefined ? null : mapFields(data, fromStored));
+      },
+      onError,
+    );
+  }
+
+  async mergeFields(
+    path: CollectionPath,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    await setDoc(doc(this.firestore, ...splitPath(path), id), mapFields(fields, toStored), {
+      merge: true,
+    });
   }
 }

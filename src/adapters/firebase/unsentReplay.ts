@@ -59,6 +59,9 @@ export function sendingUnsent(database: DocumentDatabase, copy: DeviceCopy): Doc
     set: (path, id, fields) => database.set(path, id, fields),
     update: (path, id, fields) => database.update(path, id, fields),
     delete: (path, id) => database.delete(path, id),
+    watchDocument: (path, id, onDocument, onError) =>
+      database.watchDocument(path, id, onDocument, onError),
+    mergeFields: (path, id, fields) => database.mergeFields(path, id, fields),
     deleteAll: async (path) => {
       await database.deleteAll(path);
       // The collection is empty now: an unsent write of a second tab would bring an entry back.

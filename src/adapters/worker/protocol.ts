@@ -26,6 +26,7 @@ export type CallMethod =
   | 'database.start'
   | 'database.set'
   | 'database.update'
+  | 'database.mergeFields'
   | 'database.delete'
   | 'database.deleteAll'
   | 'database.endAndClear';
@@ -52,6 +53,13 @@ export type PageMessage =
       readonly watch: number;
       readonly collection: readonly string[];
       readonly orderField: string;
+    }
+  /** Watches one document; ended by 'unwatch' with the same number. */
+  | {
+      readonly kind: 'watchDocument';
+      readonly watch: number;
+      readonly collection: readonly string[];
+      readonly id: string;
     }
   | { readonly kind: 'unwatch'; readonly watch: number };
 
@@ -113,6 +121,12 @@ export type HostMessage =
       readonly kind: 'newest';
       readonly watch: number;
       readonly documents: readonly EncodedDocument[];
+    }
+  /** A watched document's fields, or null while it does not exist. */
+  | {
+      readonly kind: 'document';
+      readonly watch: number;
+      readonly fields: Readonly<Record<string, EncodedValue>> | null;
     }
   | { readonly kind: 'watchError'; readonly watch: number; readonly error: EncodedError };
 
@@ -372,6 +386,9 @@ export function readHostMessage(data: unknown): HostMessage {
       break;
     case 'newest':
       isReadable = has('watch', isWholeNumber) && has('documents', Array.isArray);
+      break;
+    case 'document':
+      isReadable = has('watch', isWholeNumber) && (data.fields === null || has('fields', isRecord));
       break;
     case 'watchError':
       isReadable = has('watch', isWholeNumber) && has('error', isRecord);

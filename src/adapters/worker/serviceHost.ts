@@ -13,6 +13,7 @@ import {
   documentsPerMessage,
   encodeDocument,
   encodeError,
+  encodeFields,
   type CallMethod,
   type EncodedDocument,
   type HostMessage,
@@ -177,6 +178,38 @@ export function serveServices(
     }, ended);
   }
 
+  function watchDocument(watchId: number, collection: CollectionPath, documentId: string): void {
+    let stop: (() => void) | null = null;
+    let isWatching = true;
+    const entry = {
+      stop: () => {
+        isWatching = false;
+        stop?.();
+      },
+    };
+    watches.get(watchId)?.stop();
+    watches.set(watchId, entry);
+    const ended = (error: unknown) => {
+      if (!isWatching) return;
+      isWatching = false;
+      if (watches.get(watchId) === entry) watches.delete(watchId);
+      post({ kind: 'watchError', watch: watchId, error: encodeError(error) });
+    };
+    startedDatabase().then((started) => {
+      if (!isWatching) return;
+      stop = started.watchDocument(
+        collection,
+        documentId,
+        (fields) => {
+          if (isWatching) {
+            post({ kind: 'document', watch: watchId, fields: fields && encodeFields(fields) });
+          }
+        },
+        ended,
+      );
+    }, ended);
+  }
+
   async function answer(method: CallMethod, args: readonly unknown[]): Promise<unknown> {
     const text = (index: number) => {
       const value = args[index];
@@ -210,6 +243,8 @@ export function serveServices(
         return (await startedDatabase()).set(path(), text(1), decodeFields(args[2]));
       case 'database.update':
         return (await startedDatabase()).update(path(), text(1), decodeFields(args[2]));
+      case 'database.mergeFields':
+        return (await startedDatabase()).mergeFields(path(), text(1), decodeFields(args[2]));
       case 'database.delete':
         return (await startedDatabase()).delete(path(), text(1));
       case 'database.deleteAll':
@@ -248,7 +283,9 @@ export function serveServices(
     if (typeof data !== 'object' || data === null) return;
     const message = data as Record<string, unknown>;
     const id =
-      message.kind === 'watch' || message.kind === 'unwatch' ? message.watch : message.call;
+      message.kind === 'watch' || message.kind === 'watchDocument' || message.kind === 'unwatch'
+        ? message.watch
+        : message.call;
     if (typeof id !== 'number') return;
     switch (message.kind) {
       case 'call':
@@ -270,6 +307,17 @@ export function serveServices(
             kind: 'watchError',
             watch: id,
             error: encodeError(new TypeError('A watch without a collection')),
+          });
+        }
+        return;
+      case 'watchDocument':
+        if (isCollectionPath(message.collection) && typeof message.id === 'string') {
+          watchDocument(id, message.collection, message.id);
+        } else {
+          post({
+            kind: 'watchError',
+            watch: id,
+            error: encodeError(new TypeError('A watch without a document')),
           });
         }
         return;

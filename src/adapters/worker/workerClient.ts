@@ -9,6 +9,7 @@ import type { DebugLog } from '../../ports/debugLog';
 import type {
   CollectionPath,
   DocumentDatabase,
+  DocumentObserver,
   ErrorObserver,
   SnapshotObserver,
   StoredDocument,
@@ -20,6 +21,7 @@ import { isSameDocument, sameUser } from './sameContent';
 import {
   decodeDocument,
   decodeError,
+  decodeFields,
   describeMessage,
   encodeFields,
   readHostMessage,
@@ -31,6 +33,13 @@ import {
   type PageMessage,
   type Removal,
 } from './protocol';
+
+/** One watched document: the message that opens it (again, on a new host) and its observers. */
+interface DocumentWatch {
+  readonly message: PageMessage;
+  readonly onDocument: DocumentObserver;
+  readonly onError: ErrorObserver;
+}
 
 /** One started host: the port to it, and how to end it. */
 export interface ServiceLink {
@@ -270,6 +279,7 @@ export class WorkerClient {
   private nextWatch = 1;
   private readonly calls = new Map<number, PendingCall>();
   private readonly watches = new Map<number, PageWatch>();
+  private readonly documentWatches = new Map<number, DocumentWatch>();
   private readonly userObservers = new Set<{
     readonly onUser: UserObserver;
     readonly onError?: (error: Error) => void;
@@ -329,6 +339,27 @@ export class WorkerClient {
         this.watches.delete(open);
         this.send({ kind: 'unwatch', watch: open });
       }
+    };
+  }
+
+  watchDocument(
+    collection: CollectionPath,
+    id: string,
+    onDocument: DocumentObserver,
+    onError: ErrorObserver,
+  ): Unsubscribe {
+    const watchId = this.nextWatch++;
+    const watch: DocumentWatch = {
+      message: { kind: 'watchDocument', watch: watchId, collection: [...collection], id },
+      onDocument,
+      onError,
+    };
+    this.documentWatches.set(watchId, watch);
+    this.send(watch.message);
+    return () => {
+      if (this.documentWatches.get(watchId) !== watch) return;
+      this.documentWatches.delete(watchId);
+      this.send({ kind: 'unwatch', watch: watchId });
     };
   }
 
@@ -500,7 +531,24 @@ export class WorkerClient {
         }
         return;
       }
+      case 'document': {
+        const watch = this.documentWatches.get(message.watch);
+        if (!watch) return;
+        try {
+          watch.onDocument(message.fields && decodeFields(message.fields));
+        } catch (error) {
+          if (!(error instanceof UnreadableMessageError)) throw error;
+          this.dropped(message, error);
+        }
+        return;
+      }
       case 'watchError': {
+        const documentWatch = this.documentWatches.get(message.watch);
+        if (documentWatch) {
+          this.documentWatches.delete(message.watch);
+          documentWatch.onError(decodeError(message.error));
+          return;
+        }
         const watch = this.watches.get(message.watch);
         if (!watch) return;
         this.watches.delete(message.watch);
@@ -523,6 +571,7 @@ export class WorkerClient {
       watch.reopen();
       this.send(watch.message(id));
     }
+    for (const watch of this.documentWatches.values()) this.send(watch.message);
     for (const pending of this.calls.values()) this.send(pending.message);
   }
 }
@@ -630,5 +679,22 @@ export class WorkerDocumentDatabase implements DocumentDatabase {
     fields: Readonly<Record<string, unknown>>,
   ): Promise<void> {
     await this.client.call('database.update', [[...collection], id, encodeFields(fields)]);
+  }
+
+  watchDocument(
+    collection: CollectionPath,
+    id: string,
+    onDocument: DocumentObserver,
+    onError: ErrorObserver,
+  ): Unsubscribe {
+    return this.client.watchDocument(collection, id, onDocument, onError);
+  }
+
+  async mergeFields(
+    collection: CollectionPath,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    await this.client.call('database.mergeFields', [[...collection], id, encodeFields(fields)]);
   }
 }
