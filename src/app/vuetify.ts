@@ -24,6 +24,31 @@ const materialIcons: IconSet = {
   },
 };
 
+/** The toolkit's own texts that the app's screens show, in Bengali. */
+const bn = {
+  ...en,
+  close: 'বন্ধ',
+  dismiss: 'সরান',
+  datePicker: {
+    ...en.datePicker,
+    itemsSelected: '{0}টি বাছা হয়েছে',
+    range: { title: 'দিনগুলো বেছে নিন', header: 'দিনগুলো লিখুন' },
+    title: 'দিন বেছে নিন',
+    header: 'দিন লিখুন',
+    input: { placeholder: 'দিন লিখুন' },
+    ariaLabel: {
+      previousMonth: 'আগের মাস',
+      nextMonth: 'পরের মাস',
+      selectYear: 'বছর বেছে নিন',
+      previousYear: 'আগের বছর',
+      nextYear: 'পরের বছর',
+      selectMonth: 'মাস বেছে নিন',
+      selectDate: '{0}',
+      currentDate: 'আজ, {0}',
+    },
+  },
+};
+
 export function vuetifyOptions(): VuetifyOptions {
   return {
     theme: {
@@ -32,8 +57,9 @@ export function vuetifyOptions(): VuetifyOptions {
       themes: { light: themeDefinition('light'), dark: themeDefinition('dark') },
     },
     icons: { defaultSet: 'md', aliases, sets: { md: materialIcons } },
-    // en-US is the only locale, so the toolkit's own texts are English.
-    locale: { locale: 'en', fallback: 'en', messages: { en } },
+    // English beside the app's mixed texts; Bengali, with Bengali or ASCII digits, otherwise.
+    locale: { locale: 'en', fallback: 'en', messages: { en, bn, bnLatn: bn } },
+    date: { locale: { en: 'en-US', bn: 'bn-BD', bnLatn: 'bn-BD-u-nu-latn' } },
     defaults: { VDialog: { scrollStrategy: blockPageScroll } },
   };
 }
