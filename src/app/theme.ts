@@ -1,13 +1,20 @@
 import type { ThemeDefinition } from 'vuetify';
 import { generatedThemeColors } from './themeColors.generated';
 import type { ThemeMode } from '../core/themeMode';
+import { cssColor, lightThemeMoney, palette } from '../core/palette';
 
 /** Deep purple 500: the seed of both colour schemes. */
 export const seedColor = 0xff673ab7;
 
 /** The toolkit's theme colours of each mode, from the deep purple seed (see themeScheme.ts). */
 export function themeColors(mode: ThemeMode): Record<string, string> {
-  return { ...generatedThemeColors[mode] };
+  const money = mode === 'light' ? lightThemeMoney : palette;
+  return {
+    ...generatedThemeColors[mode],
+    income: cssColor(money.green),
+    expense: cssColor(money.red),
+    balance: cssColor(money.blue),
+  };
 }
 
 export function themeDefinition(mode: ThemeMode): ThemeDefinition {

@@ -15,6 +15,24 @@ export const palette = {
   accountHeader: 0xff1e293b,
 } as const;
 
+/**
+ * Darker shades of the money hues for the light theme (Green 900, Red 800, Blue 800): the 500
+ * shades read below 4.5 : 1 on the light page and on their own tints. The dark theme keeps the
+ * 500 shades, which read well on it.
+ */
+export const lightThemeMoney = {
+  green: 0xff1b5e20,
+  red: 0xffc62828,
+  blue: 0xff1565c0,
+} as const;
+
+/** The money colours by meaning, as the theme in force sets them (see src/app/theme.ts). */
+export const moneyColor = {
+  income: 'rgb(var(--v-theme-income))',
+  expense: 'rgb(var(--v-theme-expense))',
+  balance: 'rgb(var(--v-theme-balance))',
+} as const;
+
 /** The same colour with its alpha replaced, as Material's "at 10 % opacity" means. */
 export function withOpacity(argb: number, opacity: number): number {
   return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;

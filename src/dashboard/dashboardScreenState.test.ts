@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LedgerFeed, LedgerStore, noNoteText, Transaction } from '../ledger';
 import { CloudTimestamp } from '../core/cloudTimestamp';
+import { moneyColor } from '../core/palette';
 import { LocalDateTime } from '../core/localDateTime';
 import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
 import { MemoryLastListStore } from '../ports/lastList';
@@ -184,7 +185,7 @@ describe('the body', () => {
       title: 'Gift',
       subtitle: '05 Mar 2025',
       amount: `${taka}250.0`,
-      amountColor: '#f44336',
+      amountColor: moneyColor.expense,
       isPending: false,
     });
     expect(state.body?.statBox.income.amount).toBe(`${taka}250`);
@@ -195,17 +196,17 @@ describe('the body', () => {
     [
       'income',
       income(12.75, 'Salary'),
-      { title: 'Salary', amount: `${taka}12.75`, amountColor: '#4caf50' },
+      { title: 'Salary', amount: `${taka}12.75`, amountColor: moneyColor.income },
     ],
     [
       'expense',
       expense(500, 'Rent'),
-      { title: 'Rent', amount: `${taka}500.0`, amountColor: '#f44336' },
+      { title: 'Rent', amount: `${taka}500.0`, amountColor: moneyColor.expense },
     ],
     [
       'no note',
       { amount: -5, date: now },
-      { title: noNoteText, amount: `${taka}-5.0`, amountColor: '#f44336' },
+      { title: noNoteText, amount: `${taka}-5.0`, amountColor: moneyColor.expense },
     ],
   ])('writes the row of an %s', async (_case, entry, expected) => {
     const { state } = await dashboard([entry]);

@@ -18,11 +18,12 @@ import { LocalDateTime } from '../core/localDateTime';
 import { type Clock } from '../core/clock';
 import { type Unsubscribe } from '../ports/documentDatabase';
 import { Listenable } from '../core/listenable';
+import { watchDisplayChoice } from '../core/displayChoice';
 import type { AuthService, AuthUser } from '../ports/auth';
 import type { Connectivity } from '../ports/connectivity';
 import type { DebugLog } from '../ports/debugLog';
 import type { PreferenceStoreProvider } from '../ports/preferences';
-import { cssColor, palette } from '../core/palette';
+import { cssColor, moneyColor, palette } from '../core/palette';
 import type { ThemeMode } from '../core/themeMode';
 import { budgetCardView, statBoxView, type BudgetCardView, type StatBoxView } from './cards';
 import {
@@ -83,7 +84,7 @@ export interface DashboardBody {
 export function transactionRow(transaction: Transaction, now: LocalDateTime): TransactionRow {
   return {
     ...rowTexts(transaction, now),
-    amountColor: cssColor(transaction.isIncome ? palette.green : palette.red),
+    amountColor: transaction.isIncome ? moneyColor.income : moneyColor.expense,
     isPending: transaction.hasPendingWrites,
   };
 }
@@ -164,6 +165,7 @@ export class _DashboardScreenState extends Listenable {
   private readonly feed: LedgerFeed | null;
   private stopListening: Unsubscribe | null = null;
   private stopWatchingConnectivity: Unsubscribe | null = null;
+  private stopWatchingChoice: Unsubscribe | null = null;
   private isOnline: boolean;
   private openLogoutConfirmation: LogoutConfirmation | null = null;
   private currentBody: DashboardBody | null = null;
@@ -190,6 +192,8 @@ export class _DashboardScreenState extends Listenable {
     void this.loadPeriod();
     this.listenToFeed();
     this.watchConnectivity();
+    // The cards' texts are in the person's language and digits: they change with them.
+    this.stopWatchingChoice = watchDisplayChoice(() => this.refresh());
   }
 
   get _searchQuery(): string {
@@ -341,6 +345,8 @@ export class _DashboardScreenState extends Listenable {
     this.stopListening = null;
     this.stopWatchingConnectivity?.();
     this.stopWatchingConnectivity = null;
+    this.stopWatchingChoice?.();
+    this.stopWatchingChoice = null;
   }
 
   async _loadBudget(): Promise<void> {
