@@ -169,11 +169,13 @@ describe('the body', () => {
     expect(rowTitles(state)).toEqual(['Green Tea', 'Salary']);
   });
 
-  it('treats a query of one blank as text to find', async () => {
+  it('leaves out the spaces around a query, and a query of blanks finds nothing but today', async () => {
     const { state } = await dashboard([expense(5, 'Green Tea'), expense(6, 'Tea'), expense(7, '')]);
     await settle();
-    state.setSearchQuery(' ');
+    state.setSearchQuery('green ');
     expect(rowTitles(state)).toEqual(['Green Tea']);
+    state.setSearchQuery(' ');
+    expect(rowTitles(state)).toEqual(['', 'Tea', 'Green Tea']);
   });
 
   it('shows a third type in red and counts it as income', async () => {
