@@ -51,7 +51,6 @@ test('after Logout no store, file or entry of the origin holds a note; the next 
   ];
   await expect.poll(() => placesHolding(page, note)).toEqual(expect.arrayContaining(keptIn));
 
-  // Back from the statement, the drawer is still open.
   await openLogout(page);
   await expect(signInScreen(page).heading).toHaveText(loginTexts.signInHeading);
   await expect.poll(() => placesHolding(page, note), { timeout: 15_000 }).toEqual([]);

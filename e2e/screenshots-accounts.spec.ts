@@ -25,7 +25,7 @@ for (const theme of ['light', 'dark'] as const) {
     await shoot(page, `accounts-${theme}-delete-wrong-password`);
     await dialog.getByRole('button', { name: deleteAccountTexts.cancel }).click();
 
-    // The drawer is still open beneath the dialog.
+    await dashboard(page).menuButton.click();
     await dashboard(page).drawer.getByText('Logout', { exact: true }).click();
     await signInScreen(page).email.fill(account.email);
     await page.getByRole('button', { name: loginTexts.forgotPassword }).click();

@@ -353,6 +353,23 @@ describe('app bar and drawer', () => {
     expect(auth.currentUser).toBeNull();
   });
 
+  it('counts an add, an edit and a delete not yet sent as three changes', async () => {
+    const { state, feed } = await dashboard([expense(5, 'Kept'), expense(6, 'Gone')], {
+      beforeFeed: (database) => database.holdConfirmations(),
+    });
+    await settle();
+    const [kept, gone] = feed!.transactions!;
+    void feed!.store.addTransaction('Tea', 5, 'expense', 'x');
+    void feed!.store.updateTransaction(kept!.id, { ...kept!, note: 'Kept', amount: 7 }, now);
+    void feed!.store.deleteTransaction(gone!.id);
+    await settle();
+    state.logout();
+    expect(state.logoutConfirmation).toEqual({ unsyncedCount: 3 });
+    expect(logoutWarningText(state.logoutConfirmation!)).toBe(
+      '3 changes are not yet synced and will be lost.',
+    );
+  });
+
   it('shows the Offline chip while the device is offline', async () => {
     const { state, connectivity } = await dashboard();
     const listener = vi.fn();
