@@ -162,7 +162,7 @@ test('switching the theme keeps the search text', async ({ page }) => {
   await expect(screen.drawer.getByText('Velindra')).toHaveCSS('color', 'rgb(68, 138, 255)');
 });
 
-test.describe('"Statement Report" comes back to the open drawer', () => {
+test.describe('"Statement Report" comes back to the dashboard, the drawer closed', () => {
   for (const way of ['the back arrow', 'the browser back']) {
     test(`through ${way}`, async ({ page }) => {
       const screen = dashboard(page);
@@ -175,7 +175,7 @@ test.describe('"Statement Report" comes back to the open drawer', () => {
       if (way === 'the back arrow') await page.getByRole('button', { name: 'Back' }).click();
       else await page.goBack();
       await expect(statement).toBeHidden();
-      await expect(screen.statementEntry).toBeVisible();
+      await expect(screen.statementEntry).toBeHidden();
       await expect(screen.search).toHaveValue('green');
     });
   }

@@ -91,7 +91,7 @@ test('Logout asks while entries are unsent; Cancel keeps them, "Logout anyway" l
 
   await openLogout(page);
   const question = page.getByRole('dialog', { name: 'Logout' });
-  await expect(question).toContainText('1 entry is not yet synced and will be lost.');
+  await expect(question).toContainText('1 change is not yet synced and will be lost.');
   await question.getByRole('button', { name: logoutCancel }).click();
   await expect(question).toBeHidden();
   await expect(dashboard(page).rows.filter({ hasText: 'Unsent' })).toBeVisible();

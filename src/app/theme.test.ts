@@ -48,10 +48,10 @@ describe.each<[ThemeMode, boolean]>([
     expect(scheme).toEqual(computeThemeColors(mode));
   });
 
-  it('gives the money its readable shades: darker in the light theme, the 500s in the dark', () => {
+  it('gives the money its readable shades: darker in the light theme, lighter in the dark', () => {
     const { income, expense, balance } = themeColors(mode);
     expect([income, expense, balance]).toEqual(
-      isDark ? ['#4caf50', '#f44336', '#2196f3'] : ['#1b5e20', '#c62828', '#1565c0'],
+      isDark ? ['#4caf50', '#ef5350', '#2196f3'] : ['#1b5e20', '#c62828', '#1565c0'],
     );
   });
 
