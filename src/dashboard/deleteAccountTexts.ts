@@ -1,18 +1,34 @@
-// The texts of the dialog that deletes the account, exactly as a person sees them.
+// The texts of the dialog that deletes the account: the app's own text, then the Bengali-only
+// one, each read in the person's language at its use.
+import { textTable } from '../core/displayChoice';
 
-export const deleteAccountTexts = {
-  drawerEntry: 'Delete Account',
-  title: 'Delete Account',
-  explanation:
+export const deleteAccountTexts = textTable({
+  drawerEntry: ['Delete Account', 'অ্যাকাউন্ট মুছুন'],
+  title: ['Delete Account', 'অ্যাকাউন্ট মুছুন'],
+  explanation: [
     'আপনার সব হিসাব আর এই অ্যাকাউন্টটি চিরদিনের জন্য মুছে যাবে, পরে আর ফেরানো যাবে না। নিশ্চিত করতে পাসওয়ার্ড দিন।',
-  passwordLabel: 'পাসওয়ার্ড',
-  cancel: 'Cancel',
-  delete: 'Delete',
-  deleting: 'মোছা হচ্ছে…',
-  emptyPassword: 'পাসওয়ার্ড দিন।',
-  wrongPassword: 'পাসওয়ার্ড ভুল হয়েছে। কিছুই মোছা হয়নি।',
-  network: 'ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। কিছুই মোছা হয়নি।',
-  tooManyRequests: 'অনেকবার চেষ্টা করা হয়েছে। কিছুক্ষণ পরে আবার চেষ্টা করুন। কিছুই মোছা হয়নি।',
-  general: 'কিছু একটা সমস্যা হয়েছে। কিছুই মোছা হয়নি। একটু পরে আবার চেষ্টা করুন।',
-  unfinished: 'মোছা শেষ হয়নি। সংযোগ দেখে আবার Delete চাপুন, যা বাকি আছে তা মুছে যাবে।',
-} as const;
+    'আপনার সব হিসাব আর এই অ্যাকাউন্টটি চিরদিনের জন্য মুছে যাবে, পরে আর ফেরানো যাবে না। নিশ্চিত করতে পাসওয়ার্ড দিন।',
+  ],
+  passwordLabel: ['পাসওয়ার্ড', 'পাসওয়ার্ড'],
+  cancel: ['Cancel', 'বাতিল'],
+  delete: ['Delete', 'মুছুন'],
+  deleting: ['মোছা হচ্ছে…', 'মোছা হচ্ছে…'],
+  emptyPassword: ['পাসওয়ার্ড দিন।', 'পাসওয়ার্ড দিন।'],
+  wrongPassword: ['পাসওয়ার্ড ভুল হয়েছে। কিছুই মোছা হয়নি।', 'পাসওয়ার্ড ভুল হয়েছে। কিছুই মোছা হয়নি।'],
+  network: [
+    'ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। কিছুই মোছা হয়নি।',
+    'ইন্টারনেট সংযোগ পাওয়া যাচ্ছে না। কিছুই মোছা হয়নি।',
+  ],
+  tooManyRequests: [
+    'অনেকবার চেষ্টা করা হয়েছে। কিছুক্ষণ পরে আবার চেষ্টা করুন। কিছুই মোছা হয়নি।',
+    'অনেকবার চেষ্টা করা হয়েছে। কিছুক্ষণ পরে আবার চেষ্টা করুন। কিছুই মোছা হয়নি।',
+  ],
+  general: [
+    'কিছু একটা সমস্যা হয়েছে। কিছুই মোছা হয়নি। একটু পরে আবার চেষ্টা করুন।',
+    'কিছু একটা সমস্যা হয়েছে। কিছুই মোছা হয়নি। একটু পরে আবার চেষ্টা করুন।',
+  ],
+  unfinished: [
+    'মোছা শেষ হয়নি। সংযোগ দেখে আবার Delete চাপুন, যা বাকি আছে তা মুছে যাবে।',
+    'মোছা শেষ হয়নি। সংযোগ দেখে আবার মুছুন চাপুন, যা বাকি আছে তা মুছে যাবে।',
+  ],
+} as const);

@@ -47,6 +47,11 @@ const table = {
   lightThemeLabel: ['Switch to the light theme', 'আলো থিমে যান'],
   darkThemeLabel: ['Switch to the dark theme', 'অন্ধকার থিমে যান'],
 
+  ringIncome: ['Income', 'আয়'],
+  ringExpense: ['Expense', 'ব্যয়'],
+  ringLabel: ['Income and expense', 'আয় ও ব্যয়'],
+  transactionsLabel: ['Transactions', 'হিসাবগুলো'],
+
   logoutAnyway: ['Logout anyway', 'তবুও লগআউট'],
   logoutCancel: ['Cancel', 'বাতিল'],
   /** What Logout asks while changes made here have not reached the server. */

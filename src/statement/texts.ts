@@ -28,6 +28,7 @@ const table = {
   statementRegionLabel: ['Statement', 'বিবরণী'],
   preparingPdfLabel: ['Preparing the PDF', 'PDF তৈরি হচ্ছে'],
 
+  transactionsLabel: ['Transactions', 'হিসাবগুলো'],
   totalsLabel: ['Totals', 'মোট'],
   incomeTotalLabel: ['আয়', 'আয়'],
   expenseTotalLabel: ['ব্যয়', 'ব্যয়'],
