@@ -57,7 +57,7 @@ test('শুধু বাংলা turns the drawer, the boxes and the dialogs B
   // Back to the mixed texts and ASCII digits: the open dialog keeps everything typed.
   await page.keyboard.press('Escape');
   await openSettings(page);
-  await settingsScreen(page).choice('বাংলা + English').check();
+  await settingsScreen(page).choice('বাংলা + English').click();
   await settingsScreen(page).back.click();
   await fillNewEntry(page, { note: 'চা', amount: '৳ ২০' });
   await screen.addDialog.getByRole('button', { name: dashboardTexts.cancelLabel }).click();

@@ -8,7 +8,7 @@ export function settingsScreen(page: Page) {
   const heading = page.getByRole('heading', { level: 1, name: settingsTexts.title });
   return {
     heading,
-    choice: (label: string) => page.getByRole('radio', { name: label, exact: true }),
+    choice: (label: string) => page.getByRole('button', { name: label, exact: true }),
     back: page.getByRole('button', { name: /^(Back|ফিরে যান)$/ }),
   };
 }
@@ -26,8 +26,8 @@ export async function chooseSettings(page: Page, ...labels: string[]): Promise<v
   await openSettings(page);
   const screen = settingsScreen(page);
   for (const label of labels) {
-    await screen.choice(label).check();
-    await expect(screen.choice(label)).toBeChecked();
+    await screen.choice(label).click();
+    await expect(screen.choice(label)).toHaveAttribute('aria-pressed', 'true');
   }
   await screen.back.click();
   await expect(screen.heading).toBeHidden();

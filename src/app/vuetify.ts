@@ -24,31 +24,6 @@ const materialIcons: IconSet = {
   },
 };
 
-/** The toolkit's own texts that the app's screens show, in Bengali. */
-const bn = {
-  ...en,
-  close: 'বন্ধ',
-  dismiss: 'সরান',
-  datePicker: {
-    ...en.datePicker,
-    itemsSelected: '{0}টি বাছা হয়েছে',
-    range: { title: 'দিনগুলো বেছে নিন', header: 'দিনগুলো লিখুন' },
-    title: 'দিন বেছে নিন',
-    header: 'দিন লিখুন',
-    input: { placeholder: 'দিন লিখুন' },
-    ariaLabel: {
-      previousMonth: 'আগের মাস',
-      nextMonth: 'পরের মাস',
-      selectYear: 'বছর বেছে নিন',
-      previousYear: 'আগের বছর',
-      nextYear: 'পরের বছর',
-      selectMonth: 'মাস বেছে নিন',
-      selectDate: '{0}',
-      currentDate: 'আজ, {0}',
-    },
-  },
-};
-
 export function vuetifyOptions(): VuetifyOptions {
   return {
     theme: {
@@ -57,9 +32,9 @@ export function vuetifyOptions(): VuetifyOptions {
       themes: { light: themeDefinition('light'), dark: themeDefinition('dark') },
     },
     icons: { defaultSet: 'md', aliases, sets: { md: materialIcons } },
-    // English beside the app's mixed texts; Bengali, with Bengali or ASCII digits, otherwise.
-    locale: { locale: 'en', fallback: 'en', messages: { en, bn, bnLatn: bn } },
-    date: { locale: { en: 'en-US', bn: 'bn-BD', bnLatn: 'bn-BD-u-nu-latn' } },
+    // English beside the app's mixed texts; Bengali, with Bengali or ASCII digits, otherwise (its
+    // texts are added with the settings, src/settings/toolkitTexts.ts).
+    locale: { locale: 'en', fallback: 'en', messages: { en } },
     defaults: { VDialog: { scrollStrategy: blockPageScroll } },
   };
 }

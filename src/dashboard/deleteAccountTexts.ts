@@ -1,6 +1,6 @@
 // The texts of the dialog that deletes the account: the app's own text, then the Bengali-only
 // one, each read in the person's language at its use.
-import { textTable } from '../core/displayChoice';
+import { textTable } from '../core/textTable';
 
 export const deleteAccountTexts = textTable({
   drawerEntry: ['Delete Account', 'অ্যাকাউন্ট মুছুন'],

@@ -1,5 +1,5 @@
 // Every text the dashboard shows, in one place: the app's own text, then the Bengali-only one.
-import { mixedTexts, textTable, type TextPair } from '../core/displayChoice';
+import { mixedTexts, textTable, type TextPair } from '../core/textTable';
 
 const table = {
   searchHint: ['যেকোনো হিসাব খুঁজুন...', 'যেকোনো হিসাব খুঁজুন...'],

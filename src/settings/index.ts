@@ -3,6 +3,7 @@
 import { defineAsyncComponent } from 'vue';
 
 export { SettingsSession, type ApplySettings } from './settingsSession';
+export { startSettings, toolkitLocale, type SettingsStart } from './displayApplier';
 export {
   defaultSettings,
   readSettings,

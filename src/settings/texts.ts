@@ -1,5 +1,5 @@
 // Every text the settings screen shows, in one place: the app's own text, then the Bengali-only one.
-import { mixedTexts, textTable } from '../core/displayChoice';
+import { mixedTexts, textTable } from '../core/textTable';
 
 const table = {
   title: ['সেটিংস', 'সেটিংস'],

@@ -1,6 +1,6 @@
 // The texts of the marks both screens show about the connection and unsent entries: the app's
 // own text, then the Bengali-only one.
-import { mixedTexts, textTable } from '../core/displayChoice';
+import { mixedTexts, textTable } from '../core/textTable';
 
 const table = {
   /** The accessible name of a row's mark while its write has not reached the server. */
