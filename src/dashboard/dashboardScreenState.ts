@@ -140,6 +140,15 @@ export class BudgetDialogState extends Listenable {
   }
 }
 
+/**
+ * What the screen says above its figures while they are not the whole story: the ledger still
+ * arriving (`isCounting`), or the cloud not answering.
+ */
+export interface SyncNotice {
+  readonly text: string;
+  readonly isCounting: boolean;
+}
+
 /** The question Logout asks while entries are still unsent: what it says, and for how many. */
 export interface LogoutConfirmation {
   readonly unsyncedCount: number;
@@ -148,6 +157,19 @@ export interface LogoutConfirmation {
 /** What the question says, in the person's language. */
 export function logoutWarningText(confirmation: LogoutConfirmation): string {
   return dashboardTexts.unsyncedWarning(confirmation.unsyncedCount);
+}
+
+/** The notice of a feed: the failure to reach the cloud first, then a ledger still arriving. */
+export function syncNoticeOf(feed: LedgerFeed | null): SyncNotice | null {
+  if (!feed?.transactions) return null;
+  const isCounting = !feed.isComplete;
+  if (feed.failure) {
+    const text = isCounting
+      ? `${dashboardTexts.syncFailingText} ${dashboardTexts.countingText(feed.loadedCount)}`
+      : dashboardTexts.syncFailingText;
+    return { text, isCounting };
+  }
+  return isCounting ? { text: dashboardTexts.countingText(feed.loadedCount), isCounting } : null;
 }
 
 /** The logic of the dashboard: its fields, the feed it reads, the dialogs and what the body shows. */
@@ -240,6 +262,11 @@ export class _DashboardScreenState extends Listenable {
     return !this.isOnline;
   }
 
+  /** What the screen says above the figures while they are not whole or not up to date. */
+  get syncNotice(): SyncNotice | null {
+    return syncNoticeOf(this.feed);
+  }
+
   /** The question Logout asks before it signs out, while it stands. */
   get logoutConfirmation(): LogoutConfirmation | null {
     return this.openLogoutConfirmation;
@@ -301,7 +328,7 @@ export class _DashboardScreenState extends Listenable {
    */
   logout(): void {
     if (!this.isMounted) return;
-    const unsyncedCount = (this.feed?.pendingCount ?? 0) + (this.store?.pendingDeletionCount ?? 0);
+    const unsyncedCount = this.feed?.pendingCount ?? 0;
     if (unsyncedCount === 0) return this.signOut();
     this.openLogoutConfirmation = { unsyncedCount };
     this.notifyListeners();

@@ -61,6 +61,16 @@ const table = {
       : `${count} changes are not yet synced and will be lost.`,
     `${count}টি বদল এখনো পাঠানো হয়নি, লগআউট করলে হারিয়ে যাবে।`,
   ],
+  /** While the whole ledger is still arriving: how much has come, and that no sum is whole yet. */
+  countingText: (count: number): TextPair => [
+    `হিসাব আসছে: এ পর্যন্ত ${count}টি। সব না আসা পর্যন্ত মোট অঙ্ক পুরো নয়।`,
+    `হিসাব আসছে: এ পর্যন্ত ${count}টি। সব না আসা পর্যন্ত মোট অঙ্ক পুরো নয়।`,
+  ],
+  /** When the cloud has not answered for a while. */
+  syncFailingText: [
+    'ক্লাউডে পৌঁছানো যাচ্ছে না। এই ফোনে যা আছে তা-ই দেখানো হচ্ছে; সংযোগ ফিরলে নিজে থেকেই আবার চেষ্টা হবে।',
+    'ক্লাউডে পৌঁছানো যাচ্ছে না। এই ফোনে যা আছে তা-ই দেখানো হচ্ছে; সংযোগ ফিরলে নিজে থেকেই আবার চেষ্টা হবে।',
+  ],
 } as const;
 
 /** The dashboard's texts in the person's language and digits, read afresh at each use. */
@@ -100,6 +110,8 @@ export const {
   logoutAnyway,
   logoutCancel,
   unsyncedWarning,
+  countingText,
+  syncFailingText,
 } = mixedTexts(table);
 
 /** The category labels offered for both types, in this order. */

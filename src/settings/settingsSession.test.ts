@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CloudTimestamp } from '../core/cloudTimestamp';
 import { MemoryDebugLog } from '../ports/debugLog';
 import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
 import { MemoryPreferenceStore, memoryPreferenceStoreProvider } from '../ports/memoryPreferences';
@@ -54,9 +55,10 @@ describe('SettingsSession', () => {
     settings.choose({ digits: 'bengali', language: 'bengali' });
     expect(applied.at(-1)).toEqual({ theme: 'light', digits: 'bengali', language: 'bengali' });
     await settle();
-    expect(database.storedDocuments(['users', 'alice', 'settings'])[0]?.fields).toEqual({
+    expect(database.storedDocuments(['users', 'alice', 'settings'])[0]?.fields).toMatchObject({
       digits: 'bengali',
       language: 'bengali',
+      updatedAt: expect.any(CloudTimestamp),
     });
     expect(preferences.values.get('digits')).toBe(1);
 

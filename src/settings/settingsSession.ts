@@ -1,7 +1,7 @@
 import { Listenable } from '../core/listenable';
 import type { DebugLog } from '../ports/debugLog';
 import type { AuthUser } from '../ports/auth';
-import type { DocumentDatabase, Unsubscribe } from '../ports/documentDatabase';
+import { serverTime, type DocumentDatabase, type Unsubscribe } from '../ports/documentDatabase';
 import type { PreferenceStoreProvider } from '../ports/preferences';
 import {
   defaultSettings,
@@ -88,7 +88,7 @@ export class SettingsSession extends Listenable {
     if (userId === null) return;
     const { collection, id } = settingsPlace(userId);
     this.database
-      .mergeFields(collection, id, { ...change })
+      .mergeFields(collection, id, { ...change, updatedAt: serverTime })
       .catch((error: unknown) =>
         this.debugLog.log(
           `The settings could not be saved: ${error instanceof Error ? error.message : String(error)}`,
