@@ -6,13 +6,12 @@
 // - the JavaScript and CSS fetched before the app takes that screen over (the page's entry, the
 //   app that it imports once the screen is painted, everything those import statically, with
 //   their stylesheets, whatever else the page preloads, and index.html's own styles): at most
-//   156 KB gzip (155 until the texts in both languages and the Bengali figures came);
+//   156.5 KB gzip (155 until the Bengali figures and dates, and the settings they follow, came);
 // - the fonts written into index.html for the sign-in screen (see scripts/firstScreenFonts.ts):
 //   at most 40 KB gzip. They are font data, not JavaScript or CSS, and stand in for the font
 //   files the first paint fetched before, so the two budgets above leave them out;
 // - the service worker's precache, as it is downloaded when the app is installed (each file
-//   gzip-compressed, as the server sends it): at most 1.51 MB (1.5 until the settings screen and
-//   the texts in both languages came). It holds the PDF writer too (its
+//   gzip-compressed, as the server sends it): at most 1.5 MB. It holds the PDF writer too (its
 //   worker, the shaper and the font subsetter in WebAssembly), so the first PDF works offline,
 //   and index.html with the sign-in screen's fonts beside the whole faces.
 
@@ -26,9 +25,9 @@ import { build } from 'vite';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const budgets = {
   firstPaintGzip: 100_000,
-  takeoverGzip: 156_000,
+  takeoverGzip: 156_500,
   firstScreenFontsGzip: 40_000,
-  precache: 1_510_000,
+  precache: 1_500_000,
 };
 
 // registerSW.js registers the service worker after the page has loaded.

@@ -6,7 +6,6 @@ import {
   isSameDay,
   rowTexts,
   figureText,
-  readAmount,
   visibleTransactions,
   type LedgerPeriod,
   type LedgerSummary,
@@ -14,6 +13,7 @@ import {
   type RowTexts,
   type Transaction,
 } from '../ledger';
+import { readAmount } from './parseAmount';
 import { LocalDateTime } from '../core/localDateTime';
 import { type Clock } from '../core/clock';
 import { type Unsubscribe } from '../ports/documentDatabase';

@@ -3,12 +3,12 @@ import {
   figureText,
   editedEntryDate,
   entryDate,
-  readAmount,
   startOfDay,
   dateText,
   type Transaction,
   type TransactionEntry,
 } from '../ledger';
+import { readAmount } from './parseAmount';
 import { LocalDateTime } from '../core/localDateTime';
 import { Listenable } from '../core/listenable';
 import { categoryChoices, dashboardTexts } from './texts';

@@ -37,4 +37,3 @@ export {
   rowTexts,
   type RowTexts,
 } from './texts';
-export { readAmount, tryParseAmount, largestAmount, type AmountReading } from './parseAmount';

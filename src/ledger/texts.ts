@@ -74,20 +74,14 @@ const bengaliMonths = [
   'নভেম্বর',
   'ডিসেম্বর',
 ];
-const bengaliShortMonths = [
-  'জানু',
-  'ফেব্রু',
-  'মার্চ',
-  'এপ্রিল',
-  'মে',
-  'জুন',
-  'জুলাই',
-  'আগস্ট',
-  'সেপ্টে',
-  'অক্টো',
-  'নভে',
-  'ডিসে',
-];
+// The short names are the first letters of the whole ones (জানু, ফেব্রু, সেপ্টে, অক্টো, নভে,
+// ডিসে), as many code points as given; the other months are short already.
+const shortMonthLengths = [4, 6, 0, 0, 0, 0, 0, 0, 6, 5, 3, 4];
+
+function bengaliShortMonth(month: number): string {
+  const whole = bengaliMonths[month - 1] ?? '';
+  return whole.slice(0, shortMonthLengths[month - 1] || undefined);
+}
 
 /** Whether dates take Bengali month names: with Bengali digits, and in Bengali only. */
 function hasBengaliMonths(choice: DisplayChoice): boolean {
@@ -115,7 +109,7 @@ export function shortDateText(
   choice: DisplayChoice = currentDisplayChoice(),
 ): string {
   const text = hasBengaliMonths(choice)
-    ? `${twoDigits(dateTime.day)} ${bengaliShortMonths[dateTime.month - 1]}`
+    ? `${twoDigits(dateTime.day)} ${bengaliShortMonth(dateTime.month)}`
     : formatLocal(dateTime, 'dd MMM');
   return localDigits(text, choice.digits);
 }

@@ -1,4 +1,4 @@
-import { nextTick, onBeforeUnmount, watch } from 'vue';
+import { onBeforeUnmount, watch } from 'vue';
 
 interface LayerState {
   readonly kesoraLayerDepth?: number;
@@ -7,36 +7,6 @@ interface LayerState {
 function currentDepth(): number {
   const state = window.history.state as LayerState | null;
   return state?.kesoraLayerDepth ?? 0;
-}
-
-// The entries dropped with history.back() whose popstate has not come yet, and who waits for them.
-let pendingBacks = 0;
-let settledWaiters: (() => void)[] = [];
-let isWatchingBacks = false;
-
-function goBack(): void {
-  if (!isWatchingBacks) {
-    isWatchingBacks = true;
-    window.addEventListener('popstate', () => {
-      if (pendingBacks > 0) pendingBacks -= 1;
-      if (pendingBacks > 0) return;
-      const waiters = settledWaiters;
-      settledWaiters = [];
-      for (const resolve of waiters) resolve();
-    });
-  }
-  pendingBacks += 1;
-  window.history.back();
-}
-
-/**
- * Resolves once the entries of the layers closed so far have left the history, so that a layer
- * opened next is pushed above the right entry (a drawer entry opening a page, for one).
- */
-export async function whenHistorySettled(): Promise<void> {
-  await nextTick();
-  if (pendingBacks === 0) return;
-  return new Promise((resolve) => settledWaiters.push(resolve));
 }
 
 /**
@@ -57,7 +27,7 @@ export function useHistoryLayer(isOpen: () => boolean, close: () => void): void 
   function dropEntry(): void {
     const isOwnEntryCurrent = depth > 0 && currentDepth() === depth;
     depth = 0;
-    if (isOwnEntryCurrent) goBack();
+    if (isOwnEntryCurrent) window.history.back();
   }
 
   watch(
