@@ -205,7 +205,7 @@ test('a refused amount says why under the field, and keeps everything as typed',
   page,
 }) => {
   const screen = dashboard(page);
-  await fillNewEntry(page, { note: 'Rent', amount: '1,000' });
+  await fillNewEntry(page, { note: 'Rent', amount: '1,00' });
   await screen.addDialog.getByLabel(amountLabel).press('Enter');
   await expect(screen.addDialog).toBeVisible();
   await expect(screen.addDialog.getByText(notANumberMessage)).toBeVisible();
@@ -218,13 +218,12 @@ test('a refused amount says why under the field, and keeps everything as typed',
 
   await screen.menuButton.click();
   await page.getByRole('navigation').getByRole('button', { name: setBudgetEntry }).click();
-  await screen.budgetField.fill('৫০০০');
+  await screen.budgetField.fill('৫০0০');
   await screen.budgetField.press('Enter');
   await expect(screen.budgetDialog.getByText(notANumberMessage)).toBeVisible();
-  await screen.budgetField.fill('5000');
+  await screen.budgetField.fill('৫,০০০');
   await screen.budgetField.press('Enter');
   await expect(page.getByRole('dialog', { name: budgetDialogTitle })).toBeHidden();
-  await page.keyboard.press('Escape');
   await expect(screen.budgetCard).toContainText(`${taka}1000 / ${taka}5000`);
 });
 

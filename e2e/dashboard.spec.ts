@@ -4,6 +4,7 @@ import { addEntry, dashboard, fillNewEntry, setBudget, taka } from './dashboardP
 import {
   amountLabel,
   categoryChoices,
+  notANumberMessage,
   noteLabel,
   saveLabel,
   unlimitedBudget,
@@ -55,8 +56,8 @@ test('new entries show in the rows, the boxes and the budget card at once', asyn
   await expect(screen.balanceBox).toContainText(`${taka}1149`);
 });
 
-test.describe('amounts that are not numbers', () => {
-  for (const amount of ['1,000', '   ', 'Infinity']) {
+test.describe('amounts that are refused', () => {
+  for (const amount of ['1.2.3', '   ', 'Infinity', '0', '-500', '১2৩']) {
     test(`"${amount}" saves nothing and keeps the dialog open`, async ({ page }) => {
       const screen = dashboard(page);
       await fillNewEntry(page, { note: 'Rent', amount });
@@ -77,9 +78,10 @@ test('a budget is set, shown, reopened, cleared and stays cleared', async ({ pag
   await addEntry(page, { note: 'Bazar', amount: '500' });
   await setBudget(page, '5000');
   await expect(screen.budgetCard).toContainText(`${taka}500 / ${taka}5000`);
-  // The drawer stays open under the dialog and after it.
-  await expect(screen.setBudgetEntry).toBeVisible();
+  // The drawer closed as the dialog opened: the person is back on the dashboard.
+  await expect(screen.setBudgetEntry).toBeHidden();
 
+  await screen.menuButton.click();
   await screen.setBudgetEntry.click();
   await expect(screen.budgetField).toHaveValue('5000.0');
   await screen.budgetField.fill('');
@@ -101,6 +103,7 @@ test('the budget belongs to the device: the next account sees it too', async ({
 }) => {
   const screen = dashboard(page);
   await setBudget(page, '700');
+  await screen.menuButton.click();
   await screen.drawer.getByRole('button', { name: 'Logout' }).click();
   const next = newAccount();
   await createAccount(page, next.email, next.password);
@@ -112,11 +115,13 @@ test('a budget text that is not a number keeps the dialog open and the budget', 
 }) => {
   const screen = dashboard(page);
   await setBudget(page, '300');
+  await screen.menuButton.click();
   await screen.setBudgetEntry.click();
-  await screen.budgetField.fill('5,000');
+  await screen.budgetField.fill('5.000.0');
   await screen.budgetDialog.getByRole('button', { name: saveLabel }).click();
   await expect(screen.budgetDialog).toBeVisible();
-  await expect(screen.budgetField).toHaveValue('5,000');
+  await expect(screen.budgetDialog).toContainText(notANumberMessage);
+  await expect(screen.budgetField).toHaveValue('5.000.0');
   await page.keyboard.press('Escape');
   await expect(screen.budgetCard).toContainText(`${taka}0 / ${taka}300`);
 });
@@ -157,7 +162,7 @@ test('switching the theme keeps the search text', async ({ page }) => {
   await expect(screen.drawer.getByText('Velindra')).toHaveCSS('color', 'rgb(68, 138, 255)');
 });
 
-test.describe('"Statement Report" comes back to the open drawer', () => {
+test.describe('"Statement Report" comes back to the dashboard, the drawer closed', () => {
   for (const way of ['the back arrow', 'the browser back']) {
     test(`through ${way}`, async ({ page }) => {
       const screen = dashboard(page);
@@ -170,7 +175,7 @@ test.describe('"Statement Report" comes back to the open drawer', () => {
       if (way === 'the back arrow') await page.getByRole('button', { name: 'Back' }).click();
       else await page.goBack();
       await expect(statement).toBeHidden();
-      await expect(screen.statementEntry).toBeVisible();
+      await expect(screen.statementEntry).toBeHidden();
       await expect(screen.search).toHaveValue('green');
     });
   }

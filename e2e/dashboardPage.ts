@@ -37,9 +37,9 @@ export function dashboard(page: Page) {
   const drawer = page.getByRole('navigation');
   return {
     addButton: page.getByRole('button', { name: addDialogTitle, exact: true }),
-    menuButton: page.getByRole('banner').getByRole('button', { name: 'Menu' }),
+    menuButton: page.getByRole('banner').getByRole('button', { name: /^(Menu|মেনু)$/ }),
     search: page.getByRole('textbox', { name: searchHint }),
-    rows: page.getByRole('list', { name: 'Transactions' }).getByRole('listitem'),
+    rows: page.getByRole('list', { name: /^(Transactions|হিসাবগুলো)$/ }).getByRole('listitem'),
     budgetCard: page.getByRole('group', { name: budgetCardLabel }),
     incomeBox: page.getByRole('group', { name: incomeLabel, exact: true }),
     expenseBox: page.getByRole('group', { name: expenseLabel, exact: true }),

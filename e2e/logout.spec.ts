@@ -48,7 +48,6 @@ test('after Logout no store, file or entry of the origin holds a note; the next 
   ];
   await expect.poll(() => placesHolding(page, note)).toEqual(expect.arrayContaining(keptIn));
 
-  // Back from the statement, the drawer is still open.
   await openLogout(page);
   await expect(signInScreen(page).heading).toHaveText(loginTexts.signInHeading);
   await expect.poll(() => placesHolding(page, note), { timeout: 15_000 }).toEqual([]);
@@ -89,7 +88,7 @@ test('Logout asks while entries are unsent; Cancel keeps them, "Logout anyway" l
 
   await openLogout(page);
   const question = page.getByRole('dialog', { name: 'Logout' });
-  await expect(question).toContainText('1 entry is not yet synced and will be lost.');
+  await expect(question).toContainText('1 change is not yet synced and will be lost.');
   await question.getByRole('button', { name: logoutCancel }).click();
   await expect(question).toBeHidden();
   await expect(dashboard(page).rows.filter({ hasText: 'Unsent' })).toBeVisible();

@@ -107,7 +107,7 @@ test('is offered in sign-in mode only; an empty or malformed address gets the in
   for (const address of ['', 'rahim.example.com']) {
     await askForReset(page, address);
     await expect(errorDialog(page, loginTexts.inputErrorTitle)).toContainText(
-      loginTexts.inputErrorMessage,
+      loginTexts.resetEmailMessage,
     );
     await page.getByRole('button', { name: loginTexts.dialogDismiss }).click();
   }

@@ -42,7 +42,7 @@ for (const theme of ['light', 'dark'] as const) {
     await dialog.getByRole('button', { name: deleteAccountTexts.cancel }).click();
     await context.unroute(database);
 
-    // The drawer is still open beneath the dialog.
+    await dashboard(page).menuButton.click();
     await dashboard(page).drawer.getByText('Logout', { exact: true }).click();
     await signInScreen(page).email.fill(account.email);
     await page.getByRole('button', { name: loginTexts.forgotPassword }).click();

@@ -18,8 +18,6 @@ for (const theme of ['light', 'dark'] as const) {
 
     const screen = statement(page);
     await screen.back.click();
-    // The drawer that opened the statement is still open over the dashboard.
-    await page.keyboard.press('Escape');
     await addEntry(page, { note: 'Monthly salary', amount: '25000', isIncome: true });
     await addEntry(page, { note: 'চা ও নাশতা', amount: '85' });
     await addEntry(page, { note: 'Rickshaw to office, and back', amount: '120.5' });

@@ -77,7 +77,9 @@ test('ticking two rows selects them; clear-all and back return to where the pers
 
   await screen.back.click();
   await expect(screen.heading).toBeHidden();
-  await expect(dashboard(page).statementEntry).toBeVisible();
+  // Back from the statement, the person is on the dashboard, the drawer closed.
+  await expect(dashboard(page).statementEntry).toBeHidden();
+  await expect(dashboard(page).addButton).toBeVisible();
 });
 
 test('a chosen range narrows the list; a cancelled picker changes nothing; clear lists all', async ({

@@ -15,17 +15,19 @@ import {
 
 export function statement(page: Page) {
   // The dashboard stays beneath the pushed page with a list of its own.
-  const screen = page.getByRole('region', { name: statementRegionLabel });
+  const screen = page.getByRole('region', {
+    name: new RegExp(`^(${statementRegionLabel}|বিবরণী)$`),
+  });
   const picker = page.getByRole('dialog', { name: dateRangeTitle });
   return {
     screen,
     heading: screen.getByRole('heading', { level: 1 }),
-    back: screen.getByRole('button', { name: backLabel, exact: true }),
+    back: screen.getByRole('button', { name: new RegExp(`^(${backLabel}|ফিরে যান)$`) }),
     clearSelection: screen.getByRole('button', { name: clearSelectionLabel }),
     dateRange: screen.getByRole('button', { name: dateRangeLabel }),
     clearDateRange: screen.getByRole('button', { name: clearDateRangeLabel }),
     button: (label: string) => screen.getByRole('button', { name: label, exact: true }),
-    rows: screen.getByRole('list', { name: 'Transactions' }).getByRole('listitem'),
+    rows: screen.getByRole('list', { name: /^(Transactions|হিসাবগুলো)$/ }).getByRole('listitem'),
     tick: (note: string) => screen.getByRole('checkbox', { name: note, exact: true }),
     deleteRow: (note: string) =>
       screen.getByRole('button', { name: `${deleteLabel} ${note}`, exact: true }),

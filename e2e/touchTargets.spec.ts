@@ -81,6 +81,7 @@ test('every control on every screen takes a finger', async ({ page, account }) =
   await page.keyboard.press('Escape');
   await expect(screen.budgetDialog).toBeHidden();
 
+  await screen.menuButton.click();
   await screen.statementEntry.click();
   await expect(statement(page).rows).toHaveCount(1);
   await expectFingerSized(page, 'statement');

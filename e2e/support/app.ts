@@ -21,9 +21,9 @@ export function errorDialog(page: Page, title: string): Locator {
   return page.getByRole('dialog', { name: title });
 }
 
-/** The dashboard is on view: its app bar carries the app's name. */
+/** The dashboard is on view: its app bar carries the app's name, in either language. */
 export function dashboardTitle(page: Page): Locator {
-  return page.getByRole('banner').getByText('Kesora', { exact: true });
+  return page.getByRole('banner').getByText(/^(Kesora|কেসোরা)$/);
 }
 
 /** Opens the app on a fresh page and waits for the sign-in screen, the app's own. */
@@ -68,7 +68,13 @@ export async function toggleTheme(page: Page): Promise<void> {
 
 /** Signs out through the dashboard's drawer and waits for the sign-in screen. */
 export async function signOut(page: Page): Promise<void> {
-  await page.getByRole('banner').getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation').getByText('Logout', { exact: true }).click();
+  await page
+    .getByRole('banner')
+    .getByRole('button', { name: /^(Menu|মেনু)$/ })
+    .click();
+  await page
+    .getByRole('navigation')
+    .getByText(/^(Logout|লগআউট)$/)
+    .click();
   await expect(signInScreen(page).heading).toHaveText(loginTexts.signInHeading);
 }

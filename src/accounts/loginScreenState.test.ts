@@ -284,14 +284,14 @@ describe('_LoginScreenState password reset', () => {
     await state.sendPasswordReset();
     expect(auth.passwordResetRequests).toEqual([]);
     expect(shownDialogs(state)).toEqual([
-      [loginTexts.inputErrorTitle, loginTexts.inputErrorMessage],
+      [loginTexts.inputErrorTitle, loginTexts.resetEmailMessage],
     ]);
   });
 
   it.each<[AuthErrorKind, [string, string]]>([
     ['network', [loginTexts.resetFailedTitle, accountErrorTexts.network]],
     ['tooManyRequests', [loginTexts.resetFailedTitle, accountErrorTexts.tooManyRequests]],
-    ['invalidEmail', [loginTexts.inputErrorTitle, loginTexts.inputErrorMessage]],
+    ['invalidEmail', [loginTexts.inputErrorTitle, loginTexts.resetEmailMessage]],
     ['other', [loginTexts.resetFailedTitle, accountErrorTexts.general]],
   ])('reports a refusal of kind %s', async (kind, dialog) => {
     const { auth, state } = screen('me@example.com', '');

@@ -166,7 +166,7 @@ export class _LoginScreenState extends Listenable implements ErrorDialogScreen {
     if (this.isSendingResetNow) return;
     const email = this.email.trim();
     if (!emailForm.test(email)) {
-      _showProErrorDialog(this, loginTexts.inputErrorTitle, loginTexts.inputErrorMessage);
+      _showProErrorDialog(this, loginTexts.inputErrorTitle, loginTexts.resetEmailMessage);
       return;
     }
     this.isSendingResetNow = true;
@@ -179,7 +179,7 @@ export class _LoginScreenState extends Listenable implements ErrorDialogScreen {
       if (!(error instanceof AuthServiceError)) throw error;
       if (!this.isMounted) return;
       if (error.kind === 'invalidEmail') {
-        _showProErrorDialog(this, loginTexts.inputErrorTitle, loginTexts.inputErrorMessage);
+        _showProErrorDialog(this, loginTexts.inputErrorTitle, loginTexts.resetEmailMessage);
       } else {
         _showProErrorDialog(
           this,

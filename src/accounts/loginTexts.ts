@@ -21,6 +21,8 @@ export const loginTexts = {
   resetSentMessage:
     'এই ঠিকানায় কোনো অ্যাকাউন্ট থাকলে, পাসওয়ার্ড বদলানোর একটি লিংক সেখানে পাঠানো হয়েছে।',
   resetFailedTitle: 'লিংক পাঠানো যায়নি',
+  /** A reset asks for the e-mail alone, so its own message names the e-mail alone. */
+  resetEmailMessage: 'লিংক পাঠাতে সঠিক ইমেইল ঠিকানা দিন।',
 } as const;
 
 /** What a person reads when the service refuses, by the kind of refusal. */

@@ -5,6 +5,7 @@ import type { CloudTimestamp } from '../core/cloudTimestamp';
 import type {
   CollectionPath,
   DocumentDatabase,
+  DocumentObserver,
   DocumentWrite,
   ErrorObserver,
   PageCursor,
@@ -216,5 +217,26 @@ export class DeferredDocumentDatabase implements DocumentDatabase {
     fields: Readonly<Record<string, unknown>>,
   ): Promise<void> {
     return (await this.load()).update(collection, id, fields);
+  }
+
+  watchDocument(
+    collection: CollectionPath,
+    id: string,
+    onDocument: DocumentObserver,
+    onError: ErrorObserver,
+  ): () => void {
+    return deferredWatch(
+      this.load(),
+      (database) => database.watchDocument(collection, id, onDocument, onError),
+      onError,
+    );
+  }
+
+  async mergeFields(
+    collection: CollectionPath,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    return (await this.load()).mergeFields(collection, id, fields);
   }
 }

@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue';
+import { inject, type InjectionKey, type ShallowRef } from 'vue';
 import type { Clock } from '../core/clock';
 import type { DocumentDatabase } from '../ports/documentDatabase';
 import type { LedgerCopyStore } from '../ports/ledgerCopy';
@@ -8,6 +8,7 @@ import type { DebugLog } from '../ports/debugLog';
 import type { DocumentsDirectory } from '../ports/documents';
 import type { PreferenceStoreProvider } from '../ports/preferences';
 import type { PrintDialog } from '../ports/printing';
+import type { SettingsSource } from '../settings';
 
 /** The ports the screens work through, chosen once by the composition root. */
 export interface AppServices {
@@ -39,3 +40,7 @@ export function useAppServices(): AppServices {
   if (!services) throw new Error('AppServices are provided by KesoraApp.');
   return services;
 }
+
+/** The settings in force, once their module has loaded; the settings screen changes them. */
+export const settingsSourceKey: InjectionKey<Readonly<ShallowRef<SettingsSource | null>>> =
+  Symbol('SettingsSource');

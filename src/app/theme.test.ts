@@ -44,7 +44,15 @@ describe.each<[ThemeMode, boolean]>([
   });
 
   it('ships the colours the library computes now (else run node scripts/themeColors.mjs)', () => {
-    expect(themeColors(mode)).toEqual(computeThemeColors(mode));
+    const { income: _income, expense: _expense, balance: _balance, ...scheme } = themeColors(mode);
+    expect(scheme).toEqual(computeThemeColors(mode));
+  });
+
+  it('gives the money its readable shades: darker in the light theme, lighter in the dark', () => {
+    const { income, expense, balance } = themeColors(mode);
+    expect([income, expense, balance]).toEqual(
+      isDark ? ['#4caf50', '#ef5350', '#2196f3'] : ['#1b5e20', '#c62828', '#1565c0'],
+    );
   });
 
   it('has the brightness of its mode', () => {

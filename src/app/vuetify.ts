@@ -32,7 +32,8 @@ export function vuetifyOptions(): VuetifyOptions {
       themes: { light: themeDefinition('light'), dark: themeDefinition('dark') },
     },
     icons: { defaultSet: 'md', aliases, sets: { md: materialIcons } },
-    // en-US is the only locale, so the toolkit's own texts are English.
+    // English beside the app's mixed texts; Bengali, with Bengali or ASCII digits, otherwise (its
+    // texts are added with the settings, src/settings/toolkitTexts.ts).
     locale: { locale: 'en', fallback: 'en', messages: { en } },
     defaults: { VDialog: { scrollStrategy: blockPageScroll } },
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cssColor, palette, withOpacity } from '../core/palette';
+import { cssColor, moneyColor, palette, withOpacity } from '../core/palette';
 import { balanceColor, budgetCardView, statBoxView } from './cards';
 import { expenseLabel, incomeLabel } from './texts';
 
@@ -33,23 +33,23 @@ describe('stat boxes', () => {
       label: incomeLabel,
       amount: `${taka}1999`,
       background: '#4caf501a',
-      amountColor: '#4caf50',
+      amountColor: moneyColor.income,
     });
     expect(expense).toEqual({
       label: expenseLabel,
       amount: `${taka}1500`,
       background: '#f443361a',
-      amountColor: '#f44336',
+      amountColor: moneyColor.expense,
     });
   });
 
   it.each<[number, string, string]>([
-    [-250.75, `${taka}-250`, '#f44336'],
-    [-0.5, `${taka}0`, '#f44336'],
-    [0, `${taka}0`, '#2196f3'],
-    [12.5, `${taka}12`, '#2196f3'],
-    [NaN, `${taka}NaN`, '#f44336'],
-    [-Infinity, `${taka}-Infinity`, '#f44336'],
+    [-250.75, `${taka}-250`, moneyColor.expense],
+    [-0.5, `${taka}0`, moneyColor.expense],
+    [0, `${taka}0`, moneyColor.balance],
+    [12.5, `${taka}12`, moneyColor.balance],
+    [NaN, `${taka}NaN`, moneyColor.expense],
+    [-Infinity, `${taka}-Infinity`, moneyColor.expense],
   ])('a balance of %d reads %s in %s', (balance, amount, amountColor) => {
     expect(statBoxView(0, 0, balance).balance).toEqual({
       label: 'Net Balance',
@@ -60,7 +60,7 @@ describe('stat boxes', () => {
   });
 
   it('colours -0 like 0', () => {
-    expect(balanceColor(-0)).toBe(palette.blue);
+    expect(balanceColor(-0)).toBe(moneyColor.balance);
   });
 });
 

@@ -1,7 +1,7 @@
 // What the budget card and the stat boxes show, as plain values: the views only draw them.
-import { cssColor, palette, withOpacity } from '../core/palette';
+import { cssColor, moneyColor, palette, withOpacity } from '../core/palette';
 import { wholeAmountText } from '../ledger';
-import { expenseLabel, incomeLabel, netBalanceLabel, unlimitedBudget } from './texts';
+import { dashboardTexts as texts } from './texts';
 
 /**
  * The part of the budget the expense has used, from 0 to 1. Without a budget nothing is used.
@@ -21,7 +21,7 @@ export function budgetBarColor(share: number): number {
 }
 
 export function budgetAmountLine(totalExpense: number, budgetLimit: number | null): string {
-  if (budgetLimit === null) return unlimitedBudget;
+  if (budgetLimit === null) return texts.unlimitedBudget;
   return `${wholeAmountText(totalExpense)} / ${wholeAmountText(budgetLimit)}`;
 }
 
@@ -41,8 +41,8 @@ export function budgetCardView(totalExpense: number, budgetLimit: number | null)
 }
 
 /** Blue for a balance of 0 or more; red below 0 and for a balance that is not a number. */
-export function balanceColor(balance: number): number {
-  return balance >= 0 ? palette.blue : palette.red;
+export function balanceColor(balance: number): string {
+  return balance >= 0 ? moneyColor.balance : moneyColor.expense;
 }
 
 export interface StatBoxItem {
@@ -58,12 +58,12 @@ export interface StatBoxView {
   readonly balance: StatBoxItem;
 }
 
-function statBoxItem(label: string, amount: number, color: number, tint: number): StatBoxItem {
+function statBoxItem(label: string, amount: number, color: string, tint: number): StatBoxItem {
   return {
     label,
     amount: wholeAmountText(amount),
     background: cssColor(withOpacity(tint, 0.1)),
-    amountColor: cssColor(color),
+    amountColor: color,
   };
 }
 
@@ -73,8 +73,8 @@ export function statBoxView(
   balance: number,
 ): StatBoxView {
   return {
-    income: statBoxItem(incomeLabel, totalIncome, palette.green, palette.green),
-    expense: statBoxItem(expenseLabel, totalExpense, palette.red, palette.red),
-    balance: statBoxItem(netBalanceLabel, balance, balanceColor(balance), palette.blue),
+    income: statBoxItem(texts.incomeLabel, totalIncome, moneyColor.income, palette.green),
+    expense: statBoxItem(texts.expenseLabel, totalExpense, moneyColor.expense, palette.red),
+    balance: statBoxItem(texts.netBalanceLabel, balance, balanceColor(balance), palette.blue),
   };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AmountFormatError, LedgerFeed, LedgerStore, noNoteText, Transaction } from '../ledger';
+import { LedgerFeed, LedgerStore, noNoteText, Transaction } from '../ledger';
 import { CloudTimestamp } from '../core/cloudTimestamp';
+import { moneyColor } from '../core/palette';
 import { LocalDateTime } from '../core/localDateTime';
 import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
 import { ledgerCopyVersion, MemoryLedgerCopyStore } from '../ports/ledgerCopy';
@@ -14,6 +15,7 @@ import {
   _DashboardScreenState,
   budgetKey,
   creditLineColor,
+  logoutWarningText,
   themeToggleIcon,
   transactionRow,
 } from './dashboardScreenState';
@@ -24,14 +26,13 @@ import {
   countingText,
   editDialogTitle,
   notANumberMessage,
+  outOfRangeMessage,
   saveFailed,
   syncFailingText,
   unlimitedBudget,
 } from './texts';
 
 const taka = '\u09f3';
-// 1000 written in Bengali digits.
-const bengaliDigits = String.fromCodePoint(0x09e7, 0x09e6, 0x09e6, 0x09e6);
 const email = 'rahim@example.com';
 // 5 March 2025, 10:00 in Dhaka (UTC+6).
 const now = LocalDateTime.local(2025, 3, 5, 10, 0);
@@ -172,11 +173,13 @@ describe('the body', () => {
     expect(rowTitles(state)).toEqual(['Green Tea', 'Salary']);
   });
 
-  it('treats a query of one blank as text to find', async () => {
+  it('leaves out the spaces around a query, and a query of blanks finds nothing but today', async () => {
     const { state } = await dashboard([expense(5, 'Green Tea'), expense(6, 'Tea'), expense(7, '')]);
     await settle();
-    state.setSearchQuery(' ');
+    state.setSearchQuery('green ');
     expect(rowTitles(state)).toEqual(['Green Tea']);
+    state.setSearchQuery(' ');
+    expect(rowTitles(state)).toEqual(['', 'Tea', 'Green Tea']);
   });
 
   it('shows a third type in red and counts it as income', async () => {
@@ -188,7 +191,7 @@ describe('the body', () => {
       title: 'Gift',
       subtitle: '05 Mar 2025',
       amount: `${taka}250.0`,
-      amountColor: '#f44336',
+      amountColor: moneyColor.expense,
       isPending: false,
     });
     expect(state.body?.statBox.income.amount).toBe(`${taka}250`);
@@ -199,17 +202,17 @@ describe('the body', () => {
     [
       'income',
       income(12.75, 'Salary'),
-      { title: 'Salary', amount: `${taka}12.75`, amountColor: '#4caf50' },
+      { title: 'Salary', amount: `${taka}12.75`, amountColor: moneyColor.income },
     ],
     [
       'expense',
       expense(500, 'Rent'),
-      { title: 'Rent', amount: `${taka}500.0`, amountColor: '#f44336' },
+      { title: 'Rent', amount: `${taka}500.0`, amountColor: moneyColor.expense },
     ],
     [
       'no note',
       { amount: -5, date: now },
-      { title: noNoteText, amount: `${taka}-5.0`, amountColor: '#f44336' },
+      { title: noNoteText, amount: `${taka}-5.0`, amountColor: moneyColor.expense },
     ],
   ])('writes the row of an %s', async (_case, entry, expected) => {
     const { state } = await dashboard([entry]);
@@ -333,8 +336,8 @@ describe('app bar and drawer', () => {
   });
 
   it.each([
-    [1, '1 entry is not yet synced and will be lost.'],
-    [3, '3 entries are not yet synced and will be lost.'],
+    [1, '1 change is not yet synced and will be lost.'],
+    [3, '3 changes are not yet synced and will be lost.'],
   ])('with %i entries unsent asks first: "%s"', async (count, text) => {
     const { state, auth, feed } = await dashboard([expense(5, 'Synced')], {
       beforeFeed: (database) => database.holdConfirmations(),
@@ -345,7 +348,8 @@ describe('app bar and drawer', () => {
     }
     await settle();
     state.logout();
-    expect(state.logoutConfirmation).toEqual({ unsyncedCount: count, text });
+    expect(state.logoutConfirmation).toEqual({ unsyncedCount: count });
+    expect(logoutWarningText(state.logoutConfirmation!)).toBe(text);
     state.cancelLogout();
     await settle();
     expect(state.logoutConfirmation).toBeNull();
@@ -355,6 +359,23 @@ describe('app bar and drawer', () => {
     await settle();
     expect(state.logoutConfirmation).toBeNull();
     expect(auth.currentUser).toBeNull();
+  });
+
+  it('counts an add, an edit and a delete not yet sent as three changes', async () => {
+    const { state, feed } = await dashboard([expense(5, 'Kept'), expense(6, 'Gone')], {
+      beforeFeed: (database) => database.holdConfirmations(),
+    });
+    await settle();
+    const [kept, gone] = feed!.transactions!;
+    void feed!.store.addTransaction('Tea', 5, 'expense', 'x');
+    void feed!.store.updateTransaction(kept!.id, { ...kept!, note: 'Kept', amount: 7 }, now);
+    void feed!.store.deleteTransaction(gone!.id);
+    await settle();
+    state.logout();
+    expect(state.logoutConfirmation).toEqual({ unsyncedCount: 3 });
+    expect(logoutWarningText(state.logoutConfirmation!)).toBe(
+      '3 changes are not yet synced and will be lost.',
+    );
   });
 
   it('shows the Offline chip while the device is offline', async () => {
@@ -424,8 +445,8 @@ describe('budget', () => {
   it.each<[string, string, number | null]>([
     ['a number', '5000', 5000],
     ['a number with blanks', ' 2500.5 ', 2500.5],
-    ['zero', '0', 0],
-    ['a negative number', '-10', -10],
+    ['Bengali digits in lakh groups', '১,২৫,০০০', 125_000],
+    ['a thousands comma and the taka sign', '৳5,000', 5000],
     ['an empty text', '', null],
   ])('saves %s', async (_case, text, expected) => {
     const { state, preferenceStore } = await dashboard([], { budget: 100 });
@@ -438,14 +459,23 @@ describe('budget', () => {
     expect(state.budgetDialog).toBeNull();
   });
 
-  it.each([['5,000'], ['   '], ['Infinity'], ['1e999'], ['NaN']])(
-    'refuses %j and keeps the dialog open with its text',
-    async (text) => {
+  it.each([
+    ['5.000.0', notANumberMessage],
+    ['   ', notANumberMessage],
+    ['Infinity', notANumberMessage],
+    ['1e3', notANumberMessage],
+    ['0', outOfRangeMessage],
+    ['-10', notANumberMessage],
+    ['1000000000001', outOfRangeMessage],
+  ])(
+    'refuses %j with "%s", throws nothing and keeps the dialog open with its text',
+    async (text, message) => {
       const { state, preferenceStore } = await dashboard([], { budget: 100 });
       await settle();
       state._setBudgetDialog();
       state.budgetDialog!.text = text;
-      await expect(state.saveBudgetDialog(state.budgetDialog!)).rejects.toThrow(AmountFormatError);
+      await state.saveBudgetDialog(state.budgetDialog!);
+      expect(state.budgetDialog?.textError).toBe(message);
       expect(state._budget).toBe(100);
       expect(preferenceStore.values.get(budgetKey)).toBe(100);
       expect(state.budgetDialog?.text).toBe(text);
@@ -533,13 +563,14 @@ describe('new-transaction dialog', () => {
     expect(database.storedDocuments(collection)).toEqual([]);
   });
 
-  it.each([['1,000'], ['   '], [bengaliDigits], ['Infinity'], ['-NaN'], ['1e400']])(
-    'refuses the amount %j and keeps the dialog open with its entries',
+  it.each([['1.2.3'], ['   '], ['১2৩'], ['Infinity'], ['-500'], ['0'], ['1e400']])(
+    'refuses the amount %j, throws nothing and keeps the dialog open with its entries',
     async (amount) => {
       const { state, dialog, database, collection } = await openDialog();
       dialog.noteController = 'Tea';
       dialog.amountController = amount;
-      expect(() => state.saveAddDialog(dialog)).toThrow(AmountFormatError);
+      state.saveAddDialog(dialog);
+      expect(dialog.amountError).not.toBeNull();
       await settle();
       expect(state.addDialog).toBe(dialog);
       expect(dialog).toMatchObject({ noteController: 'Tea', amountController: amount });
@@ -572,12 +603,12 @@ describe('new-transaction dialog', () => {
     dialog.selectedCategory = categoryChoices[4]!;
     dialog.selectedType = 'income';
     dialog.noteController = '  ';
-    dialog.amountController = '-0.5';
+    dialog.amountController = '0.5';
     state.saveAddDialog(dialog);
     await settle();
     expect(database.storedDocuments(collection)[0]?.fields).toMatchObject({
       note: '  ',
-      amount: -0.5,
+      amount: 0.5,
       type: 'income',
       category: categoryChoices[4],
     });
@@ -805,8 +836,8 @@ describe('editing a transaction', () => {
 
   it('refuses an amount that is not a number with the message under the field', async () => {
     const { state, dialog, database, collection } = await openEdit([expense(250, 'Tea')]);
-    dialog.amountController = '২৫০';
-    expect(() => state.saveAddDialog(dialog)).toThrow(AmountFormatError);
+    dialog.amountController = '২৫০.০.০';
+    state.saveAddDialog(dialog);
     expect(dialog.amountError).toBe(notANumberMessage);
     expect(state.addDialog).toBe(dialog);
     await settle();
@@ -835,8 +866,8 @@ describe('the budget dialog refusing a text', () => {
     await settle();
     state._setBudgetDialog();
     const dialog = state.budgetDialog!;
-    dialog.text = '5,000';
-    await expect(state.saveBudgetDialog(dialog)).rejects.toThrow(AmountFormatError);
+    dialog.text = '5,00';
+    await state.saveBudgetDialog(dialog);
     expect(dialog.textError).toBe(notANumberMessage);
     expect(state.budgetDialog).toBe(dialog);
     expect(preferenceStore.values.has(budgetKey)).toBe(false);

@@ -5,8 +5,7 @@ import {
   defaultPeriod,
   isSameDay,
   rowTexts,
-  tryParseAmount,
-  AmountFormatError,
+  figureText,
   visibleTransactions,
   type LedgerPeriod,
   type LedgerSummary,
@@ -14,15 +13,17 @@ import {
   type RowTexts,
   type Transaction,
 } from '../ledger';
+import { readAmount } from './parseAmount';
 import { LocalDateTime } from '../core/localDateTime';
 import { type Clock } from '../core/clock';
 import { type Unsubscribe } from '../ports/documentDatabase';
 import { Listenable } from '../core/listenable';
+import { watchDisplayChoice } from '../core/displayChoice';
 import type { AuthService, AuthUser } from '../ports/auth';
 import type { Connectivity } from '../ports/connectivity';
 import type { DebugLog } from '../ports/debugLog';
 import type { PreferenceStoreProvider } from '../ports/preferences';
-import { cssColor, palette } from '../core/palette';
+import { cssColor, moneyColor, palette } from '../core/palette';
 import type { ThemeMode } from '../core/themeMode';
 import { budgetCardView, statBoxView, type BudgetCardView, type StatBoxView } from './cards';
 import {
@@ -31,13 +32,8 @@ import {
   periodKey,
   periodPreference,
 } from './periodSummary';
-import {
-  countingText,
-  notANumberMessage,
-  saveFailed,
-  syncFailingText,
-  unsyncedWarning,
-} from './texts';
+import { dashboardTexts } from './texts';
+import { amountProblemText, type AmountProblem } from './amountProblem';
 import { TransactionDialogState } from './transactionDialogState';
 
 export { TransactionDialogState };
@@ -88,7 +84,7 @@ export interface DashboardBody {
 export function transactionRow(transaction: Transaction, now: LocalDateTime): TransactionRow {
   return {
     ...rowTexts(transaction, now),
-    amountColor: cssColor(transaction.isIncome ? palette.green : palette.red),
+    amountColor: transaction.isIncome ? moneyColor.income : moneyColor.expense,
     isPending: transaction.hasPendingWrites,
   };
 }
@@ -98,7 +94,7 @@ export function themeToggleIcon(isDark: boolean): string {
 }
 
 export function themeToggleLabel(isDark: boolean): string {
-  return isDark ? 'Switch to the light theme' : 'Switch to the dark theme';
+  return isDark ? dashboardTexts.lightThemeLabel : dashboardTexts.darkThemeLabel;
 }
 
 export function creditLineColor(isDark: boolean): string {
@@ -112,7 +108,7 @@ function errorText(error: unknown): string {
 /** The budget dialog's own state: its one text, made from the budget when it opens. */
 export class BudgetDialogState extends Listenable {
   private value: string;
-  private error: string | null = null;
+  private error: AmountProblem | null = null;
 
   constructor(initialText: string) {
     super();
@@ -133,13 +129,13 @@ export class BudgetDialogState extends Listenable {
 
   /** The message under the field, or null. */
   get textError(): string | null {
-    return this.error;
+    return this.error === null ? null : amountProblemText(this.error);
   }
 
-  /** A text that is not a number: the message shows under the field. */
-  refuse(): void {
-    if (this.error === notANumberMessage) return;
-    this.error = notANumberMessage;
+  /** A text that is not an amount: the message shows under the field. */
+  refuse(problem: AmountProblem): void {
+    if (this.error === problem) return;
+    this.error = problem;
     this.notifyListeners();
   }
 }
@@ -156,7 +152,11 @@ export interface SyncNotice {
 /** The question Logout asks while entries are still unsent: what it says, and for how many. */
 export interface LogoutConfirmation {
   readonly unsyncedCount: number;
-  readonly text: string;
+}
+
+/** What the question says, in the person's language. */
+export function logoutWarningText(confirmation: LogoutConfirmation): string {
+  return dashboardTexts.unsyncedWarning(confirmation.unsyncedCount);
 }
 
 /** The notice of a feed: the failure to reach the cloud first, then a ledger still arriving. */
@@ -165,11 +165,11 @@ export function syncNoticeOf(feed: LedgerFeed | null): SyncNotice | null {
   const isCounting = !feed.isComplete;
   if (feed.failure) {
     const text = isCounting
-      ? `${syncFailingText} ${countingText(feed.loadedCount)}`
-      : syncFailingText;
+      ? `${dashboardTexts.syncFailingText} ${dashboardTexts.countingText(feed.loadedCount)}`
+      : dashboardTexts.syncFailingText;
     return { text, isCounting };
   }
-  return isCounting ? { text: countingText(feed.loadedCount), isCounting } : null;
+  return isCounting ? { text: dashboardTexts.countingText(feed.loadedCount), isCounting } : null;
 }
 
 /** The logic of the dashboard: its fields, the feed it reads, the dialogs and what the body shows. */
@@ -187,6 +187,7 @@ export class _DashboardScreenState extends Listenable {
   private readonly feed: LedgerFeed | null;
   private stopListening: Unsubscribe | null = null;
   private stopWatchingConnectivity: Unsubscribe | null = null;
+  private stopWatchingChoice: Unsubscribe | null = null;
   private isOnline: boolean;
   private openLogoutConfirmation: LogoutConfirmation | null = null;
   private currentBody: DashboardBody | null = null;
@@ -213,6 +214,8 @@ export class _DashboardScreenState extends Listenable {
     void this.loadPeriod();
     this.listenToFeed();
     this.watchConnectivity();
+    // The cards' texts are in the person's language and digits: they change with them.
+    this.stopWatchingChoice = watchDisplayChoice(() => this.refresh());
   }
 
   get _searchQuery(): string {
@@ -327,7 +330,7 @@ export class _DashboardScreenState extends Listenable {
     if (!this.isMounted) return;
     const unsyncedCount = this.feed?.pendingCount ?? 0;
     if (unsyncedCount === 0) return this.signOut();
-    this.openLogoutConfirmation = { unsyncedCount, text: unsyncedWarning(unsyncedCount) };
+    this.openLogoutConfirmation = { unsyncedCount };
     this.notifyListeners();
   }
 
@@ -369,6 +372,8 @@ export class _DashboardScreenState extends Listenable {
     this.stopListening = null;
     this.stopWatchingConnectivity?.();
     this.stopWatchingConnectivity = null;
+    this.stopWatchingChoice?.();
+    this.stopWatchingChoice = null;
   }
 
   async _loadBudget(): Promise<void> {
@@ -381,27 +386,25 @@ export class _DashboardScreenState extends Listenable {
   _setBudgetDialog(): void {
     if (!this.isMounted) return;
     this.openBudgetDialog = new BudgetDialogState(
-      this.budget === null ? '' : decimalText(this.budget),
+      this.budget === null ? '' : figureText(decimalText(this.budget)),
     );
     this.notifyListeners();
   }
 
   /**
-   * The budget dialog's "সেভ". A text that is not a number, or a store that fails, rejects and
-   * leaves the dialog open with its text; the dialog stays up until the store has finished.
+   * The budget dialog's "সেভ". A text that is not an amount shows its message and leaves the
+   * dialog open with its text; a store that fails rejects and leaves it open too. The dialog
+   * stays up until the store has finished.
    */
   async saveBudgetDialog(dialog: BudgetDialogState): Promise<void> {
     const handle = dialog;
     const preferences = await this.ports.preferences();
     const text = dialog.text;
     if (text.length > 0) {
-      const value = tryParseAmount(text);
-      if (value === null) {
-        dialog.refuse();
-        throw new AmountFormatError(text);
-      }
-      await preferences.setNumber(budgetKey, value);
-      if (this.isMounted) this.setBudget(value);
+      const reading = readAmount(text);
+      if (reading.kind !== 'amount') return dialog.refuse(reading.kind);
+      await preferences.setNumber(budgetKey, reading.value);
+      if (this.isMounted) this.setBudget(reading.value);
     } else {
       await preferences.remove(budgetKey);
       if (this.isMounted) this.setBudget(null);
@@ -450,7 +453,7 @@ export class _DashboardScreenState extends Listenable {
         ? store.addTransaction(entry.note, entry.amount, entry.type, entry.category, date)
         : store.updateTransaction(id, entry, date);
     writing.catch((error: unknown) => {
-      const line = saveFailed + errorText(error);
+      const line = dashboardTexts.saveFailed + errorText(error);
       this.ports.debugLog.log(line);
       // The dialog is already gone, so the person would otherwise never learn of the loss.
       if (this.isMounted) this.ports.showMessage(line);

@@ -1,38 +1,118 @@
-// Every text the dashboard shows, in one place.
+// Every text the dashboard shows, in one place: the app's own text, then the Bengali-only one.
+import { mixedTexts, textTable, type TextPair } from '../core/textTable';
 
-export const searchHint = 'যেকোনো হিসাব খুঁজুন...';
+const table = {
+  searchHint: ['যেকোনো হিসাব খুঁজুন...', 'যেকোনো হিসাব খুঁজুন...'],
+  addDialogTitle: ['নতুন হিসাব', 'নতুন হিসাব'],
+  incomeLabel: ['আয়', 'আয়'],
+  expenseLabel: ['ব্যয়', 'ব্যয়'],
+  noteLabel: ['বিবরণ', 'বিবরণ'],
+  amountLabel: ['টাকা', 'টাকা'],
+  saveLabel: ['সেভ', 'সেভ'],
+  cancelLabel: ['বাতিল', 'বাতিল'],
+  dateLabel: ['তারিখ', 'তারিখ'],
+  editDialogTitle: ['হিসাব বদলান', 'হিসাব বদলান'],
+  /** Under the amount or budget field when its text is not a number. */
+  notANumberMessage: ['সংখ্যা লিখুন, যেমন 500 বা 12.75', 'সংখ্যা লিখুন, যেমন 500 বা 12.75'],
+  /** Under the amount or budget field when the number is 0 or less, or more than a lakh crore. */
+  outOfRangeMessage: [
+    '0-এর বেশি, এক লাখ কোটি টাকা পর্যন্ত লিখুন',
+    '0-এর বেশি, এক লাখ কোটি টাকা পর্যন্ত লিখুন',
+  ],
+  pickDayTitle: ['Choose the day', 'দিন বেছে নিন'],
+  categoryLabel: ['Category', 'খাত'],
 
-export const addDialogTitle = 'নতুন হিসাব';
-export const incomeLabel = 'আয়';
-export const expenseLabel = 'ব্যয়';
-export const noteLabel = 'বিবরণ';
-export const amountLabel = 'টাকা';
-export const saveLabel = 'সেভ';
-export const dateLabel = 'তারিখ';
-export const editDialogTitle = 'হিসাব বদলান';
-/** Under the amount or budget field when its text is not a number. */
-export const notANumberMessage = 'সংখ্যা লিখুন, যেমন 500 বা 12.75';
-export const pickDayTitle = 'Choose the day';
-export const categoryLabel = 'Category';
+  budgetDialogTitle: ['বাজেট সেট', 'বাজেট সেট'],
+  budgetHint: ['ফাঁকা রাখলে আনলিমিটেড', 'ফাঁকা রাখলে আনলিমিটেড'],
 
-export const budgetDialogTitle = 'বাজেট সেট';
-export const budgetHint = 'ফাঁকা রাখলে আনলিমিটেড';
+  thisMonthLabel: ['এই মাস', 'এই মাস'],
+  allTimeLabel: ['সব সময়', 'সব সময়'],
+  periodLabel: ['Period', 'সময়কাল'],
 
-export const thisMonthLabel = 'এই মাস';
-export const allTimeLabel = 'সব সময়';
-export const periodLabel = 'Period';
+  budgetCardLabel: ['মাসিক বাজেট ট্র্যাকার', 'মাসিক বাজেট ট্র্যাকার'],
+  unlimitedBudget: ['Unlimited Budget', 'বাজেটের সীমা নেই'],
+  netBalanceLabel: ['Net Balance', 'হাতে আছে'],
+  saveFailed: ['Save failed: ', 'সেভ হয়নি: '],
 
-export const budgetCardLabel = 'মাসিক বাজেট ট্র্যাকার';
-export const unlimitedBudget = 'Unlimited Budget';
-export const netBalanceLabel = 'Net Balance';
-export const saveFailed = 'Save failed: ';
+  appTitle: ['Kesora', 'কেসোরা'],
+  accountName: ['Kesora Pro', 'কেসোরা প্রো'],
+  setBudgetEntry: ['Set Budget', 'বাজেট সেট'],
+  statementEntry: ['Statement Report', 'হিসাবের বিবরণী'],
+  settingsEntry: ['সেটিংস', 'সেটিংস'],
+  creditLine: ['Velindra', 'ভেলিন্দ্রা'],
+  logoutEntry: ['Logout', 'লগআউট'],
+  openMenuLabel: ['Menu', 'মেনু'],
+  loadingLabel: ['Loading', 'লোড হচ্ছে'],
+  addEntryLabel: ['New entry', 'নতুন হিসাব'],
+  lightThemeLabel: ['Switch to the light theme', 'আলো থিমে যান'],
+  darkThemeLabel: ['Switch to the dark theme', 'অন্ধকার থিমে যান'],
 
-export const appTitle = 'Kesora';
-export const accountName = 'Kesora Pro';
-export const setBudgetEntry = 'Set Budget';
-export const statementEntry = 'Statement Report';
-export const creditLine = 'Velindra';
-export const logoutEntry = 'Logout';
+  ringIncome: ['Income', 'আয়'],
+  ringExpense: ['Expense', 'ব্যয়'],
+  ringLabel: ['Income and expense', 'আয় ও ব্যয়'],
+  transactionsLabel: ['Transactions', 'হিসাবগুলো'],
+
+  logoutAnyway: ['Logout anyway', 'তবুও লগআউট'],
+  logoutCancel: ['Cancel', 'বাতিল'],
+  /** What Logout asks while changes made here have not reached the server. */
+  unsyncedWarning: (count: number): TextPair => [
+    count === 1
+      ? '1 change is not yet synced and will be lost.'
+      : `${count} changes are not yet synced and will be lost.`,
+    `${count}টি বদল এখনো পাঠানো হয়নি, লগআউট করলে হারিয়ে যাবে।`,
+  ],
+  /** While the whole ledger is still arriving: how much has come, and that no sum is whole yet. */
+  countingText: (count: number): TextPair => [
+    `হিসাব আসছে: এ পর্যন্ত ${count}টি। সব না আসা পর্যন্ত মোট অঙ্ক পুরো নয়।`,
+    `হিসাব আসছে: এ পর্যন্ত ${count}টি। সব না আসা পর্যন্ত মোট অঙ্ক পুরো নয়।`,
+  ],
+  /** When the cloud has not answered for a while. */
+  syncFailingText: [
+    'ক্লাউডে পৌঁছানো যাচ্ছে না। এই ফোনে যা আছে তা-ই দেখানো হচ্ছে; সংযোগ ফিরলে নিজে থেকেই আবার চেষ্টা হবে।',
+    'ক্লাউডে পৌঁছানো যাচ্ছে না। এই ফোনে যা আছে তা-ই দেখানো হচ্ছে; সংযোগ ফিরলে নিজে থেকেই আবার চেষ্টা হবে।',
+  ],
+} as const;
+
+/** The dashboard's texts in the person's language and digits, read afresh at each use. */
+export const dashboardTexts = textTable(table);
+
+export const {
+  searchHint,
+  addDialogTitle,
+  incomeLabel,
+  expenseLabel,
+  noteLabel,
+  amountLabel,
+  saveLabel,
+  cancelLabel,
+  dateLabel,
+  editDialogTitle,
+  notANumberMessage,
+  outOfRangeMessage,
+  pickDayTitle,
+  categoryLabel,
+  budgetDialogTitle,
+  budgetHint,
+  thisMonthLabel,
+  allTimeLabel,
+  periodLabel,
+  budgetCardLabel,
+  unlimitedBudget,
+  netBalanceLabel,
+  saveFailed,
+  appTitle,
+  accountName,
+  setBudgetEntry,
+  statementEntry,
+  settingsEntry,
+  creditLine,
+  logoutEntry,
+  logoutAnyway,
+  logoutCancel,
+  unsyncedWarning,
+  countingText,
+  syncFailingText,
+} = mixedTexts(table);
 
 /** The category labels offered for both types, in this order. */
 export const categoryChoices: readonly string[] = [
@@ -44,22 +124,3 @@ export const categoryChoices: readonly string[] = [
   'চিকিৎসা',
   'অন্যান্য',
 ];
-
-export const logoutAnyway = 'Logout anyway';
-export const logoutCancel = 'Cancel';
-
-/** What Logout asks while entries written here have not reached the server. */
-export function unsyncedWarning(count: number): string {
-  return count === 1
-    ? '1 entry is not yet synced and will be lost.'
-    : `${count} entries are not yet synced and will be lost.`;
-}
-
-/** While the whole ledger is still arriving: how much has come, and that no sum is whole yet. */
-export function countingText(count: number): string {
-  return `হিসাব আসছে: এ পর্যন্ত ${count}টি। সব না আসা পর্যন্ত মোট অঙ্ক পুরো নয়।`;
-}
-
-/** When the cloud has not answered for a while. */
-export const syncFailingText =
-  'ক্লাউডে পৌঁছানো যাচ্ছে না। এই ফোনে যা আছে তা-ই দেখানো হচ্ছে; সংযোগ ফিরলে নিজে থেকেই আবার চেষ্টা হবে।';

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { AmountFormatError, Transaction } from '../ledger';
+import { Transaction } from '../ledger';
 import { LocalDateTime } from '../core/localDateTime';
-import { addDialogTitle, categoryChoices, editDialogTitle, notANumberMessage } from './texts';
+import { defaultDisplayChoice, setDisplayChoice } from '../core/displayChoice';
+import {
+  addDialogTitle,
+  categoryChoices,
+  editDialogTitle,
+  notANumberMessage,
+  outOfRangeMessage,
+} from './texts';
 import { TransactionDialogState } from './transactionDialogState';
 
 // Opened on 20 December 2026 at 09:00 in Dhaka, saved at 09:01:30.
@@ -50,18 +57,44 @@ describe('the day of a new entry', () => {
 });
 
 describe('refused amounts', () => {
-  it.each([[''], ['1,000'], ['৫০০'], ['abc']])('%j shows the message and saves nothing', (text) => {
+  it.each([
+    ['', notANumberMessage],
+    ['1,00', notANumberMessage],
+    ['৫০0', notANumberMessage],
+    ['abc', notANumberMessage],
+    ['0', outOfRangeMessage],
+    ['10000000000000', outOfRangeMessage],
+  ])('%j shows "%s" and saves nothing', (text, message) => {
     const dialog = filled(text);
     dialog.noteController = 'Rent';
-    if (text.length === 0) expect(dialog.readSave(saved)).toBeNull();
-    else expect(() => dialog.readSave(saved)).toThrow(AmountFormatError);
-    expect(dialog.amountError).toBe(notANumberMessage);
+    expect(dialog.readSave(saved)).toBeNull();
+    expect(dialog.amountError).toBe(message);
     expect(dialog).toMatchObject({ noteController: 'Rent', amountController: text });
+  });
+
+  it.each([
+    ['৫০০', 500],
+    ['1,000', 1000],
+    ['৳ ১,২৫,০০০.৫', 125_000.5],
+  ])('saves %j as %d', (text, amount) => {
+    expect(filled(text).readSave(saved)?.entry.amount).toBe(amount);
+  });
+
+  it('shows the message in the language chosen at the moment it is read', () => {
+    const dialog = filled('0');
+    dialog.readSave(saved);
+    setDisplayChoice({ digits: 'bengali', language: 'bengali' });
+    try {
+      expect(dialog.amountError).toBe('০-এর বেশি, এক লাখ কোটি টাকা পর্যন্ত লিখুন');
+    } finally {
+      setDisplayChoice(defaultDisplayChoice);
+    }
+    expect(dialog.amountError).toBe(outOfRangeMessage);
   });
 
   it('drops the message when the amount is typed again', () => {
     const dialog = filled('x');
-    expect(() => dialog.readSave(saved)).toThrow(AmountFormatError);
+    expect(dialog.readSave(saved)).toBeNull();
     dialog.amountController = '12.75';
     expect(dialog.amountError).toBeNull();
     expect(dialog.readSave(saved)?.entry.amount).toBe(12.75);

@@ -1,16 +1,18 @@
 import {
   decimalText,
+  figureText,
   editedEntryDate,
   entryDate,
-  parseAmount,
   startOfDay,
   dateText,
   type Transaction,
   type TransactionEntry,
 } from '../ledger';
+import { readAmount } from './parseAmount';
 import { LocalDateTime } from '../core/localDateTime';
 import { Listenable } from '../core/listenable';
-import { addDialogTitle, categoryChoices, editDialogTitle, notANumberMessage } from './texts';
+import { categoryChoices, dashboardTexts } from './texts';
+import { amountProblemText, type AmountProblem } from './amountProblem';
 
 /** The first day the date picker offers; the last is today. */
 export const firstEntryDay = LocalDateTime.local(2020, 1, 1);
@@ -51,7 +53,7 @@ export class TransactionDialogState extends Listenable {
   // Whether the person picked the day; an untouched today is the clock's moment at saving.
   private isDayChosen = false;
   private isPicking = false;
-  private error: string | null = null;
+  private error: AmountProblem | null = null;
 
   private constructor(now: LocalDateTime, edited: Transaction | null) {
     super();
@@ -59,7 +61,7 @@ export class TransactionDialogState extends Listenable {
     this.editedId = edited?.id ?? null;
     this.originalDate = edited?.date ?? null;
     this.note = edited?.note ?? '';
-    this.amount = edited ? decimalText(edited.amount) : '';
+    this.amount = edited ? figureText(decimalText(edited.amount)) : '';
     this.type = edited?.type ?? 'expense';
     this.category = edited?.category ?? categoryChoices[0] ?? '';
     this.extraCategory = categoryChoices.includes(this.category) ? null : this.category;
@@ -81,7 +83,7 @@ export class TransactionDialogState extends Listenable {
   }
 
   get title(): string {
-    return this.isEdit ? editDialogTitle : addDialogTitle;
+    return this.isEdit ? dashboardTexts.editDialogTitle : dashboardTexts.addDialogTitle;
   }
 
   get noteController(): string {
@@ -159,7 +161,7 @@ export class TransactionDialogState extends Listenable {
 
   /** The message under the amount field, or null. */
   get amountError(): string | null {
-    return this.error;
+    return this.error === null ? null : amountProblemText(this.error);
   }
 
   openDayPicker(): void {
@@ -186,22 +188,21 @@ export class TransactionDialogState extends Listenable {
   }
 
   /**
-   * What "সেভ" writes at `now`, or null when the amount is empty. An amount that is not a number
-   * shows the message under the field and throws, leaving every entry as it is.
+   * What "সেভ" writes at `now`, or null when the amount is empty, not a number or out of range:
+   * the message shows under the field and every entry stays as it is.
    */
   readSave(now: LocalDateTime): DialogSave | null {
-    if (this.amount.length === 0) {
-      this.showError();
+    const reading = readAmount(this.amount);
+    if (reading.kind !== 'amount') {
+      this.showError(reading.kind);
       return null;
     }
-    let amount: number;
-    try {
-      amount = parseAmount(this.amount);
-    } catch (error) {
-      this.showError();
-      throw error;
-    }
-    const entry = { note: this.note, amount, type: this.type, category: this.category };
+    const entry = {
+      note: this.note,
+      amount: reading.value,
+      type: this.type,
+      category: this.category,
+    };
     return { id: this.editedId, entry, date: this.dateAt(now) };
   }
 
@@ -210,9 +211,9 @@ export class TransactionDialogState extends Listenable {
     return this.isDayChosen ? entryDate(this.day, now) : now;
   }
 
-  private showError(): void {
-    if (this.error === notANumberMessage) return;
-    this.error = notANumberMessage;
+  private showError(problem: AmountProblem): void {
+    if (this.error === problem) return;
+    this.error = problem;
     this.notifyListeners();
   }
 }

@@ -29,9 +29,11 @@ export {
   amountText,
   wholeAmountText,
   dateText,
+  shortDateText,
+  figureText,
+  lakhGrouped,
   csvDateText,
   pdfDateText,
   rowTexts,
   type RowTexts,
 } from './texts';
-export { parseAmount, tryParseAmount, AmountFormatError } from './parseAmount';

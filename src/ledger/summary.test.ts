@@ -92,8 +92,9 @@ describe('matchesSearch', () => {
     { note: 'TEA', query: 'tea', matches: true },
     { note: 'te a', query: 'tea', matches: false },
     { note: 'tea', query: 'TeA', matches: true },
-    { note: 'milk tea', query: ' ', matches: true },
-    { note: 'tea', query: ' ', matches: false },
+    { note: 'milk tea', query: ' tea ', matches: true },
+    { note: 'milk tea', query: 'k t', matches: true },
+    { note: 'tea', query: 'a t', matches: false },
     { note: null, query: 'x', matches: false },
     { note: null, query: '', matches: true },
     { note: 'No Note', query: 'note', matches: true },
@@ -120,8 +121,14 @@ describe('matchesSearch', () => {
     );
   });
 
-  it('searches the note only', () => {
-    expect(matchesSearch(make('expense', 12, 'tea', 'milk'), 'tea')).toBe(false);
+  it.each([
+    ['the category', 'বাজার', true],
+    ['part of the category', 'বাজ', true],
+    ['the query with a space after it', 'মাছ ', true],
+    ['the query with spaces around it', '  মাছ\t', true],
+    ['neither', 'চা', false],
+  ])('finds a note or a category: %s (%j) gives %s', (_case, query, matches) => {
+    expect(matchesSearch(make('expense', 12, 'বাজার', 'মাছ'), query)).toBe(matches);
   });
 });
 
@@ -187,7 +194,11 @@ describe('visibleTransactions', () => {
       query: 'tea',
       visible: [todayLate, yesterday, undated],
     },
-    { case: 'a query of a blank', query: ' ', visible: [undated] },
+    {
+      case: 'a query of a blank, which counts as none',
+      query: ' ',
+      visible: [todayLate, todayEarly],
+    },
     { case: 'a query matching nothing', query: 'coffee', visible: [] },
   ])('shows, for $case, in input order', ({ query, visible }) => {
     expect(visibleTransactions(list, query, now)).toEqual(visible);

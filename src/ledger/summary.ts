@@ -38,15 +38,26 @@ export function summarize(transactions: readonly Transaction[]): LedgerSummary {
 }
 
 /**
- * Whether the note (empty when there is none) contains the query, both in Unicode NFC and
- * lower-cased, so a letter typed in either of its two forms finds the other.
+ * The query a search looks for: without the spaces around it (a phone's keyboard adds one after a
+ * suggested word), in Unicode NFC and lower-cased.
  */
-export function matchesSearch(transaction: Transaction, query: string): boolean {
-  return noteContains(transaction, searchableText(query));
+function searchedText(query: string): string {
+  return searchableText(query.trim());
 }
 
-function noteContains(transaction: Transaction, loweredQuery: string): boolean {
-  return transaction.loweredNote.includes(loweredQuery);
+/**
+ * Whether the note (empty when there is none) or the category contains the query, all in Unicode
+ * NFC and lower-cased, so a letter typed in either of its two forms finds the other.
+ */
+export function matchesSearch(transaction: Transaction, query: string): boolean {
+  return contains(transaction, searchedText(query));
+}
+
+function contains(transaction: Transaction, loweredQuery: string): boolean {
+  return (
+    transaction.loweredNote.includes(loweredQuery) ||
+    transaction.loweredCategory.includes(loweredQuery)
+  );
 }
 
 const threeDaysSeconds = 3 * 86_400;
@@ -66,17 +77,18 @@ export function isToday(transaction: Transaction, now: LocalDateTime): boolean {
 }
 
 /**
- * The dashboard's list: with a query (blanks count, nothing is trimmed) the transactions whose
- * note matches it, whatever their date; with an empty query today's. Input order is kept.
+ * The dashboard's list: with a query (its surrounding spaces left out) the transactions whose note
+ * or category matches it, whatever their date; with an empty or blank query today's. Input order
+ * is kept.
  */
 export function visibleTransactions(
   transactions: readonly Transaction[],
   query: string,
   now: LocalDateTime,
 ): Transaction[] {
-  if (query.length > 0) {
-    const loweredQuery = searchableText(query);
-    return transactions.filter((transaction) => noteContains(transaction, loweredQuery));
+  const loweredQuery = searchedText(query);
+  if (loweredQuery.length > 0) {
+    return transactions.filter((transaction) => contains(transaction, loweredQuery));
   }
   return transactions.filter((transaction) => isToday(transaction, now));
 }

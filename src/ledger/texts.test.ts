@@ -5,9 +5,12 @@ import {
   csvDateText,
   dateText,
   decimalText,
+  lakhGrouped,
   pdfDateText,
+  shortDateText,
   wholeAmountText,
 } from './texts';
+import { defaultDisplayChoice, setDisplayChoice } from '../core/displayChoice';
 
 // Dates below are built and formatted in the same local zone, pinned for certainty.
 
@@ -104,4 +107,57 @@ describe('date texts', () => {
       expect(dateText(LocalDateTime.local(2025, Number(month), 9))).toBe(`09 ${abbreviation} 2025`);
     },
   );
+});
+
+describe('in Bengali digits', () => {
+  const bengali = { digits: 'bengali', language: 'mixed' } as const;
+  const bengaliOnly = { digits: 'latin', language: 'bengali' } as const;
+
+  it.each([
+    ['125000.5', '1,25,000.5'],
+    ['100', '100'],
+    ['1000', '1,000'],
+    ['100000', '1,00,000'],
+    ['-12345678', '-1,23,45,678'],
+    ['1000000000000.0', '10,00,00,00,00,000.0'],
+    ['1e+21', '1e+21'],
+    ['Infinity', 'Infinity'],
+  ])('groups %s in lakhs and crores as %s', (text, grouped) => {
+    expect(lakhGrouped(text)).toBe(grouped);
+  });
+
+  it('writes amounts with Bengali digits in lakh groups, and leaves them as they are otherwise', () => {
+    setDisplayChoice(bengali);
+    try {
+      expect(amountText(125_000.5)).toBe('৳১,২৫,০০০.৫');
+      expect(amountText(500)).toBe('৳৫০০.০');
+      expect(wholeAmountText(-1_500_000.75)).toBe('৳-১৫,০০,০০০');
+      expect(wholeAmountText(1e15)).toBe('৳১,০০,০০,০০,০০,০০,০০,০০০');
+    } finally {
+      setDisplayChoice(defaultDisplayChoice);
+    }
+    expect(amountText(125_000.5)).toBe('৳125000.5');
+  });
+
+  it.each([
+    [LocalDateTime.local(2027, 1, 2), bengali, '০২ জানু\u09DFারি ২০২৭', '০২ জানু', '০২/০১/২৭'],
+    [LocalDateTime.local(2026, 12, 28), bengali, '২৮ ডিসেম্বর ২০২৬', '২৮ ডিসে', '২৮/১২/২৬'],
+    [LocalDateTime.local(2027, 2, 9), bengaliOnly, '09 ফেব্রু\u09DFারি 2027', '09 ফেব্রু', '09/02/27'],
+    [LocalDateTime.local(999, 9, 5), bengali, '০৫ সেপ্টেম্বর ০৯৯৯', '০৫ সেপ্টে', '০৫/০৯/৯৯'],
+    [LocalDateTime.local(2027, 1, 2), defaultDisplayChoice, '02 Jan 2027', '02 Jan', '02/01/27'],
+  ])('writes %s with %o as %s, short %s, in the PDF %s', (date, choice, whole, short, pdf) => {
+    expect(dateText(date, choice)).toBe(whole);
+    expect(shortDateText(date, choice)).toBe(short);
+    expect(pdfDateText(date, choice.digits)).toBe(pdf);
+  });
+
+  it('keeps the CSV date in ASCII digits', () => {
+    setDisplayChoice(bengali);
+    try {
+      expect(csvDateText(LocalDateTime.local(2027, 1, 2))).toBe('02/01/2027');
+      expect(dateText(LocalDateTime.local(2027, 1, 2))).toBe('০২ জানু\u09DFারি ২০২৭');
+    } finally {
+      setDisplayChoice(defaultDisplayChoice);
+    }
+  });
 });

@@ -33,6 +33,7 @@ export class Transaction {
   private dateValue: LocalDateTime | CloudTimestamp | null;
   // Searches run at every keystroke over the whole ledger; the searchable note is made once.
   private loweredNoteValue: string | undefined;
+  private loweredCategoryValue: string | undefined;
 
   /** `date` may be given as the stored timestamp; it reads as the same instant in local time. */
   constructor(
@@ -73,6 +74,11 @@ export class Transaction {
    */
   get loweredNote(): string {
     return (this.loweredNoteValue ??= searchableText(this.note ?? ''));
+  }
+
+  /** The category as a search looks in it, as the note. */
+  get loweredCategory(): string {
+    return (this.loweredCategoryValue ??= searchableText(this.category));
   }
 
   /**

@@ -318,5 +318,82 @@ export function describeDocumentDatabaseContract(
       await subject.database.deleteAll(subject.marks);
       expect(await subject.countStored(subject.marks)).toBe(0);
     });
+
+    describe('one document', () => {
+      // The person's settings document, beside the collection of this test.
+      const settingsOf = (collection: CollectionPath): CollectionPath => [
+        ...collection.slice(0, 2),
+        'settings',
+      ];
+
+      function watchOne(collection: CollectionPath = settingsOf(subject.collection)) {
+        const seen: (Readonly<Record<string, unknown>> | null)[] = [];
+        const errors: Error[] = [];
+        let wake = () => {};
+        const stop = subject.database.watchDocument(
+          collection,
+          'main',
+          (fields) => {
+            seen.push(fields);
+            wake();
+          },
+          (error) => {
+            errors.push(error);
+            wake();
+          },
+        );
+        unsubscribes.push(stop);
+        const until = async (isDone: () => boolean, what: string) => {
+          const deadline = Date.now() + (subject.timeoutMillis ?? 5000);
+          while (!isDone()) {
+            if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+            await new Promise<void>((resolve) => {
+              wake = resolve;
+              setTimeout(resolve, 50);
+            });
+          }
+        };
+        return { seen, errors, until, stop };
+      }
+
+      it('tells of a missing document as null, then of its fields as each merge adds to them', async () => {
+        const watched = watchOne();
+        await watched.until(() => watched.seen.length > 0, 'the first answer');
+        expect(watched.seen).toEqual([null]);
+        const collection = settingsOf(subject.collection);
+        await subject.database.mergeFields(collection, 'main', {
+          theme: 'dark',
+          digits: 'bengali',
+        });
+        await watched.until(() => watched.seen.at(-1) !== null, 'the merged document');
+        expect(watched.seen.at(-1)).toEqual({ theme: 'dark', digits: 'bengali' });
+        await subject.database.mergeFields(collection, 'main', { digits: 'latin' });
+        await watched.until(() => watched.seen.at(-1)?.digits === 'latin', 'the second merge');
+        expect(watched.seen.at(-1)).toEqual({ theme: 'dark', digits: 'latin' });
+        const count = watched.seen.length;
+        await sleep(quietMillis);
+        expect(watched.seen).toHaveLength(count);
+        expect(watched.errors).toEqual([]);
+      });
+
+      it('gives a later watch the document as it stands, and stops when asked', async () => {
+        const collection = settingsOf(subject.collection);
+        await subject.database.mergeFields(collection, 'main', { language: 'bengali' });
+        const watched = watchOne();
+        await watched.until(() => watched.seen.length > 0, 'the first answer');
+        expect(watched.seen.at(-1)).toEqual({ language: 'bengali' });
+        watched.stop();
+        const count = watched.seen.length;
+        await subject.database.mergeFields(collection, 'main', { language: 'mixed' });
+        await sleep(quietMillis);
+        expect(watched.seen).toHaveLength(count);
+      });
+
+      it('reports a watch it may not make as an error', async () => {
+        const watched = watchOne(settingsOf(await subject.failingCollection()));
+        await watched.until(() => watched.errors.length > 0, 'the error');
+        expect(watched.errors).toHaveLength(1);
+      });
+    });
   });
 }

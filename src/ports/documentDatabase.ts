@@ -27,6 +27,8 @@ export interface StoredDocument {
 export const serverTime: unique symbol = Symbol('serverTime');
 
 export type SnapshotObserver = (documents: readonly StoredDocument[]) => void;
+/** One document's fields, or null while there is no such document. */
+export type DocumentObserver = (fields: Readonly<Record<string, unknown>> | null) => void;
 export type ErrorObserver = (error: Error) => void;
 export type Unsubscribe = () => void;
 
@@ -134,6 +136,28 @@ export interface DocumentDatabase {
    * recreated.
    */
   update(
+    collection: CollectionPath,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void>;
+
+  /**
+   * Watches one document: its fields (or null while it does not exist) soon after the call, then
+   * after every change of them, a local write before the server confirms it included. After an
+   * error nothing more is delivered.
+   */
+  watchDocument(
+    collection: CollectionPath,
+    id: string,
+    onDocument: DocumentObserver,
+    onError: ErrorObserver,
+  ): Unsubscribe;
+
+  /**
+   * Writes these keys into the document, creating it when it is not there and keeping its other
+   * keys. The change shows in the watches before it is confirmed; resolves once it is accepted.
+   */
+  mergeFields(
     collection: CollectionPath,
     id: string,
     fields: Readonly<Record<string, unknown>>,

@@ -3,6 +3,7 @@ import {
   serverTime,
   type CollectionPath,
   type DocumentDatabase,
+  type DocumentObserver,
   type DocumentWrite,
   type ErrorObserver,
   type PageCursor,
@@ -55,6 +56,15 @@ interface Watch {
   readonly onSnapshot: SnapshotObserver;
   readonly onError: ErrorObserver;
   delivered: readonly StoredDocument[] | null;
+  isActive: boolean;
+}
+
+interface DocumentWatch {
+  readonly key: string;
+  readonly id: string;
+  readonly onDocument: DocumentObserver;
+  readonly onError: ErrorObserver;
+  delivered: StoredDocument | null | undefined;
   isActive: boolean;
 }
 
@@ -119,6 +129,7 @@ function isSameSnapshot(a: readonly StoredDocument[], b: readonly StoredDocument
 export class MemoryDocumentDatabase implements DocumentDatabase {
   private readonly collections = new Map<string, Map<string, StoredDocument>>();
   private readonly watches = new Set<Watch>();
+  private readonly documentWatches = new Set<DocumentWatch>();
   private readonly changeWatches = new Set<ChangeWatch>();
   private readonly newId: () => string;
   private readonly serverClock: () => number;
@@ -259,6 +270,41 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
       watch.isActive = false;
       this.watches.delete(watch);
     };
+  }
+
+  watchDocument(
+    collection: CollectionPath,
+    id: string,
+    onDocument: DocumentObserver,
+    onError: ErrorObserver,
+  ): Unsubscribe {
+    const watch: DocumentWatch = {
+      key: keyOf(collection),
+      id,
+      onDocument,
+      onError,
+      delivered: undefined,
+      isActive: true,
+    };
+    this.documentWatches.add(watch);
+    queueMicrotask(() => this.refreshDocument(watch));
+    return () => {
+      watch.isActive = false;
+      this.documentWatches.delete(watch);
+    };
+  }
+
+  mergeFields(
+    collection: CollectionPath,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    const key = keyOf(collection);
+    const failure = this.takeOperationFailure();
+    if (failure) return settleLater(() => Promise.reject(failure));
+    const previous = this.collections.get(key)?.get(id);
+    const written = this.store(key, id, { ...previous?.fields, ...fields }, true);
+    return this.confirmLater(key, written);
   }
 
   add(collection: CollectionPath, fields: Readonly<Record<string, unknown>>): Promise<string> {
@@ -403,6 +449,7 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
   releaseSnapshots(): void {
     this.isHoldingSnapshots = false;
     for (const watch of this.watches) queueMicrotask(() => this.refresh(watch));
+    for (const watch of this.documentWatches) queueMicrotask(() => this.refreshDocument(watch));
   }
 
   private store(
@@ -514,6 +561,24 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     for (const watch of this.watches) {
       if (watch.key === key) queueMicrotask(() => this.refresh(watch));
     }
+    for (const watch of this.documentWatches) {
+      if (watch.key === key) queueMicrotask(() => this.refreshDocument(watch));
+    }
+  }
+
+  private refreshDocument(watch: DocumentWatch): void {
+    if (!watch.isActive || this.isHoldingSnapshots) return;
+    if (this.queryFailure) {
+      watch.isActive = false;
+      this.documentWatches.delete(watch);
+      watch.onError(this.queryFailure);
+      return;
+    }
+    const document = this.collections.get(watch.key)?.get(watch.id) ?? null;
+    // Only a change of the fields is told, not a pending mark dropped.
+    if (watch.delivered !== undefined && watch.delivered?.fields === document?.fields) return;
+    watch.delivered = document;
+    watch.onDocument(document?.fields ?? null);
   }
 
   private refresh(watch: Watch): void {

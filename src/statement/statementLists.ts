@@ -7,22 +7,26 @@ export interface DateRange {
   readonly end: LocalDateTime;
 }
 
-// Fixed durations, not calendar days: across a change of daylight-saving time the window's
-// edges land one hour off midnight.
-const daySeconds = 86_400;
+/** 00:00 local time of the day after the range's last day, counted in calendar days. */
+export function rangeEnd(dateRange: DateRange): LocalDateTime {
+  const { year, month, day } = dateRange.end;
+  return LocalDateTime.local(year, month, day + 1);
+}
 
 /**
  * The statement's list: the snapshot's transactions in their order, narrowed while a range is set
- * to those dated strictly inside the open window from a day before its start to a day after its
- * end, compared to the microsecond. A transaction without a date never passes.
+ * to those dated on its days: from 00:00 local time of the first day up to, not including, 00:00
+ * of the day after the last, so a day of 23 or 25 hours is still one whole day. A transaction
+ * without a date never passes.
  */
 export function displayedTransactions(
   transactions: readonly Transaction[],
   dateRange: DateRange | null,
 ): readonly Transaction[] {
   if (!dateRange) return transactions;
-  const lower = dateRange.start.plusSeconds(-daySeconds);
-  const upper = dateRange.end.plusSeconds(daySeconds);
+  const { year, month, day } = dateRange.start;
+  const lower = LocalDateTime.local(year, month, day);
+  const upper = rangeEnd(dateRange);
   // Whole seconds sort most transactions out without building their local date-times.
   const lowerSeconds = Math.floor(lower.epochMillis / 1000);
   const upperSeconds = Math.floor(upper.epochMillis / 1000);
@@ -30,7 +34,7 @@ export function displayedTransactions(
     const seconds = transaction.dateEpochSeconds;
     if (seconds === null || seconds < lowerSeconds || seconds > upperSeconds) return false;
     const date = transaction.date;
-    return date !== null && date.isAfter(lower) && date.isBefore(upper);
+    return date !== null && !date.isBefore(lower) && date.isBefore(upper);
   });
 }
 

@@ -1,3 +1,4 @@
+import { moneyColor } from '../core/palette';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -173,9 +174,13 @@ describe('the body', () => {
       title: 'new',
       subtitle: '19 Mar 2025',
       amount: '৳12.75',
-      amountColor: '#f44336',
+      amountColor: moneyColor.expense,
     });
-    expect(oldest).toMatchObject({ title: 'Salary', amount: '৳1000.0', amountColor: '#4caf50' });
+    expect(oldest).toMatchObject({
+      title: 'Salary',
+      amount: '৳1000.0',
+      amountColor: moneyColor.income,
+    });
   });
 
   it('titles a row without a note No Note and dates an undated one now', () => {
@@ -183,7 +188,7 @@ describe('the body', () => {
     expect(row).toMatchObject({
       title: 'No Note',
       subtitle: '20 Mar 2025',
-      amountColor: '#f44336',
+      amountColor: moneyColor.expense,
     });
   });
 

@@ -1,6 +1,7 @@
-import { cssColor, palette, withOpacity } from '../core/palette';
+import { cssColor, moneyColor, palette, withOpacity } from '../core/palette';
 import {
   dateText,
+  figureText,
   rowTexts,
   summarize,
   wholeAmountText,
@@ -12,6 +13,7 @@ import { LocalDateTime } from '../core/localDateTime';
 import { type Clock } from '../core/clock';
 import { type StoredDocument, type Unsubscribe } from '../ports/documentDatabase';
 import { Listenable } from '../core/listenable';
+import { watchDisplayChoice } from '../core/displayChoice';
 import type { AuthService } from '../ports/auth';
 import type { Connectivity } from '../ports/connectivity';
 import type { DebugLog } from '../ports/debugLog';
@@ -22,21 +24,7 @@ import { writeStatementCsv } from './csvExport';
 import { statementPdf } from './pdf';
 import { pdfFailedLogPrefix, statementPrintJob } from './pdfExport';
 import { displayedTransactions, exportList, type DateRange } from './statementLists';
-import {
-  csvAllLabel,
-  csvExportFailed,
-  csvExportedPrefix,
-  csvSelectedLabel,
-  deletedMessage,
-  exportMessageMillis,
-  rangeSeparator,
-  pdfAllLabel,
-  pdfSelectedLabel,
-  selectedSuffix,
-  statementTitle,
-  undoLabel,
-  undoMillis,
-} from './texts';
+import { exportMessageMillis, rangeSeparator, undoMillis, statementTexts } from './texts';
 
 /** A button beside a message at the bottom of the screen. */
 export interface MessageAction {
@@ -96,11 +84,9 @@ export interface StatementBody {
 /** Deep purple 500, the ticked checkbox; at 10 % it is the ticked card's colour. */
 export const selectedColor = cssColor(palette.deepPurple);
 export const selectedCardColor = cssColor(withOpacity(palette.deepPurple, 0.1));
-/** Green 500 and red 500: income amounts and the CSV icon, other amounts and the PDF icon. */
+/** Green 500 and red 500: the CSV icon and the PDF icon. */
 export const green500 = cssColor(palette.green);
 export const red500 = cssColor(palette.red);
-/** Blue 500: a balance of 0 or more. */
-export const blue500 = cssColor(palette.blue);
 
 /** What one row shows. */
 export interface StatementRow extends RowTexts {
@@ -113,7 +99,7 @@ export interface StatementRow extends RowTexts {
 export function statementRow(transaction: Transaction, now: LocalDateTime): StatementRow {
   return {
     ...rowTexts(transaction, now),
-    amountColor: transaction.isIncome ? green500 : red500,
+    amountColor: transaction.isIncome ? moneyColor.income : moneyColor.expense,
     isPending: transaction.hasPendingWrites,
   };
 }
@@ -145,6 +131,7 @@ export class _StatementScreenState extends Listenable {
   private readonly ports: StatementPorts;
   private stopListening: Unsubscribe | null = null;
   private stopWatchingConnectivity: Unsubscribe | null = null;
+  private stopWatchingChoice: Unsubscribe | null = null;
   private isOnline: boolean;
   /** The documents deleted while the Undo message stands, as they were stored. */
   private undoable: { readonly documents: StoredDocument[] } | null = null;
@@ -163,6 +150,8 @@ export class _StatementScreenState extends Listenable {
     this.ports = ports;
     this.isOnline = ports.connectivity?.isOnline ?? true;
     this.stopListening = ports.feed?.subscribe(() => this.redraw()) ?? null;
+    // The totals and the range are texts in the person's digits: they change with them.
+    this.stopWatchingChoice = watchDisplayChoice(() => this.redraw());
     this.stopWatchingConnectivity =
       ports.connectivity?.watch((isOnline) => {
         if (!this.isMounted || isOnline === this.isOnline) return;
@@ -192,8 +181,8 @@ export class _StatementScreenState extends Listenable {
 
   get title(): string {
     return this.selectedIds.size === 0
-      ? statementTitle
-      : `${this.selectedIds.size}${selectedSuffix}`;
+      ? statementTexts.statementTitle
+      : `${figureText(String(this.selectedIds.size))}${statementTexts.selectedSuffix}`;
   }
 
   /** Whether the app bar shows that the device is offline. */
@@ -218,11 +207,15 @@ export class _StatementScreenState extends Listenable {
   }
 
   get pdfLabel(): string {
-    return this.selectedIds.size === 0 ? pdfAllLabel : pdfSelectedLabel;
+    return this.selectedIds.size === 0
+      ? statementTexts.pdfAllLabel
+      : statementTexts.pdfSelectedLabel;
   }
 
   get csvLabel(): string {
-    return this.selectedIds.size === 0 ? csvAllLabel : csvSelectedLabel;
+    return this.selectedIds.size === 0
+      ? statementTexts.csvAllLabel
+      : statementTexts.csvSelectedLabel;
   }
 
   isSelected(id: string): boolean {
@@ -286,8 +279,8 @@ export class _StatementScreenState extends Listenable {
     batch.documents.push(stored);
     if (this.undoTimer !== null) clearTimeout(this.undoTimer);
     this.undoTimer = setTimeout(() => this.endUndo(), undoMillis);
-    this.ports.showMessage(deletedMessage(batch.documents.length), undoMillis, {
-      label: undoLabel,
+    this.ports.showMessage(statementTexts.deletedMessage(batch.documents.length), undoMillis, {
+      label: statementTexts.undoLabel,
       // A message that has run out undoes nothing, not even the deletes of a later one.
       run: () => {
         if (this.undoable === batch) this.undoDeletes();
@@ -340,6 +333,8 @@ export class _StatementScreenState extends Listenable {
     this.stopListening = null;
     this.stopWatchingConnectivity?.();
     this.stopWatchingConnectivity = null;
+    this.stopWatchingChoice?.();
+    this.stopWatchingChoice = null;
     this.endUndo();
     this.removeAllListeners();
   }
@@ -353,9 +348,10 @@ export class _StatementScreenState extends Listenable {
     const text = statementCsv(list, LocalDateTime.now(this.ports.clock));
     let message: string;
     try {
-      message = csvExportedPrefix + (await writeStatementCsv(this.ports.documents, text));
+      message =
+        statementTexts.csvExportedPrefix + (await writeStatementCsv(this.ports.documents, text));
     } catch {
-      message = csvExportFailed;
+      message = statementTexts.csvExportFailed;
     }
     if (this.isMounted) this.ports.showMessage(message, exportMessageMillis);
   }

@@ -24,6 +24,7 @@ import type { CloudTimestamp } from '../../core/cloudTimestamp';
 import type {
   CollectionPath,
   DocumentDatabase,
+  DocumentObserver,
   DocumentWrite,
   ErrorObserver,
   PageCursor,
@@ -198,6 +199,33 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       await batch.commit();
       onBatch?.();
     }
+  }
+
+  watchDocument(
+    path: CollectionPath,
+    id: string,
+    onDocument: DocumentObserver,
+    onError: ErrorObserver,
+  ): Unsubscribe {
+    // Without metadata changes the SDK tells of changed fields only, local writes at once.
+    return onSnapshot(
+      doc(this.firestore, ...splitPath(path), id),
+      (snapshot) => {
+        const data = snapshot.data();
+        onDocument(data === undefined ? null : mapFields(data, fromStored));
+      },
+      onError,
+    );
+  }
+
+  async mergeFields(
+    path: CollectionPath,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    await setDoc(doc(this.firestore, ...splitPath(path), id), mapFields(fields, toStored), {
+      merge: true,
+    });
   }
 
   private collectionOf(path: CollectionPath) {

@@ -43,6 +43,12 @@ function transaction(changes: Record<string, unknown> = {}): Record<string, unkn
 
 type Operation = (db: Firestore) => Promise<unknown>;
 
+const ownSettings = `users/${owner}/settings/main`;
+
+const settings = (fields: Record<string, unknown>, merge = false): Operation => {
+  return (db) => setDoc(doc(db, ownSettings), fields, { merge });
+};
+
 const update = (changes: Record<string, unknown>): Operation => {
   return (db) => updateDoc(doc(db, `${ownCollection}/seeded`), changes);
 };
@@ -109,6 +115,28 @@ const operations: Record<string, Operation> = {
   'create in another sub-collection': create({}, `users/${owner}/notes/new`),
   'create in a top-level collection': create({}, 'transactions/new'),
   'list a top-level collection': (db) => getDocs(collection(db, 'users')),
+  'read the settings': (db) => getDoc(doc(db, ownSettings)),
+  'write every setting': settings({
+    theme: 'dark',
+    digits: 'bengali',
+    language: 'bengali',
+    budget: 5000,
+    categoryBudgets: { খাবার: 2000 },
+    updatedAt: serverTimestamp(),
+  }),
+  'merge one setting': settings({ digits: 'latin' }, true),
+  'merge a budget of 0': settings({ budget: 0 }, true),
+  'merge a negative budget': settings({ budget: -1 }, true),
+  'merge an infinite budget': settings({ budget: Infinity }, true),
+  'merge a text budget': settings({ budget: '500' }, true),
+  'merge a number as "theme"': settings({ theme: 1 }, true),
+  'merge a list as "categoryBudgets"': settings({ categoryBudgets: [1] }, true),
+  'merge an unknown key': settings({ font: 'big' }, true),
+  'merge a very long "language"': settings({ language: 'x'.repeat(41) }, true),
+  'merge an "updatedAt" of another time': settings({ updatedAt: Timestamp.fromMillis(0) }, true),
+  'merge a setting beside the kept "updatedAt"': settings({ theme: 'light' }, true),
+  'write another settings document': (db) => setDoc(doc(db, `users/${owner}/settings/other`), {}),
+  'delete the settings': (db) => deleteDoc(doc(db, ownSettings)),
 };
 
 const allowedForOwner = new Set([
@@ -126,6 +154,12 @@ const allowedForOwner = new Set([
   'read the deletion marks',
   'write a deletion mark',
   'remove a deletion mark (an undo)',
+  'read the settings',
+  'write every setting',
+  'merge one setting',
+  'merge a budget of 0',
+  'merge a setting beside the kept "updatedAt"',
+  'delete the settings',
 ]);
 
 const actors = ['owner', 'another user', 'signed out'] as const;
@@ -159,6 +193,10 @@ describe.runIf(hasFirestoreEmulator('security rules tests'))('firestore.rules', 
     await environment.clearFirestore();
     await environment.withSecurityRulesDisabled(async (context) => {
       await setDoc(doc(context.firestore(), `${ownCollection}/seeded`), transaction());
+      await setDoc(doc(context.firestore(), ownSettings), {
+        theme: 'dark',
+        updatedAt: Timestamp.fromMillis(1_741_120_200_000),
+      });
     });
   });
 

@@ -2,6 +2,7 @@
 import { arc } from 'd3-shape';
 import { cssColor, palette } from '../../core/palette';
 import { wholeAmountText } from '../../ledger';
+import { dashboardTexts } from '../texts';
 
 export const ringBoxHeight = 200;
 export const touchedRadius = 60;
@@ -9,12 +10,23 @@ export const untouchedRadius = 50;
 export const sectionGap = 2;
 
 export const ringTitleStyle = { color: '#ffffff', fontSize: 12, fontWeight: 'bold' } as const;
+/** The ring's name as the app's own texts have it; the view reads it in the person's language. */
 export const ringAccessibleName = 'Income and expense';
 
-/** Index 0 is income, 1 expense, always in this order. */
+/** Index 0 is income, 1 expense, always in this order; titles in the person's language. */
 const sectionKinds = [
-  { title: 'Income', color: palette.green },
-  { title: 'Expense', color: palette.red },
+  {
+    get title() {
+      return dashboardTexts.ringIncome;
+    },
+    color: palette.green,
+  },
+  {
+    get title() {
+      return dashboardTexts.ringExpense;
+    },
+    color: palette.red,
+  },
 ] as const;
 
 // Angles follow d3-shape: radians, 0 at twelve o'clock, growing clockwise on screen.

@@ -6,6 +6,7 @@ import { PDFDict, PDFDocument, PDFName, PDFRawStream, PDFRef, decodePDFRawStream
 import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../core/localDateTime';
 import { Transaction } from '../../ledger';
+import { defaultDisplayChoice, setDisplayChoice } from '../../core/displayChoice';
 import { createBengaliShaper, loadBengaliFont } from './bengaliFont';
 import { statementPdf } from './index';
 import { statementCells, statementRows } from './statementRows';
@@ -247,6 +248,23 @@ describe('statementCells', () => {
     ['a fractional amount', entry('x', 0.1 + 0.2), 3, '0.30000000000000004'],
   ])('shows a transaction with %s', (_case, transaction, column, expected) => {
     expect(transactionCells([transaction])[0]?.[column]).toBe(expected);
+  });
+
+  it('writes the date and the amount in Bengali digits, in lakh groups, when those are chosen', () => {
+    const rows = statementRows([entry('চা', 125_000.5, 'expense')], clock, 'bengali');
+    expect(statementCells(rows)).toEqual([['০৫/০৩/২৫', 'expense', 'চা', '১,২৫,০০০.৫']]);
+  });
+
+  it('follows the digits in force, drawing Bengali ones in the embedded Bengali font', async () => {
+    setDisplayChoice({ digits: 'bengali', language: 'mixed' });
+    let bytes: Uint8Array;
+    try {
+      bytes = await pdf([entry('Tea', 500, 'expense')]);
+    } finally {
+      setDisplayChoice(defaultDisplayChoice);
+    }
+    expect(extractedText(bytes)).toContain('৫০০.০');
+    expect(extractedText(bytes)).toContain('০৫/০৩/২৫');
   });
 });
 

@@ -2,8 +2,9 @@
 // worker (its buffers move instead of being copied), and everything the document shows. The
 // cell texts are made from it where the document is written.
 import { LocalDateTime } from '../../core/localDateTime';
-import { decimalText, noNoteText, pdfDateText, type Transaction } from '../../ledger';
+import { decimalText, figureText, noNoteText, pdfDateText, type Transaction } from '../../ledger';
 import { type Clock } from '../../core/clock';
+import { currentDisplayChoice, type DigitsChoice } from '../../core/displayChoice';
 
 export interface StatementRows {
   /** Each transaction's date in milliseconds since 1970; NaN for none. */
@@ -15,11 +16,17 @@ export interface StatementRows {
   readonly lengths: Int32Array;
   /** The time of the export, shown for transactions without a date, in milliseconds since 1970. */
   readonly nowMillis: number;
+  /** The digits the person reads: the PDF's dates and amounts are written in them. */
+  readonly digits: DigitsChoice;
 }
 
 const noNote = -1;
 
-export function statementRows(list: readonly Transaction[], clock: Clock): StatementRows {
+export function statementRows(
+  list: readonly Transaction[],
+  clock: Clock,
+  digits: DigitsChoice = currentDisplayChoice().digits,
+): StatementRows {
   const count = list.length;
   const dates = new Float64Array(count);
   const amounts = new Float64Array(count);
@@ -45,6 +52,7 @@ export function statementRows(list: readonly Transaction[], clock: Clock): State
     texts: parts.join(''),
     lengths,
     nowMillis: LocalDateTime.now(clock).epochMillis,
+    digits,
   };
 }
 
@@ -70,13 +78,13 @@ function localDay(epochMillis: number): { start: number; end: number } {
  * The date texts of instants in turn. A list ordered by date has many on each day; the text of
  * the day before is kept for them.
  */
-function dateTexts(): (epochMillis: number) => string {
+function dateTexts(digits: DigitsChoice): (epochMillis: number) => string {
   let day = { start: 0, end: 0 };
   let text = '';
   return (epochMillis) => {
     if (epochMillis < day.start || epochMillis >= day.end) {
       day = localDay(epochMillis);
-      text = pdfDateText(LocalDateTime.fromEpochMillis(epochMillis));
+      text = pdfDateText(LocalDateTime.fromEpochMillis(epochMillis), digits);
     }
     return text;
   };
@@ -85,7 +93,8 @@ function dateTexts(): (epochMillis: number) => string {
 /** The four cell texts of each transaction; an undated one shows the time of the export. */
 export function statementCells(rows: StatementRows): string[][] {
   const { dates, amounts, texts, lengths } = rows;
-  const dateText = dateTexts();
+  const dateText = dateTexts(rows.digits);
+  const choice = { digits: rows.digits, language: 'mixed' } as const;
   let offset = 0;
   const cells: string[][] = [];
   for (let index = 0; index < dates.length; index++) {
@@ -95,7 +104,7 @@ export function statementCells(rows: StatementRows): string[][] {
     const type = texts.slice(offset, (offset += typeLength));
     const noteLength = lengths[2 * index + 1] ?? noNote;
     const note = noteLength === noNote ? noNoteText : texts.slice(offset, (offset += noteLength));
-    cells.push([date, type, note, decimalText(amounts[index] ?? 0)]);
+    cells.push([date, type, note, figureText(decimalText(amounts[index] ?? 0), choice)]);
   }
   return cells;
 }
