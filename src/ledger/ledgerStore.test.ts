@@ -397,6 +397,23 @@ describe('LedgerStore sync', () => {
     ).toEqual(expected);
   });
 
+  it('takes a client that throws when asked to watch as a failure, and asks again', async () => {
+    vi.useFakeTimers();
+    const database = new MemoryDocumentDatabase();
+    seed(database, 2);
+    const watchChanges = database.watchChanges.bind(database);
+    const watches = vi.spyOn(database, 'watchChanges').mockImplementationOnce(() => {
+      throw Object.assign(new Error('The client has already been terminated.'), {
+        code: 'failed-precondition',
+      });
+    });
+    watches.mockImplementation(watchChanges);
+    const { store, shown } = device(database);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(store.isComplete).toBe(true);
+    expect(shown.size).toBe(2);
+  });
+
   it('says so once reading keeps failing, and recovers by itself', async () => {
     vi.useFakeTimers();
     const database = new MemoryDocumentDatabase();

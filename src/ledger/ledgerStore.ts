@@ -357,7 +357,12 @@ export class LedgerStore {
     this.stopWatching();
     const state = this.state;
     if (state === null) return void this.beginFullRead();
-    this.watch(state);
+    try {
+      this.watch(state);
+    } catch (error) {
+      // A client that cannot watch (ended, or refusing the query) fails as a watch does.
+      return this.fail(error);
+    }
     if (!state.isComplete) void this.readPages();
   }
 

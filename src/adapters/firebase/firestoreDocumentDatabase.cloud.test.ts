@@ -161,10 +161,14 @@ describe.runIf(hasFirestore)('The ledger synced through the Firestore emulator',
   async function device(email: string, isNew: boolean, copy = new MemoryLedgerCopyStore()) {
     setLogLevel('error');
     const signedIn = await signedInDatabase(email, isNew);
-    disposers.push(signedIn.firebase.dispose);
     const store = new LedgerStore(signedIn.firebase.database, signedIn.uid, undefined, {
       copy,
       pageSize: 100,
+    });
+    // The store ends before its client, so no retry asks an ended client.
+    disposers.push(async () => {
+      store.close();
+      await signedIn.firebase.dispose();
     });
     const shown = new Map<string, StoredDocument>();
     store.open(({ changed, removed }) => {
