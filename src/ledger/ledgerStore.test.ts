@@ -251,7 +251,7 @@ describe('LedgerStore sync', () => {
     const lines: string[] = [];
     const first = device(database, { copy, pageSize: 5, log: (line) => lines.push(line) });
     await vi.waitFor(() => expect(lines).toHaveLength(1));
-    expect(lines[0]).toBe('The ledger is up to date: 14 documents read, 3 pages of the whole');
+    expect(lines[0]).toBe('The ledger is up to date: 13 documents read, 3 pages of the whole');
     first.store.close();
     database.put(collection('alice'), 'new', {
       note: 'new',
@@ -262,6 +262,22 @@ describe('LedgerStore sync', () => {
     await vi.waitFor(() => expect(lines).toHaveLength(2));
     // The new entry, and the last one before the sync point, asked for again by the overlap.
     expect(lines[1]).toBe('The ledger is up to date: 2 documents read, 0 pages of the whole');
+  });
+
+  it('reads a ledger written all at once a single time on a first visit', async () => {
+    const database = new MemoryDocumentDatabase();
+    for (let index = 0; index < 30; index += 1) {
+      database.put(collection('alice'), `bulk${index}`, {
+        note: `bulk ${index}`,
+        date: new CloudTimestamp(1_700_000_000 + index, 0),
+        updatedAt: new CloudTimestamp(1_750_000_000, 0),
+      });
+    }
+    const first = device(database, { pageSize: 10 });
+    await vi.waitFor(() => expect(first.store.isComplete).toBe(true));
+    expect(first.shown.size).toBe(30);
+    // The pages, and the newest write where the watch begins.
+    expect(database.documentsRead).toBe(31);
   });
 
   it('goes on where a first read stopped, losing and doubling nothing', async () => {

@@ -39,10 +39,13 @@ export const deletedAtField = 'deletedAt';
 /** The most documents one read of the whole ledger asks for at once. */
 export const pageSize = 1000;
 /**
- * How far before the sync point an open asks again: a write the server took just before the
- * last sync may reach a watch a moment after a later one. Asked twice, it changes nothing.
+ * How far before the sync point an open asks again, in microseconds, for a write the server
+ * took at the very time of the last one received but that had not reached the watch yet. Asked
+ * twice, a write changes nothing. It stays this small because everything the server time-stamps
+ * within it is read again at every open: a batch shares one time, and a first visit to a ledger
+ * imported all at once would otherwise ask for most of it twice.
  */
-export const overlapMillis = 1000;
+export const overlapMicros = 1000;
 /** A copy not synced for this long is read anew: deletion marks are not kept for ever. */
 export const staleAfterMillis = 180 * 24 * 3600 * 1000;
 /** How long to wait before asking again after a failed read, growing with each failure. */
@@ -102,7 +105,7 @@ function later(a: CloudTimestamp | null, b: CloudTimestamp | null): CloudTimesta
 function lessOverlap(point: CloudTimestamp | null): CloudTimestamp | null {
   if (!point) return null;
   const micros = point.seconds * 1_000_000 + Math.floor(point.nanoseconds / 1000);
-  const from = micros - overlapMillis * 1000;
+  const from = micros - overlapMicros;
   const seconds = Math.floor(from / 1_000_000);
   return new CloudTimestamp(seconds, (from - seconds * 1_000_000) * 1000);
 }
@@ -395,18 +398,21 @@ export class LedgerStore {
 
   private watch(state: SyncState): void {
     const onError = (error: Error) => this.fail(error);
+    // While the whole ledger is still being read, its pages bring everything up to where the
+    // watches begin: they ask for nothing again.
+    const from = state.isComplete ? lessOverlap : (point: CloudTimestamp | null) => point;
     this.stops.push(
       this.database.watchChanges(
         this.collection,
         updatedAtField,
-        lessOverlap(state.changedUpTo),
+        from(state.changedUpTo),
         (documents) => this.receiveChanged(documents),
         onError,
       ),
       this.database.watchChanges(
         this.marks,
         deletedAtField,
-        lessOverlap(state.deletedUpTo),
+        from(state.deletedUpTo),
         (documents) => this.receiveMarks(documents),
         onError,
       ),
