@@ -228,6 +228,44 @@ async function quietBytes(page: Page, total: () => number, quietMillis = 3000): 
   }
 }
 
+/** The times of the person's writes of the last minute, over REST (to check the overlap). */
+async function recentWrites(cloud: E2eCloud, uid: string): Promise<string> {
+  const root = `projects/${cloud.projectId}/databases/(default)/documents/users/${uid}`;
+  const times: string[] = [];
+  for (const [collectionId, field] of [
+    ['transactions', 'updatedAt'],
+    ['deletions', 'deletedAt'],
+  ] as const) {
+    const response = await fetch(
+      `http://${cloud.host}:${cloud.firestorePort}/v1/${root}:runQuery`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+        body: JSON.stringify({
+          structuredQuery: {
+            from: [{ collectionId }],
+            where: {
+              fieldFilter: {
+                field: { fieldPath: field },
+                op: 'GREATER_THAN',
+                value: { timestampValue: new Date(Date.now() - minute).toISOString() },
+              },
+            },
+          },
+        }),
+      },
+    );
+    const results = (await response.json()) as {
+      document?: { name: string; fields: Record<string, { timestampValue: string }> };
+    }[];
+    for (const { document } of results) {
+      if (document)
+        times.push(`${document.name.split('/').pop()} ${document.fields[field]!.timestampValue}`);
+    }
+  }
+  return times.join(', ');
+}
+
 /** Writes one entry of now straight into the person's collection, as another device would. */
 function writeElsewhere(cloud: E2eCloud, uid: string, note: string, id: string): Promise<void> {
   return seedEntries(cloud, uid, [{ note, amount: 7, category: 'Other' }], 'x', () => id);
@@ -309,7 +347,12 @@ for (const count of [5_000, 10_000]) {
           dashboard(page).rows.filter({ hasText: `Added elsewhere ${round}.3` }),
         ).toBeVisible();
         console.log(`sync: ${count} open ${round + 1}: ${JSON.stringify(opens.at(-1))}`);
-        if (process.env.KESORA_BENCH_DEBUG) console.log(bytes.dump().join('\n'));
+        if (process.env.KESORA_BENCH_DEBUG) {
+          console.log(bytes.dump().join('\n'));
+          console.log(
+            `sync: written in the last minute: ${await recentWrites(e2e.cloud, person.uid)}`,
+          );
+        }
       }
     } finally {
       await bytes.session.detach().catch(() => undefined);
