@@ -54,6 +54,9 @@ async function storeInPage(page: Page, count: number): Promise<void> {
         category: `Category ${index % 6}`,
         // One every 10 minutes back from now: about 144 are today's.
         date: new Timestamp(nowSeconds - 600 * (index + 1), 0),
+        // Written now, after the first entry, as another device's writes: the open ledger's
+        // watch of changes takes them in.
+        updatedAt: new Timestamp(nowSeconds + 1, index * 1000),
       });
     }
     database.releaseSnapshots();

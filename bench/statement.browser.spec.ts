@@ -91,6 +91,8 @@ test('the statement stays quick with 10,000 transactions', async ({ page, accoun
   const screen = dashboard(page);
   let income = 0;
   for (let index = 0; index < seededCount; index += 7) income += 10 + (index % 90);
+  // Every transaction is in once the boxes of all time show the income of all of them.
+  await screen.allTime.click();
   await expect(screen.incomeBox).toContainText(`${taka}${income}`, { timeout: 120_000 });
 
   const opens: number[] = [];
