@@ -4,7 +4,14 @@
 import { bench, describe } from 'vitest';
 import { CloudTimestamp } from '../src/core/cloudTimestamp';
 import { LocalDateTime } from '../src/core/localDateTime';
-import { readTransaction, SnapshotReader, summarize, visibleTransactions } from '../src/ledger';
+import {
+  dayListItems,
+  groupByDay,
+  readTransaction,
+  SnapshotReader,
+  summarize,
+  visibleTransactions,
+} from '../src/ledger';
 import { type StoredDocument } from '../src/ports/documentDatabase';
 
 const notes = ['Green Tea', 'Rice and lentils', 'Bus fare', 'Electricity bill', 'Salary', 'TEA'];
@@ -35,9 +42,9 @@ function rawDocuments(count: number): StoredDocument[] {
 function refresh(documents: readonly StoredDocument[]): number {
   const transactions = documents.map(readTransaction);
   const summary = summarize(transactions);
-  const found = visibleTransactions(transactions, 'tea', now);
-  const today = visibleTransactions(transactions, '', now);
-  return summary.balance + found.length + today.length;
+  const found = visibleTransactions(transactions, 'tea');
+  const days = groupByDay(visibleTransactions(transactions, ''), now);
+  return summary.balance + found.length + days.length;
 }
 
 /** What the dashboard does with a snapshot: each document read once, the summary, one list. */
@@ -48,7 +55,7 @@ function dashboardRefresh(
 ): number {
   const transactions = reader.read(documents);
   const summary = summarize(transactions);
-  return summary.balance + visibleTransactions(transactions, query, now).length;
+  return summary.balance + visibleTransactions(transactions, query).length;
 }
 
 let added = 0;
@@ -117,10 +124,10 @@ describe('100000 documents, by step', () => {
     sink += summarize(transactions).balance;
   });
   bench('filter by a search text', () => {
-    sink += visibleTransactions(transactions, 'tea', now).length;
+    sink += visibleTransactions(transactions, 'tea').length;
   });
-  bench('filter by today', () => {
-    sink += visibleTransactions(transactions, '', now).length;
+  bench('group the list by day', () => {
+    sink += dayListItems(groupByDay(transactions, now)).length;
   });
 });
 

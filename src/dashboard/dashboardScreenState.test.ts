@@ -147,7 +147,7 @@ describe('the body', () => {
     expect(state.body?.rows).toEqual([]);
   });
 
-  it("lists today's rows with an empty query, the note search otherwise, totals unchanged", async () => {
+  it('lists every row with an empty query, the note search otherwise, totals unchanged', async () => {
     const yesterday = LocalDateTime.local(2025, 3, 4, 23, 59);
     const lastYear = LocalDateTime.local(2024, 3, 5, 10, 0);
     const { state } = await dashboard([
@@ -158,14 +158,14 @@ describe('the body', () => {
     ]);
     await settle();
     const totals = state.body?.summary;
-    expect(rowTitles(state)).toEqual(['Green Tea', 'Salary']);
+    expect(rowTitles(state)).toEqual(['Green Tea', 'Salary', 'TEA', 'tea set']);
 
     state.setSearchQuery('tea');
     expect(rowTitles(state)).toEqual(['Green Tea', 'TEA', 'tea set']);
     expect(state.body?.summary).toEqual(totals);
 
     state.setSearchQuery('');
-    expect(rowTitles(state)).toEqual(['Green Tea', 'Salary']);
+    expect(rowTitles(state)).toEqual(['Green Tea', 'Salary', 'TEA', 'tea set']);
   });
 
   it('treats a query of one blank as text to find', async () => {
@@ -676,7 +676,7 @@ describe('the period of the cards and charts', () => {
       balance: 5200,
     });
     expect(state.body?.budgetCard.amountLine).toBe(`${taka}800 / ${taka}500`);
-    expect(rowTitles(state)).toEqual(['Tea']);
+    expect(rowTitles(state)).toEqual(['Tea', 'Salary', 'Award', 'Coat']);
     await settle();
     expect(preferenceStore.values.get(periodKey)).toBe(1);
   });

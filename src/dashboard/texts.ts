@@ -21,6 +21,11 @@ export const budgetHint = 'ফাঁকা রাখলে আনলিমিট
 export const thisMonthLabel = 'এই মাস';
 export const allTimeLabel = 'সব সময়';
 export const periodLabel = 'Period';
+export const previousMonthText = '‹';
+export const nextMonthText = '›';
+export const previousMonthLabel = 'Previous month';
+export const nextMonthLabel = 'Next month';
+export const chooseMonthTitle = 'Choose the month';
 
 export const budgetCardLabel = 'মাসিক বাজেট ট্র্যাকার';
 export const unlimitedBudget = 'Unlimited Budget';

@@ -67,16 +67,16 @@ export function isToday(transaction: Transaction, now: LocalDateTime): boolean {
 
 /**
  * The dashboard's list: with a query (blanks count, nothing is trimmed) the transactions whose
- * note matches it, whatever their date; with an empty query today's. Input order is kept.
+ * note matches it, whatever their date; with an empty query every one, for the day list. Input
+ * order is kept.
  */
 export function visibleTransactions(
   transactions: readonly Transaction[],
   query: string,
-  now: LocalDateTime,
-): Transaction[] {
+): readonly Transaction[] {
   if (query.length > 0) {
     const loweredQuery = searchableText(query);
     return transactions.filter((transaction) => noteContains(transaction, loweredQuery));
   }
-  return transactions.filter((transaction) => isToday(transaction, now));
+  return transactions;
 }
