@@ -112,15 +112,15 @@ test('the dashboard stays quick with 10,000 transactions', async ({ page, accoun
   }
   const editMedian = report('edit "সেভ" to the row repainted', edits, 50);
 
-  // This month and all time in turn, until the expense box shows the other period's total.
-  await screen.thisMonth.scrollIntoViewIfNeeded();
+  // "‹" and "›" in turn, until the expense box shows the other month's total.
+  await screen.previousMonth.scrollIntoViewIfNeeded();
   const switches: number[] = [];
   for (let round = 0; round < 10 + warmUp; round += 1) {
-    const target = round % 2 === 0 ? screen.thisMonth : screen.allTime;
+    const target = round % 2 === 0 ? screen.previousMonth : screen.nextMonth;
     const time = await timedClickUntilChanged(page, target, expenseBoxSelector);
     if (round >= warmUp) switches.push(time);
   }
-  const switchMedian = report('switching the period to the cards repainted', switches, 33);
+  const switchMedian = report('switching the month to the cards repainted', switches, 33);
 
   await screen.search.click();
   await page.keyboard.type('chai');

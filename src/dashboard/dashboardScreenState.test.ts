@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AmountFormatError, LedgerFeed, LedgerStore, noNoteText, Transaction } from '../ledger';
+import {
+  AmountFormatError,
+  LedgerFeed,
+  LedgerStore,
+  noNoteText,
+  todayHeading,
+  Transaction,
+} from '../ledger';
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import { LocalDateTime } from '../core/localDateTime';
 import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
@@ -14,6 +21,7 @@ import {
   _DashboardScreenState,
   budgetKey,
   creditLineColor,
+  dayHeadingView,
   themeToggleIcon,
   transactionRow,
 } from './dashboardScreenState';
@@ -22,6 +30,8 @@ import { periodKey } from './periodSummary';
 import {
   categoryChoices,
   editDialogTitle,
+  expenseLabel,
+  incomeLabel,
   notANumberMessage,
   saveFailed,
   unlimitedBudget,
@@ -701,6 +711,91 @@ describe('the period of the cards and charts', () => {
     expect(state.body?.summary.totalExpense).toBe(700);
     state.touchSection(1);
     expect(state.body?.summary.totalExpense).toBe(100);
+  });
+});
+
+describe('the month stepper', () => {
+  const day = (year: number, month: number, d: number) => LocalDateTime.local(year, month, d, 12);
+  const entries = () => [
+    expense(100, 'Tea'),
+    expense(700, 'Coat', day(2025, 2, 28)),
+    income(5000, 'Salary', day(2024, 12, 31)),
+    expense(20, 'Pen', day(2024, 11, 2)),
+  ];
+  const figures = (state: _DashboardScreenState) => {
+    const summary = state.body!.summary;
+    return [state.monthTitle, summary.totalIncome, summary.totalExpense];
+  };
+
+  it('steps back month by month to the first entry’s month, empty months at zero, and forward to this one', async () => {
+    const { state } = await dashboard(entries());
+    await settle();
+    expect(figures(state)).toEqual(['March 2025', 0, 100]);
+    expect([state.canStepBack, state.canStepForward]).toEqual([true, false]);
+    const seen = [];
+    while (state.canStepBack) {
+      state.stepMonth(-1);
+      seen.push(figures(state));
+    }
+    expect(seen).toEqual([
+      ['February 2025', 0, 700],
+      ['January 2025', 0, 0],
+      ['December 2024', 5000, 0],
+      ['November 2024', 0, 20],
+    ]);
+    state.stepMonth(-1);
+    expect(state.monthTitle).toBe('November 2024');
+    state.stepMonth(12);
+    expect(figures(state)).toEqual(['March 2025', 0, 100]);
+    expect(state.canStepForward).toBe(false);
+  });
+
+  it('picks any reachable month, newest first; a pick while all time shows brings the month back', async () => {
+    const { state, preferenceStore } = await dashboard(entries());
+    await settle();
+    expect(state.monthChoices.map((month) => `${month.year}-${month.month}`)).toEqual([
+      '2025-3',
+      '2025-2',
+      '2025-1',
+      '2024-12',
+      '2024-11',
+    ]);
+    state.setPeriod('all');
+    expect(state.body?.summary.totalExpense).toBe(820);
+    state.showMonth({ year: 2024, month: 12 });
+    expect(state._period).toBe('month');
+    expect(figures(state)).toEqual(['December 2024', 5000, 0]);
+    await settle();
+    expect(preferenceStore.values.get(periodKey)).toBe(0);
+  });
+
+  it('keeps to this month with entries only in old months, and with none at all', async () => {
+    const { state } = await dashboard([expense(20, 'Pen', day(2023, 1, 9))]);
+    await settle();
+    expect(figures(state)).toEqual(['March 2025', 0, 0]);
+    state.showMonth({ year: 2030, month: 1 });
+    expect(state.monthTitle).toBe('March 2025');
+    state.showMonth({ year: 2020, month: 1 });
+    expect(figures(state)).toEqual(['January 2023', 0, 20]);
+
+    const empty = (await dashboard([])).state;
+    await settle();
+    expect(figures(empty)).toEqual(['March 2025', 0, 0]);
+    expect([empty.canStepBack, empty.canStepForward]).toEqual([false, false]);
+  });
+
+  it('groups the whole list by day under its headings, newest first', async () => {
+    const { state } = await dashboard(entries());
+    await settle();
+    const headings = state
+      .body!.days.filter((item) => item.kind === 'heading')
+      .map((item) => dayHeadingView(item.group, now));
+    expect(headings.map((heading) => [heading.title, heading.income, heading.expense])).toEqual([
+      [todayHeading, `${incomeLabel} ${taka}0.0`, `${expenseLabel} ${taka}100.0`],
+      ['28 Feb 2025', `${incomeLabel} ${taka}0.0`, `${expenseLabel} ${taka}700.0`],
+      ['31 Dec 2024', `${incomeLabel} ${taka}5000.0`, `${expenseLabel} ${taka}0.0`],
+      ['02 Nov 2024', `${incomeLabel} ${taka}0.0`, `${expenseLabel} ${taka}20.0`],
+    ]);
   });
 });
 
