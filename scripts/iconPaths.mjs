@@ -35,6 +35,8 @@ const iconNames = [
   'dark_mode',
   'light_mode',
   'list_alt',
+  'bar_chart',
+  'event_repeat',
   'logout',
   'person_remove',
   'search',

@@ -36,6 +36,7 @@ export const appTitle = 'Kesora';
 export const accountName = 'Kesora Pro';
 export const setBudgetEntry = 'Set Budget';
 export const statementEntry = 'Statement Report';
+export const reportEntry = 'রিপোর্ট';
 export const creditLine = 'Velindra';
 export const logoutEntry = 'Logout';
 
