@@ -55,11 +55,13 @@ test('an entry for an earlier day takes that day; a dismissed pick saves nothing
   await screen.addDialog.getByRole('button', { name: saveLabel }).click();
   await expect(screen.addDialog).toBeHidden();
 
-  // Not today's: the list leaves it out, the search finds it on its own day.
-  await expect(screen.rows).toHaveCount(0);
+  // Not today's: the list shows it under its own day, and so does the search.
+  await expect(screen.dayHeadings).toHaveText(['18 Dec 2026']);
+  await expect(screen.rows).toHaveText([`Forgotten bus fare18 Dec 2026${taka}40.0`]);
   await expect(screen.expenseBox).toContainText(`${taka}40`);
   await screen.search.fill('bus');
   await expect(screen.rows).toHaveText([`Forgotten bus fare18 Dec 2026${taka}40.0`]);
+  await expect(screen.dayHeadings).toHaveText(['18 Dec 2026']);
 
   // A day picked, then the dialog dismissed: nothing saved, and the next one starts at today.
   await fillNewEntry(page, { note: 'Dismissed', amount: '5', pickedDay: 'December 1, 2026' });
