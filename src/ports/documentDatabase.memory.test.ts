@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import { describeDocumentDatabaseContract } from './documentDatabase.contract';
-import type { StoredDocument } from './documentDatabase';
+import { serverTime, type StoredDocument } from './documentDatabase';
+import { LocalDateTime } from '../core/localDateTime';
 import { MemoryDocumentDatabase, randomDocumentId } from './memoryDocumentDatabase';
 
 const collection = ['users', 'u1', 'transactions'];
@@ -181,5 +182,17 @@ describe('MemoryDocumentDatabase deleteAll', () => {
     database.put(other, 'theirs', entry(2));
     await database.deleteAll(collection);
     expect(database.storedDocuments(other).map(({ id }) => id)).toEqual(['theirs']);
+  });
+});
+
+describe('the in-memory database and the server time', () => {
+  it('writes serverTime as its own clock reads at the write', async () => {
+    const at = LocalDateTime.local(2027, 1, 2, 9, 30);
+    const database = new MemoryDocumentDatabase(undefined, () => at.epochMicros);
+    await database.set(['users', 'me', 'recurring'], 'r', { updatedAt: serverTime, active: true });
+    const seen = await new Promise<readonly StoredDocument[]>((resolve) =>
+      database.watchOrderedDescending(['users', 'me', 'recurring'], 'updatedAt', resolve, () => {}),
+    );
+    expect(seen[0]!.fields.updatedAt).toEqual(CloudTimestamp.fromLocalDateTime(at));
   });
 });

@@ -19,6 +19,18 @@ export interface StoredDocument {
   readonly hasPendingWrites?: boolean;
 }
 
+/** The kind of `serverTime`: one value, compared by identity. */
+export class ServerTime {
+  private constructor() {}
+  static readonly value = new ServerTime();
+}
+
+/**
+ * A field value that the database replaces with its own time of the write (the cloud's clock,
+ * the in-memory double's clock), so no device's clock decides it.
+ */
+export const serverTime: ServerTime = ServerTime.value;
+
 export type SnapshotObserver = (documents: readonly StoredDocument[]) => void;
 export type ErrorObserver = (error: Error) => void;
 export type Unsubscribe = () => void;

@@ -4,7 +4,7 @@
 // plain Error without its kind, so both are encoded here and revived on the other side.
 import { CloudTimestamp } from '../../core/cloudTimestamp';
 import { AuthServiceError, type AuthErrorKind, type AuthUser } from '../../ports/auth';
-import type { StoredDocument } from '../../ports/documentDatabase';
+import { serverTime, type StoredDocument } from '../../ports/documentDatabase';
 
 /** The side of a channel each end holds: a Worker, a worker's global scope, a MessagePort. */
 export interface MessagePortLike {
@@ -140,6 +140,8 @@ export type EncodedValue =
   | { readonly t: 'map'; readonly entries: Readonly<Record<string, EncodedValue>> }
   /** A value structured clone carries with its class: a Date, an ArrayBuffer or typed array. */
   | { readonly t: 'cloned'; readonly value: unknown }
+  /** `serverTime`, which the worker's database writes as the server's time. */
+  | { readonly t: 'serverTime' }
   | { readonly t: 'foreign'; readonly typeName: string; readonly text: string };
 
 /** A message whose form the receiver does not know. */
@@ -175,6 +177,7 @@ export function encodeValue(value: unknown): EncodedValue {
   if (value instanceof CloudTimestamp) {
     return { t: 'timestamp', seconds: value.seconds, nanoseconds: value.nanoseconds };
   }
+  if (value === serverTime) return { t: 'serverTime' };
   if (Array.isArray(value)) return { t: 'list', items: value.map(encodeValue) };
   if (isCloneable(value)) return { t: 'cloned', value };
   if (isPlainObject(value))
@@ -222,6 +225,8 @@ export function decodeValue(value: unknown): unknown {
       return decodeFields(tagged.entries);
     case 'cloned':
       return tagged.value;
+    case 'serverTime':
+      return serverTime;
     case 'foreign':
       if (typeof tagged.typeName !== 'string' || typeof tagged.text !== 'string') break;
       return new ForeignValue(tagged.typeName, tagged.text);
