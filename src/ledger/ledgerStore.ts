@@ -1,12 +1,13 @@
 import { systemClock, type Clock } from '../core/clock';
 import { CloudTimestamp } from '../core/cloudTimestamp';
-import type {
-  CollectionPath,
-  DocumentDatabase,
-  ErrorObserver,
-  SnapshotObserver,
-  StoredDocument,
-  Unsubscribe,
+import {
+  serverTime,
+  type CollectionPath,
+  type DocumentDatabase,
+  type ErrorObserver,
+  type SnapshotObserver,
+  type StoredDocument,
+  type Unsubscribe,
 } from '../ports/documentDatabase';
 import type { LocalDateTime } from '../core/localDateTime';
 import { noNoteText } from './transaction';
@@ -82,6 +83,25 @@ export class LedgerStore {
    */
   async updateTransaction(id: string, entry: TransactionEntry, date: LocalDateTime): Promise<void> {
     return this.database.update(this.collection, id, this.documentFields(entry, date));
+  }
+
+  /**
+   * Writes one occurrence of a repeating entry as an ordinary transaction under its own id, with
+   * the repeating entry's id in "recurring" and the server's time in "madeAt": the cloud takes
+   * it only as a new document, so a second device making the same occurrence never overwrites
+   * what the person has changed since.
+   */
+  async writeOccurrence(
+    id: string,
+    entry: TransactionEntry,
+    date: LocalDateTime,
+    recurringId: string,
+  ): Promise<void> {
+    return this.database.set(this.collection, id, {
+      ...this.documentFields(entry, date),
+      recurring: recurringId,
+      madeAt: serverTime,
+    });
   }
 
   /** Writes a deleted transaction back under its own id, with its fields exactly as stored. */
