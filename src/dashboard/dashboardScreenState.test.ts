@@ -114,6 +114,7 @@ async function dashboard(
     debugLog,
     theme,
     showMessage: (text: string) => void messages.push(text),
+    database,
   };
   const state = new _DashboardScreenState(ports);
   return {
@@ -135,6 +136,11 @@ async function dashboard(
 /** Lets snapshots (microtasks) and settled writes (a later macrotask) arrive. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** How often the ledger's query was opened; the repeating entries have a query of their own. */
+function ledgerWatches(watch: { mock: { calls: readonly (readonly unknown[])[] } }): number {
+  return watch.mock.calls.filter(([path]) => (path as string[]).at(-1) === 'transactions').length;
 }
 
 function rowTitles(state: _DashboardScreenState): string[] {
@@ -235,13 +241,13 @@ describe('the body', () => {
     database.failQueries(new Error('permission-denied'));
     await settle();
     expect(state.isLoading).toBe(true);
-    expect(watch).toHaveBeenCalledTimes(1);
+    expect(ledgerWatches(watch)).toBe(1);
     // A refresh recomputes only; a change the person makes opens the query again.
     state.refresh();
-    expect(watch).toHaveBeenCalledTimes(1);
+    expect(ledgerWatches(watch)).toBe(1);
     database.failQueries(null);
     state.setSearchQuery('T');
-    expect(watch).toHaveBeenCalledTimes(2);
+    expect(ledgerWatches(watch)).toBe(2);
     await settle();
     expect(rowTitles(state)).toEqual(['Tea']);
   });
@@ -796,6 +802,30 @@ describe('the month stepper', () => {
       ['31 Dec 2024', `${incomeLabel} ${taka}5000.0`, `${expenseLabel} ${taka}0.0`],
       ['02 Nov 2024', `${incomeLabel} ${taka}0.0`, `${expenseLabel} ${taka}20.0`],
     ]);
+  });
+});
+
+describe('a new entry that repeats', () => {
+  it('is saved as a repeating entry with the entry itself as its first occurrence', async () => {
+    const { state, database, auth } = await dashboard([]);
+    await settle();
+    state._addTransactionDialog();
+    const dialog = state.addDialog!;
+    dialog.noteController = 'Rent';
+    dialog.amountController = '8000';
+    dialog.selectedRepeat = 'month';
+    state.saveAddDialog(dialog);
+    await settle();
+    const [repeating] = database.storedDocuments(['users', auth.currentUser!.uid, 'recurring']);
+    expect(repeating?.fields).toMatchObject({
+      note: 'Rent',
+      amount: 8000,
+      every: 'month',
+      active: true,
+    });
+    expect(rowTitles(state)).toEqual(['Rent']);
+    expect(state.body!.rows[0]!.id).toBe(`${repeating!.id}-20250305`);
+    expect(state.recurring?.entries).toHaveLength(1);
   });
 });
 

@@ -31,7 +31,7 @@ import {
 } from '../ledger';
 import { LocalDateTime } from '../core/localDateTime';
 import { type Clock } from '../core/clock';
-import { type Unsubscribe } from '../ports/documentDatabase';
+import { type DocumentDatabase, type Unsubscribe } from '../ports/documentDatabase';
 import { Listenable } from '../core/listenable';
 import type { AuthService, AuthUser } from '../ports/auth';
 import type { Connectivity } from '../ports/connectivity';
@@ -48,6 +48,7 @@ import {
 } from './periodSummary';
 import { expenseLabel, incomeLabel, notANumberMessage, saveFailed, unsyncedWarning } from './texts';
 import { TransactionDialogState } from './transactionDialogState';
+import { RecurringSession } from '../recurring';
 
 export { TransactionDialogState };
 /** The dialog of "নতুন হিসাব" and of "হিসাব বদলান": one state for both. */
@@ -73,6 +74,8 @@ export interface DashboardPorts {
   readonly feed: LedgerFeed | null;
   /** Whether the device is online; without it, always. */
   readonly connectivity?: Connectivity;
+  /** Where the person's repeating entries are kept; without it a new entry never repeats. */
+  readonly database?: DocumentDatabase;
 }
 
 /** What one row of the list shows. */
@@ -199,6 +202,7 @@ export class _DashboardScreenState extends Listenable {
   private readonly ports: DashboardPorts;
   private readonly store: LedgerStore | null;
   private readonly feed: LedgerFeed | null;
+  private readonly recurringSession: RecurringSession | null;
   private stopListening: Unsubscribe | null = null;
   private stopWatchingConnectivity: Unsubscribe | null = null;
   private isOnline: boolean;
@@ -227,6 +231,17 @@ export class _DashboardScreenState extends Listenable {
     const feed = ports.feed;
     this.feed = feed && this._user && feed.userId === this._user.uid ? feed : null;
     this.store = this.feed?.store ?? null;
+    // The person's repeating entries make their due occurrences while the dashboard is open.
+    this.recurringSession =
+      this.feed && ports.database
+        ? new RecurringSession({
+            database: ports.database,
+            feed: this.feed,
+            clock: ports.clock,
+            connectivity: ports.connectivity,
+            debugLog: ports.debugLog,
+          })
+        : null;
     this.isOnline = ports.connectivity?.isOnline ?? true;
     void this._loadBudget();
     void this.loadPeriod();
@@ -429,9 +444,15 @@ export class _DashboardScreenState extends Listenable {
     if (this.isMounted) this.feed?.reopenIfFailed();
   }
 
+  /** The person's repeating entries, for their list; null without a signed-in person's feed. */
+  get recurring(): RecurringSession | null {
+    return this.recurringSession;
+  }
+
   /** The screen has gone: results that arrive later change nothing. */
   dispose(): void {
     this.isMounted = false;
+    this.recurringSession?.dispose();
     this.stopListening?.();
     this.stopListening = null;
     this.stopWatchingConnectivity?.();
@@ -510,12 +531,15 @@ export class _DashboardScreenState extends Listenable {
     if (!store) return;
     const save = dialog.readSave(LocalDateTime.now(this.ports.clock));
     if (save === null) return;
-    const { id, entry, date } = save;
+    const { id, entry, date, repeat } = save;
     this.closeAddDialog(dialog);
+    const recurring = this.recurringSession;
     const writing =
-      id === null
-        ? store.addTransaction(entry.note, entry.amount, entry.type, entry.category, date)
-        : store.updateTransaction(id, entry, date);
+      id !== null
+        ? store.updateTransaction(id, entry, date)
+        : repeat !== 'none' && recurring
+          ? recurring.store.create(entry, date, repeat)
+          : store.addTransaction(entry.note, entry.amount, entry.type, entry.category, date);
     writing.catch((error: unknown) => {
       const line = saveFailed + errorText(error);
       this.ports.debugLog.log(line);

@@ -14,6 +14,10 @@ export const editDialogTitle = 'হিসাব বদলান';
 export const notANumberMessage = 'সংখ্যা লিখুন, যেমন 500 বা 12.75';
 export const pickDayTitle = 'Choose the day';
 export const categoryLabel = 'Category';
+export const repeatLabel = 'পুনরাবৃত্তি';
+export const repeatNone = 'None';
+export const repeatMonthly = 'Every month on this day';
+export const repeatWeekly = 'Every week on this weekday';
 
 export const budgetDialogTitle = 'বাজেট সেট';
 export const budgetHint = 'ফাঁকা রাখলে আনলিমিটেড';
@@ -37,6 +41,7 @@ export const accountName = 'Kesora Pro';
 export const setBudgetEntry = 'Set Budget';
 export const statementEntry = 'Statement Report';
 export const reportEntry = 'রিপোর্ট';
+export const recurringEntry = 'নিয়মিত হিসাব';
 export const creditLine = 'Velindra';
 export const logoutEntry = 'Logout';
 

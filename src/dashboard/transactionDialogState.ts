@@ -10,7 +10,24 @@ import {
 } from '../ledger';
 import { LocalDateTime } from '../core/localDateTime';
 import { Listenable } from '../core/listenable';
-import { addDialogTitle, categoryChoices, editDialogTitle, notANumberMessage } from './texts';
+import {
+  addDialogTitle,
+  categoryChoices,
+  editDialogTitle,
+  notANumberMessage,
+  repeatMonthly,
+  repeatNone,
+  repeatWeekly,
+} from './texts';
+
+/** Whether a new entry repeats: not at all, every month on its day, every week on its weekday. */
+export type RepeatChoice = 'none' | 'month' | 'week';
+
+export const repeatChoices: readonly { readonly value: RepeatChoice; readonly title: string }[] = [
+  { value: 'none', title: repeatNone },
+  { value: 'month', title: repeatMonthly },
+  { value: 'week', title: repeatWeekly },
+];
 
 /** The first day the date picker offers; the last is today. */
 export const firstEntryDay = LocalDateTime.local(2020, 1, 1);
@@ -30,6 +47,8 @@ export interface DialogSave {
   readonly id: string | null;
   readonly entry: TransactionEntry;
   readonly date: LocalDateTime;
+  /** How a new entry repeats; an edit never changes it. */
+  readonly repeat: RepeatChoice;
 }
 
 /**
@@ -52,6 +71,7 @@ export class TransactionDialogState extends Listenable {
   private isDayChosen = false;
   private isPicking = false;
   private error: string | null = null;
+  private repeat: RepeatChoice = 'none';
 
   private constructor(now: LocalDateTime, edited: Transaction | null) {
     super();
@@ -158,6 +178,21 @@ export class TransactionDialogState extends Listenable {
   }
 
   /** The message under the amount field, or null. */
+  /** Whether the dialog offers "পুনরাবৃত্তি": a new entry only. */
+  get isRepeatShown(): boolean {
+    return this.editedId === null;
+  }
+
+  get selectedRepeat(): RepeatChoice {
+    return this.repeat;
+  }
+
+  set selectedRepeat(choice: RepeatChoice) {
+    if (choice === this.repeat || this.editedId !== null) return;
+    this.repeat = choice;
+    this.notifyListeners();
+  }
+
   get amountError(): string | null {
     return this.error;
   }
@@ -202,7 +237,7 @@ export class TransactionDialogState extends Listenable {
       throw error;
     }
     const entry = { note: this.note, amount, type: this.type, category: this.category };
-    return { id: this.editedId, entry, date: this.dateAt(now) };
+    return { id: this.editedId, entry, date: this.dateAt(now), repeat: this.repeat };
   }
 
   private dateAt(now: LocalDateTime): LocalDateTime {
