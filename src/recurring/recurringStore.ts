@@ -66,9 +66,15 @@ export class RecurringStore {
     ]).then(() => {});
   }
 
-  /** A changed entry or rule; what is already made stays as it is. */
+  /**
+   * A changed entry or rule; what is already made stays as it is. A new rule goes on from its
+   * first day on or after the next day due.
+   */
   edit(recurring: RecurringEntry, entry: TransactionEntry, every: RepeatEvery): Promise<void> {
-    return this.write(recurring, { entry, every });
+    const due = recurring.next;
+    const dayBefore = LocalDateTime.local(due.year, due.month, due.day - 1);
+    const { next } = dueOccurrences(recurring.date, every, due, dayBefore);
+    return this.write(recurring, { entry, every, next });
   }
 
   /** Pausing skips what falls due meanwhile: resuming starts from the next day due after today. */
