@@ -61,7 +61,10 @@ for (const theme of ['light', 'dark'] as const) {
     await addEntry(page, { note: 'Lunch', amount: '180' });
 
     // The search at the top of the screen, the days under it.
-    await page.evaluate(() => document.querySelector('.dashboard-search')?.scrollIntoView());
+    await page.evaluate(() => {
+      document.querySelector('.dashboard-search')?.scrollIntoView();
+      window.scrollBy(0, -64);
+    });
     await shoot(page, `months-${theme}-day-list`);
     await page.evaluate(() => window.scrollTo(0, 0));
     await screen.previousMonth.click();
@@ -94,9 +97,8 @@ for (const theme of ['light', 'dark'] as const) {
     await screen.menuButton.click();
     await screen.drawer.getByRole('button', { name: recurringEntry }).click();
     await shoot(page, `months-${theme}-recurring`);
-    await page.getByRole('button', { name: 'Back' }).first().click();
-    await page.keyboard.press('Escape');
-    await expect(screen.drawer).toBeHidden();
+    await page.reload();
+    await expect(screen.budgetCard).toBeVisible();
 
     await openStatement(page);
     await statement(page).button(lastMonthLabel).click();

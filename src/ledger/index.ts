@@ -7,11 +7,16 @@ export {
   noNoteText,
   defaultCategory,
 } from './transaction';
-export { LedgerStore, type TransactionEntry } from './ledgerStore';
+export {
+  LedgerStore,
+  isRefusal,
+  type LedgerChanges,
+  type LedgerStoreOptions,
+  type TransactionEntry,
+} from './ledgerStore';
 export { editedEntryDate, entryDate, isSameDay, startOfDay } from './entryDate';
 export { defaultPeriod, monthOf, transactionsInPeriod, type LedgerPeriod } from './period';
-export { SnapshotReader, type MarksChange } from './snapshotReader';
-export { LedgerFeed, keepAfterMillis, type FeedListener } from './ledgerFeed';
+export { LedgerFeed, type FeedListener, type MarksChange } from './ledgerFeed';
 export {
   summarize,
   visibleTransactions,

@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import { describeDocumentDatabaseContract } from './documentDatabase.contract';
-import { serverTime, type StoredDocument } from './documentDatabase';
-import { LocalDateTime } from '../core/localDateTime';
+import type { StoredDocument } from './documentDatabase';
 import { MemoryDocumentDatabase, randomDocumentId } from './memoryDocumentDatabase';
 
 const collection = ['users', 'u1', 'transactions'];
+const marks = ['users', 'u1', 'deletions'];
 
 describeDocumentDatabaseContract('MemoryDocumentDatabase', () => {
   const database = new MemoryDocumentDatabase();
   return {
     database,
     collection,
+    marks,
     putRaw: async (fields) => database.put(collection, randomDocumentId(), fields),
-    countStored: async () => database.storedDocuments(collection).length,
+    countStored: async (path) => database.storedDocuments(path).length,
     failingCollection: () => {
       database.failQueries(new Error('permission denied'));
       return collection;
@@ -182,17 +183,5 @@ describe('MemoryDocumentDatabase deleteAll', () => {
     database.put(other, 'theirs', entry(2));
     await database.deleteAll(collection);
     expect(database.storedDocuments(other).map(({ id }) => id)).toEqual(['theirs']);
-  });
-});
-
-describe('the in-memory database and the server time', () => {
-  it('writes serverTime as its own clock reads at the write', async () => {
-    const at = LocalDateTime.local(2027, 1, 2, 9, 30);
-    const database = new MemoryDocumentDatabase(undefined, () => at.epochMicros);
-    await database.set(['users', 'me', 'recurring'], 'r', { updatedAt: serverTime, active: true });
-    const seen = await new Promise<readonly StoredDocument[]>((resolve) =>
-      database.watchOrderedDescending(['users', 'me', 'recurring'], 'updatedAt', resolve, () => {}),
-    );
-    expect(seen[0]!.fields.updatedAt).toEqual(CloudTimestamp.fromLocalDateTime(at));
   });
 });

@@ -97,11 +97,7 @@ describe('repeating entries', () => {
     await phone.session.store.create(rent, at.now, 'week');
     await settle();
     const firstId = database.storedDocuments(transactionsPath)[0]!.id;
-    database.put(transactionsPath, firstId, {
-      ...rent,
-      amount: 7500,
-      date: CloudTimestamp.fromLocalDateTime(at.now),
-    });
+    await phone.feed.store.updateTransaction(firstId, { ...rent, amount: 7500 }, at.now);
 
     at.now = LocalDateTime.local(2026, 12, 1, 10);
     phone.session.catchUp();
@@ -112,7 +108,10 @@ describe('repeating entries', () => {
     phone.session.catchUp();
     await settle();
     expect(occurrenceDays(database)).toEqual(['20270105', '20270112', '20270119']);
-    await database.delete(transactionsPath, database.storedDocuments(transactionsPath)[1]!.id);
+    const second = database
+      .storedDocuments(transactionsPath)
+      .find(({ id }) => id.endsWith('-20270112'));
+    await phone.feed.store.deleteTransaction(second!.id);
     phone.session.catchUp();
     await settle();
     expect(occurrenceDays(database)).toEqual(['20270105', '20270119']);

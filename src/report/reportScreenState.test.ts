@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import { LocalDateTime } from '../core/localDateTime';
 import { LedgerFeed, LedgerStore } from '../ledger';
+import { serverTime } from '../ports/documentDatabase';
 import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
 import { _ReportScreenState, expenseColor, incomeColor } from './reportScreenState';
 
@@ -26,6 +27,7 @@ async function report(month: { year: number; month: number } | null) {
       type,
       category,
       date: CloudTimestamp.fromLocalDateTime(date),
+      updatedAt: serverTime,
     });
   put('rent', 8000, 'বিল', LocalDateTime.local(2026, 12, 1, 10));
   put('food', 600, 'খাবার', LocalDateTime.local(2026, 12, 20));

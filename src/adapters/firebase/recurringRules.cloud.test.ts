@@ -32,6 +32,7 @@ function occurrence(changes: Record<string, unknown> = {}): Record<string, unkno
       type: 'expense',
       category: 'বিল',
       date,
+      updatedAt: serverTimestamp(),
       recurring: 'r1',
       madeAt: serverTimestamp(),
     },
@@ -92,16 +93,31 @@ const cases: readonly [string, Operation, boolean][] = [
   ],
   [
     'an occurrence edited',
-    change(`${transactions}/made`, { amount: 7500, note: 'Rent (less)' }),
+    change(`${transactions}/made`, {
+      amount: 7500,
+      note: 'Rent (less)',
+      updatedAt: serverTimestamp(),
+    }),
     true,
   ],
-  ['an occurrence edited to a NaN amount', change(`${transactions}/made`, { amount: NaN }), false],
   [
-    'an occurrence losing its mark',
-    change(`${transactions}/made`, { recurring: deleteField() }),
+    'an occurrence edited to a NaN amount',
+    change(`${transactions}/made`, { amount: NaN, updatedAt: serverTimestamp() }),
     false,
   ],
-  ['an occurrence’s mark changed', change(`${transactions}/made`, { recurring: 'r2' }), false],
+  [
+    'an occurrence losing its mark',
+    change(`${transactions}/made`, {
+      recurring: deleteField(),
+      updatedAt: serverTimestamp(),
+    }),
+    false,
+  ],
+  [
+    'an occurrence’s mark changed',
+    change(`${transactions}/made`, { recurring: 'r2', updatedAt: serverTimestamp() }),
+    false,
+  ],
   ['a repeating entry created', set(`${recurring}/new`, repeating()), true],
   ['a weekly one created', set(`${recurring}/new`, repeating({ every: 'week' })), true],
   ['one timed by the device', set(`${recurring}/new`, repeating({ updatedAt: date })), false],
@@ -146,7 +162,10 @@ describe.runIf(hasFirestoreEmulator('repeating entries rules tests'))(
       await environment.clearFirestore();
       await environment.withSecurityRulesDisabled(async (context) => {
         const db = context.firestore();
-        await setDoc(doc(db, `${transactions}/made`), occurrence({ madeAt: date }));
+        await setDoc(
+          doc(db, `${transactions}/made`),
+          occurrence({ madeAt: date, updatedAt: date }),
+        );
         await setDoc(doc(db, `users/${owner}/deletions/deleted`), { updatedAt: date });
         await setDoc(doc(db, `${recurring}/seeded`), repeating({ updatedAt: date }));
       });

@@ -12,10 +12,12 @@ import {
   doc,
   getDoc,
   getDocs,
+  serverTimestamp,
   setDoc,
   setLogLevel,
   Timestamp,
   updateDoc,
+  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
@@ -23,6 +25,7 @@ import { emulatorAddress, hasFirestoreEmulator, projectId } from './cloudTestSup
 
 const owner = 'alice';
 const ownCollection = `users/${owner}/transactions`;
+const ownMarks = `users/${owner}/deletions`;
 
 function transaction(changes: Record<string, unknown> = {}): Record<string, unknown> {
   const fields: Record<string, unknown> = {
@@ -31,6 +34,7 @@ function transaction(changes: Record<string, unknown> = {}): Record<string, unkn
     type: 'expense',
     category: 'খাবার',
     date: Timestamp.fromMillis(1_741_120_200_000),
+    updatedAt: serverTimestamp(),
     ...changes,
   };
   for (const [key, value] of Object.entries(changes)) if (value === undefined) delete fields[key];
@@ -45,6 +49,17 @@ const update = (changes: Record<string, unknown>): Operation => {
 
 const create = (changes?: Record<string, unknown>, path = `${ownCollection}/new`): Operation => {
   return (db) => setDoc(doc(db, path), transaction(changes));
+};
+
+const deletedAt = (at: unknown = serverTimestamp()) => ({ deletedAt: at });
+
+const deleteBeside = (mark: Record<string, unknown> | null): Operation => {
+  return (db) => {
+    const batch = writeBatch(db);
+    batch.delete(doc(db, `${ownCollection}/seeded`));
+    if (mark) batch.set(doc(db, `${ownMarks}/seeded`), mark);
+    return batch.commit();
+  };
 };
 
 const operations: Record<string, Operation> = {
@@ -65,9 +80,13 @@ const operations: Record<string, Operation> = {
   'create one with a number as "date"': create({ date: 1_741_120_200_000 }),
   'create one with a number as "note"': create({ note: 7 }),
   'create one with a boolean "type"': create({ type: true }),
+  'create one without "updatedAt"': create({ updatedAt: undefined }),
+  'create one with an "updatedAt" of its own clock': create({ updatedAt: Timestamp.now() }),
   'update every field': update(transaction({ note: 'দুধ', amount: 40, type: 'income' })),
-  'update the amount alone': update({ amount: 1 }),
-  'update with a whole amount (an integer)': update({ amount: 500 }),
+  'update the amount and the time': update({ amount: 1, updatedAt: serverTimestamp() }),
+  'update the amount alone, keeping the old time': update({ amount: 1 }),
+  'update with a whole amount (an integer)': update({ amount: 500, updatedAt: serverTimestamp() }),
+  'update to an "updatedAt" of its own clock': update({ updatedAt: Timestamp.now() }),
   'update adding a field': update({ owner }),
   'update removing "note"': update({ note: deleteField() }),
   'update to a text amount': update({ amount: '500' }),
@@ -77,7 +96,14 @@ const operations: Record<string, Operation> = {
   'update to a null category': update({ category: null }),
   'update to a boolean "type"': update({ type: false }),
   'overwrite (set over an existing one)': create({}, `${ownCollection}/seeded`),
-  delete: (db) => deleteDoc(doc(db, `${ownCollection}/seeded`)),
+  'delete without a mark': (db) => deleteDoc(doc(db, `${ownCollection}/seeded`)),
+  'delete beside its mark': deleteBeside(deletedAt()),
+  'delete beside a mark of its own clock': deleteBeside(deletedAt(Timestamp.now())),
+  'delete beside a mark with an extra field': deleteBeside({ ...deletedAt(), note: 'চা' }),
+  'read the deletion marks': (db) => getDocs(collection(db, ownMarks)),
+  'write a deletion mark': (db) => setDoc(doc(db, `${ownMarks}/other`), deletedAt()),
+  'write an empty deletion mark': (db) => setDoc(doc(db, `${ownMarks}/other`), {}),
+  'remove a deletion mark (an undo)': (db) => deleteDoc(doc(db, `${ownMarks}/seeded`)),
   'write the user document itself': (db) => setDoc(doc(db, `users/${owner}`), { name: 'a' }),
   'read the user document itself': (db) => getDoc(doc(db, `users/${owner}`)),
   'create in another sub-collection': create({}, `users/${owner}/notes/new`),
@@ -93,10 +119,13 @@ const allowedForOwner = new Set([
   'create one with the largest finite amount',
   'create one with the most negative finite amount',
   'update every field',
-  'update the amount alone',
+  'update the amount and the time',
   'update with a whole amount (an integer)',
   'overwrite (set over an existing one)',
-  'delete',
+  'delete beside its mark',
+  'read the deletion marks',
+  'write a deletion mark',
+  'remove a deletion mark (an undo)',
 ]);
 
 const actors = ['owner', 'another user', 'signed out'] as const;
