@@ -1,21 +1,11 @@
 // Pictures for a person to look at, not checks: the day list, the month stepper and its picker,
-// the monthly report, the repeat choice, the list of repeating entries and the statement's quick
-// ranges, each in light and dark.
+// the drawer and the monthly report, each in light and dark.
 import { createAccount, toggleTheme } from './support/app';
 import { expect, test } from './support/fixtures';
 import { shoot } from './support/screenshots';
-import { addEntry, dashboard, fillNewEntry } from './dashboardPage';
-import { openStatement, statement } from './statementPage';
-import {
-  categoryChoices,
-  recurringEntry,
-  repeatLabel,
-  repeatMonthly,
-  reportEntry,
-  saveLabel,
-} from '../src/dashboard/texts';
+import { addEntry, dashboard } from './dashboardPage';
+import { categoryChoices, reportEntry } from '../src/dashboard/texts';
 import { reportTitle } from '../src/report/texts';
-import { lastMonthLabel } from '../src/statement/texts';
 
 test.use({ timezoneId: 'Asia/Dhaka' });
 
@@ -80,28 +70,5 @@ for (const theme of ['light', 'dark'] as const) {
     await screen.drawer.getByRole('button', { name: reportEntry }).click();
     await expect(page.getByRole('region', { name: reportTitle })).toBeVisible();
     await shoot(page, `months-${theme}-report`);
-    await page
-      .getByRole('region', { name: reportTitle })
-      .getByRole('button', { name: 'Back' })
-      .click();
-
-    await fillNewEntry(page, { note: 'School fee', amount: '3000' });
-    await screen.addDialog
-      .getByRole('combobox')
-      .filter({ has: page.getByRole('combobox', { name: repeatLabel }) })
-      .click();
-    await shoot(page, `months-${theme}-repeat-menu`);
-    await page.getByRole('option', { name: repeatMonthly }).click();
-    await screen.addDialog.getByRole('button', { name: saveLabel }).click();
-    await expect(screen.addDialog).toBeHidden();
-    await screen.menuButton.click();
-    await screen.drawer.getByRole('button', { name: recurringEntry }).click();
-    await shoot(page, `months-${theme}-recurring`);
-    await page.reload();
-    await expect(screen.budgetCard).toBeVisible();
-
-    await openStatement(page);
-    await statement(page).button(lastMonthLabel).click();
-    await shoot(page, `months-${theme}-statement-last-month`);
   });
 }
