@@ -4,13 +4,8 @@
 import { bench, describe } from 'vitest';
 import { CloudTimestamp } from '../src/core/cloudTimestamp';
 import { LocalDateTime } from '../src/core/localDateTime';
-import {
-  dayListItems,
-  groupByDay,
-  readTransaction,
-  summarize,
-  visibleTransactions,
-} from '../src/ledger';
+import { readTransaction, summarize, visibleTransactions } from '../src/ledger';
+import { dayListItems, groupByDay } from '../src/calendar';
 import { type StoredDocument } from '../src/ports/documentDatabase';
 
 const notes = ['Green Tea', 'Rice and lentils', 'Bus fare', 'Electricity bill', 'Salary', 'TEA'];

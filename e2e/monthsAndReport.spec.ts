@@ -6,7 +6,7 @@ import { addEntry, dashboard, taka } from './dashboardPage';
 import { openStatement, rowNotes, statement } from './statementPage';
 import { categoryChoices } from '../src/dashboard/texts';
 import { reportEntry } from '../src/dashboard/texts';
-import { todayHeading, yesterdayHeading } from '../src/ledger';
+import { todayHeading, yesterdayHeading } from '../src/calendar';
 import { reportTitle } from '../src/report/texts';
 import { lastMonthLabel, thisMonthLabel, thisYearLabel } from '../src/statement/texts';
 

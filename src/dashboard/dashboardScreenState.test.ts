@@ -1,12 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  AmountFormatError,
-  LedgerFeed,
-  LedgerStore,
-  noNoteText,
-  todayHeading,
-  Transaction,
-} from '../ledger';
+import { AmountFormatError, LedgerFeed, LedgerStore, noNoteText, Transaction } from '../ledger';
+import { todayHeading } from '../calendar';
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import { LocalDateTime } from '../core/localDateTime';
 import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';

@@ -8,6 +8,14 @@ import {
   tryParseAmount,
   AmountFormatError,
   visibleTransactions,
+  amountText,
+  type LedgerPeriod,
+  type LedgerSummary,
+  type MarksChange,
+  type RowTexts,
+  type Transaction,
+} from '../ledger';
+import {
   addMonths,
   compareMonths,
   dayListItems,
@@ -21,14 +29,8 @@ import {
   type CalendarMonth,
   type DayGroup,
   type DayListItem,
-  amountText,
   dayHeading,
-  type LedgerPeriod,
-  type LedgerSummary,
-  type MarksChange,
-  type RowTexts,
-  type Transaction,
-} from '../ledger';
+} from '../calendar';
 import { LocalDateTime } from '../core/localDateTime';
 import { type Clock } from '../core/clock';
 import { type DocumentDatabase, type Unsubscribe } from '../ports/documentDatabase';

@@ -35,25 +35,3 @@ export {
   type RowTexts,
 } from './texts';
 export { parseAmount, tryParseAmount, AmountFormatError } from './parseAmount';
-export {
-  groupByDay,
-  dayListItems,
-  dayHeading,
-  todayHeading,
-  yesterdayHeading,
-  type DayGroup,
-  type DayListItem,
-} from './days';
-export {
-  addMonths,
-  compareMonths,
-  firstEntryMonth,
-  isSameMonth,
-  monthOfDay,
-  monthStart,
-  monthTitle,
-  monthsFrom,
-  reachableMonths,
-  shortMonthTitle,
-  type CalendarMonth,
-} from './months';

@@ -1,10 +1,5 @@
-import {
-  addMonths,
-  monthStart,
-  type CalendarMonth,
-  type Transaction,
-  wholeAmountText,
-} from '../ledger';
+import { type Transaction, wholeAmountText } from '../ledger';
+import { addMonths, monthStart, type CalendarMonth } from '../calendar';
 
 /** One month's bar pair: only "income" and "expense" entries count, any other type in neither. */
 export interface MonthTotals {

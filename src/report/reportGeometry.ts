@@ -1,6 +1,6 @@
 // The months' bars as plain numbers: the view only draws them.
 import { scaleBand, scaleLinear } from 'd3-scale';
-import { shortMonthTitle, type CalendarMonth } from '../ledger';
+import { shortMonthTitle, type CalendarMonth } from '../calendar';
 import type { MonthTotals } from './monthlyReport';
 
 export const monthChart = { height: 200, labelStrip: 20, top: 8 } as const;

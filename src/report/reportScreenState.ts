@@ -3,16 +3,8 @@ import { type Clock } from '../core/clock';
 import { LocalDateTime } from '../core/localDateTime';
 import { Listenable } from '../core/listenable';
 import type { Unsubscribe } from '../ports/documentDatabase';
-import {
-  addMonths,
-  monthOfDay,
-  monthTitle,
-  rowTexts,
-  wholeAmountText,
-  type CalendarMonth,
-  type LedgerFeed,
-  type RowTexts,
-} from '../ledger';
+import { rowTexts, wholeAmountText, type LedgerFeed, type RowTexts } from '../ledger';
+import { addMonths, monthOfDay, monthTitle, type CalendarMonth } from '../calendar';
 import { differenceText, monthlyReport, type MonthlyReport } from './monthlyReport';
 import { againstText, monthBarLabel } from './texts';
 

@@ -1,6 +1,5 @@
 import { LocalDateTime } from '../core/localDateTime';
-import { dateText } from './texts';
-import type { Transaction } from './transaction';
+import { dateText, type Transaction } from '../ledger';
 
 /** One day of a list: its local midnight, its entries in list order, and its sums. */
 export interface DayGroup {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../core/localDateTime';
 import { inTimeZone } from '../core/timeZone.testing';
 import { dayHeading, dayListItems, groupByDay } from './days';
-import { Transaction } from './transaction';
+import { Transaction } from '../ledger';
 
 let serial = 0;
 function entry(type: string, amount: number, date: LocalDateTime | null): Transaction {

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { LocalDateTime } from '../core/localDateTime';
-import type { Transaction } from './transaction';
+import type { Transaction } from '../ledger';
 
 /** A local calendar month, `month` 1 to 12. */
 export interface CalendarMonth {

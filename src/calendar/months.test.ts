@@ -8,7 +8,7 @@ import {
   reachableMonths,
   type CalendarMonth,
 } from './months';
-import { Transaction } from './transaction';
+import { Transaction } from '../ledger';
 
 const month = (year: number, m: number): CalendarMonth => ({ year, month: m });
 const dated = (date: LocalDateTime | null) =>
