@@ -35,8 +35,6 @@ const iconNames = [
   'dark_mode',
   'light_mode',
   'list_alt',
-  'bar_chart',
-  'event_repeat',
   'logout',
   'person_remove',
   'search',
