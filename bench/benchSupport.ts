@@ -293,3 +293,55 @@ export async function timedSave(page: Page, note: string, dialog?: Locator): Pro
   await (dialog ?? dashboard(page).addDialog).getByRole('button', { name: saveLabel }).click();
   return page.evaluate(() => (window as unknown as { kesoraTiming: Promise<number> }).kesoraTiming);
 }
+
+/** Times a click on the button until an element matching `selector` is in the page and painted. */
+export async function timedClickUntilShown(
+  page: Page,
+  button: Locator,
+  selector: string,
+): Promise<number> {
+  await page.evaluate((selector) => {
+    const timing = window as unknown as { kesoraShown: Promise<number> };
+    timing.kesoraShown = new Promise((resolve) => {
+      window.addEventListener(
+        'click',
+        (event) => {
+          const start = event.timeStamp;
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector(selector)) return;
+            observer.disconnect();
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+          });
+          observer.observe(document.body, { subtree: true, childList: true });
+        },
+        { once: true, capture: true },
+      );
+    });
+  }, selector);
+  await button.click();
+  return page.evaluate(() => (window as unknown as { kesoraShown: Promise<number> }).kesoraShown);
+}
+
+/**
+ * Scrolls the page by `step` pixels a frame for `frames` frames, as a fling does, and gives the
+ * time between one frame and the next for each: a frame that took longer than its 16.7 ms shows
+ * as a longer gap.
+ */
+export function scrollFrames(page: Page, frames: number, step: number): Promise<number[]> {
+  return page.evaluate(
+    ({ frames, step }) =>
+      new Promise<number[]>((resolve) => {
+        const gaps: number[] = [];
+        let last = 0;
+        const tick = (time: number) => {
+          if (last) gaps.push(time - last);
+          last = time;
+          if (gaps.length >= frames) return resolve(gaps);
+          window.scrollBy(0, step);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { frames, step },
+  );
+}

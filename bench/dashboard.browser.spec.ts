@@ -1,13 +1,17 @@
 // How quickly the dashboard answers a person with 10,000 transactions: a keystroke in the search
 // field, a search that matches every note, "সেভ" in the new-transaction dialog and in the edit
-// dialog, and a switch of the period, each timed from the input event to the next painted frame.
+// dialog, a step of the month, and the report opened, each timed from the input event to the next
+// painted frame; and the day list scrolled frame by frame.
 import { signIn } from '../e2e/support/app';
 import { createPerson, seedEntries } from '../e2e/support/cloudData';
 import { expect, test } from '../e2e/support/fixtures';
 import { dashboard, fillNewEntry, openEdit, taka } from '../e2e/dashboardPage';
-import { expenseLabel, noteLabel } from '../src/dashboard/texts';
+import { expenseLabel, noteLabel, reportEntry } from '../src/dashboard/texts';
+import { reportTitle } from '../src/report/texts';
 import {
   leave,
+  scrollFrames,
+  timedClickUntilShown,
   timedClickUntilChanged,
   timedKeystroke,
   timedSave,
@@ -116,15 +120,15 @@ test('the dashboard stays quick with 10,000 transactions', async ({ page, accoun
   }
   const editMedian = report('edit "সেভ" to the row repainted', edits, 50);
 
-  // This month and all time in turn, until the expense box shows the other period's total.
-  await screen.thisMonth.scrollIntoViewIfNeeded();
+  // "‹" and "›" in turn, until the expense box shows the other month's total.
+  await screen.previousMonth.scrollIntoViewIfNeeded();
   const switches: number[] = [];
   for (let round = 0; round < 10 + warmUp; round += 1) {
-    const target = round % 2 === 0 ? screen.thisMonth : screen.allTime;
+    const target = round % 2 === 0 ? screen.previousMonth : screen.nextMonth;
     const time = await timedClickUntilChanged(page, target, expenseBoxSelector);
     if (round >= warmUp) switches.push(time);
   }
-  const switchMedian = report('switching the period to the cards repainted', switches, 33);
+  const switchMedian = report('switching the month to the cards repainted', switches, 33);
 
   await screen.search.click();
   await page.keyboard.type('chai');
@@ -142,10 +146,12 @@ test('the dashboard stays quick with 10,000 transactions', async ({ page, accoun
     await screen.search.click();
     await expect(screen.rows).not.toHaveCount(0);
     allMatches.push(await timedKeystroke(page, 'a'));
-    await expect(page.getByRole('list', { name: 'Transactions' })).toHaveCSS(
-      'height',
-      `${transactionCount * 64}px`,
-    );
+    // Every entry is listed: the rows of 64 px and each day's heading above them.
+    await expect
+      .poll(() =>
+        page.getByRole('list', { name: 'Transactions' }).evaluate((list) => list.clientHeight),
+      )
+      .toBeGreaterThan(transactionCount * 64);
   }
   const allMatchesMedian = report(
     'one character matching all 10,000',
@@ -153,7 +159,38 @@ test('the dashboard stays quick with 10,000 transactions', async ({ page, accoun
     150,
   );
 
+  // The day list scrolled as a fling does, 120 px a frame over thousands of entries and headings.
+  await screen.search.fill('');
+  await page.getByRole('list', { name: 'Transactions' }).scrollIntoViewIfNeeded();
+  const gaps = await scrollFrames(page, 300, 120);
+  const scrollMedian = report('scrolling the day list, one frame to the next', gaps, 16.7);
+  console.log(
+    `dashboard bench: scrolling the day list: longest gap ${Math.max(...gaps).toFixed(1)} ms, ${gaps.filter((gap) => gap > 20).length} of ${gaps.length} over 20 ms`,
+  );
+
+  // The report from the drawer until its month bars are painted, then back.
+  await page.evaluate(() => window.scrollTo(0, 0));
+  const reportOpenings: number[] = [];
+  for (let round = 0; round < 5 + 1; round += 1) {
+    await screen.menuButton.click();
+    const entry = screen.drawer.getByRole('button', { name: reportEntry });
+    const time = await timedClickUntilShown(
+      page,
+      entry,
+      `[aria-label="${reportTitle}"] svg g[role="button"]`,
+    );
+    if (round > 0) reportOpenings.push(time);
+    await page
+      .getByRole('region', { name: reportTitle })
+      .getByRole('button', { name: 'Back' })
+      .click();
+    await page.keyboard.press('Escape');
+  }
+  const reportMedian = report('the report opened to its bars painted', reportOpenings, 300);
+
   await leave(page);
+  expect.soft(scrollMedian).toBeLessThan(17.5);
+  expect.soft(reportMedian).toBeLessThan(300);
   expect.soft(keystrokeMedian).toBeLessThan(50);
   expect.soft(allMatchesMedian).toBeLessThan(150);
   expect.soft(saveMedian).toBeLessThan(100);

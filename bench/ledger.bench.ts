@@ -13,6 +13,7 @@ import {
   type LedgerStore,
   type Transaction,
 } from '../src/ledger';
+import { dayListItems, groupByDay } from '../src/calendar';
 import { type StoredDocument } from '../src/ports/documentDatabase';
 
 const notes = ['Green Tea', 'Rice and lentils', 'Bus fare', 'Electricity bill', 'Salary', 'TEA'];
@@ -43,15 +44,15 @@ function rawDocuments(count: number): StoredDocument[] {
 function refresh(documents: readonly StoredDocument[]): number {
   const transactions = documents.map(readTransaction);
   const summary = summarize(transactions);
-  const found = visibleTransactions(transactions, 'tea', now);
-  const today = visibleTransactions(transactions, '', now);
-  return summary.balance + found.length + today.length;
+  const found = visibleTransactions(transactions, 'tea');
+  const days = groupByDay(visibleTransactions(transactions, ''), now);
+  return summary.balance + found.length + days.length;
 }
 
 /** What the dashboard does with the feed's list: the summary and one list filtered. */
 function dashboardRefresh(transactions: readonly Transaction[], query: string): number {
   const summary = summarize(transactions);
-  return summary.balance + visibleTransactions(transactions, query, now).length;
+  return summary.balance + visibleTransactions(transactions, query).length;
 }
 
 /**
@@ -132,10 +133,10 @@ describe('100000 documents, by step', () => {
     sink += summarize(transactions).balance;
   });
   bench('filter by a search text', () => {
-    sink += visibleTransactions(transactions, 'tea', now).length;
+    sink += visibleTransactions(transactions, 'tea').length;
   });
-  bench('filter by today', () => {
-    sink += visibleTransactions(transactions, '', now).length;
+  bench('group the list by day', () => {
+    sink += dayListItems(groupByDay(transactions, now)).length;
   });
 });
 

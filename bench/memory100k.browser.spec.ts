@@ -114,10 +114,10 @@ test('the dashboard stays quick with 100,000 transactions in memory', async ({
   }
   const edit = report('100,000 in memory: edit "সেভ" to the row repainted', edits, '< 100');
 
-  await screen.thisMonth.scrollIntoViewIfNeeded();
+  await screen.previousMonth.scrollIntoViewIfNeeded();
   const switches: number[] = [];
   for (let round = 0; round < 10 + warmUp; round += 1) {
-    const target = round % 2 === 0 ? screen.allTime : screen.thisMonth;
+    const target = round % 2 === 0 ? screen.previousMonth : screen.nextMonth;
     const time = await timedClickUntilChanged(page, target, `[aria-label="${expenseLabel}"]`);
     if (round >= warmUp) switches.push(time);
   }

@@ -4,7 +4,15 @@ import type { Browser, Page } from '@playwright/test';
 import { createAccount, signIn } from './support/app';
 import { bar } from './support/charts';
 import { expect, test, type Account } from './support/fixtures';
-import { addEntry, dashboard, fillNewEntry, openEdit, pickDay, taka } from './dashboardPage';
+import {
+  addEntry,
+  chooseMonth,
+  dashboard,
+  fillNewEntry,
+  openEdit,
+  pickDay,
+  taka,
+} from './dashboardPage';
 import { openStatement, statement } from './statementPage';
 import {
   amountLabel,
@@ -47,11 +55,13 @@ test('an entry for an earlier day takes that day; a dismissed pick saves nothing
   await screen.addDialog.getByRole('button', { name: saveLabel }).click();
   await expect(screen.addDialog).toBeHidden();
 
-  // Not today's: the list leaves it out, the search finds it on its own day.
-  await expect(screen.rows).toHaveCount(0);
+  // Not today's: the list shows it under its own day, and so does the search.
+  await expect(screen.dayHeadings).toHaveText(['18 Dec 2026']);
+  await expect(screen.rows).toHaveText([`Forgotten bus fare18 Dec 2026${taka}40.0`]);
   await expect(screen.expenseBox).toContainText(`${taka}40`);
   await screen.search.fill('bus');
   await expect(screen.rows).toHaveText([`Forgotten bus fare18 Dec 2026${taka}40.0`]);
+  await expect(screen.dayHeadings).toHaveText(['18 Dec 2026']);
 
   // A day picked, then the dialog dismissed: nothing saved, and the next one starts at today.
   await fillNewEntry(page, { note: 'Dismissed', amount: '5', pickedDay: 'December 1, 2026' });
@@ -227,7 +237,7 @@ test('a refused amount says why under the field, and keeps everything as typed',
   await expect(screen.budgetCard).toContainText(`${taka}1000 / ${taka}5000`);
 });
 
-test('this month and all time: the figures follow the choice, the list does not', async ({
+test('this month and all time: the figures follow the choice, the day list does not', async ({
   page,
 }) => {
   const screen = dashboard(page);
@@ -240,20 +250,21 @@ test('this month and all time: the figures follow the choice, the list does not'
   await addEntry(page, { note: 'Today', amount: '30' });
   await expect(screen.thisMonth).toHaveAttribute('aria-pressed', 'true');
   await expect(screen.expenseBox).toContainText(`${taka}30`);
-  await expect(screen.rows).toHaveCount(1);
+  await expect(screen.rows).toHaveCount(2);
 
   await screen.allTime.click();
   await expect(screen.expenseBox).toContainText(`${taka}730`);
   await expect(bar(page, categoryChoices[0]!)).toHaveAccessibleName(
     `${categoryChoices[0]} ${taka}730`,
   );
-  await expect(screen.rows).toHaveCount(1);
+  await expect(screen.rows).toHaveCount(2);
 
   // A device preference: it stands after a reload.
   await page.reload();
   await expect(screen.allTime).toHaveAttribute('aria-pressed', 'true');
   await expect(screen.expenseBox).toContainText(`${taka}730`);
-  await screen.thisMonth.click();
+  await chooseMonth(page, 'December 2026');
+  await expect(screen.thisMonth).toHaveAttribute('aria-pressed', 'true');
   await expect(screen.expenseBox).toContainText(`${taka}30`);
 });
 

@@ -126,7 +126,7 @@ test('a budget text that is not a number keeps the dialog open and the budget', 
   await expect(screen.budgetCard).toContainText(`${taka}0 / ${taka}300`);
 });
 
-test('the search finds by part of a note over all dates and clearing it shows today again', async ({
+test('the search finds by part of a note over all dates and clearing it shows every day again', async ({
   page,
 }) => {
   const screen = dashboard(page);

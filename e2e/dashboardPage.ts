@@ -17,7 +17,10 @@ import {
   searchHint,
   setBudgetEntry,
   statementEntry,
-  thisMonthLabel,
+  periodLabel,
+  previousMonthLabel,
+  nextMonthLabel,
+  chooseMonthTitle,
 } from '../src/dashboard/texts';
 
 export const taka = '\u09f3';
@@ -39,7 +42,12 @@ export function dashboard(page: Page) {
     addButton: page.getByRole('button', { name: addDialogTitle, exact: true }),
     menuButton: page.getByRole('banner').getByRole('button', { name: /^(Menu|মেনু)$/ }),
     search: page.getByRole('textbox', { name: searchHint }),
-    rows: page.getByRole('list', { name: /^(Transactions|হিসাবগুলো)$/ }).getByRole('listitem'),
+    // The entries only: each day's heading is a list item too.
+    rows: page
+      .getByRole('list', { name: /^(Transactions|হিসাবগুলো)$/ })
+      .getByRole('listitem')
+      .filter({ hasNot: page.getByRole('heading') }),
+    dayHeadings: page.getByRole('list', { name: /^(Transactions|হিসাবগুলো)$/ }).getByRole('heading'),
     budgetCard: page.getByRole('group', { name: budgetCardLabel }),
     incomeBox: page.getByRole('group', { name: incomeLabel, exact: true }),
     expenseBox: page.getByRole('group', { name: expenseLabel, exact: true }),
@@ -47,7 +55,13 @@ export function dashboard(page: Page) {
     addDialog: page.getByRole('dialog', { name: addDialogTitle }),
     editDialog: page.getByRole('dialog', { name: editDialogTitle }),
     dayPicker: page.getByRole('dialog', { name: pickDayTitle }),
-    thisMonth: page.getByRole('button', { name: thisMonthLabel }),
+    // The stepper's month: pressed while a month is shown; it opens the month picker.
+    thisMonth: page
+      .getByRole('group', { name: periodLabel })
+      .getByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ }),
+    previousMonth: page.getByRole('button', { name: previousMonthLabel }),
+    nextMonth: page.getByRole('button', { name: nextMonthLabel }),
+    monthPicker: page.getByRole('dialog', { name: chooseMonthTitle }),
     allTime: page.getByRole('button', { name: allTimeLabel }),
     budgetDialog: page.getByRole('dialog', { name: budgetDialogTitle }),
     budgetField: page.getByRole('textbox', { name: budgetDialogTitle }),
@@ -113,4 +127,13 @@ export async function setBudget(page: Page, text: string): Promise<void> {
   await screen.budgetField.fill(text);
   await screen.budgetDialog.getByRole('button', { name: saveLabel }).click();
   await expect(screen.budgetDialog).toBeHidden();
+}
+
+/** Opens the month picker from the stepper and picks the month, e.g. "November 2026". */
+export async function chooseMonth(page: Page, month: string): Promise<void> {
+  const screen = dashboard(page);
+  await screen.thisMonth.click();
+  await screen.monthPicker.getByRole('listitem').filter({ hasText: month }).click();
+  await expect(screen.monthPicker).toBeHidden();
+  await expect(screen.thisMonth).toHaveText(month);
 }

@@ -4,7 +4,7 @@
 import { createAccount, toggleTheme } from './support/app';
 import { expect, test } from './support/fixtures';
 import { shoot } from './support/screenshots';
-import { addEntry, dashboard, fillNewEntry, openEdit } from './dashboardPage';
+import { addEntry, chooseMonth, dashboard, fillNewEntry, openEdit } from './dashboardPage';
 import { openStatement, statement } from './statementPage';
 import { categoryChoices, dateLabel, saveLabel } from '../src/dashboard/texts';
 
@@ -56,7 +56,7 @@ for (const theme of ['light', 'dark'] as const) {
     await shoot(page, `daily-${theme}-this-month`);
     await screen.allTime.click();
     await shoot(page, `daily-${theme}-all-time`);
-    await screen.thisMonth.click();
+    await chooseMonth(page, 'December 2026');
 
     await fillNewEntry(page, { note: 'Forgotten bus fare', amount: '40' });
     await shoot(page, `daily-${theme}-add-dialog-date`);

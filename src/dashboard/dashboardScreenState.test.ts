@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LedgerFeed, LedgerStore, noNoteText, Transaction } from '../ledger';
+import { todayHeading } from '../calendar';
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import { moneyColor } from '../core/palette';
 import { LocalDateTime } from '../core/localDateTime';
@@ -15,6 +16,7 @@ import {
   _DashboardScreenState,
   budgetKey,
   creditLineColor,
+  dayHeadingView,
   logoutWarningText,
   themeToggleIcon,
   transactionRow,
@@ -25,6 +27,8 @@ import {
   categoryChoices,
   countingText,
   editDialogTitle,
+  expenseLabel,
+  incomeLabel,
   notANumberMessage,
   outOfRangeMessage,
   saveFailed,
@@ -107,6 +111,7 @@ async function dashboard(
     debugLog,
     theme,
     showMessage: (text: string) => void messages.push(text),
+    database,
   };
   const state = new _DashboardScreenState(ports);
   return {
@@ -152,7 +157,7 @@ describe('the body', () => {
     expect(state.body?.rows).toEqual([]);
   });
 
-  it("lists today's rows with an empty query, the note search otherwise, totals unchanged", async () => {
+  it('lists every row with an empty query, the note search otherwise, totals unchanged', async () => {
     const yesterday = LocalDateTime.local(2025, 3, 4, 23, 59);
     const lastYear = LocalDateTime.local(2024, 3, 5, 10, 0);
     const { state } = await dashboard([
@@ -163,17 +168,17 @@ describe('the body', () => {
     ]);
     await settle();
     const totals = state.body?.summary;
-    expect(rowTitles(state)).toEqual(['Green Tea', 'Salary']);
+    expect(rowTitles(state)).toEqual(['Green Tea', 'Salary', 'TEA', 'tea set']);
 
     state.setSearchQuery('tea');
     expect(rowTitles(state)).toEqual(['Green Tea', 'TEA', 'tea set']);
     expect(state.body?.summary).toEqual(totals);
 
     state.setSearchQuery('');
-    expect(rowTitles(state)).toEqual(['Green Tea', 'Salary']);
+    expect(rowTitles(state)).toEqual(['Green Tea', 'Salary', 'TEA', 'tea set']);
   });
 
-  it('leaves out the spaces around a query, and a query of blanks finds nothing but today', async () => {
+  it('leaves out the spaces around a query, and a query of blanks lists every day', async () => {
     const { state } = await dashboard([expense(5, 'Green Tea'), expense(6, 'Tea'), expense(7, '')]);
     await settle();
     state.setSearchQuery('green ');
@@ -723,7 +728,7 @@ describe('the period of the cards and charts', () => {
       balance: 5200,
     });
     expect(state.body?.budgetCard.amountLine).toBe(`${taka}800 / ${taka}500`);
-    expect(rowTitles(state)).toEqual(['Tea']);
+    expect(rowTitles(state)).toEqual(['Tea', 'Salary', 'Award', 'Coat']);
     await settle();
     expect(preferenceStore.values.get(periodKey)).toBe(1);
   });
@@ -748,6 +753,115 @@ describe('the period of the cards and charts', () => {
     expect(state.body?.summary.totalExpense).toBe(700);
     state.touchSection(1);
     expect(state.body?.summary.totalExpense).toBe(100);
+  });
+});
+
+describe('the month stepper', () => {
+  const day = (year: number, month: number, d: number) => LocalDateTime.local(year, month, d, 12);
+  const entries = () => [
+    expense(100, 'Tea'),
+    expense(700, 'Coat', day(2025, 2, 28)),
+    income(5000, 'Salary', day(2024, 12, 31)),
+    expense(20, 'Pen', day(2024, 11, 2)),
+  ];
+  const figures = (state: _DashboardScreenState) => {
+    const summary = state.body!.summary;
+    return [state.monthTitle, summary.totalIncome, summary.totalExpense];
+  };
+
+  it('steps back month by month to the first entry’s month, empty months at zero, and forward to this one', async () => {
+    const { state } = await dashboard(entries());
+    await settle();
+    expect(figures(state)).toEqual(['March 2025', 0, 100]);
+    expect([state.canStepBack, state.canStepForward]).toEqual([true, false]);
+    const seen = [];
+    while (state.canStepBack) {
+      state.stepMonth(-1);
+      seen.push(figures(state));
+    }
+    expect(seen).toEqual([
+      ['February 2025', 0, 700],
+      ['January 2025', 0, 0],
+      ['December 2024', 5000, 0],
+      ['November 2024', 0, 20],
+    ]);
+    state.stepMonth(-1);
+    expect(state.monthTitle).toBe('November 2024');
+    state.stepMonth(12);
+    expect(figures(state)).toEqual(['March 2025', 0, 100]);
+    expect(state.canStepForward).toBe(false);
+  });
+
+  it('picks any reachable month, newest first; a pick while all time shows brings the month back', async () => {
+    const { state, preferenceStore } = await dashboard(entries());
+    await settle();
+    expect(state.monthChoices.map((month) => `${month.year}-${month.month}`)).toEqual([
+      '2025-3',
+      '2025-2',
+      '2025-1',
+      '2024-12',
+      '2024-11',
+    ]);
+    state.setPeriod('all');
+    expect(state.body?.summary.totalExpense).toBe(820);
+    state.showMonth({ year: 2024, month: 12 });
+    expect(state._period).toBe('month');
+    expect(figures(state)).toEqual(['December 2024', 5000, 0]);
+    await settle();
+    expect(preferenceStore.values.get(periodKey)).toBe(0);
+  });
+
+  it('keeps to this month with entries only in old months, and with none at all', async () => {
+    const { state } = await dashboard([expense(20, 'Pen', day(2023, 1, 9))]);
+    await settle();
+    expect(figures(state)).toEqual(['March 2025', 0, 0]);
+    state.showMonth({ year: 2030, month: 1 });
+    expect(state.monthTitle).toBe('March 2025');
+    state.showMonth({ year: 2020, month: 1 });
+    expect(figures(state)).toEqual(['January 2023', 0, 20]);
+
+    const empty = (await dashboard([])).state;
+    await settle();
+    expect(figures(empty)).toEqual(['March 2025', 0, 0]);
+    expect([empty.canStepBack, empty.canStepForward]).toEqual([false, false]);
+  });
+
+  it('groups the whole list by day under its headings, newest first', async () => {
+    const { state } = await dashboard(entries());
+    await settle();
+    const headings = state
+      .body!.days.filter((item) => item.kind === 'heading')
+      .map((item) => dayHeadingView(item.group, now));
+    expect(headings.map((heading) => [heading.title, heading.income, heading.expense])).toEqual([
+      [todayHeading, `${incomeLabel} ${taka}0.0`, `${expenseLabel} ${taka}100.0`],
+      ['28 Feb 2025', `${incomeLabel} ${taka}0.0`, `${expenseLabel} ${taka}700.0`],
+      ['31 Dec 2024', `${incomeLabel} ${taka}5000.0`, `${expenseLabel} ${taka}0.0`],
+      ['02 Nov 2024', `${incomeLabel} ${taka}0.0`, `${expenseLabel} ${taka}20.0`],
+    ]);
+  });
+});
+
+describe('a new entry that repeats', () => {
+  it('is saved as a repeating entry with the entry itself as its first occurrence', async () => {
+    const { state, database, auth } = await dashboard([]);
+    await settle();
+    state._addTransactionDialog();
+    const dialog = state.addDialog!;
+    dialog.noteController = 'Rent';
+    dialog.amountController = '8000';
+    dialog.selectedRepeat = 'month';
+    state.saveAddDialog(dialog);
+    await settle();
+    const [repeating] = database.storedDocuments(['users', auth.currentUser!.uid, 'recurring']);
+    expect(repeating?.fields).toMatchObject({
+      note: 'Rent',
+      amount: 8000,
+      every: 'month',
+      active: true,
+    });
+    expect(rowTitles(state)).toEqual(['Rent']);
+    expect(state.body!.rows[0]!.id).toBe(`${repeating!.id}-20250305`);
+    expect(state.recurring?.entries).toHaveLength(1);
   });
 });
 

@@ -7,16 +7,33 @@ import {
   rowTexts,
   figureText,
   visibleTransactions,
+  amountText,
   type LedgerPeriod,
   type LedgerSummary,
   type MarksChange,
   type RowTexts,
   type Transaction,
 } from '../ledger';
-import { readAmount } from './parseAmount';
+import { readAmount } from '../core/amount';
+import {
+  addMonths,
+  compareMonths,
+  dayListItems,
+  groupByDay,
+  isSameMonth,
+  monthOfDay,
+  monthStart,
+  monthTitle,
+  monthsFrom,
+  reachableMonths,
+  type CalendarMonth,
+  type DayGroup,
+  type DayListItem,
+  dayHeading,
+} from '../calendar';
 import { LocalDateTime } from '../core/localDateTime';
 import { type Clock } from '../core/clock';
-import { type Unsubscribe } from '../ports/documentDatabase';
+import { type DocumentDatabase, type Unsubscribe } from '../ports/documentDatabase';
 import { Listenable } from '../core/listenable';
 import { watchDisplayChoice } from '../core/displayChoice';
 import type { AuthService, AuthUser } from '../ports/auth';
@@ -35,6 +52,7 @@ import {
 import { dashboardTexts } from './texts';
 import { amountProblemText, type AmountProblem } from './amountProblem';
 import { TransactionDialogState } from './transactionDialogState';
+import { RecurringSession } from '../recurring';
 
 export { TransactionDialogState };
 /** The dialog of "নতুন হিসাব" and of "হিসাব বদলান": one state for both. */
@@ -60,6 +78,8 @@ export interface DashboardPorts {
   readonly feed: LedgerFeed | null;
   /** Whether the device is online; without it, always. */
   readonly connectivity?: Connectivity;
+  /** Where the person's repeating entries are kept; without it a new entry never repeats. */
+  readonly database?: DocumentDatabase;
 }
 
 /** What one row of the list shows. */
@@ -76,8 +96,14 @@ export interface DashboardBody {
   readonly statBox: StatBoxView;
   /** The transactions of the list, in snapshot order (newest first). */
   readonly rows: readonly Transaction[];
-  /** The one "now" of this refresh: today's list and the date of undated rows both use it. */
+  /** The rows by day, newest first, each day's heading before its entries. */
+  readonly days: readonly DayListItem[];
+  /** The one "now" of this refresh: the day headings and the date of undated rows both use it. */
   readonly now: LocalDateTime;
+  /** The month the cards and charts cover while the period is a month. */
+  readonly month: CalendarMonth;
+  /** The months the stepper reaches, from the first entry's to this one. */
+  readonly months: { readonly first: CalendarMonth; readonly last: CalendarMonth };
 }
 
 /** A row's texts; only the rows on screen are worked out, so a long list costs nothing here. */
@@ -86,6 +112,25 @@ export function transactionRow(transaction: Transaction, now: LocalDateTime): Tr
     ...rowTexts(transaction, now),
     amountColor: transaction.isIncome ? moneyColor.income : moneyColor.expense,
     isPending: transaction.hasPendingWrites,
+  };
+}
+
+/** What a day's heading shows: the day, and its income and expense. */
+export interface DayHeadingView {
+  readonly title: string;
+  readonly income: string;
+  readonly expense: string;
+  readonly incomeColor: string;
+  readonly expenseColor: string;
+}
+
+export function dayHeadingView(group: DayGroup, now: LocalDateTime): DayHeadingView {
+  return {
+    title: dayHeading(group.day, now),
+    income: `${dashboardTexts.incomeLabel} ${amountText(group.income)}`,
+    expense: `${dashboardTexts.expenseLabel} ${amountText(group.expense)}`,
+    incomeColor: moneyColor.income,
+    expenseColor: moneyColor.expense,
   };
 }
 
@@ -180,11 +225,14 @@ export class _DashboardScreenState extends Listenable {
   private budget: number | null = null;
   private touchedIndex = -1;
   private period: LedgerPeriod = defaultPeriod;
+  /** The month shown while the period is a month; null follows this month, whichever it is. */
+  private chosenMonth: CalendarMonth | null = null;
   private hasChosenPeriod = false;
   private isMounted = true;
   private readonly ports: DashboardPorts;
   private readonly store: LedgerStore | null;
   private readonly feed: LedgerFeed | null;
+  private readonly recurringSession: RecurringSession | null;
   private stopListening: Unsubscribe | null = null;
   private stopWatchingConnectivity: Unsubscribe | null = null;
   private stopWatchingChoice: Unsubscribe | null = null;
@@ -197,6 +245,11 @@ export class _DashboardScreenState extends Listenable {
     readonly query: string;
   } | null = null;
   private readonly periodSummaries = new PeriodSummaries();
+  private lastDays: {
+    readonly rows: readonly Transaction[];
+    readonly dayStart: number;
+    readonly days: readonly DayListItem[];
+  } | null = null;
   private openAddDialog: TransactionDialogState | null = null;
   private openBudgetDialog: BudgetDialogState | null = null;
 
@@ -209,6 +262,17 @@ export class _DashboardScreenState extends Listenable {
     const feed = ports.feed;
     this.feed = feed && this._user && feed.userId === this._user.uid ? feed : null;
     this.store = this.feed?.store ?? null;
+    // The person's repeating entries make their due occurrences while the dashboard is open.
+    this.recurringSession =
+      this.feed && ports.database
+        ? new RecurringSession({
+            database: ports.database,
+            feed: this.feed,
+            clock: ports.clock,
+            connectivity: ports.connectivity,
+            debugLog: ports.debugLog,
+          })
+        : null;
     this.isOnline = ports.connectivity?.isOnline ?? true;
     void this._loadBudget();
     void this.loadPeriod();
@@ -315,6 +379,59 @@ export class _DashboardScreenState extends Listenable {
       .catch(() => {});
   }
 
+  /**
+   * The month stepper and the month picker: the cards and charts cover the given month, within
+   * the months the stepper reaches; the kept period becomes a month again.
+   */
+  showMonth(month: CalendarMonth): void {
+    if (!this.isMounted) return;
+    const now = LocalDateTime.now(this.ports.clock);
+    const { first, last } = reachableMonths(this.feed?.transactions ?? [], now);
+    const reached =
+      compareMonths(month, first) < 0 ? first : compareMonths(month, last) > 0 ? last : month;
+    const next = isSameMonth(reached, monthOfDay(now)) ? null : reached;
+    const isSame = this.period === 'month' && this.isSameChosenMonth(next);
+    if (isSame) return;
+    this.chosenMonth = next;
+    if (this.period !== 'month') return this.setPeriod('month');
+    this.refresh();
+  }
+
+  /** "‹" and "›": the month before or after the stepper's, which then shows again. */
+  stepMonth(count: number): void {
+    const shown = this.currentBody?.month ?? monthOfDay(LocalDateTime.now(this.ports.clock));
+    this.showMonth(addMonths(shown, count));
+  }
+
+  /** The stepper's month text, e.g. December 2026. */
+  get monthTitle(): string {
+    const body = this.currentBody;
+    return body ? monthTitle(body.month) : '';
+  }
+
+  /** Whether "‹" can go back: not before the first entry's month. */
+  get canStepBack(): boolean {
+    const body = this.currentBody;
+    return body !== null && compareMonths(body.month, body.months.first) > 0;
+  }
+
+  /** Whether "›" can go on: not past this month. */
+  get canStepForward(): boolean {
+    const body = this.currentBody;
+    return body !== null && compareMonths(body.month, body.months.last) < 0;
+  }
+
+  /** The month picker's months, this month first, back to the first entry's. */
+  get monthChoices(): readonly CalendarMonth[] {
+    const body = this.currentBody;
+    return body ? monthsFrom(body.months.first, body.months.last).reverse() : [];
+  }
+
+  private isSameChosenMonth(month: CalendarMonth | null): boolean {
+    const chosen = this.chosenMonth;
+    return chosen === null || month === null ? chosen === month : isSameMonth(chosen, month);
+  }
+
   /** The toggle follows the theme applied at this moment, not the mode last written. */
   toggleTheme(isDark: boolean): void {
     this.ports.theme.value = isDark ? 'light' : 'dark';
@@ -365,9 +482,15 @@ export class _DashboardScreenState extends Listenable {
     if (this.isMounted) this.feed?.reopenIfFailed();
   }
 
+  /** The person's repeating entries, for their list; null without a signed-in person's feed. */
+  get recurring(): RecurringSession | null {
+    return this.recurringSession;
+  }
+
   /** The screen has gone: results that arrive later change nothing. */
   dispose(): void {
     this.isMounted = false;
+    this.recurringSession?.dispose();
     this.stopListening?.();
     this.stopListening = null;
     this.stopWatchingConnectivity?.();
@@ -446,12 +569,15 @@ export class _DashboardScreenState extends Listenable {
     if (!store) return;
     const save = dialog.readSave(LocalDateTime.now(this.ports.clock));
     if (save === null) return;
-    const { id, entry, date } = save;
+    const { id, entry, date, repeat } = save;
     this.closeAddDialog(dialog);
+    const recurring = this.recurringSession;
     const writing =
-      id === null
-        ? store.addTransaction(entry.note, entry.amount, entry.type, entry.category, date)
-        : store.updateTransaction(id, entry, date);
+      id !== null
+        ? store.updateTransaction(id, entry, date)
+        : repeat !== 'none' && recurring
+          ? recurring.store.create(entry, date, repeat)
+          : store.addTransaction(entry.note, entry.amount, entry.type, entry.category, date);
     writing.catch((error: unknown) => {
       const line = dashboardTexts.saveFailed + errorText(error);
       this.ports.debugLog.log(line);
@@ -509,18 +635,37 @@ export class _DashboardScreenState extends Listenable {
     const now = LocalDateTime.now(this.ports.clock);
     const marksChange = this.feed?.marksChange ?? null;
     // The cards and charts cover the chosen period; the list below is today's or the search's.
-    const summary = this.periodSummaries.summary(transactions, this.period, now, marksChange);
+    const months = reachableMonths(transactions, now);
+    const month = this.chosenMonth ?? monthOfDay(now);
+    const summary = this.periodSummaries.summary(
+      transactions,
+      this.period,
+      monthStart(month),
+      marksChange,
+    );
     const rows =
-      this.rowsAfterMarks(marksChange, now) ??
-      visibleTransactions(transactions, this.searchQuery, now);
+      this.rowsAfterMarks(marksChange, now) ?? visibleTransactions(transactions, this.searchQuery);
     this.rowsFrom = { transactions, query: this.searchQuery };
     return {
       summary,
       budgetCard: budgetCardView(summary.totalExpense, this.budget),
       statBox: statBoxView(summary.totalIncome, summary.totalExpense, summary.balance),
       rows,
+      days: this.daysOf(rows, now),
       now,
+      month,
+      months,
     };
+  }
+
+  /** The rows by day, grouped again only when the rows or today's date have changed. */
+  private daysOf(rows: readonly Transaction[], now: LocalDateTime): readonly DayListItem[] {
+    const dayStart = LocalDateTime.local(now.year, now.month, now.day).epochMillis;
+    const last = this.lastDays;
+    if (last && last.rows === rows && last.dayStart === dayStart) return last.days;
+    const days = dayListItems(groupByDay(rows, now));
+    this.lastDays = { rows, dayStart, days };
+    return days;
   }
 
   /**
@@ -530,7 +675,7 @@ export class _DashboardScreenState extends Listenable {
   private rowsAfterMarks(
     marksChange: MarksChange | null,
     now: LocalDateTime,
-  ): Transaction[] | null {
+  ): readonly Transaction[] | null {
     const last = this.currentBody;
     const from = this.rowsFrom;
     if (!marksChange || !last || from?.transactions !== marksChange.from) return null;

@@ -125,6 +125,19 @@ describe('an edit', () => {
       id: 'abc',
       entry: { note: '', amount: 500, type: 'expense', category: categoryChoices[3] },
       date: stored.date,
+      repeat: 'none',
     });
+    // An edit never makes an entry repeat.
+    dialog.selectedRepeat = 'month';
+    expect([dialog.isRepeatShown, dialog.readSave(saved)?.repeat]).toEqual([false, 'none']);
+  });
+
+  it('makes a new entry repeat every month or week when chosen', () => {
+    const dialog = TransactionDialogState.forNew(LocalDateTime.local(2027, 1, 31, 10));
+    dialog.amountController = '8000';
+    expect(dialog.isRepeatShown).toBe(true);
+    expect(dialog.readSave(LocalDateTime.local(2027, 1, 31, 10))?.repeat).toBe('none');
+    dialog.selectedRepeat = 'week';
+    expect(dialog.readSave(LocalDateTime.local(2027, 1, 31, 10))?.repeat).toBe('week');
   });
 });

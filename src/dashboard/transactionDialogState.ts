@@ -8,11 +8,35 @@ import {
   type Transaction,
   type TransactionEntry,
 } from '../ledger';
-import { readAmount } from './parseAmount';
+import { readAmount } from '../core/amount';
 import { LocalDateTime } from '../core/localDateTime';
 import { Listenable } from '../core/listenable';
 import { categoryChoices, dashboardTexts } from './texts';
 import { amountProblemText, type AmountProblem } from './amountProblem';
+
+/** Whether a new entry repeats: not at all, every month on its day, every week on its weekday. */
+export type RepeatChoice = 'none' | 'month' | 'week';
+
+export const repeatChoices: readonly { readonly value: RepeatChoice; readonly title: string }[] = [
+  {
+    value: 'none',
+    get title() {
+      return dashboardTexts.repeatNone;
+    },
+  },
+  {
+    value: 'month',
+    get title() {
+      return dashboardTexts.repeatMonthly;
+    },
+  },
+  {
+    value: 'week',
+    get title() {
+      return dashboardTexts.repeatWeekly;
+    },
+  },
+];
 
 /** The first day the date picker offers; the last is today. */
 export const firstEntryDay = LocalDateTime.local(2020, 1, 1);
@@ -32,6 +56,8 @@ export interface DialogSave {
   readonly id: string | null;
   readonly entry: TransactionEntry;
   readonly date: LocalDateTime;
+  /** How a new entry repeats; an edit never changes it. */
+  readonly repeat: RepeatChoice;
 }
 
 /**
@@ -54,6 +80,7 @@ export class TransactionDialogState extends Listenable {
   private isDayChosen = false;
   private isPicking = false;
   private error: AmountProblem | null = null;
+  private repeat: RepeatChoice = 'none';
 
   private constructor(now: LocalDateTime, edited: Transaction | null) {
     super();
@@ -159,6 +186,21 @@ export class TransactionDialogState extends Listenable {
     return this.isPicking;
   }
 
+  /** Whether the dialog offers "পুনরাবৃত্তি": a new entry only. */
+  get isRepeatShown(): boolean {
+    return this.editedId === null;
+  }
+
+  get selectedRepeat(): RepeatChoice {
+    return this.repeat;
+  }
+
+  set selectedRepeat(choice: RepeatChoice) {
+    if (choice === this.repeat || this.editedId !== null) return;
+    this.repeat = choice;
+    this.notifyListeners();
+  }
+
   /** The message under the amount field, or null. */
   get amountError(): string | null {
     return this.error === null ? null : amountProblemText(this.error);
@@ -203,7 +245,7 @@ export class TransactionDialogState extends Listenable {
       type: this.type,
       category: this.category,
     };
-    return { id: this.editedId, entry, date: this.dateAt(now) };
+    return { id: this.editedId, entry, date: this.dateAt(now), repeat: this.repeat };
   }
 
   private dateAt(now: LocalDateTime): LocalDateTime {

@@ -291,6 +291,26 @@ export class LedgerStore {
     await this.write({ id, kind, fields: this.documentFields(entry, date), isRestore });
   }
 
+  /**
+   * Writes one occurrence of a repeating entry as an ordinary transaction under its own id, with
+   * the repeating entry's id in "recurring" and the server's time in "madeAt": the cloud takes
+   * it only as a new document, so a second device making the same occurrence never overwrites
+   * what the person has changed since.
+   */
+  async writeOccurrence(
+    id: string,
+    entry: TransactionEntry,
+    date: LocalDateTime,
+    recurringId: string,
+  ): Promise<void> {
+    const fields = {
+      ...this.documentFields(entry, date),
+      recurring: recurringId,
+      madeAt: serverTime,
+    };
+    await this.write({ id, kind: 'set', fields, isRestore: false });
+  }
+
   /** Writes a deleted transaction back under its own id, with its fields as stored. */
   async restoreTransaction(document: StoredDocument): Promise<void> {
     const fields: Record<string, unknown> = { ...document.fields };

@@ -116,9 +116,7 @@ describe('matchesSearch', () => {
     { note: `${yyaParts}${yya}`, query: `${yya}${yyaParts}` },
   ])('finds $note by $query, whichever form each was typed in', ({ note, query }) => {
     expect(matchesSearch(noted(note), query)).toBe(true);
-    expect(visibleTransactions([noted(note)], query, LocalDateTime.local(2025, 3, 5))).toHaveLength(
-      1,
-    );
+    expect(visibleTransactions([noted(note)], query)).toHaveLength(1);
   });
 
   it.each([
@@ -180,7 +178,6 @@ describe('isToday where the zone shifts', () => {
 });
 
 describe('visibleTransactions', () => {
-  const now = LocalDateTime.local(2025, 3, 5, 14, 0);
   const todayLate = make('expense', 1, 'food', 'Tea', LocalDateTime.local(2025, 3, 5, 20));
   const todayEarly = make('income', 2, 'food', 'salary', LocalDateTime.local(2025, 3, 5, 1));
   const yesterday = make('expense', 3, 'food', 'tea', LocalDateTime.local(2025, 3, 4, 23, 59));
@@ -188,7 +185,7 @@ describe('visibleTransactions', () => {
   const list = [todayLate, todayEarly, yesterday, undated];
 
   it.each([
-    { case: 'an empty query: today only', query: '', visible: [todayLate, todayEarly] },
+    { case: 'an empty query: every one', query: '', visible: list },
     {
       case: 'a query: matching notes whatever the date',
       query: 'tea',
@@ -197,14 +194,14 @@ describe('visibleTransactions', () => {
     {
       case: 'a query of a blank, which counts as none',
       query: ' ',
-      visible: [todayLate, todayEarly],
+      visible: list,
     },
     { case: 'a query matching nothing', query: 'coffee', visible: [] },
   ])('shows, for $case, in input order', ({ query, visible }) => {
-    expect(visibleTransactions(list, query, now)).toEqual(visible);
+    expect(visibleTransactions(list, query)).toEqual(visible);
   });
 
   it('gives an empty list for an empty snapshot', () => {
-    expect(visibleTransactions([], '', now)).toEqual([]);
+    expect(visibleTransactions([], '')).toEqual([]);
   });
 });

@@ -78,17 +78,16 @@ export function isToday(transaction: Transaction, now: LocalDateTime): boolean {
 
 /**
  * The dashboard's list: with a query (its surrounding spaces left out) the transactions whose note
- * or category matches it, whatever their date; with an empty or blank query today's. Input order
- * is kept.
+ * or category matches it, whatever their date; with an empty or blank query every one, for the
+ * day list. Input order is kept.
  */
 export function visibleTransactions(
   transactions: readonly Transaction[],
   query: string,
-  now: LocalDateTime,
-): Transaction[] {
+): readonly Transaction[] {
   const loweredQuery = searchedText(query);
   if (loweredQuery.length > 0) {
     return transactions.filter((transaction) => contains(transaction, loweredQuery));
   }
-  return transactions.filter((transaction) => isToday(transaction, now));
+  return transactions;
 }

@@ -14,6 +14,7 @@ import { MemoryAuthService } from '../ports/memoryAuth';
 import { NodeDocumentsDirectory } from '../adapters/nodeDocuments';
 import type { PrintDialog } from '../ports/printing';
 import { statementCsv } from './csvStatement';
+import type { QuickRange } from './quickRanges';
 import type { DateRange } from './statementLists';
 import { _StatementScreenState, statementRow, type MessageAction } from './statementScreenState';
 
@@ -628,6 +629,35 @@ describe('totals under the buttons', () => {
       range: '11 Mar 2025 – 12 Mar 2025',
     });
   });
+});
+
+describe('the quick ranges', () => {
+  const at = (month: number, date: number, year = 2025) =>
+    LocalDateTime.local(year, month, date, 12);
+  const entries = (): Entry[] => [
+    { id: 'march', amount: 100, date: at(3, 11) },
+    { id: 'february', amount: 20, type: 'income', date: at(2, 10) },
+    { id: 'january', amount: 3, date: at(1, 15) },
+    { id: 'december', amount: 4000, date: at(12, 15, 2024) },
+  ];
+
+  it.each<[QuickRange, string[], string, string]>([
+    ['thisMonth', ['march'], '01 Mar 2025 – 31 Mar 2025', '৳100'],
+    ['lastMonth', ['february'], '01 Feb 2025 – 28 Feb 2025', '৳0'],
+    ['thisYear', ['march', 'february', 'january'], '01 Jan 2025 – 31 Dec 2025', '৳103'],
+  ])(
+    '%s narrows the list and names its days as a picked range does',
+    async (range, ids, text, expense) => {
+      const { state } = await statement(entries());
+      await settle();
+      state.chooseQuickRange(range);
+      expect(shownIds(state)).toEqual(ids);
+      expect(state.body?.totals).toMatchObject({ range: text, expense });
+      expect(state.isClearRangeShown).toBe(true);
+      state.clearDateRange();
+      expect(shownIds(state)).toHaveLength(4);
+    },
+  );
 });
 
 describe('a tap on a row', () => {

@@ -11,6 +11,7 @@ import {
 } from '../ledger';
 import { LocalDateTime } from '../core/localDateTime';
 import { type Clock } from '../core/clock';
+import { quickDateRange, type QuickRange } from './quickRanges';
 import { type StoredDocument, type Unsubscribe } from '../ports/documentDatabase';
 import { Listenable } from '../core/listenable';
 import { watchDisplayChoice } from '../core/displayChoice';
@@ -251,6 +252,14 @@ export class _StatementScreenState extends Listenable {
     const chosen = await this.ports.pickDateRange();
     if (!this.isMounted || chosen === null) return;
     this.dateRange = chosen;
+    this.reopenFailedQuery();
+    this.redraw();
+  }
+
+  /** "এই মাস", "গত মাস" or "এই বছর": the range as if its first and last day were picked. */
+  chooseQuickRange(range: QuickRange): void {
+    if (!this.isMounted) return;
+    this.dateRange = quickDateRange(range, LocalDateTime.now(this.ports.clock));
     this.reopenFailedQuery();
     this.redraw();
   }

@@ -17,6 +17,8 @@ export interface RowWindowOptions {
    * returns the function that stops them. Called once the list is mounted.
    */
   readonly observe: (moved: () => void) => () => void;
+  /** For items of several heights: which to draw where the list stands; rows of `rowHeight` otherwise. */
+  readonly itemsAt?: (listTop: number, height: number) => { first: number; end: number };
 }
 
 /**
@@ -31,12 +33,9 @@ export function useRowWindow(
   function measure(): void {
     const viewport = options.viewport();
     if (!viewport) return;
-    const next = rowWindow(
-      viewport.listTop,
-      viewport.height,
-      options.rowHeight,
-      options.rowCount(),
-    );
+    const next = options.itemsAt
+      ? options.itemsAt(viewport.listTop, viewport.height)
+      : rowWindow(viewport.listTop, viewport.height, options.rowHeight, options.rowCount());
     if (next.first !== range.value.first || next.end !== range.value.end) range.value = next;
   }
 

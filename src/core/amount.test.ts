@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { largestAmount, readAmount, tryParseAmount } from './parseAmount';
+import { largestAmount, readAmount, tryParseAmount } from './amount';
 
 describe('readAmount', () => {
   it.each([
