@@ -6,14 +6,17 @@ export {
   searchableText,
   noNoteText,
   defaultCategory,
+  transferCategory,
+  cashWalletId,
 } from './transaction';
-export { LedgerStore, type TransactionEntry } from './ledgerStore';
+export { LedgerStore, type EntryWallets, type TransactionEntry } from './ledgerStore';
 export { editedEntryDate, entryDate, isSameDay, startOfDay } from './entryDate';
 export { defaultPeriod, monthOf, transactionsInPeriod, type LedgerPeriod } from './period';
 export { SnapshotReader, type MarksChange } from './snapshotReader';
 export { LedgerFeed, keepAfterMillis, type FeedListener } from './ledgerFeed';
 export {
   summarize,
+  walletMovements,
   visibleTransactions,
   matchesSearch,
   isToday,

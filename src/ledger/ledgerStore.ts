@@ -9,13 +9,21 @@ import type {
   Unsubscribe,
 } from '../ports/documentDatabase';
 import type { LocalDateTime } from '../core/localDateTime';
-import { noNoteText } from './transaction';
+import { cashWalletId, noNoteText, type Transaction } from './transaction';
 
-/** The four fields a person enters; the store adds the date and the rule for an empty note. */
-export interface TransactionEntry {
+/** The wallets of an entry: where its money is (or leaves), and where a transfer's reaches. */
+export interface EntryWallets {
+  /** A wallet id; without one the entry is stored without "wallet" and reads as cash. */
+  readonly wallet?: string;
+  /** Only for a transfer. */
+  readonly toWallet?: string;
+}
+
+/** The fields a person enters; the store adds the date and the rule for an empty note. */
+export interface TransactionEntry extends EntryWallets {
   readonly note: string;
   readonly amount: number;
-  /** "income" or "expense"; an edit keeps any other text a document already holds. */
+  /** "income", "expense" or "transfer"; an edit keeps any other text a document already holds. */
   readonly type: string;
   readonly category: string;
 }
@@ -69,11 +77,29 @@ export class LedgerStore {
     type: string,
     category: string,
     date?: LocalDateTime,
+    wallets: EntryWallets = {},
   ): Promise<string> {
     return this.database.add(
       this.collection,
-      this.documentFields({ note, amount, type, category }, date),
+      this.documentFields({ note, amount, type, category, ...wallets }, date),
     );
+  }
+
+  /**
+   * Writes the transaction again with another category text and everything else as it reads:
+   * one step of a category's rename.
+   */
+  async recategorize(transaction: Transaction, category: string): Promise<void> {
+    const fields: Record<string, unknown> = {
+      note: transaction.note ?? noNoteText,
+      amount: transaction.amount,
+      type: transaction.type,
+      category,
+      date: transaction.storedDate ?? CloudTimestamp.now(this.clock),
+    };
+    if (transaction.wallet !== cashWalletId) fields.wallet = transaction.wallet;
+    if (transaction.toWallet !== null) fields.toWallet = transaction.toWallet;
+    return this.database.update(this.collection, transaction.id, fields);
   }
 
   /**
@@ -98,17 +124,21 @@ export class LedgerStore {
     return this.database.deleteAll(this.collection);
   }
 
-  // The five fields in their stored order; an empty note is stored as No Note.
+  // The five fields in their stored order, then the wallets an entry names; an empty note is
+  // stored as No Note.
   private documentFields(
-    { note, amount, type, category }: TransactionEntry,
+    { note, amount, type, category, wallet, toWallet }: TransactionEntry,
     date: LocalDateTime | undefined,
   ): Record<string, unknown> {
-    return {
+    const fields: Record<string, unknown> = {
       note: note.length === 0 ? noNoteText : note,
       amount,
       type,
       category,
       date: date ? CloudTimestamp.fromLocalDateTime(date) : CloudTimestamp.now(this.clock),
     };
+    if (wallet !== undefined) fields.wallet = wallet;
+    if (toWallet !== undefined) fields.toWallet = toWallet;
+    return fields;
   }
 }

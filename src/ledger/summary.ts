@@ -2,7 +2,7 @@ import type { LocalDateTime } from '../core/localDateTime';
 import { searchableText, type Transaction } from './transaction';
 
 export interface LedgerSummary {
-  /** The sum of every amount that is not an expense, whatever its type text. */
+  /** The sum of every amount that is neither an expense nor a transfer, whatever its type text. */
   readonly totalIncome: number;
   readonly totalExpense: number;
   /** totalIncome − totalExpense. */
@@ -13,7 +13,8 @@ export interface LedgerSummary {
 
 /**
  * Sums every transaction in the given (newest-first) order, zero and negative amounts included;
- * so the categories stand in the order of their most recent expense.
+ * so the categories stand in the order of their most recent expense. A transfer only moves money
+ * between two wallets and counts in none of the sums.
  */
 export function summarize(transactions: readonly Transaction[]): LedgerSummary {
   let totalIncome = 0;
@@ -28,13 +29,34 @@ export function summarize(transactions: readonly Transaction[]): LedgerSummary {
       // A new category starts from 0 plus the amount, so an amount of -0 totals 0.
       else categoryTotals.set(category, { total: 0 + amount });
       totalExpense += amount;
-    } else {
+    } else if (!transaction.isTransfer) {
       totalIncome += transaction.amount;
     }
   }
   const expenseByCategory = new Map<string, number>();
   for (const [category, { total }] of categoryTotals) expenseByCategory.set(category, total);
   return { totalIncome, totalExpense, balance: totalIncome - totalExpense, expenseByCategory };
+}
+
+/**
+ * How much each wallet's money has moved, by wallet id, over the given transactions: income in,
+ * expense out, a transfer out of its wallet and into its other. A transfer within one wallet
+ * moves nothing. Any other type counts as income, as in the totals.
+ */
+export function walletMovements(transactions: readonly Transaction[]): Map<string, number> {
+  const movements = new Map<string, number>();
+  const move = (wallet: string, amount: number) =>
+    movements.set(wallet, (movements.get(wallet) ?? 0) + amount);
+  for (const transaction of transactions) {
+    const { wallet, amount } = transaction;
+    if (transaction.isExpense) move(wallet, -amount);
+    else if (!transaction.isTransfer) move(wallet, amount);
+    else if (transaction.toWallet !== null) {
+      move(wallet, -amount);
+      move(transaction.toWallet, amount);
+    }
+  }
+  return movements;
 }
 
 /**

@@ -2,11 +2,12 @@
 // test file runs with its own setup: the in-memory one in Node, the Firestore one on the emulator.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CloudTimestamp } from '../core/cloudTimestamp';
-import type {
-  CollectionPath,
-  DocumentDatabase,
-  StoredDocument,
-  Unsubscribe,
+import {
+  serverTime,
+  type CollectionPath,
+  type DocumentDatabase,
+  type StoredDocument,
+  type Unsubscribe,
 } from './documentDatabase';
 
 export interface DocumentDatabaseContractSubject {
@@ -337,6 +338,32 @@ export function describeDocumentDatabaseContract(
       await sleep(quietMillis);
       expect(recorder.latest).toEqual([]);
       expect(recorder.errors).toEqual([]);
+    });
+
+    it('stores the server time of the write where a field holds serverTime', async () => {
+      // A wallet beside the transactions: its rules ask for "updatedAt" to be the write's time.
+      const wallets = [...subject.collection.slice(0, -1), 'wallets'];
+      const recorder = new Recorder(subject.timeoutMillis ?? 5000);
+      unsubscribes.push(
+        subject.database.watchOrderedDescending(
+          wallets,
+          'order',
+          recorder.onSnapshot,
+          recorder.onError,
+        ),
+      );
+      const before = Date.now();
+      const fields = { name: 'বিকাশ', order: 1, openingBalance: 0, archived: false };
+      await subject.database.set(wallets, 'bkash', { ...fields, updatedAt: serverTime });
+      await recorder.until(() => recorder.marks.at(-1)?.join() === 'bkash', 'the confirmation');
+      const stored = recorder.lists.at(-1)![0]!;
+      expect(stored.fields).toMatchObject(fields);
+      const updatedAt = stored.fields.updatedAt;
+      expect(updatedAt).toBeInstanceOf(CloudTimestamp);
+      // The emulator's clock is this machine's; a second either way allows for rounding.
+      const millis = (updatedAt as CloudTimestamp).seconds * 1000;
+      expect(millis).toBeGreaterThanOrEqual(before - 1000);
+      expect(millis).toBeLessThanOrEqual(Date.now() + 1000);
     });
 
     it('deletes documents without the order field too', async () => {

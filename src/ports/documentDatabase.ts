@@ -19,6 +19,19 @@ export interface StoredDocument {
   readonly hasPendingWrites?: boolean;
 }
 
+/**
+ * The value a write puts in a field for "the server's time when it took the write": the Firestore
+ * adapter stores the server's timestamp, the in-memory database its clock's time. Readers never
+ * receive it: a document read back holds a CloudTimestamp there (a write not yet confirmed may
+ * still show this value).
+ */
+export class ServerTime {
+  private constructor() {}
+  static readonly value = Object.freeze(new ServerTime());
+}
+
+export const serverTime: ServerTime = ServerTime.value;
+
 export type SnapshotObserver = (documents: readonly StoredDocument[]) => void;
 export type ErrorObserver = (error: Error) => void;
 export type Unsubscribe = () => void;

@@ -4,7 +4,17 @@ import type { StoredDocument } from './documentDatabase';
 import { decodeLastList, encodeLastList, MemoryLastListStore } from './lastList';
 import { readTransaction, type Transaction } from '../ledger';
 
-const plain = ({ id, note, amount, type, category, dateEpochSeconds, date }: Transaction) => ({
+const plain = ({
+  id,
+  note,
+  amount,
+  type,
+  category,
+  dateEpochSeconds,
+  date,
+  wallet,
+  toWallet,
+}: Transaction) => ({
   id,
   note,
   amount,
@@ -12,6 +22,8 @@ const plain = ({ id, note, amount, type, category, dateEpochSeconds, date }: Tra
   category,
   dateEpochSeconds,
   micros: date?.epochMicros ?? null,
+  wallet,
+  toWallet,
 });
 
 const stored = (fields: Record<string, unknown>): StoredDocument => ({ id: 'doc1', fields });
@@ -34,7 +46,8 @@ describe('the kept record', () => {
       'odd kinds, read as absent',
       { note: null, amount: '5', type: 3, category: ['x'], date: '2025-03-05' },
     ],
-    ['a third type and a negative zero', { type: 'transfer', amount: -0 }],
+    ['a third type and a negative zero', { type: 'gift', amount: -0 }],
+    ['a transfer between two wallets', { type: 'transfer', wallet: 'bkash', toWallet: 'cash' }],
     ['a date before 1970', { date: new CloudTimestamp(-1, 500_000_000) }],
   ])('reads back as the document reads: %s', (_, fields) => {
     const document = stored(fields);
@@ -48,6 +61,15 @@ describe('the kept record', () => {
       'c',
       'a',
       'b',
+    ]);
+  });
+
+  it('reads a record kept before wallets as entries in cash', () => {
+    const { wallets: _wallets, toWallets: _toWallets, ...older } = encodeLastList('u1', [
+      stored({ note: 'x', wallet: 'bkash' }),
+    ]);
+    expect(decodeLastList('u1', older)?.map(readTransaction).map(plain)).toEqual([
+      plain(readTransaction(stored({ note: 'x' }))),
     ]);
   });
 

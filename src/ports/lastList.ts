@@ -43,6 +43,9 @@ export interface LastListRecord {
   /** The date's seconds and nanoseconds; null seconds where the document has no date. */
   readonly seconds: readonly (number | null)[];
   readonly nanoseconds: readonly number[];
+  /** null where the document names no wallet; a record kept before wallets has neither column. */
+  readonly wallets?: readonly (string | null)[];
+  readonly toWallets?: readonly (string | null)[];
 }
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -64,6 +67,8 @@ export function encodeLastList(
   const categories = new Array<string | null>(count);
   const seconds = new Array<number | null>(count);
   const nanoseconds = new Array<number>(count);
+  const wallets = new Array<string | null>(count);
+  const toWallets = new Array<string | null>(count);
   documents.forEach(({ id, fields }, index) => {
     ids[index] = id;
     notes[index] = textOrNull(fields.note);
@@ -73,6 +78,8 @@ export function encodeLastList(
     const date = fields.date;
     seconds[index] = date instanceof CloudTimestamp ? date.seconds : null;
     nanoseconds[index] = date instanceof CloudTimestamp ? date.nanoseconds : 0;
+    wallets[index] = textOrNull(fields.wallet);
+    toWallets[index] = textOrNull(fields.toWallet);
   });
   return {
     version: lastListVersion,
@@ -84,6 +91,8 @@ export function encodeLastList(
     categories,
     seconds,
     nanoseconds,
+    wallets,
+    toWallets,
   };
 }
 
@@ -114,9 +123,12 @@ export function decodeLastList(userId: string, stored: unknown): StoredDocument[
     isColumn(record.types, count, isTextOrNull) &&
     isColumn(record.categories, count, isTextOrNull) &&
     isColumn(record.seconds, count, isSecondsOrNull) &&
-    isColumn(record.nanoseconds, count, Number.isInteger);
+    isColumn(record.nanoseconds, count, Number.isInteger) &&
+    (record.wallets === undefined || isColumn(record.wallets, count, isTextOrNull)) &&
+    (record.toWallets === undefined || isColumn(record.toWallets, count, isTextOrNull));
   if (!isReadable) return null;
-  const { notes, amounts, types, categories, seconds, nanoseconds } = record as LastListRecord;
+  const { notes, amounts, types, categories, seconds, nanoseconds, wallets, toWallets } =
+    record as LastListRecord;
   const documents = new Array<StoredDocument>(count);
   for (let index = 0; index < count; index += 1) {
     const fields: Record<string, unknown> = {};
@@ -129,6 +141,10 @@ export function decodeLastList(userId: string, stored: unknown): StoredDocument[
     if (amount !== null) fields.amount = amount;
     if (type !== null) fields.type = type;
     if (category !== null) fields.category = category;
+    const wallet = wallets?.[index] ?? null;
+    const toWallet = toWallets?.[index] ?? null;
+    if (wallet !== null) fields.wallet = wallet;
+    if (toWallet !== null) fields.toWallet = toWallet;
     if (second !== null) {
       const date = timestampOrNull(second!, nanoseconds[index]!);
       if (date === null) return null;

@@ -1,11 +1,13 @@
+import { systemClock, type Clock } from '../core/clock';
 import { CloudTimestamp } from '../core/cloudTimestamp';
-import type {
-  CollectionPath,
-  DocumentDatabase,
-  ErrorObserver,
-  SnapshotObserver,
-  StoredDocument,
-  Unsubscribe,
+import {
+  serverTime,
+  type CollectionPath,
+  type DocumentDatabase,
+  type ErrorObserver,
+  type SnapshotObserver,
+  type StoredDocument,
+  type Unsubscribe,
 } from './documentDatabase';
 
 /** The most deletions one batch of deleteAll holds, as in the cloud. */
@@ -111,7 +113,10 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
   // hundred thousand documents, sorting anew for every add would cost more than showing it.
   private readonly orderedLists = new Map<string, Map<string, readonly StoredDocument[]>>();
 
-  constructor(newId: () => string = () => randomDocumentId()) {
+  constructor(
+    newId: () => string = () => randomDocumentId(),
+    private readonly clock: Clock = systemClock,
+  ) {
     this.newId = newId;
   }
 
@@ -278,13 +283,21 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     fields: Readonly<Record<string, unknown>>,
     hasPendingWrites: boolean,
   ): StoredDocument {
+    const stored = Object.freeze(this.withServerTime(fields));
     const document: StoredDocument = Object.freeze(
-      hasPendingWrites
-        ? { id, fields: Object.freeze({ ...fields }), hasPendingWrites }
-        : { id, fields: Object.freeze({ ...fields }) },
+      hasPendingWrites ? { id, fields: stored, hasPendingWrites } : { id, fields: stored },
     );
     this.replace(key, id, document);
     return document;
+  }
+
+  // The server's time of a write is this database's clock at the moment it takes it.
+  private withServerTime(fields: Readonly<Record<string, unknown>>): Record<string, unknown> {
+    const stored: Record<string, unknown> = { ...fields };
+    for (const key of Object.keys(stored)) {
+      if (stored[key] === serverTime) stored[key] = CloudTimestamp.now(this.clock);
+    }
+    return stored;
   }
 
   private replace(key: string, id: string, document: StoredDocument): void {

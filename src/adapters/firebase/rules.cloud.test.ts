@@ -12,6 +12,7 @@ import {
   doc,
   getDoc,
   getDocs,
+  serverTimestamp,
   setDoc,
   setLogLevel,
   Timestamp,
@@ -38,6 +39,43 @@ function transaction(changes: Record<string, unknown> = {}): Record<string, unkn
 }
 
 type Operation = (db: Firestore) => Promise<unknown>;
+
+function withChanges(
+  fields: Record<string, unknown>,
+  changes: Record<string, unknown>,
+): Record<string, unknown> {
+  const result: Record<string, unknown> = { ...fields, ...changes };
+  for (const [key, value] of Object.entries(changes)) if (value === undefined) delete result[key];
+  return result;
+}
+
+const wallet = (changes: Record<string, unknown> = {}) =>
+  withChanges(
+    { name: 'বিকাশ', order: 1, openingBalance: 250.5, archived: false, updatedAt: serverTimestamp() },
+    changes,
+  );
+
+const category = (changes: Record<string, unknown> = {}) =>
+  withChanges(
+    {
+      name: 'বেতন',
+      kind: 'income',
+      icon: 'payments',
+      color: 0xff43a047,
+      order: 0,
+      hidden: false,
+      updatedAt: serverTimestamp(),
+    },
+    changes,
+  );
+
+const putWallet = (changes?: Record<string, unknown>): Operation => {
+  return (db) => setDoc(doc(db, `users/${owner}/wallets/bkash`), wallet(changes));
+};
+
+const putCategory = (changes?: Record<string, unknown>): Operation => {
+  return (db) => setDoc(doc(db, `users/${owner}/categories/income-1`), category(changes));
+};
 
 const update = (changes: Record<string, unknown>): Operation => {
   return (db) => updateDoc(doc(db, `${ownCollection}/seeded`), changes);
@@ -78,6 +116,54 @@ const operations: Record<string, Operation> = {
   'update to a boolean "type"': update({ type: false }),
   'overwrite (set over an existing one)': create({}, `${ownCollection}/seeded`),
   delete: (db) => deleteDoc(doc(db, `${ownCollection}/seeded`)),
+  'create one in a wallet': create({ wallet: 'bkash' }),
+  'create a transfer between two wallets': create({
+    type: 'transfer',
+    wallet: 'bkash',
+    toWallet: 'cash',
+  }),
+  'create a transfer from cash, its wallet unnamed': create({ type: 'transfer', toWallet: 'bkash' }),
+  'create a transfer to the wallet it leaves': create({
+    type: 'transfer',
+    wallet: 'bkash',
+    toWallet: 'bkash',
+  }),
+  'create a transfer to cash from cash, unnamed': create({ type: 'transfer', toWallet: 'cash' }),
+  'create an expense with "toWallet"': create({ wallet: 'bkash', toWallet: 'cash' }),
+  'create one with an empty wallet': create({ wallet: '' }),
+  'create one with a number as wallet': create({ wallet: 3 }),
+  'update to a transfer': update({ type: 'transfer', wallet: 'cash', toWallet: 'nagad' }),
+  'update adding "toWallet" to an expense': update({ toWallet: 'nagad' }),
+  'create a wallet': putWallet(),
+  'create a wallet with a whole opening balance': putWallet({ openingBalance: 500 }),
+  'create a wallet named with 40 characters': putWallet({ name: 'ক'.repeat(40) }),
+  'create a wallet named with 41 characters': putWallet({ name: 'ক'.repeat(41) }),
+  'create a wallet with an empty name': putWallet({ name: '' }),
+  'create a wallet with a NaN opening balance': putWallet({ openingBalance: NaN }),
+  'create a wallet with an infinite order': putWallet({ order: Infinity }),
+  'create a wallet with a text "archived"': putWallet({ archived: 'no' }),
+  'create a wallet with an extra key': putWallet({ color: 1 }),
+  'create a wallet without "archived"': putWallet({ archived: undefined }),
+  'create a wallet with a device time as "updatedAt"': putWallet({
+    updatedAt: Timestamp.fromMillis(1_741_120_200_000),
+  }),
+  'create a wallet without "updatedAt"': putWallet({ updatedAt: undefined }),
+  'delete a wallet': (db) => deleteDoc(doc(db, `users/${owner}/wallets/cash`)),
+  'read the wallets': (db) => getDocs(collection(db, `users/${owner}/wallets`)),
+  'create a category': putCategory(),
+  'create a category of another kind': putCategory({ kind: 'transfer' }),
+  'create a category with an empty name': putCategory({ name: '' }),
+  'create a category with a fractional colour': putCategory({ color: 1.5 }),
+  'create a category with a colour beyond ARGB': putCategory({ color: 0x1_0000_0000 }),
+  'create a category with a negative colour': putCategory({ color: -1 }),
+  'create a category with an empty icon': putCategory({ icon: '' }),
+  'create a category with a text "hidden"': putCategory({ hidden: 'yes' }),
+  'create a category with an extra key': putCategory({ budget: 500 }),
+  'create a category with a device time as "updatedAt"': putCategory({
+    updatedAt: Timestamp.fromMillis(1_741_120_200_000),
+  }),
+  'delete a category': (db) => deleteDoc(doc(db, `users/${owner}/categories/expense-1`)),
+  'read the categories': (db) => getDocs(collection(db, `users/${owner}/categories`)),
   'write the user document itself': (db) => setDoc(doc(db, `users/${owner}`), { name: 'a' }),
   'read the user document itself': (db) => getDoc(doc(db, `users/${owner}`)),
   'create in another sub-collection': create({}, `users/${owner}/notes/new`),
@@ -97,6 +183,16 @@ const allowedForOwner = new Set([
   'update with a whole amount (an integer)',
   'overwrite (set over an existing one)',
   'delete',
+  'create one in a wallet',
+  'create a transfer between two wallets',
+  'create a transfer from cash, its wallet unnamed',
+  'update to a transfer',
+  'create a wallet',
+  'create a wallet with a whole opening balance',
+  'create a wallet named with 40 characters',
+  'read the wallets',
+  'create a category',
+  'read the categories',
 ]);
 
 const actors = ['owner', 'another user', 'signed out'] as const;

@@ -1,4 +1,5 @@
-import { Timestamp } from 'firebase/firestore';
+import { serverTimestamp, Timestamp } from 'firebase/firestore';
+import { serverTime } from '../../ports/documentDatabase';
 import { CloudTimestamp } from '../../core/cloudTimestamp';
 
 /** A value as the SDK gave it, its timestamps as the app's own. */
@@ -9,5 +10,6 @@ export function fromStored(value: unknown): unknown {
 // A number is handed over as it is: the SDK stores a whole number as an integer (500, not 500.0),
 // which every reader accepts.
 export function toStored(value: unknown): unknown {
+  if (value === serverTime) return serverTimestamp();
   return value instanceof CloudTimestamp ? new Timestamp(value.seconds, value.nanoseconds) : value;
 }

@@ -4,7 +4,7 @@
 // plain Error without its kind, so both are encoded here and revived on the other side.
 import { CloudTimestamp } from '../../core/cloudTimestamp';
 import { AuthServiceError, type AuthErrorKind, type AuthUser } from '../../ports/auth';
-import type { StoredDocument } from '../../ports/documentDatabase';
+import { serverTime, type StoredDocument } from '../../ports/documentDatabase';
 
 /** The side of a channel each end holds: a Worker, a worker's global scope, a MessagePort. */
 export interface MessagePortLike {
@@ -136,6 +136,8 @@ export type EncodedValue =
   | string
   | bigint
   | { readonly t: 'timestamp'; readonly seconds: number; readonly nanoseconds: number }
+  /** The server's time of the write, filled in where the database takes it. */
+  | { readonly t: 'serverTime' }
   | { readonly t: 'list'; readonly items: readonly EncodedValue[] }
   | { readonly t: 'map'; readonly entries: Readonly<Record<string, EncodedValue>> }
   /** A value structured clone carries with its class: a Date, an ArrayBuffer or typed array. */
@@ -172,6 +174,7 @@ export function encodeValue(value: unknown): EncodedValue {
     default:
       return { t: 'foreign', typeName: typeof value, text: String(value) };
   }
+  if (value === serverTime) return { t: 'serverTime' };
   if (value instanceof CloudTimestamp) {
     return { t: 'timestamp', seconds: value.seconds, nanoseconds: value.nanoseconds };
   }
@@ -214,6 +217,8 @@ export function decodeValue(value: unknown): unknown {
       } catch {
         throw new UnreadableMessageError('a timestamp out of range');
       }
+    case 'serverTime':
+      return serverTime;
     case 'list':
       if (!Array.isArray(tagged.items)) break;
       return tagged.items.map(decodeValue);
