@@ -32,7 +32,16 @@ import {
   periodPreference,
 } from './periodSummary';
 import { notANumberMessage, saveFailed, unsyncedWarning } from './texts';
-import { TransactionDialogState } from './transactionDialogState';
+import { TransactionDialogState, type EntryChoices } from './transactionDialogState';
+import {
+  WalletMovements,
+  categoryBudgetRows,
+  walletCardView,
+  type CategoryBudgetRow,
+  type WalletCardView,
+} from './walletCards';
+import { WalletDialogState, colorsByName, offeredNames, type WalletsSession } from '../wallets';
+import { transferText } from './walletTexts';
 
 export { TransactionDialogState };
 /** The dialog of "নতুন হিসাব" and of "হিসাব বদলান": one state for both. */
@@ -58,6 +67,8 @@ export interface DashboardPorts {
   readonly feed: LedgerFeed | null;
   /** Whether the device is online; without it, always. */
   readonly connectivity?: Connectivity;
+  /** The person's wallets and categories; without them, one pot and the seven labels. */
+  readonly wallets?: WalletsSession | null;
 }
 
 /** What one row of the list shows. */
@@ -65,6 +76,8 @@ export interface TransactionRow extends RowTexts {
   readonly amountColor: string;
   /** Whether its write has not reached the server yet. */
   readonly isPending: boolean;
+  /** The icon before the texts: only a transfer has one. */
+  readonly icon?: string;
 }
 
 /** Everything the body shows, computed afresh at each refresh from the latest snapshot. */
@@ -76,12 +89,37 @@ export interface DashboardBody {
   readonly rows: readonly Transaction[];
   /** The one "now" of this refresh: today's list and the date of undated rows both use it. */
   readonly now: LocalDateTime;
+  /** Each wallet's balance over all time; null without the person's wallets. */
+  readonly walletCard: WalletCardView | null;
+  readonly categoryBudgets: readonly CategoryBudgetRow[];
+  /** Each category's colour by name, for the charts. */
+  readonly categoryColors: ReadonlyMap<string, string>;
+  /** Each wallet's name by id, for the rows of transfers. */
+  readonly walletNames: ReadonlyMap<string, string>;
 }
 
-/** A row's texts; only the rows on screen are worked out, so a long list costs nothing here. */
-export function transactionRow(transaction: Transaction, now: LocalDateTime): TransactionRow {
+/**
+ * A row's texts; only the rows on screen are worked out, so a long list costs nothing here. A
+ * transfer shows where the money went, "বিকাশ → ক্যাশ", under its date, in blue.
+ */
+export function transactionRow(
+  transaction: Transaction,
+  now: LocalDateTime,
+  walletNames: ReadonlyMap<string, string> = new Map(),
+): TransactionRow {
+  const texts = rowTexts(transaction, now);
+  if (transaction.isTransfer) {
+    const name = (id: string | null) => (id === null ? '' : (walletNames.get(id) ?? id));
+    return {
+      ...texts,
+      subtitle: `${texts.subtitle} · ${transferText(name(transaction.wallet), name(transaction.toWallet))}`,
+      amountColor: cssColor(palette.blue),
+      isPending: transaction.hasPendingWrites,
+      icon: 'swap_horiz',
+    };
+  }
   return {
-    ...rowTexts(transaction, now),
+    ...texts,
     amountColor: cssColor(transaction.isIncome ? palette.green : palette.red),
     isPending: transaction.hasPendingWrites,
   };
@@ -168,8 +206,12 @@ export class _DashboardScreenState extends Listenable {
     readonly query: string;
   } | null = null;
   private readonly periodSummaries = new PeriodSummaries();
+  private readonly walletMovements = new WalletMovements();
+  private readonly wallets: WalletsSession | null;
+  private stopWatchingWallets: Unsubscribe | null = null;
   private openAddDialog: TransactionDialogState | null = null;
   private openBudgetDialog: BudgetDialogState | null = null;
+  private openWalletDialog: WalletDialogState | null = null;
 
   constructor(ports: DashboardPorts) {
     super();
@@ -181,6 +223,8 @@ export class _DashboardScreenState extends Listenable {
     this.feed = feed && this._user && feed.userId === this._user.uid ? feed : null;
     this.store = this.feed?.store ?? null;
     this.isOnline = ports.connectivity?.isOnline ?? true;
+    this.wallets = this.feed ? (ports.wallets ?? null) : null;
+    this.stopWatchingWallets = this.wallets?.addListener(() => this.refresh()) ?? null;
     void this._loadBudget();
     void this.loadPeriod();
     this.listenToFeed();
@@ -246,6 +290,41 @@ export class _DashboardScreenState extends Listenable {
 
   get budgetDialog(): BudgetDialogState | null {
     return this.openBudgetDialog;
+  }
+
+  get walletDialog(): WalletDialogState | null {
+    return this.openWalletDialog;
+  }
+
+  /** The person's wallets and categories, when the dashboard has them. */
+  get walletsSession(): WalletsSession | null {
+    return this.wallets;
+  }
+
+  /** The wallet card's add button: a new wallet, with suggested names. */
+  _addWalletDialog(): void {
+    if (!this.isMounted || !this.wallets) return;
+    this.openWalletDialog = new WalletDialogState(this.wallets.wallets);
+    this.notifyListeners();
+  }
+
+  /**
+   * The wallet dialog's "সেভ": a bad name or balance leaves it open with its message; otherwise
+   * it closes before the write, as an entry's does, and a failed write is shown at the bottom.
+   */
+  saveWalletDialog(dialog: WalletDialogState): void {
+    const session = this.wallets;
+    if (!session) return;
+    const wallet = dialog.readSave();
+    if (wallet === null) return;
+    this.closeWalletDialog(dialog);
+    session.walletStore.add(wallet).catch((error: unknown) => this.showSaveFailure(error));
+  }
+
+  closeWalletDialog(dialog: WalletDialogState): void {
+    if (this.openWalletDialog !== dialog) return;
+    this.openWalletDialog = null;
+    if (this.isMounted) this.notifyListeners();
   }
 
   /** Every edit of the search field hands over the field's whole text. */
@@ -336,6 +415,8 @@ export class _DashboardScreenState extends Listenable {
     this.stopListening = null;
     this.stopWatchingConnectivity?.();
     this.stopWatchingConnectivity = null;
+    this.stopWatchingWallets?.();
+    this.stopWatchingWallets = null;
   }
 
   async _loadBudget(): Promise<void> {
@@ -385,7 +466,10 @@ export class _DashboardScreenState extends Listenable {
 
   _addTransactionDialog(): void {
     if (!this.isMounted || !this.store) return;
-    this.openAddDialog = TransactionDialogState.forNew(LocalDateTime.now(this.ports.clock));
+    this.openAddDialog = TransactionDialogState.forNew(
+      LocalDateTime.now(this.ports.clock),
+      this.entryChoices(),
+    );
     this.notifyListeners();
   }
 
@@ -395,6 +479,7 @@ export class _DashboardScreenState extends Listenable {
     this.openAddDialog = TransactionDialogState.forEdit(
       transaction,
       LocalDateTime.now(this.ports.clock),
+      this.entryChoices(transaction.wallet, transaction.toWallet),
     );
     this.notifyListeners();
   }
@@ -412,22 +497,46 @@ export class _DashboardScreenState extends Listenable {
     if (save === null) return;
     const { id, entry, date } = save;
     this.closeAddDialog(dialog);
+    if (entry.wallet !== undefined && id === null) this.wallets?.useWallet(entry.wallet);
+    const { wallet, toWallet } = entry;
     const writing =
       id === null
-        ? store.addTransaction(entry.note, entry.amount, entry.type, entry.category, date)
+        ? store.addTransaction(entry.note, entry.amount, entry.type, entry.category, date, {
+            wallet,
+            toWallet,
+          })
         : store.updateTransaction(id, entry, date);
-    writing.catch((error: unknown) => {
-      const line = saveFailed + errorText(error);
-      this.ports.debugLog.log(line);
-      // The dialog is already gone, so the person would otherwise never learn of the loss.
-      if (this.isMounted) this.ports.showMessage(line);
-    });
+    writing.catch((error: unknown) => this.showSaveFailure(error));
+  }
+
+  private showSaveFailure(error: unknown): void {
+    const line = saveFailed + errorText(error);
+    this.ports.debugLog.log(line);
+    // The dialog is already gone, so the person would otherwise never learn of the loss.
+    if (this.isMounted) this.ports.showMessage(line);
   }
 
   closeAddDialog(dialog: TransactionDialogState): void {
     if (this.openAddDialog !== dialog) return;
     this.openAddDialog = null;
     if (this.isMounted) this.notifyListeners();
+  }
+
+  /**
+   * What the dialog offers from the person's lists: the categories of each type and the wallets
+   * that are not archived, and an edited entry's own wallets even when they are.
+   */
+  private entryChoices(...own: (string | null)[]): EntryChoices | null {
+    const session = this.wallets;
+    if (!session) return null;
+    const { categories, wallets } = session;
+    return {
+      categories: (type) => offeredNames(categories, type),
+      wallets: wallets
+        .filter((wallet) => !wallet.archived || own.includes(wallet.id))
+        .map(({ id, name }) => ({ id, name })),
+      defaultWallet: session.lastWallet,
+    };
   }
 
   private async loadPeriod(): Promise<void> {
@@ -478,12 +587,27 @@ export class _DashboardScreenState extends Listenable {
       this.rowsAfterMarks(marksChange, now) ??
       visibleTransactions(transactions, this.searchQuery, now);
     this.rowsFrom = { transactions, query: this.searchQuery };
+    const session = this.wallets;
+    const movements = session
+      ? this.walletMovements.movements(transactions, marksChange?.from ?? null)
+      : null;
     return {
       summary,
       budgetCard: budgetCardView(summary.totalExpense, this.budget),
       statBox: statBoxView(summary.totalIncome, summary.totalExpense, summary.balance),
       rows,
       now,
+      walletCard: session && movements ? walletCardView(session.wallets, movements) : null,
+      categoryBudgets: session
+        ? categoryBudgetRows(session.categoryBudgets, summary.expenseByCategory)
+        : [],
+      categoryColors: new Map(
+        [...colorsByName(session?.categories ?? [])].map(([name, color]) => [
+          name,
+          cssColor(color),
+        ]),
+      ),
+      walletNames: new Map((session?.wallets ?? []).map(({ id, name }) => [id, name])),
     };
   }
 

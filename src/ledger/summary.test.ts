@@ -1,12 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../core/localDateTime';
-import {
-  isToday,
-  matchesSearch,
-  summarize,
-  visibleTransactions,
-  walletMovements,
-} from './summary';
+import { isToday, matchesSearch, summarize, visibleTransactions, walletMovements } from './summary';
 import { Transaction } from './transaction';
 
 // "Today" below is a local calendar day in UTC+6.

@@ -65,9 +65,11 @@ describe('the kept record', () => {
   });
 
   it('reads a record kept before wallets as entries in cash', () => {
-    const { wallets: _wallets, toWallets: _toWallets, ...older } = encodeLastList('u1', [
-      stored({ note: 'x', wallet: 'bkash' }),
-    ]);
+    const {
+      wallets: _wallets,
+      toWallets: _toWallets,
+      ...older
+    } = encodeLastList('u1', [stored({ note: 'x', wallet: 'bkash' })]);
     expect(decodeLastList('u1', older)?.map(readTransaction).map(plain)).toEqual([
       plain(readTransaction(stored({ note: 'x' }))),
     ]);

@@ -53,7 +53,11 @@ function readJobs(text: string | null): RenameJob[] {
 }
 
 /** A job for the category's new name, taking over the names of an earlier one for it. */
-export function joinedJob(earlier: RenameJob | undefined, category: Category, to: string): RenameJob {
+export function joinedJob(
+  earlier: RenameJob | undefined,
+  category: Category,
+  to: string,
+): RenameJob {
   const from = new Set([...(earlier?.from ?? []), category.name]);
   if (earlier) from.add(earlier.to);
   from.delete(to);

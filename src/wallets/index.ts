@@ -40,4 +40,5 @@ export {
   type CategoryBudgets,
 } from './categoryBudgets';
 export { WalletsSession, lastWalletKey, type WalletsSessionPorts } from './walletsSession';
+export { WalletDialogState, openingBalanceMessage } from './walletDialogState';
 export * as walletTexts from './texts';

@@ -52,12 +52,7 @@ export const startingExpenseNames: readonly string[] = [
   'চিকিৎসা',
   'অন্যান্য',
 ];
-export const startingIncomeNames: readonly string[] = [
-  'বেতন',
-  'ব্যবসা',
-  'উপহার',
-  'অন্যান্য আয়',
-];
+export const startingIncomeNames: readonly string[] = ['বেতন', 'ব্যবসা', 'উপহার', 'অন্যান্য আয়'];
 
 /** What remains of a budget, "বাকি ৳1,250", or how far it is overspent, "৳250 বেশি খরচ". */
 export function budgetLeftText(leftText: string, isOver: boolean): string {

@@ -145,7 +145,10 @@ describe('WalletsSession', () => {
 
   function setup(seed: (database: MemoryDocumentDatabase) => void = () => {}) {
     let next = 0;
-    const database = new MemoryDocumentDatabase(() => `id${++next}`, () => 1_000_000_000n);
+    const database = new MemoryDocumentDatabase(
+      () => `id${++next}`,
+      () => 1_000_000_000n,
+    );
     seed(database);
     const preferences = new MemoryPreferenceStore();
     const open = () => {
@@ -192,14 +195,16 @@ describe('WalletsSession', () => {
       'expense:বিল',
       'expense:Meals',
     ]);
-    expect(categories(database).map(({ fields }) => fields)).toEqual([
-      {
-        ...food,
-        id: undefined,
-        name: 'Meals',
-        updatedAt: new CloudTimestamp(1000, 0),
-      },
-    ].map(({ id: _id, ...fields }) => fields));
+    expect(categories(database).map(({ fields }) => fields)).toEqual(
+      [
+        {
+          ...food,
+          id: undefined,
+          name: 'Meals',
+          updatedAt: new CloudTimestamp(1000, 0),
+        },
+      ].map(({ id: _id, ...fields }) => fields),
+    );
     expect(session.renameProgress).toBeNull();
     expect(preferences.texts.has(renameJobsKey)).toBe(false);
   });
@@ -266,7 +271,11 @@ describe('WalletsSession', () => {
   it('renames 2,000 entries in one pass', async () => {
     const { database, open } = setup((database) => {
       for (let index = 0; index < 2000; index += 1) {
-        database.put(transactions, `e${index}`, entry(index, 'expense', startingCategoryList[2]!.name));
+        database.put(
+          transactions,
+          `e${index}`,
+          entry(index, 'expense', startingCategoryList[2]!.name),
+        );
       }
     });
     const { session } = open();

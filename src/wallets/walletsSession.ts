@@ -113,10 +113,9 @@ export class WalletsSession extends Listenable {
     const renaming = this.renames.rename(category, name);
     const budget = this.budgetsValue.get(category.name);
     if (budget !== undefined && !this.budgetsValue.has(name)) {
-      const budgets = new Map([...this.budgetsValue].map(([key, value]) => [
-        key === category.name ? name : key,
-        value,
-      ]));
+      const budgets = new Map(
+        [...this.budgetsValue].map(([key, value]) => [key === category.name ? name : key, value]),
+      );
       this.budgetsValue = budgets;
       this.notifyListeners();
       await this.ports.categoryBudgets.write(budgets);

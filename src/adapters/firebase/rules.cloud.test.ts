@@ -51,7 +51,13 @@ function withChanges(
 
 const wallet = (changes: Record<string, unknown> = {}) =>
   withChanges(
-    { name: 'বিকাশ', order: 1, openingBalance: 250.5, archived: false, updatedAt: serverTimestamp() },
+    {
+      name: 'বিকাশ',
+      order: 1,
+      openingBalance: 250.5,
+      archived: false,
+      updatedAt: serverTimestamp(),
+    },
     changes,
   );
 
@@ -122,7 +128,10 @@ const operations: Record<string, Operation> = {
     wallet: 'bkash',
     toWallet: 'cash',
   }),
-  'create a transfer from cash, its wallet unnamed': create({ type: 'transfer', toWallet: 'bkash' }),
+  'create a transfer from cash, its wallet unnamed': create({
+    type: 'transfer',
+    toWallet: 'bkash',
+  }),
   'create a transfer to the wallet it leaves': create({
     type: 'transfer',
     wallet: 'bkash',

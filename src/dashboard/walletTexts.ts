@@ -1,0 +1,24 @@
+// The wallet texts the dashboard shows, from the wallets' own table.
+import { walletTexts } from '../wallets';
+
+export const {
+  sameWalletMessage,
+  transferAmountMessage,
+  transferLabel,
+  toWalletLabel,
+  walletLabel,
+  walletCardLabel,
+  walletTotalLabel,
+  addWalletLabel,
+  newWalletTitle,
+  walletNameLabel,
+  openingBalanceLabel,
+  walletSuggestions,
+  cancelLabel,
+  nameMissingMessage,
+  nameTooLongMessage,
+  walletNameTakenMessage,
+  categoryBudgetsLabel,
+  budgetLeftText,
+  transferText,
+} = walletTexts;
