@@ -175,8 +175,8 @@ describe('the body', () => {
     expect(rowTitles(state)).toEqual(['Green Tea']);
   });
 
-  it('shows a third type in red and counts it as income', async () => {
-    const { state } = await dashboard([{ amount: 250, note: 'Gift', type: 'transfer', date: now }]);
+  it('shows a type of its own in red and counts it as income', async () => {
+    const { state } = await dashboard([{ amount: 250, note: 'Gift', type: 'gift', date: now }]);
     await settle();
     const row = transactionRow(state.body!.rows[0]!, now);
     expect(row).toEqual({
@@ -768,13 +768,13 @@ describe('editing a transaction', () => {
 
   it('keeps a type or category from elsewhere unless another is chosen', async () => {
     const { state, dialog, database, collection } = await openEdit([
-      { note: 'Moved', amount: 9, type: 'transfer', category: 'Savings', date: yesterday },
+      { note: 'Moved', amount: 9, type: 'savings', category: 'Savings', date: yesterday },
     ]);
     expect(dialog.categoryItems).toEqual([...categoryChoices, 'Savings']);
     state.saveAddDialog(dialog);
     await settle();
     expect(database.storedDocuments(collection)[0]!.fields).toMatchObject({
-      type: 'transfer',
+      type: 'savings',
       category: 'Savings',
     });
   });
