@@ -4,6 +4,7 @@
 import type {
   CollectionPath,
   DocumentDatabase,
+  DocumentUpdate,
   ErrorObserver,
   SnapshotObserver,
 } from '../ports/documentDatabase';
@@ -183,6 +184,10 @@ export class DeferredDocumentDatabase implements DocumentDatabase {
 
   async deleteAll(collection: CollectionPath): Promise<void> {
     return (await this.load()).deleteAll(collection);
+  }
+
+  async updateAll(collection: CollectionPath, updates: readonly DocumentUpdate[]): Promise<void> {
+    return (await this.load()).updateAll(collection, updates);
   }
 
   async update(

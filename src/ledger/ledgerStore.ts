@@ -28,6 +28,9 @@ export interface TransactionEntry extends EntryWallets {
   readonly category: string;
 }
 
+/** How many entries of a rename go to one write. */
+const recategorizeBatch = 500;
+
 /** The field a person's transactions are ordered by, newest first. */
 export const orderField = 'date';
 
@@ -86,10 +89,41 @@ export class LedgerStore {
   }
 
   /**
+   * Writes each transaction again with its new category text and everything else as it reads: a
+   * category's rename. The writes go 500 to a batch, all handed to the database at once (offline
+   * too); `onWritten` hears of each batch the database has accepted, with its size.
+   */
+  async recategorizeAll(
+    changes: readonly (readonly [Transaction, string])[],
+    onWritten: (count: number) => void = () => {},
+  ): Promise<void> {
+    const batches: Promise<void>[] = [];
+    for (let start = 0; start < changes.length; start += recategorizeBatch) {
+      const part = changes.slice(start, start + recategorizeBatch);
+      const updates = part.map(([transaction, category]) => ({
+        id: transaction.id,
+        fields: this.recategorizedFields(transaction, category),
+      }));
+      batches.push(
+        this.database.updateAll(this.collection, updates).then(() => onWritten(part.length)),
+      );
+    }
+    await Promise.all(batches);
+  }
+
+  /**
    * Writes the transaction again with another category text and everything else as it reads:
    * one step of a category's rename.
    */
   async recategorize(transaction: Transaction, category: string): Promise<void> {
+    return this.database.update(
+      this.collection,
+      transaction.id,
+      this.recategorizedFields(transaction, category),
+    );
+  }
+
+  private recategorizedFields(transaction: Transaction, category: string): Record<string, unknown> {
     const fields: Record<string, unknown> = {
       note: transaction.note ?? noNoteText,
       amount: transaction.amount,
@@ -99,7 +133,7 @@ export class LedgerStore {
     };
     if (transaction.wallet !== cashWalletId) fields.wallet = transaction.wallet;
     if (transaction.toWallet !== null) fields.toWallet = transaction.toWallet;
-    return this.database.update(this.collection, transaction.id, fields);
+    return fields;
   }
 
   /**

@@ -355,7 +355,11 @@ export function describeDocumentDatabaseContract(
       const before = Date.now();
       const fields = { name: 'বিকাশ', order: 1, openingBalance: 0, archived: false };
       await subject.database.set(wallets, 'bkash', { ...fields, updatedAt: serverTime });
-      await recorder.until(() => recorder.marks.at(-1)?.join() === 'bkash', 'the confirmation');
+      // Until the server's copy has come, a database may hold no time there yet.
+      await recorder.until(
+        () => recorder.lists.at(-1)?.[0]?.fields.updatedAt instanceof CloudTimestamp,
+        "the server's time",
+      );
       const stored = recorder.lists.at(-1)![0]!;
       expect(stored.fields).toMatchObject(fields);
       const updatedAt = stored.fields.updatedAt;
@@ -364,6 +368,30 @@ export function describeDocumentDatabaseContract(
       const millis = (updatedAt as CloudTimestamp).seconds * 1000;
       expect(millis).toBeGreaterThanOrEqual(before - 1000);
       expect(millis).toBeLessThanOrEqual(Date.now() + 1000);
+    });
+
+    it('updates many documents in batches, leaving out one that is gone', async () => {
+      const ids = await Promise.all(
+        Array.from({ length: 3 }, (_, index) => add(transactionAt(100 + index))),
+      );
+      await subject.database.delete(subject.collection, ids[1]!);
+      const recorder = watch();
+      await recorder.until(() => recorder.latest?.length === 2, 'the two documents');
+      const renamed = (id: string, seconds: number) => ({
+        id,
+        fields: { ...transactionAt(seconds), category: 'renamed' },
+      });
+      await subject.database.updateAll(subject.collection, [
+        renamed(ids[0]!, 100),
+        renamed(ids[1]!, 101),
+        renamed(ids[2]!, 102),
+      ]);
+      await recorder.until(
+        () => recorder.lists.at(-1)?.every(({ fields }) => fields.category === 'renamed') === true,
+        'both renamed',
+      );
+      expect(recorder.latest).toEqual([ids[2], ids[0]]);
+      expect(await subject.countStored()).toBe(2);
     });
 
     it('deletes documents without the order field too', async () => {

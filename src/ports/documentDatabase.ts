@@ -32,6 +32,12 @@ export class ServerTime {
 
 export const serverTime: ServerTime = ServerTime.value;
 
+/** One document's new fields, for `updateAll`. */
+export interface DocumentUpdate {
+  readonly id: string;
+  readonly fields: Readonly<Record<string, unknown>>;
+}
+
 export type SnapshotObserver = (documents: readonly StoredDocument[]) => void;
 export type ErrorObserver = (error: Error) => void;
 export type Unsubscribe = () => void;
@@ -94,4 +100,12 @@ export interface DocumentDatabase {
     id: string,
     fields: Readonly<Record<string, unknown>>,
   ): Promise<void>;
+
+  /**
+   * Updates many documents as `update` does each, in as few writes as the database takes at once
+   * (500 to a batch), so a live query hears of a batch once, not of every document. A document
+   * that is no longer there is left out and never recreated. Shown in the live queries before it
+   * is confirmed; resolves once the database has accepted every one.
+   */
+  updateAll(collection: CollectionPath, updates: readonly DocumentUpdate[]): Promise<void>;
 }

@@ -4,6 +4,7 @@ import {
   serverTime,
   type CollectionPath,
   type DocumentDatabase,
+  type DocumentUpdate,
   type ErrorObserver,
   type SnapshotObserver,
   type StoredDocument,
@@ -218,6 +219,19 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     }
     const written = this.store(key, id, fields, true);
     return this.confirmLater(key, written);
+  }
+
+  updateAll(collection: CollectionPath, updates: readonly DocumentUpdate[]): Promise<void> {
+    const key = keyOf(collection);
+    const failure = this.takeOperationFailure();
+    if (failure) return settleLater(() => Promise.reject(failure));
+    const documents = this.collections.get(key);
+    const written = updates
+      .filter(({ id }) => documents?.has(id) === true)
+      .map(({ id, fields }) => this.store(key, id, fields, true));
+    return Promise.all(written.map((document) => this.confirmLater(key, document))).then(
+      () => undefined,
+    );
   }
 
   /** Stores a document as it is, replacing one with the same id; for documents no writer makes. */

@@ -28,8 +28,14 @@ export interface RenamePorts {
   readonly preferences: PreferenceStoreProvider;
   /** The person's entries as the ledger shows them now, or null before the first list. */
   readonly transactions: () => readonly Transaction[] | null;
-  /** Writes the entry again with another category text. */
-  readonly recategorize: (transaction: Transaction, category: string) => Promise<void>;
+  /**
+   * Writes the entries again, each with its new category text, telling how many each accepted
+   * write held. A failure leaves the rest to the next pass.
+   */
+  readonly recategorizeAll: (
+    changes: readonly (readonly [Transaction, string])[],
+    onWritten: (count: number) => void,
+  ) => Promise<void>;
 }
 
 function readJobs(text: string | null): RenameJob[] {
@@ -156,18 +162,15 @@ export class CategoryRenames extends Listenable {
     this.isRunning = true;
     let done = 0;
     this.setProgress({ done, total: writes.length });
-    const settled = writes.map(([transaction, to]) =>
-      this.ports
-        .recategorize(transaction, to)
-        // An entry deleted meanwhile has nothing to rename; any other failure is found again by
-        // the next pass.
-        .catch(() => {})
-        .then(() => {
-          done += 1;
-          if (!this.isDisposed) this.setProgress({ done, total: writes.length });
-        }),
-    );
-    void Promise.all(settled).then(() => {
+    const settled = this.ports
+      .recategorizeAll(writes, (count) => {
+        done += count;
+        this.setProgress({ done, total: writes.length });
+      })
+      // An entry deleted meanwhile has nothing to rename; any other failure is found again by
+      // the next pass.
+      .catch(() => {});
+    void settled.then(() => {
       this.isRunning = false;
       // A pass over the list as the writes left it: it ends the jobs, or finds what is left.
       this.run();

@@ -233,10 +233,10 @@ describe('WalletsSession', () => {
 
     let writes = 0;
     const second = open();
-    const recategorize = second.feed.store.recategorize.bind(second.feed.store);
-    second.feed.store.recategorize = (transaction, category) => {
-      writes += 1;
-      return recategorize(transaction, category);
+    const recategorizeAll = second.feed.store.recategorizeAll.bind(second.feed.store);
+    second.feed.store.recategorizeAll = (changes, onWritten) => {
+      writes += changes.length;
+      return recategorizeAll(changes, onWritten);
     };
     await settle();
     await settle();

@@ -1,5 +1,5 @@
 import { Listenable } from '../core/listenable';
-import { cashWalletId, type LedgerFeed, type Transaction } from '../ledger';
+import { cashWalletId, type LedgerFeed } from '../ledger';
 import type { DocumentDatabase, Unsubscribe } from '../ports/documentDatabase';
 import type { PreferenceStoreProvider } from '../ports/preferences';
 import { cashWallet, type Wallet } from './wallet';
@@ -42,8 +42,7 @@ export class WalletsSession extends Listenable {
     this.renames = new CategoryRenames({
       preferences: ports.preferences,
       transactions: () => feed.transactions,
-      recategorize: (transaction: Transaction, category: string) =>
-        feed.store.recategorize(transaction, category),
+      recategorizeAll: (changes, onWritten) => feed.store.recategorizeAll(changes, onWritten),
     });
     this.stops.push(
       this.walletStore.watch((wallets) => {

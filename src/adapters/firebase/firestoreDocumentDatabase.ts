@@ -20,6 +20,7 @@ import { CloudTimestamp } from '../../core/cloudTimestamp';
 import {
   type CollectionPath,
   type DocumentDatabase,
+  type DocumentUpdate,
   type ErrorObserver,
   type SnapshotObserver,
   type StoredDocument,
@@ -608,6 +609,41 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     if (copy) {
       for (const write of await copy.unsent(path)) await copy.removeUnsent(path, write.id);
     }
+  }
+
+  /**
+   * The updates in batches of 500, each one commit, so a live query hears of each batch once.
+   * A batch refused because one of its documents is gone (deleted on another device) is written
+   * again one update at a time, leaving the gone ones out.
+   */
+  async updateAll(path: CollectionPath, updates: readonly DocumentUpdate[]): Promise<void> {
+    const key = keyOf(path);
+    const batches: Promise<void>[] = [];
+    for (let start = 0; start < updates.length; start += batchLimit) {
+      const part = updates.slice(start, start + batchLimit);
+      const batch = writeBatch(this.firestore);
+      for (const { id, fields } of part) {
+        batch.update(doc(this.firestore, ...splitPath(path), id), mapFields(fields, toStored));
+        this.writeStarted(key, id);
+      }
+      batches.push(
+        batch.commit().then(
+          () => part.forEach(({ id }) => this.writeSettled(key, id, true)),
+          async (error: unknown) => {
+            part.forEach(({ id }) => this.writeSettled(key, id, false));
+            if (!isRefusedAs(error, 'not-found')) throw error;
+            await Promise.all(
+              part.map(({ id, fields }) =>
+                this.update(path, id, fields).catch((each: unknown) => {
+                  if (!isRefusedAs(each, 'not-found')) throw each;
+                }),
+              ),
+            );
+          },
+        ),
+      );
+    }
+    await Promise.all(batches);
   }
 
   /**

@@ -58,6 +58,7 @@ export function sendingUnsent(database: DocumentDatabase, copy: DeviceCopy): Doc
     add: (path, fields) => database.add(path, fields),
     set: (path, id, fields) => database.set(path, id, fields),
     update: (path, id, fields) => database.update(path, id, fields),
+    updateAll: (path, updates) => database.updateAll(path, updates),
     delete: (path, id) => database.delete(path, id),
     deleteAll: async (path) => {
       await database.deleteAll(path);

@@ -26,6 +26,7 @@ export type CallMethod =
   | 'database.start'
   | 'database.set'
   | 'database.update'
+  | 'database.updateAll'
   | 'database.delete'
   | 'database.deleteAll'
   | 'database.endAndClear';

@@ -5,6 +5,7 @@ import type { AuthService, AuthUser } from '../../ports/auth';
 import type {
   CollectionPath,
   DocumentDatabase,
+  DocumentUpdate,
   StoredDocument,
 } from '../../ports/documentDatabase';
 import {
@@ -80,6 +81,17 @@ function inParts<T>(items: readonly T[]): T[][] {
 
 function isCollectionPath(value: unknown): value is CollectionPath {
   return Array.isArray(value) && value.every((segment) => typeof segment === 'string');
+}
+
+/** The updates of an updateAll call, each sent as its id and its encoded fields. */
+function decodeUpdates(value: unknown): DocumentUpdate[] {
+  if (!Array.isArray(value)) throw new TypeError('database.updateAll: no list of updates');
+  return value.map((update: unknown) => {
+    if (!Array.isArray(update) || typeof update[0] !== 'string') {
+      throw new TypeError('database.updateAll: an update without its id');
+    }
+    return { id: update[0], fields: decodeFields(update[1]) };
+  });
 }
 
 /**
@@ -210,6 +222,8 @@ export function serveServices(
         return (await startedDatabase()).set(path(), text(1), decodeFields(args[2]));
       case 'database.update':
         return (await startedDatabase()).update(path(), text(1), decodeFields(args[2]));
+      case 'database.updateAll':
+        return (await startedDatabase()).updateAll(path(), decodeUpdates(args[1]));
       case 'database.delete':
         return (await startedDatabase()).delete(path(), text(1));
       case 'database.deleteAll':

@@ -9,6 +9,7 @@ import type { DebugLog } from '../../ports/debugLog';
 import type {
   CollectionPath,
   DocumentDatabase,
+  DocumentUpdate,
   ErrorObserver,
   SnapshotObserver,
   StoredDocument,
@@ -630,5 +631,12 @@ export class WorkerDocumentDatabase implements DocumentDatabase {
     fields: Readonly<Record<string, unknown>>,
   ): Promise<void> {
     await this.client.call('database.update', [[...collection], id, encodeFields(fields)]);
+  }
+
+  async updateAll(collection: CollectionPath, updates: readonly DocumentUpdate[]): Promise<void> {
+    await this.client.call('database.updateAll', [
+      [...collection],
+      updates.map(({ id, fields }) => [id, encodeFields(fields)]),
+    ]);
   }
 }
