@@ -49,5 +49,6 @@ export async function choose(page: Page, dialog: Locator, label: string, option:
     .getByRole('combobox')
     .filter({ has: page.getByRole('combobox', { name: label }) })
     .click();
-  await page.getByRole('option', { name: option, exact: true }).click();
+  // A menu closed a moment before may still be leaving: the newest is the last.
+  await page.getByRole('option', { name: option, exact: true }).last().click();
 }
