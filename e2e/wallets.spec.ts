@@ -134,3 +134,28 @@ test('a category made with a budget, used, and renamed', async ({ page }) => {
   await screen.rows.first().click();
   await expect(screen.editDialog.getByRole('combobox').first()).toContainText('House rent');
 });
+
+test('an archived wallet is offered for no new entry, and its entries keep its name', async ({
+  page,
+}) => {
+  const screen = dashboard(page);
+  const card = wallets(page);
+  await addWallet(page, { name: bkash, openingBalance: '500', isSuggested: true });
+  await card.card.getByRole('button', { name: `${walletTexts.editWalletTitle}: ${bkash}` }).click();
+  const dialog = page.getByRole('dialog', { name: walletTexts.editWalletTitle });
+  await dialog.getByRole('button', { name: walletTexts.archiveWalletLabel }).click();
+  await dialog.getByRole('button', { name: saveLabel }).click();
+  await expect(dialog).toBeHidden();
+  // Its money is still there, so the card keeps it.
+  await expect(card.line(bkash)).toContainText(`${taka}500`);
+
+  await screen.addButton.click();
+  await screen.addDialog
+    .getByRole('combobox')
+    .filter({ has: page.getByRole('combobox', { name: walletLabel }) })
+    .click();
+  await expect(
+    page.getByRole('option', { name: cashWalletName, exact: true }).last(),
+  ).toBeVisible();
+  await expect(page.getByRole('option', { name: bkash, exact: true })).toHaveCount(0);
+});

@@ -308,6 +308,14 @@ export class _DashboardScreenState extends Listenable {
     this.notifyListeners();
   }
 
+  /** A wallet's edit button: its name, opening balance, and archiving. */
+  _editWalletDialog(walletId: string): void {
+    const wallet = this.wallets?.wallets.find(({ id }) => id === walletId);
+    if (!this.isMounted || !this.wallets || !wallet) return;
+    this.openWalletDialog = new WalletDialogState(this.wallets.wallets, wallet);
+    this.notifyListeners();
+  }
+
   /**
    * The wallet dialog's "সেভ": a bad name or balance leaves it open with its message; otherwise
    * it closes before the write, as an entry's does, and a failed write is shown at the bottom.
@@ -318,7 +326,11 @@ export class _DashboardScreenState extends Listenable {
     const wallet = dialog.readSave();
     if (wallet === null) return;
     this.closeWalletDialog(dialog);
-    session.walletStore.add(wallet).catch((error: unknown) => this.showSaveFailure(error));
+    const edited = dialog.edited;
+    const writing = edited
+      ? session.walletStore.save({ ...wallet, id: edited.id })
+      : session.walletStore.add(wallet);
+    writing.catch((error: unknown) => this.showSaveFailure(error));
   }
 
   closeWalletDialog(dialog: WalletDialogState): void {

@@ -11,6 +11,8 @@ export const {
   walletTotalLabel,
   addWalletLabel,
   newWalletTitle,
+  editWalletTitle,
+  archiveWalletLabel,
   walletNameLabel,
   openingBalanceLabel,
   walletSuggestions,

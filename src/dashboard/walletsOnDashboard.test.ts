@@ -53,7 +53,7 @@ async function dashboard(entries: Record<string, unknown>[] = []) {
     showMessage: () => {},
   });
   await settle();
-  return { state, database, transactions, wallets };
+  return { state, database, transactions, wallets, uid };
 }
 
 describe('wallets on the dashboard', () => {
@@ -139,6 +139,28 @@ describe('wallets on the dashboard', () => {
     expect(stored.map(({ fields }) => fields)).toMatchObject([
       { type: 'transfer', category: 'স্থানান্তর', wallet: 'bkash', toWallet: 'cash', amount: 2000 },
     ]);
+  });
+
+  it('archives a wallet: no new entry is offered it, its entries keep its name', async () => {
+    const { state, database, uid } = await dashboard([
+      { type: 'transfer', amount: 300, wallet: 'bkash', toWallet: 'cash' },
+    ]);
+    state._editWalletDialog('bkash');
+    const dialog = state.walletDialog!;
+    expect(dialog.canArchive).toBe(true);
+    dialog.isArchived = true;
+    state.saveWalletDialog(dialog);
+    await settle();
+    const stored = database.storedDocuments(['users', uid, 'wallets']);
+    expect(stored[0]!.fields).toMatchObject({ name: 'বিকাশ', order: 1, archived: true });
+    state._addTransactionDialog();
+    expect(state.addDialog!.walletItems.map(({ id }) => id)).toEqual(['cash']);
+    // It still holds money, so the card keeps it.
+    expect(state.body?.walletCard?.lines.map(({ id }) => id)).toEqual(['cash', 'bkash']);
+    const transfer = state.body!.rows[0]!;
+    expect(transactionRow(transfer, now, state.body!.walletNames).subtitle).toContain('বিকাশ');
+    state._editWalletDialog('cash');
+    expect(state.walletDialog!.canArchive).toBe(false);
   });
 
   it('lists each budgeted category with what remains, red only past its budget', async () => {

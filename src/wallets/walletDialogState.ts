@@ -1,7 +1,10 @@
 import { Listenable } from '../core/listenable';
 import { tryParseAmount } from '../ledger';
+import { decimalText } from '../ledger';
 import { cleanName, nameProblem } from './names';
 import {
+  editWalletTitle,
+  newWalletTitle,
   nameMissingMessage,
   nameTooLongMessage,
   walletNameTakenMessage,
@@ -12,15 +15,46 @@ import type { Wallet } from './wallet';
 /** The message under the opening balance when its text is not a number. */
 export const openingBalanceMessage = 'সংখ্যা লিখুন, যেমন 500 বা 12.75';
 
-/** The new-wallet dialog: its name, with suggestions, and its opening balance. */
+/**
+ * The wallet dialog, for a new wallet (its name, with suggestions, and its opening balance) or
+ * for a change to one, archiving included: an archived wallet keeps its entries and its name.
+ */
 export class WalletDialogState extends Listenable {
-  private name = '';
-  private balance = '';
+  private name: string;
+  private balance: string;
+  private isArchivedValue: boolean;
   private nameErrorValue: string | null = null;
   private balanceErrorValue: string | null = null;
+  private readonly wallets: readonly Wallet[];
 
-  constructor(private readonly wallets: readonly Wallet[]) {
+  constructor(
+    wallets: readonly Wallet[],
+    readonly edited: Wallet | null = null,
+  ) {
     super();
+    this.wallets = wallets.filter(({ id }) => id !== edited?.id);
+    this.name = edited?.name ?? '';
+    this.balance = edited ? decimalText(edited.openingBalance) : '';
+    this.isArchivedValue = edited?.archived ?? false;
+  }
+
+  get title(): string {
+    return this.edited ? editWalletTitle : newWalletTitle;
+  }
+
+  /** Only a wallet made by the person may be archived: cash is always there. */
+  get canArchive(): boolean {
+    return this.edited !== null && this.edited.id !== 'cash';
+  }
+
+  get isArchived(): boolean {
+    return this.isArchivedValue;
+  }
+
+  set isArchived(isArchived: boolean) {
+    if (isArchived === this.isArchivedValue || !this.canArchive) return;
+    this.isArchivedValue = isArchived;
+    this.notifyListeners();
   }
 
   get nameText(): string {
@@ -45,8 +79,9 @@ export class WalletDialogState extends Listenable {
     this.notifyListeners();
   }
 
-  /** The suggested names no wallet has yet. */
+  /** The suggested names no wallet has yet; none for a change. */
   get suggestions(): readonly string[] {
+    if (this.edited) return [];
     const taken = new Set(this.wallets.map(({ name }) => cleanName(name)));
     return walletSuggestions.filter((name) => !taken.has(cleanName(name)));
   }
@@ -65,6 +100,7 @@ export class WalletDialogState extends Listenable {
    * An empty balance is 0.
    */
   readSave(): Omit<Wallet, 'id'> | null {
+    const edited = this.edited;
     const nameError = nameProblem(
       this.name,
       this.wallets.map(({ name }) => name),
@@ -78,7 +114,7 @@ export class WalletDialogState extends Listenable {
       this.notifyListeners();
     }
     if (nameError !== null || openingBalance === null) return null;
-    const order = Math.max(0, ...this.wallets.map((wallet) => wallet.order)) + 1;
-    return { name: cleanName(this.name), order, openingBalance, archived: false };
+    const order = edited?.order ?? Math.max(0, ...this.wallets.map((wallet) => wallet.order)) + 1;
+    return { name: cleanName(this.name), order, openingBalance, archived: this.isArchivedValue };
   }
 }
