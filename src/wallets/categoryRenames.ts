@@ -14,8 +14,13 @@ export interface RenameJob {
   readonly to: string;
 }
 
-/** The device preference that holds the renames not yet done, so a closed tab resumes them. */
-export const renameJobsKey = 'categoryRenames';
+/**
+ * The device preference that holds a person's renames not yet done, so a closed tab resumes
+ * them; one of each person, so nobody else's entries are ever rewritten.
+ */
+export function renameJobsKey(userId: string): string {
+  return `categoryRenames.${userId}`;
+}
 
 /** How many entries the running rename has written, of how many it found. */
 export interface RenameProgress {
@@ -26,6 +31,8 @@ export interface RenameProgress {
 /** What the renames work through. */
 export interface RenamePorts {
   readonly preferences: PreferenceStoreProvider;
+  /** Whose entries these are. */
+  readonly userId: string;
   /** The person's entries as the ledger shows them now, or null before the first list. */
   readonly transactions: () => readonly Transaction[] | null;
   /**
@@ -97,7 +104,9 @@ export class CategoryRenames extends Listenable {
 
   /** Reads the renames an earlier start left unfinished and goes on with them. */
   async load(): Promise<void> {
-    const stored = readJobs(await (await this.ports.preferences()).getText(renameJobsKey));
+    const stored = readJobs(
+      await (await this.ports.preferences()).getText(renameJobsKey(this.ports.userId)),
+    );
     // A rename started while the preference was read stands over a kept one of its category.
     const started = new Set(this.jobs.map(({ categoryId }) => categoryId));
     this.jobs = [...this.jobs, ...stored.filter(({ categoryId }) => !started.has(categoryId))];
@@ -185,7 +194,8 @@ export class CategoryRenames extends Listenable {
 
   private async keep(): Promise<void> {
     const preferences = await this.ports.preferences();
-    if (this.jobs.length === 0) return preferences.remove(renameJobsKey);
-    await preferences.setText(renameJobsKey, JSON.stringify(this.jobs));
+    const key = renameJobsKey(this.ports.userId);
+    if (this.jobs.length === 0) return preferences.remove(key);
+    await preferences.setText(key, JSON.stringify(this.jobs));
   }
 }

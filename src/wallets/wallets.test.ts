@@ -206,7 +206,7 @@ describe('WalletsSession', () => {
       ].map(({ id: _id, ...fields }) => fields),
     );
     expect(session.renameProgress).toBeNull();
-    expect(preferences.texts.has(renameJobsKey)).toBe(false);
+    expect(preferences.texts.has(renameJobsKey(userId))).toBe(false);
   });
 
   it('resumes an interrupted rename at the next start, writing each entry once', async () => {
@@ -229,7 +229,7 @@ describe('WalletsSession', () => {
       database.put(transactions, `e${index}`, entry(index, 'expense', 'বিল'));
     }
     database.releaseConfirmations();
-    expect(preferences.texts.get(renameJobsKey)).toContain('Bills');
+    expect(preferences.texts.get(renameJobsKey(userId))).toContain('Bills');
 
     let writes = 0;
     const second = open();
@@ -242,7 +242,7 @@ describe('WalletsSession', () => {
     await settle();
     expect(categoryTexts(database)).toEqual(Array(6).fill('expense:Bills'));
     expect(writes).toBe(6);
-    expect(preferences.texts.has(renameJobsKey)).toBe(false);
+    expect(preferences.texts.has(renameJobsKey(userId))).toBe(false);
   });
 
   it('follows a later rename of the same category from another device', async () => {

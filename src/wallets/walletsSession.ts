@@ -8,8 +8,10 @@ import type { CategoryBudgets, CategoryBudgetStore } from './categoryBudgets';
 import { CategoryRenames, type RenameProgress } from './categoryRenames';
 import { CategoryStore, WalletStore } from './walletStore';
 
-/** The device preference that holds the wallet of the last entry saved here. */
-export const lastWalletKey = 'lastWallet';
+/** The device preference that holds the wallet of a person's last entry saved here. */
+export function lastWalletKey(userId: string): string {
+  return `lastWallet.${userId}`;
+}
 
 export interface WalletsSessionPorts {
   readonly database: DocumentDatabase;
@@ -41,6 +43,7 @@ export class WalletsSession extends Listenable {
     this.categoryStore = new CategoryStore(database, feed.userId);
     this.renames = new CategoryRenames({
       preferences: ports.preferences,
+      userId: feed.userId,
       transactions: () => feed.transactions,
       recategorizeAll: (changes, onWritten) => feed.store.recategorizeAll(changes, onWritten),
     });
@@ -89,7 +92,7 @@ export class WalletsSession extends Listenable {
     this.lastWalletValue = id;
     void this.ports
       .preferences()
-      .then((preferences) => preferences.setText(lastWalletKey, id))
+      .then((preferences) => preferences.setText(lastWalletKey(this.ports.feed.userId), id))
       .catch(() => {});
   }
 
@@ -132,7 +135,7 @@ export class WalletsSession extends Listenable {
   private async loadDeviceChoices(): Promise<void> {
     const preferences = await this.ports.preferences();
     const [lastWallet, budgets] = await Promise.all([
-      preferences.getText(lastWalletKey),
+      preferences.getText(lastWalletKey(this.ports.feed.userId)),
       this.ports.categoryBudgets.read(),
     ]);
     if (this.isDisposed) return;
