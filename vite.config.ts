@@ -8,6 +8,7 @@ import { signInPrerender } from './scripts/signInPrerender.ts';
 import { filesLoaded, takeoverFiles } from './scripts/bundleChunks.ts';
 import { hostingHeaders, localHeaders } from './scripts/securityHeaders.mjs';
 import { vuetifyUtilities } from './scripts/vuetifyUtilities.ts';
+import { standardFontMetrics } from './scripts/standardFontMetrics.ts';
 import { readSettings } from './src/adapters/settings.ts';
 import { firestoreSdkPatches } from './src/adapters/firebase/sdkPatches.ts';
 
@@ -17,8 +18,7 @@ const root = path.dirname(fileURLToPath(import.meta.url));
  * Lists for the page the chunks a sign-in leads to (the dashboard, the statement and the sign-in
  * error dialog), which it prefetches once it has loaded and its fonts are in, so they are on hand
  * when needed without competing with the first screen for the network or being run early. The
- * Firebase SDK is not among them: the database worker loads its own bundle, and the page loads
- * the SDK's chunks only where it runs the SDK itself.
+ * Firebase SDK is not among them: the page loads it once the first screen is painted.
  */
 function laterChunks(): Plugin {
   const prefetched =
@@ -130,6 +130,7 @@ export default defineConfig({
     signInPrerender(() => [vue(), vuetify({ autoImport: true })]),
     firstScreenModules.plugin,
     ...firestoreSdkPatches(),
+    standardFontMetrics(),
     // Every component a template uses is imported on its own, with its own styles only.
     vuetify({ autoImport: true }),
     vuetifyUtilities({
@@ -190,13 +191,9 @@ export default defineConfig({
   resolve: {
     alias: { re2js: path.join(root, 'src/adapters/firebase/noRegexEngine.ts') },
   },
-  // The workers are modules: they load their chunks as the page does. The database worker holds
-  // the Firestore SDK, which needs the same patches as the page's copy (the fallback's); a
-  // worker's bundle runs only the plugins named here. The alias above applies to both.
-  worker: {
-    format: 'es',
-    plugins: firestoreSdkPatches,
-  },
+  // The PDF writer's worker is a module: it loads its chunks as the page does. Its bundle runs only
+  // the plugins named here.
+  worker: { format: 'es', plugins: () => [standardFontMetrics()] },
   // Every component is written with `setup`: Vue's Options API support stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   server: { host: '127.0.0.1', port: 5173, strictPort: false, headers: devServerHeaders() },

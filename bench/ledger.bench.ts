@@ -4,7 +4,7 @@
 import { bench, describe } from 'vitest';
 import { CloudTimestamp } from '../src/core/cloudTimestamp';
 import { LocalDateTime } from '../src/core/localDateTime';
-import { readTransaction, SnapshotReader, summarize, visibleTransactions } from '../src/ledger';
+import { readTransaction, summarize, visibleTransactions } from '../src/ledger';
 import { type StoredDocument } from '../src/ports/documentDatabase';
 
 const notes = ['Green Tea', 'Rice and lentils', 'Bus fare', 'Electricity bill', 'Salary', 'TEA'];
@@ -40,28 +40,6 @@ function refresh(documents: readonly StoredDocument[]): number {
   return summary.balance + found.length + today.length;
 }
 
-/** What the dashboard does with a snapshot: each document read once, the summary, one list. */
-function dashboardRefresh(
-  reader: SnapshotReader,
-  documents: readonly StoredDocument[],
-  query: string,
-): number {
-  const transactions = reader.read(documents);
-  const summary = summarize(transactions);
-  return summary.balance + visibleTransactions(transactions, query, now).length;
-}
-
-let added = 0;
-
-/** The snapshot after one add: a new document of today in front of the ones already read. */
-function afterOneAdd(documents: readonly StoredDocument[]): StoredDocument[] {
-  added += 1;
-  const fields = { ...documents[0]!.fields, note: `Added tea ${added}` };
-  const snapshot = documents.slice();
-  snapshot.unshift({ id: `added${added}`, fields });
-  return snapshot;
-}
-
 let sink = 0;
 
 for (const count of [1_000, 10_000, 100_000]) {
@@ -77,34 +55,6 @@ for (const count of [1_000, 10_000, 100_000]) {
     );
   });
 }
-
-// A snapshot after one add, as the live query delivers it: every other document is one already
-// read. The full read of the same ledger is "read every document" below.
-describe('100000 documents, one added', () => {
-  const documents = rawDocuments(100_000);
-  // Each reader has read the ledger once; then every snapshot holds one new document.
-  const reader = () => {
-    const each = new SnapshotReader();
-    each.read(documents);
-    return each;
-  };
-  const [today, search] = [reader(), reader()];
-  const options = { time: 3000 };
-  bench(
-    "refresh after one add, today's list",
-    () => {
-      sink += dashboardRefresh(today, afterOneAdd(documents), '');
-    },
-    options,
-  );
-  bench(
-    'refresh after one add, a search text',
-    () => {
-      sink += dashboardRefresh(search, afterOneAdd(documents), 'tea');
-    },
-    options,
-  );
-});
 
 // The refresh of the largest ledger, step by step, to see where its time goes.
 describe('100000 documents, by step', () => {

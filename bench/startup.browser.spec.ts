@@ -9,7 +9,7 @@ import { signInScreen } from '../e2e/support/app';
 import { createPerson, seedEntries } from '../e2e/support/cloudData';
 import type { E2eEnvironment } from '../e2e/support/environment';
 import { expect, test } from '../e2e/support/fixtures';
-import { keptUserIds } from '../e2e/support/keptList';
+import { keptUserIds } from '../e2e/support/ledgerCopy';
 import { addEntry, dashboard } from '../e2e/dashboardPage';
 import {
   busyAfterStart,

@@ -17,10 +17,7 @@ async function failWith(page: Page, title: string) {
   return dialog;
 }
 
-/**
- * Holds the app's sign-in requests to the emulator until `release` is called; the context's
- * routes see the database worker's requests too.
- */
+/** Holds the app's sign-in requests to the emulator until `release` is called. */
 async function holdSignIns(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));

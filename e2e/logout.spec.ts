@@ -5,7 +5,7 @@ import { notYetSyncedLabel, offlineChipText } from '../src/ui/syncTexts';
 import { logoutAnyway, logoutCancel } from '../src/dashboard/texts';
 import { createAccount, loginTexts, signIn, signInScreen, signOut } from './support/app';
 import { placesHolding } from './support/deviceStorage';
-import { keptUserIds } from './support/keptList';
+import { keptUserIds } from './support/ledgerCopy';
 import { expect, test } from './support/fixtures';
 import { addEntry, dashboard } from './dashboardPage';
 import { openStatement, statement } from './statementPage';
@@ -41,12 +41,9 @@ test('after Logout no store, file or entry of the origin holds a note; the next 
   if (e2e.backend !== 'memory') {
     await expect.poll(() => keptUserIds(page)).toHaveLength(1);
   }
-  // The probe finds the note where it is kept: the database client's cache, the kept list and
-  // the file.
+  // The probe finds the note where it is kept: the ledger's copy and the file.
   const keptIn = [
-    ...(e2e.backend === 'memory'
-      ? []
-      : [expect.stringMatching(/^idb:firestore\//), 'idb:kesora-last-list/lists']),
+    ...(e2e.backend === 'memory' ? [] : ['idb:kesora-ledger/records']),
     'file:statement.csv',
   ];
   await expect.poll(() => placesHolding(page, note)).toEqual(expect.arrayContaining(keptIn));

@@ -1,7 +1,8 @@
 // Pictures of the marks of unsent entries, the Offline chip, the Undo message and the question
 // Logout asks, in light and dark.
 import { notYetSyncedLabel } from '../src/ui/syncTexts';
-import { createAccount, toggleTheme } from './support/app';
+import { createAccount, signIn, toggleTheme } from './support/app';
+import { createPerson, seedEntries } from './support/cloudData';
 import { expect, test } from './support/fixtures';
 import { shoot } from './support/screenshots';
 import { addEntry, dashboard } from './dashboardPage';
@@ -45,5 +46,21 @@ for (const theme of ['light', 'dark'] as const) {
     await screen.drawer.getByText('Logout', { exact: true }).click();
     await expect(page.getByRole('dialog', { name: 'Logout' })).toBeVisible();
     await shoot(page, `sync-${theme}-logout-question`);
+  });
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`a ledger still arriving on a first visit, ${theme}`, async ({ page, account, e2e }) => {
+    test.setTimeout(120_000);
+    const uid = await createPerson(e2e.cloud, account.email, account.password);
+    await seedEntries(e2e.cloud, uid, {
+      count: 20_000,
+      entry: (index) => ({ note: `entry ${index}`, amount: 10, at: Date.now() - index * 60_000 }),
+    });
+    // Taken while the pages come in: the first rows are on screen, the rest still to come.
+    await signIn(page, account.email, account.password);
+    if (theme === 'dark') await toggleTheme(page);
+    await expect(page.getByRole('status').filter({ hasText: 'হিসাব আসছে' })).toBeVisible();
+    await shoot(page, `sync-${theme}-dashboard-counting`);
   });
 }

@@ -60,7 +60,7 @@ test('a cloud that cannot start leaves a plain message, not a blank page', async
   test.skip(e2e.backend === 'memory', 'the in-memory backend loads no cloud client');
   const uncaught: Error[] = [];
   page.on('pageerror', (error) => uncaught.push(error));
-  // The database worker's script and the SDK's chunks the page would fall back to.
+  // The SDK's chunks.
   await page.context().route('**/assets/firebase*.js', (route) => route.abort());
   await page.goto('/');
   await expect(page.getByRole('alert')).toContainText('Kesora could not start');

@@ -9,6 +9,42 @@ export interface SeededEntry {
   readonly category?: string;
   /** Milliseconds since 1970; now when left out. */
   readonly at?: number;
+  /** When it was last written, in milliseconds since 1970; the server's time when left out. */
+  readonly updatedAt?: number;
+}
+
+const serverTimeOf = (fieldPath: string) => ({ fieldPath, setToServerValue: 'REQUEST_TIME' });
+
+function commitUrl(cloud: E2eCloud): string {
+  const root = `projects/${cloud.projectId}/databases/(default)/documents`;
+  return `http://${cloud.host}:${cloud.firestorePort}/v1/${root}:commit`;
+}
+
+async function commit(cloud: E2eCloud, writes: readonly unknown[]): Promise<void> {
+  const response = await fetch(commitUrl(cloud), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({ writes }),
+  });
+  if (!response.ok) throw new Error(`the emulator refused a commit: ${await response.text()}`);
+}
+
+/**
+ * Deletes these entries of the person beside their deletion marks, as another device of theirs
+ * does.
+ */
+export async function deleteEntries(cloud: E2eCloud, uid: string, ids: readonly string[]) {
+  const root = `projects/${cloud.projectId}/databases/(default)/documents/users/${uid}`;
+  await commit(
+    cloud,
+    ids.flatMap((id) => [
+      { delete: `${root}/transactions/${id}` },
+      {
+        update: { name: `${root}/deletions/${id}`, fields: {} },
+        updateTransforms: [serverTimeOf('deletedAt')],
+      },
+    ]),
+  );
 }
 
 /** Creates an account in the Auth emulator and returns its user id. */
@@ -46,7 +82,6 @@ export async function seedEntries(
   const count = 'count' in entries ? entries.count : entries.length;
   const entryAt = 'count' in entries ? entries.entry : (index: number) => entries[index]!;
   const root = `projects/${cloud.projectId}/databases/(default)/documents`;
-  const url = `http://${cloud.host}:${cloud.firestorePort}/v1/${root}:commit`;
   const now = Date.now();
   const commits: Promise<void>[] = [];
   for (let start = 0; start < count; start += batchSize) {
@@ -62,19 +97,15 @@ export async function seedEntries(
             type: { stringValue: entry.type ?? 'expense' },
             category: { stringValue: entry.category ?? 'Other' },
             date: { timestampValue: new Date(entry.at ?? now).toISOString() },
+            ...(entry.updatedAt !== undefined && {
+              updatedAt: { timestampValue: new Date(entry.updatedAt).toISOString() },
+            }),
           },
         },
+        updateTransforms: entry.updatedAt === undefined ? [serverTimeOf('updatedAt')] : [],
       };
     });
-    commits.push(
-      fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-        body: JSON.stringify({ writes }),
-      }).then(async (response) => {
-        if (!response.ok) throw new Error(`seeding failed: ${await response.text()}`);
-      }),
-    );
+    commits.push(commit(cloud, writes));
   }
   await Promise.all(commits);
 }

@@ -7,6 +7,7 @@ import { createVuetify } from 'vuetify';
 import KesoraApp from '../../src/app/KesoraApp.vue';
 import type { AppServices } from '../../src/app/services';
 import { vuetifyOptions } from '../../src/app/vuetify';
+import { MemoryLedgerCopyStore } from '../../src/ports/ledgerCopy';
 import { MemoryDocumentDatabase } from '../../src/ports/memoryDocumentDatabase';
 import { systemClock } from '../../src/core/clock';
 import { MemoryPreferenceStore } from '../../src/ports/memoryPreferences';
@@ -28,6 +29,7 @@ function buildTimeServices(isEphemeral: boolean): AppServices {
   return {
     auth: new MemoryAuthService(),
     database: new MemoryDocumentDatabase(),
+    ledgerCopy: new MemoryLedgerCopyStore(),
     preferences: async () => preferences,
     clock: systemClock,
     debugLog: { log: () => {} },

@@ -18,9 +18,6 @@ describe('readSettings', () => {
       authEmulatorPort: 9099,
       firestoreEmulatorPort: 8080,
       backend: 'firebase',
-      firestoreCache: 'persistent',
-      useDatabaseWorker: true,
-      useEarlyAnswers: true,
       avatarBaseUrl: null,
     });
   });
@@ -45,9 +42,6 @@ describe('readSettings', () => {
       VITE_AUTH_EMULATOR_PORT: '9199',
       VITE_FIRESTORE_EMULATOR_PORT: '8180',
       VITE_BACKEND: 'memory',
-      VITE_FIRESTORE_CACHE: 'deviceCopy',
-      VITE_DATABASE_WORKER: 'off',
-      VITE_EARLY_ANSWERS: 'off',
       VITE_AVATAR_BASE_URL: 'https://avatars.example/api/',
     });
     expect(settings).toMatchObject({
@@ -56,9 +50,6 @@ describe('readSettings', () => {
       authEmulatorPort: 9199,
       firestoreEmulatorPort: 8180,
       backend: 'memory',
-      firestoreCache: 'deviceCopy',
-      useDatabaseWorker: false,
-      useEarlyAnswers: false,
       avatarBaseUrl: 'https://avatars.example/api/',
     });
   });
@@ -80,7 +71,6 @@ describe('readSettings', () => {
     ['a port out of range', { VITE_FIRESTORE_EMULATOR_PORT: '70000' }, 'VITE_FIRESTORE_'],
     ['a port of zero', { VITE_AUTH_EMULATOR_PORT: '0' }, 'VITE_AUTH_EMULATOR_PORT'],
     ['an unknown backend', { VITE_BACKEND: 'sqlite' }, 'VITE_BACKEND'],
-    ['an unknown cache', { VITE_FIRESTORE_CACHE: 'disk' }, 'VITE_FIRESTORE_CACHE'],
     ['an avatar address that is none', { VITE_AVATAR_BASE_URL: 'avatars' }, 'VITE_AVATAR'],
     ['an avatar address of another scheme', { VITE_AVATAR_BASE_URL: 'ftp://a.b/' }, 'VITE_AVATAR'],
   ])('refuses %s, naming the variable', (_case, env, named) => {

@@ -13,13 +13,6 @@ export interface FirebaseWebConfig {
 /** `memory` keeps accounts and documents in the page only: for machines without the emulator. */
 export type Backend = 'firebase' | 'memory';
 
-/**
- * Where the database client keeps its copy of the data: the SDK's persistent cache in IndexedDB,
- * or the SDK's memory cache beside the app's own device copy (the lists the cloud confirmed and
- * the unsent writes), which reaches the server at once at any ledger size.
- */
-export type FirestoreCache = 'persistent' | 'deviceCopy';
-
 export interface Settings {
   readonly firebase: FirebaseWebConfig;
   /** False when no project was configured and the demo project of the local cloud is used. */
@@ -29,17 +22,6 @@ export interface Settings {
   readonly authEmulatorPort: number;
   readonly firestoreEmulatorPort: number;
   readonly backend: Backend;
-  readonly firestoreCache: FirestoreCache;
-  /**
-   * Whether the Firebase SDK runs in a dedicated worker, off the page's thread (with the
-   * persistent cache). Off, or where the browser cannot host it, it runs on the page.
-   */
-  readonly useDatabaseWorker: boolean;
-  /**
-   * Whether a second database client asks the cloud for each list's newest documents at once
-   * after a reload (see src/adapters/firebase/earlyAnswers.ts).
-   */
-  readonly useEarlyAnswers: boolean;
   /** The avatar service's base address; null means the avatar is never requested. */
   readonly avatarBaseUrl: string | null;
 }
@@ -101,9 +83,6 @@ export function readSettings(env: Environment): Settings {
     authEmulatorPort: readPort(text, 'VITE_AUTH_EMULATOR_PORT', 9099),
     firestoreEmulatorPort: readPort(text, 'VITE_FIRESTORE_EMULATOR_PORT', 8080),
     backend: readBackend(text),
-    firestoreCache: readFirestoreCache(text),
-    useDatabaseWorker: readBoolean(text, 'VITE_DATABASE_WORKER') ?? true,
-    useEarlyAnswers: readBoolean(text, 'VITE_EARLY_ANSWERS') ?? true,
     avatarBaseUrl: readAddress(text, 'VITE_AVATAR_BASE_URL'),
   };
 }
@@ -152,12 +131,6 @@ function readBackend(text: TextOf): Backend {
   const value = text('VITE_BACKEND') ?? 'firebase';
   if (value === 'firebase' || value === 'memory') return value;
   throw new SettingsError(`VITE_BACKEND must be firebase or memory, not "${value}"`);
-}
-
-function readFirestoreCache(text: TextOf): FirestoreCache {
-  const value = text('VITE_FIRESTORE_CACHE') ?? 'persistent';
-  if (value === 'persistent' || value === 'deviceCopy') return value;
-  throw new SettingsError(`VITE_FIRESTORE_CACHE must be persistent or deviceCopy, not "${value}"`);
 }
 
 function readAddress(text: TextOf, name: string): string | null {

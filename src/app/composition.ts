@@ -8,10 +8,10 @@ import { BrowserPrintDialog } from '../adapters/browserPrintDialog';
 import { CapacitorDocumentsDirectory } from '../adapters/capacitorDocuments';
 import { CapacitorPreferenceStore } from '../adapters/capacitorPreferences';
 import { CapacitorPrintDialog } from '../adapters/capacitorPrintDialog';
-import { IndexedDbLastListStore } from '../adapters/indexedDbLastList';
-import { ConsoleDebugLog, type DebugLog } from '../ports/debugLog';
+import { ConsoleDebugLog } from '../ports/debugLog';
+import { MemoryLedgerCopyStore, type LedgerCopyStore } from '../ports/ledgerCopy';
 import type { AuthService } from '../ports/auth';
-import { getSettings, type FirestoreCache, type Settings } from '../adapters/settings';
+import { getSettings, type Settings } from '../adapters/settings';
 import {
   DeferredAuthService,
   DeferredDocumentDatabase,
@@ -45,12 +45,36 @@ function removeKeptExports(): Promise<void> {
   return Capacitor.isNativePlatform() ? Promise.resolve() : removeOriginPrivateFiles();
 }
 
-/** Whether a database client of an earlier run left its cache in this browser. */
-async function hasFirestoreCache(): Promise<boolean> {
-  const databases = await globalThis.indexedDB?.databases?.().catch(() => null);
-  // Where the names cannot be listed, the cache is cleared to be sure.
-  if (!databases) return globalThis.indexedDB !== undefined;
-  return databases.some(({ name }) => name?.startsWith('firestore/') === true);
+/**
+ * The ledger's copy in IndexedDB, its code loaded beside the first screen's rather than before
+ * it; a browser without IndexedDB keeps the copy in memory, for the page.
+ */
+function deviceLedgerCopy(): LedgerCopyStore {
+  if (!globalThis.indexedDB) return new MemoryLedgerCopyStore();
+  const store = import('../adapters/indexedDbLedgerCopy').then(
+    (module) => new module.IndexedDbLedgerCopyStore(),
+  );
+  return {
+    read: async (userId) => (await store).read(userId),
+    write: async (userId, change) => (await store).write(userId, change),
+    removeAllExcept: async (userId) => (await store).removeAllExcept(userId),
+  };
+}
+
+/**
+ * Stores that earlier versions of the app kept in this browser: the SDK's own cache, the last
+ * list and the device copy. The ledger's copy holds all they did; they go once, at the start.
+ */
+const legacyStores = ['kesora-last-list', 'kesora-device-copy'];
+
+async function removeLegacyStores(): Promise<void> {
+  const factory = globalThis.indexedDB;
+  const databases = await factory?.databases?.().catch(() => null);
+  for (const { name } of databases ?? []) {
+    if (name && (legacyStores.includes(name) || name.startsWith('firestore/'))) {
+      factory?.deleteDatabase(name);
+    }
+  }
 }
 
 function clearingFailed(debugLog: AppServices['debugLog']): (error: unknown) => void {
@@ -83,60 +107,18 @@ interface CloudClients {
   readonly loadDatabase: () => Promise<DatabaseClient>;
 }
 
-/** The Firebase SDK on the page's thread: where no database worker can run. */
-async function mainThreadClients(
-  settings: Settings,
-  localCache: FirestoreCache,
-): Promise<CloudClients> {
+/** The Firebase SDK's sign-in at once, and its database client once asked for. */
+async function cloudClients(settings: Settings): Promise<CloudClients> {
   const { startFirebaseAuth } = await import('../adapters/firebase/firebaseAuthStart');
-  const { app, auth, sdkAuth } = startFirebaseAuth(settings);
+  const { app, auth } = startFirebaseAuth(settings);
   return {
     auth,
     loadDatabase: async () => {
       const { startFirestore } = await import('../adapters/firebase/firestoreStart');
-      return startFirestore(app, settings, localCache, {
-        earlyAnswersAs: sdkAuth,
-      });
+      const { database, terminate } = startFirestore(app, settings);
+      return { database, end: terminate };
     },
   };
-}
-
-/**
- * The cloud's clients: in the database worker, off the page's thread, where this tab may run it;
- * on the page otherwise, saying why in the debug log. Only one tab of the browser runs the
- * worker, whose persistent cache is its alone; another tab keeps its copy beside the SDK's
- * memory cache (the device copy), which keeps unsent entries across a reload and never contends
- * for the worker's cache.
- */
-async function startCloudClients(settings: Settings, debugLog: DebugLog): Promise<CloudClients> {
-  const onPage = (reason: string, localCache: FirestoreCache = settings.firestoreCache) => {
-    debugLog.log(`The database runs on the page: ${reason}`);
-    return mainThreadClients(settings, localCache);
-  };
-  if (!settings.useDatabaseWorker) return onPage('the database worker is turned off');
-  if (settings.firestoreCache === 'deviceCopy') {
-    return onPage('the device copy is chosen, which runs on the page');
-  }
-  const workers = await import('../adapters/firebase/databaseWorker');
-  const unsupported = workers.workerSupport();
-  if (unsupported) return onPage(unsupported);
-  if (!(await workers.holdDatabaseOwnership())) {
-    return onPage('another tab of this browser runs the database worker', 'deviceCopy');
-  }
-  try {
-    const { auth, database } = await workers.startDatabaseWorker(debugLog);
-    return {
-      auth,
-      loadDatabase: async () => {
-        await database.start();
-        return { database, endAndClear: () => database.endAndClear() };
-      },
-    };
-  } catch (error) {
-    return onPage(
-      `its worker did not start (${error instanceof Error ? error.message : String(error)})`,
-    );
-  }
 }
 
 export interface StartingServices {
@@ -161,13 +143,14 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
     // The in-memory database stands for the cloud, not for a cache: it outlives a sign-out.
     const memoryDatabase = substitutes.then(([, database]) => ({
       database: new database.MemoryDocumentDatabase(),
-      endAndClear: async () => {},
+      end: async () => {},
     }));
     return {
       services: {
         ...device,
         auth: new DeferredAuthService(substitutes.then(([auth]) => new auth.MemoryAuthService())),
         database: new DeferredDocumentDatabase(() => memoryDatabase),
+        ledgerCopy: new MemoryLedgerCopyStore(),
         clearDeviceData: () => removeKeptExports().catch(clearingFailed(device.debugLog)),
         isEphemeral: true,
       },
@@ -176,11 +159,12 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
   }
   const device = deviceServices();
   const onClearFailed = clearingFailed(device.debugLog);
-  const cloud = afterFirstPaint().then(() => startCloudClients(settings, device.debugLog));
+  const cloud = afterFirstPaint().then(() => cloudClients(settings));
   const database = new DeferredDocumentDatabase(
     () => cloud.then((clients) => clients.loadDatabase()),
-    { hasLeftCache: hasFirestoreCache, onClearFailed },
+    { onEndFailed: onClearFailed },
   );
+  void removeLegacyStores();
   const loadDatabase = () => {
     database.load().catch(() => undefined); // its watchers and callers hear of a failure
   };
@@ -195,12 +179,11 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
     if (user) loadDatabase();
   });
   return {
-    // The last list is kept beside the database client's own device cache, and holds no more.
     services: {
       ...device,
       auth,
       database,
-      lastList: new IndexedDbLastListStore(),
+      ledgerCopy: deviceLedgerCopy(),
       clearDeviceData: async () => {
         await Promise.all([database.restart(), removeKeptExports().catch(onClearFailed)]);
       },

@@ -93,8 +93,8 @@ describe('DeferredAuthService', () => {
   });
 });
 
-function client(database: MemoryDocumentDatabase, endAndClear = vi.fn(async () => {})) {
-  return { database, endAndClear };
+function client(database: MemoryDocumentDatabase, end = vi.fn(async () => {})) {
+  return { database, end };
 }
 
 describe('DeferredDocumentDatabase', () => {
@@ -131,7 +131,7 @@ describe('DeferredDocumentDatabase', () => {
     expect(onError).toHaveBeenCalledWith(new Error('offline'));
   });
 
-  it('ends and clears the client at a restart, and the next use waits for a fresh one', async () => {
+  it('ends the client at a restart, and the next use waits for a fresh one', async () => {
     const ended = later<void>();
     const first = client(
       new MemoryDocumentDatabase(),
@@ -144,7 +144,7 @@ describe('DeferredDocumentDatabase', () => {
     const restarted = database.restart();
     const next = database.load();
     await settle();
-    expect(first.endAndClear).toHaveBeenCalledTimes(1);
+    expect(first.end).toHaveBeenCalledTimes(1);
     expect(load).toHaveBeenCalledTimes(1);
     ended.resolve();
     await restarted;
@@ -152,31 +152,26 @@ describe('DeferredDocumentDatabase', () => {
     expect(second.database.storedDocuments(['things'])).toEqual([]);
   });
 
-  it.each([
-    [true, 1],
-    [false, 0],
-  ])('at a restart before any use, clears a cache left behind: %s', async (isLeft, clears) => {
-    const left = client(new MemoryDocumentDatabase());
-    const database = new DeferredDocumentDatabase(async () => left, {
-      hasLeftCache: async () => isLeft,
-    });
+  it('at a restart before any use loads nothing', async () => {
+    const load = vi.fn(async () => client(new MemoryDocumentDatabase()));
+    const database = new DeferredDocumentDatabase(load);
     await database.restart();
-    expect(left.endAndClear).toHaveBeenCalledTimes(clears);
+    expect(load).not.toHaveBeenCalled();
     expect(database.isLoaded).toBe(false);
   });
 
-  it('tells of a clearing that failed, and still loads a fresh client afterwards', async () => {
-    const onClearFailed = vi.fn();
+  it('tells of an ending that failed, and still loads a fresh client afterwards', async () => {
+    const onEndFailed = vi.fn();
     const failing = client(
       new MemoryDocumentDatabase(),
       vi.fn(() => Promise.reject(new Error('another tab holds it'))),
     );
     const fresh = client(new MemoryDocumentDatabase());
     const load = vi.fn().mockResolvedValueOnce(failing).mockResolvedValueOnce(fresh);
-    const database = new DeferredDocumentDatabase(load, { onClearFailed });
+    const database = new DeferredDocumentDatabase(load, { onEndFailed });
     await database.load();
     await database.restart();
-    expect(onClearFailed).toHaveBeenCalledWith(new Error('another tab holds it'));
+    expect(onEndFailed).toHaveBeenCalledWith(new Error('another tab holds it'));
     expect(await database.load()).toBe(fresh.database);
   });
 });

@@ -1,12 +1,15 @@
 // Ports whose adapter is still loading. The first screen is drawn at once while the cloud
 // client (the biggest part of the app) is fetched; each call waits for the adapter, and a
 // watch subscribes as soon as it is there. A watch given up before that never subscribes.
+import type { CloudTimestamp } from '../core/cloudTimestamp';
 import type {
   CollectionPath,
   DocumentDatabase,
-  DocumentUpdate,
+  DocumentWrite,
   ErrorObserver,
+  PageCursor,
   SnapshotObserver,
+  StoredDocument,
 } from '../ports/documentDatabase';
 import type { AuthService, AuthUser, UserObserver } from '../ports/auth';
 
@@ -87,26 +90,21 @@ export class DeferredAuthService implements AuthService {
   }
 }
 
-/** A loaded database client: its port, and how to end it and clear what it keeps on the device. */
+/** A loaded database client: its port, and how to end it. */
 export interface DatabaseClient {
   readonly database: DocumentDatabase;
-  /** Ends the client's connections and removes its cache from the device. */
-  endAndClear(): Promise<void>;
+  /** Ends the client's connections; what it holds in memory goes with it. */
+  end(): Promise<void>;
 }
 
 export interface DeferredDatabaseOptions {
-  /**
-   * Whether an earlier run left a cache of the client on the device, to clear at a restart
-   * before any client of this run has loaded; without it nothing is left behind.
-   */
-  readonly hasLeftCache?: () => Promise<boolean>;
-  /** Told of a restart that could not clear the device. */
-  readonly onClearFailed?: (error: unknown) => void;
+  /** Told of a restart that could not end the client. */
+  readonly onEndFailed?: (error: unknown) => void;
 }
 
 /**
  * The database adapter is loaded on first use, or earlier through `load`. A restart ends the
- * client and clears its cache; the next use loads a fresh one, once the clearing is done.
+ * client; the next use loads a fresh one, once the old one has ended.
  */
 export class DeferredDocumentDatabase implements DocumentDatabase {
   private client: Promise<DatabaseClient> | null = null;
@@ -128,24 +126,48 @@ export class DeferredDocumentDatabase implements DocumentDatabase {
   }
 
   /**
-   * Ends the client in use (or one an earlier run left a cache of) and clears its cache from the
-   * device; resolves when that is done. Uses from now on wait for it and get a fresh client.
+   * Ends the client in use; resolves when that is done. Uses from now on wait for it and get a
+   * fresh client. Nothing is sent again by the new one: a call the old one had not answered
+   * ends with the old one's error.
    */
   restart(): Promise<void> {
     const previous = this.client;
     this.client = null;
-    const { hasLeftCache, onClearFailed } = this.options;
     this.restarting = this.restarting.then(async () => {
       try {
-        const client =
-          previous?.catch(() => null) ??
-          ((await hasLeftCache?.()) ? this.loadClient() : Promise.resolve(null));
-        await (await client)?.endAndClear();
+        await (await previous?.catch(() => null))?.end();
       } catch (error) {
-        onClearFailed?.(error);
+        this.options.onEndFailed?.(error);
       }
     });
     return this.restarting;
+  }
+
+  async readPage(
+    collection: CollectionPath,
+    orderField: string,
+    after: PageCursor | null,
+    limit: number,
+  ): Promise<readonly StoredDocument[]> {
+    return (await this.load()).readPage(collection, orderField, after, limit);
+  }
+
+  watchChanges(
+    collection: CollectionPath,
+    field: string,
+    after: CloudTimestamp | null,
+    onChanges: SnapshotObserver,
+    onError: ErrorObserver,
+  ): () => void {
+    return deferredWatch(
+      this.load(),
+      (database) => database.watchChanges(collection, field, after, onChanges, onError),
+      onError,
+    );
+  }
+
+  async commit(writes: readonly DocumentWrite[]): Promise<void> {
+    return (await this.load()).commit(writes);
   }
 
   watchOrderedDescending(
@@ -153,12 +175,10 @@ export class DeferredDocumentDatabase implements DocumentDatabase {
     orderField: string,
     onSnapshot: SnapshotObserver,
     onError: ErrorObserver,
-    onNewest?: SnapshotObserver,
   ): () => void {
     return deferredWatch(
       this.load(),
-      (database) =>
-        database.watchOrderedDescending(collection, orderField, onSnapshot, onError, onNewest),
+      (database) => database.watchOrderedDescending(collection, orderField, onSnapshot, onError),
       onError,
     );
   }
@@ -182,12 +202,8 @@ export class DeferredDocumentDatabase implements DocumentDatabase {
     return (await this.load()).delete(collection, id);
   }
 
-  async deleteAll(collection: CollectionPath): Promise<void> {
-    return (await this.load()).deleteAll(collection);
-  }
-
-  async updateAll(collection: CollectionPath, updates: readonly DocumentUpdate[]): Promise<void> {
-    return (await this.load()).updateAll(collection, updates);
+  async deleteAll(collection: CollectionPath, marks?: CollectionPath): Promise<void> {
+    return (await this.load()).deleteAll(collection, marks);
   }
 
   async update(

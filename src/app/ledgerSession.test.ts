@@ -1,59 +1,63 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CloudTimestamp } from '../core/cloudTimestamp';
+import { MemoryConnectivity } from '../ports/connectivity';
+import { ledgerCopyVersion, MemoryLedgerCopyStore } from '../ports/ledgerCopy';
 import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
-import { MemoryLastListStore } from '../ports/lastList';
 import { LedgerSession } from './ledgerSession';
 
 const person = (uid: string) => ({ uid, email: `${uid}@example.com` });
-const kept = (note: string) => [
-  { id: note, fields: { note, amount: 1, date: new CloudTimestamp(1_741_000_000, 0) } },
-];
+const kept = (note: string) => ({
+  id: note,
+  fields: { note, amount: 1, date: new CloudTimestamp(1_741_000_000, 0) },
+});
 
 async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 6; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function setUp() {
   const database = new MemoryDocumentDatabase();
-  const lastList = new MemoryLastListStore();
-  lastList.keep('a', kept("a's tea"));
+  const copy = new MemoryLedgerCopyStore();
+  void copy.write('a', {
+    put: [kept("a's tea")],
+    state: {
+      version: ledgerCopyVersion,
+      changedUpTo: null,
+      deletedUpTo: null,
+      isComplete: true,
+      cursor: null,
+      syncedAtMillis: Date.now(),
+    },
+  });
   const clearDevice = vi.fn(async () => {});
-  const session = new LedgerSession(database, lastList, undefined, clearDevice);
-  return { database, lastList, clearDevice, session };
+  const connectivity = new MemoryConnectivity();
+  const session = new LedgerSession(database, copy, undefined, clearDevice, connectivity);
+  return { database, copy, clearDevice, session, connectivity };
 }
 
 describe('LedgerSession', () => {
-  it('opens the query of the person signed in, once for repeated events', () => {
+  it('opens the ledger of the person signed in, once for repeated events', () => {
     const { session } = setUp();
     const first = session.follow(person('a'));
     expect(first?.userId).toBe('a');
     expect(session.follow(person('a'))).toBe(first);
   });
 
-  it("on a change of person closes the previous query and removes everyone else's list", async () => {
-    const { session, lastList, database } = setUp();
+  it("on a change of person closes the previous ledger and removes everyone else's copy", async () => {
+    const { session, copy, database } = setUp();
     const first = session.follow(person('a'))!;
     await settle();
-    expect([...lastList.records.keys()]).toEqual(['a']);
+    expect(copy.userIds).toEqual(['a']);
     const seen: string[] = [];
     first.subscribe(() => seen.push(`a saw ${first.transactions?.length}`));
-    await settle();
     const second = session.follow(person('b'));
     await settle();
     expect(second?.userId).toBe('b');
-    expect(lastList.records.size).toBe(0);
-    database.put(['users', 'a', 'transactions'], 'late', kept('late')[0]!.fields);
+    expect(copy.userIds).not.toContain('a');
+    database.put(['users', 'a', 'transactions'], 'late', kept('late').fields);
     await settle();
     // The closed feed tells its listeners once that its list is gone, then nothing more.
     expect(seen).toEqual(['a saw undefined']);
-  });
-
-  it('with nobody signed in holds no query and no list', async () => {
-    const { session, lastList } = setUp();
-    session.follow(person('a'));
-    expect(session.follow(null)).toBeNull();
-    await settle();
-    expect(lastList.records.size).toBe(0);
   });
 
   it.each([
@@ -61,35 +65,29 @@ describe('LedgerSession', () => {
     ['a start with nobody signed in', [null]],
     ['a change of person', [person('a'), person('b')]],
   ])('clears the device after %s, once', async (_, events) => {
-    const { session, clearDevice, lastList } = setUp();
+    const { session, clearDevice, copy } = setUp();
     for (const user of events) session.follow(user);
     session.follow(events.at(-1)!);
     await settle();
     expect(clearDevice).toHaveBeenCalledTimes(1);
-    expect(lastList.records.has('a')).toBe(false);
+    expect(copy.userIds).not.toContain('a');
   });
 
   it('clears nothing for a sign-in kept from an earlier run', async () => {
-    const { session, clearDevice, lastList } = setUp();
+    const { session, clearDevice, copy } = setUp();
     session.follow(person('a'));
     await settle();
     expect(clearDevice).not.toHaveBeenCalled();
-    expect(lastList.records.has('a')).toBe(true);
+    expect((await copy.read('a')).records.map(({ id }) => id)).toContain("a's tea");
   });
 
-  it('starts clearing before the next person asks for the database', async () => {
-    const order: string[] = [];
-    const database = new MemoryDocumentDatabase();
-    const watch = database.watchOrderedDescending.bind(database);
-    database.watchOrderedDescending = (...args) => {
-      order.push('watch');
-      return watch(...args);
-    };
-    const session = new LedgerSession(database, null, undefined, async () => {
-      order.push('clear');
-    });
-    session.follow(person('a'));
-    session.follow(person('b'));
-    expect(order).toEqual(['watch', 'clear', 'watch']);
+  it('sends the outbox as soon as the device is back online', async () => {
+    const { session, connectivity } = setUp();
+    const feed = session.follow(person('a'))!;
+    await settle();
+    const retry = vi.spyOn(feed.store, 'retryNow');
+    connectivity.isOnline = false;
+    connectivity.isOnline = true;
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 });

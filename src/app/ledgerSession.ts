@@ -1,31 +1,41 @@
 import { LedgerFeed, LedgerStore } from '../ledger';
 import { type Clock } from '../core/clock';
-import { type DocumentDatabase } from '../ports/documentDatabase';
-import { type LastListStore } from '../ports/lastList';
+import { type Connectivity } from '../ports/connectivity';
+import { type DocumentDatabase, type Unsubscribe } from '../ports/documentDatabase';
+import { type LedgerCopyStore } from '../ports/ledgerCopy';
 import type { AuthUser } from '../ports/auth';
 
 /**
  * The signed-in person's ledger feed, opened as soon as the sign-in stream names the person, so
  * that it is under way while the dashboard still loads; the dashboard and the statement both read
  * it. It is also the one place where the device forgets a person: a change of person closes the
- * previous person's feed and removes every list kept on the device for anyone else, and nobody
+ * previous person's feed and removes every copy kept on the device for anyone else, and nobody
  * signed in (a Logout, a revoked sign-in, a removed account, or a start without a kept sign-in)
- * removes them all and clears the device's other copies of the ledger.
+ * removes them all, with their outboxes, and clears what else the device holds.
  */
 export class LedgerSession {
   private current: LedgerFeed | null = null;
   private hasFollowed = false;
+  private readonly stopWatchingConnectivity: Unsubscribe | null;
 
   /**
-   * `clearDevice` removes what else the device holds of the ledger (the database client's cache,
-   * exported files); it is called at every event without a user.
+   * `clearDevice` removes what else the device holds of the ledger (the database client,
+   * exported files); it is called at every event without a user. Coming back online sends the
+   * outbox and asks the cloud again at once.
    */
   constructor(
     private readonly database: DocumentDatabase,
-    private readonly lastList: LastListStore | null,
+    private readonly ledgerCopy: LedgerCopyStore,
     private readonly clock?: Clock,
     private readonly clearDevice: () => Promise<void> = async () => {},
-  ) {}
+    connectivity?: Connectivity,
+    private readonly log?: (line: string) => void,
+  ) {
+    this.stopWatchingConnectivity =
+      connectivity?.watch((isOnline) => {
+        if (isOnline) this.current?.store.retryNow();
+      }) ?? null;
+  }
 
   /** The feed of the person now signed in, or null for nobody. */
   get feed(): LedgerFeed | null {
@@ -41,20 +51,20 @@ export class LedgerSession {
     const previous = this.current;
     previous?.close();
     this.current = null;
-    // Removed before the new person's list is read, in the store's own order.
-    void this.lastList?.removeAllExcept(userId);
+    // Asked before the new person's copy is read, in the store's own order.
+    void this.ledgerCopy.removeAllExcept(userId).catch(() => {});
     // At a start without a user, a sign-in of an earlier run may have ended while the app was
     // closed. The clearing is under way before the next person's feed asks for the database.
     if (userId === null || previous !== null) void this.clearDevice();
     if (userId === null) return null;
     this.current = new LedgerFeed(
-      new LedgerStore(this.database, userId, this.clock),
-      this.lastList,
+      new LedgerStore(this.database, userId, this.clock, { copy: this.ledgerCopy, log: this.log }),
     );
     return this.current;
   }
 
   close(): void {
+    this.stopWatchingConnectivity?.();
     this.current?.close();
     this.current = null;
   }

@@ -1,7 +1,7 @@
 import { inject, type InjectionKey } from 'vue';
 import type { Clock } from '../core/clock';
 import type { DocumentDatabase } from '../ports/documentDatabase';
-import type { LastListStore } from '../ports/lastList';
+import type { LedgerCopyStore } from '../ports/ledgerCopy';
 import type { AuthService } from '../ports/auth';
 import type { Connectivity } from '../ports/connectivity';
 import type { DebugLog } from '../ports/debugLog';
@@ -19,11 +19,11 @@ export interface AppServices {
   /** Where an export that stays on the device is written. */
   readonly documents: DocumentsDirectory;
   readonly printDialog: PrintDialog;
-  /** Where the signed-in person's last list is kept on this device; none keeps nothing. */
-  readonly lastList?: LastListStore;
+  /** The device's copy of the signed-in person's ledger, with its outbox. */
+  readonly ledgerCopy: LedgerCopyStore;
   /**
-   * Removes what the device holds of the ledger besides the kept list: the database client's
-   * cache (the client starts afresh on next use) and the kept copies of exports.
+   * Removes what the device holds of the ledger besides its copy: the database client (it starts
+   * afresh on next use) and the kept copies of exports.
    */
   readonly clearDeviceData: () => Promise<void>;
   /** Whether the device is connected, and when that changes. */

@@ -3,7 +3,7 @@ import { AmountFormatError, LedgerFeed, LedgerStore, noNoteText, Transaction } f
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import { LocalDateTime } from '../core/localDateTime';
 import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
-import { MemoryLastListStore } from '../ports/lastList';
+import { ledgerCopyVersion, MemoryLedgerCopyStore } from '../ports/ledgerCopy';
 import { MemoryAuthService } from '../ports/memoryAuth';
 import { MemoryConnectivity } from '../ports/connectivity';
 import { MemoryDebugLog } from '../ports/debugLog';
@@ -21,9 +21,11 @@ import type { ThemeMode } from '../core/themeMode';
 import { periodKey } from './periodSummary';
 import {
   categoryChoices,
+  countingText,
   editDialogTitle,
   notANumberMessage,
   saveFailed,
+  syncFailingText,
   unlimitedBudget,
 } from './texts';
 
@@ -66,7 +68,7 @@ async function dashboard(
     clock?: () => bigint;
     /** Prepares the database before the feed opens. */
     beforeFeed?: (database: MemoryDocumentDatabase, uid: string) => void;
-    lastList?: MemoryLastListStore;
+    copy?: MemoryLedgerCopyStore;
     /** Whose feed the dashboard is handed: the person's own (the default), or another's. */
     feedOf?: 'own' | 'another person';
   } = {},
@@ -86,13 +88,13 @@ async function dashboard(
   const debugLog = new MemoryDebugLog();
   const messages: string[] = [];
   const theme = { value: 'light' as ThemeMode };
-  const watch = vi.spyOn(database, 'watchOrderedDescending');
+  const watch = vi.spyOn(database, 'watchChanges');
   const clock = options.clock ?? (() => now.epochMicros);
   options.beforeFeed?.(database, auth.currentUser?.uid ?? 'nobody');
   const feedUid = options.feedOf === 'another person' ? 'someone-else' : auth.currentUser?.uid;
   // The session opens the feed of whoever signs in; nobody signed in has none.
   const feed = feedUid
-    ? new LedgerFeed(new LedgerStore(database, feedUid, clock), options.lastList ?? null)
+    ? new LedgerFeed(new LedgerStore(database, feedUid, clock, { copy: options.copy }))
     : null;
   const connectivity = new MemoryConnectivity();
   const ports = {
@@ -132,13 +134,15 @@ function rowTitles(state: _DashboardScreenState): string[] {
 }
 
 describe('the body', () => {
-  it('shows the spinner until the first snapshot, then zero totals and no rows', async () => {
-    const { state, database } = await dashboard([], {
-      beforeFeed: (database) => database.holdSnapshots(),
-    });
+  it('shows the spinner until the device copy is read, then zero totals and no rows', async () => {
+    let readCopy = () => {};
+    const copy = new MemoryLedgerCopyStore();
+    const read = copy.read.bind(copy);
+    copy.read = (userId) => new Promise((resolve) => (readCopy = () => resolve(read(userId))));
+    const { state } = await dashboard([], { copy });
     await settle();
     expect(state.isLoading).toBe(true);
-    database.releaseSnapshots();
+    readCopy();
     await settle();
     expect(state.isLoading).toBe(false);
     expect(state.body?.summary).toMatchObject({ totalIncome: 0, totalExpense: 0, balance: 0 });
@@ -218,22 +222,26 @@ describe('the body', () => {
     expect(transactionRow(undated, now).subtitle).toBe('05 Mar 2025');
   });
 
-  it('shows the spinner after a failed query and opens it again at the next rebuild', async () => {
-    const { state, database, watch } = await dashboard([expense(5, 'Tea')]);
-    await settle();
-    expect(state.isLoading).toBe(false);
-    database.failQueries(new Error('permission-denied'));
-    await settle();
-    expect(state.isLoading).toBe(true);
-    expect(watch).toHaveBeenCalledTimes(1);
-    // A refresh recomputes only; a change the person makes opens the query again.
-    state.refresh();
-    expect(watch).toHaveBeenCalledTimes(1);
-    database.failQueries(null);
-    state.setSearchQuery('T');
-    expect(watch).toHaveBeenCalledTimes(2);
-    await settle();
-    expect(rowTitles(state)).toEqual(['Tea']);
+  it('keeps the rows when the cloud keeps failing, says so, and asks again at the next change', async () => {
+    vi.useFakeTimers();
+    try {
+      const { state, database, watch } = await dashboard([expense(5, 'Tea')]);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(state.syncNotice).toBeNull();
+      database.failQueries(new Error('unavailable'));
+      database.put(['users', state._user!.uid, 'transactions'], 'x', {});
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(rowTitles(state)).toEqual(['Tea']);
+      expect(state.syncNotice).toEqual({ text: syncFailingText, isCounting: false });
+      const asked = watch.mock.calls.length;
+      database.failQueries(null);
+      state.setSearchQuery('T');
+      await vi.advanceTimersByTimeAsync(10);
+      expect(watch.mock.calls.length).toBeGreaterThan(asked);
+      expect(state.syncNotice).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('marks a row whose write has not reached the server, until it has', async () => {
@@ -552,6 +560,7 @@ describe('new-transaction dialog', () => {
         type: 'expense',
         category: categoryChoices[0],
         date: CloudTimestamp.fromLocalDateTime(now),
+        updatedAt: expect.any(CloudTimestamp),
       },
     ]);
     expect(rowTitles(state)).toEqual([noNoteText]);
@@ -603,46 +612,53 @@ describe('new-transaction dialog', () => {
   });
 });
 
-describe('the list kept on the device', () => {
+describe('the copy kept on the device', () => {
   const keptEntry = (note: string) => ({
     id: `kept-${note}`,
     fields: { note, amount: 7, type: 'expense', date: CloudTimestamp.fromLocalDateTime(now) },
   });
+  const syncedState = {
+    version: ledgerCopyVersion,
+    changedUpTo: null,
+    deletedUpTo: null,
+    isComplete: true,
+    cursor: null,
+    syncedAtMillis: Number(now.epochMicros / 1000n),
+  };
 
-  /** A dashboard whose live query answers only when released, with a list kept for the person. */
-  async function slowCloud(options: { feedOf?: 'own' | 'another person' } = {}) {
-    const lastList = new MemoryLastListStore();
-    const setUp = await dashboard([income(1000, 'Salary')], {
-      ...options,
-      lastList,
+  it('shows the copy first, then what the cloud holds besides', async () => {
+    const copy = new MemoryLedgerCopyStore();
+    const { state } = await dashboard([income(1000, 'Salary')], {
+      copy,
       beforeFeed: (database, uid) => {
-        database.holdSnapshots();
-        lastList.keep(uid, [keptEntry('Tea from the last visit')]);
-        lastList.keep('someone-else', [keptEntry("another person's tea")]);
+        database.failQueries(new Error('unavailable'));
+        void copy.write(uid, { put: [keptEntry('Tea from the last visit')], state: syncedState });
       },
     });
-    return { ...setUp, lastList };
-  }
-
-  it('shows the kept list first, then the live list in its place', async () => {
-    const { state, database } = await slowCloud();
     await settle();
     expect(rowTitles(state)).toEqual(['Tea from the last visit']);
     expect(state.isShowingKeptList).toBe(true);
-    database.releaseSnapshots();
-    await settle();
-    expect(rowTitles(state)).toEqual(['Salary']);
-    expect(state.body?.summary.totalIncome).toBe(1000);
-    expect(state.isShowingKeptList).toBe(false);
   });
 
-  it("never uses a feed of another person, nor that person's list, and asks for nothing", async () => {
-    const { state, database, watch } = await slowCloud({ feedOf: 'another person' });
+  it('says the figures are still counting until the whole ledger has come', async () => {
+    const { state, database } = await dashboard([income(1000, 'Salary')], {
+      beforeFeed: (database) => database.failQueries(new Error('unavailable')),
+    });
     await settle();
-    database.releaseSnapshots();
+    expect(state.syncNotice).toEqual({ text: countingText(0), isCounting: true });
+    database.failQueries(null);
+    state.setSearchQuery('');
+    await vi.waitFor(() => expect(state.syncNotice).toBeNull(), { timeout: 3000 });
+    expect(state.body?.summary.totalIncome).toBe(1000);
+  });
+
+  it("never uses a feed of another person, and asks for nothing of one's own", async () => {
+    const { state, watch } = await dashboard([income(1000, 'Salary')], {
+      feedOf: 'another person',
+    });
     await settle();
     expect(state.isLoading).toBe(true);
-    expect(watch.mock.calls.map(([path]) => path[1])).toEqual(['someone-else']);
+    expect(watch.mock.calls.map(([path]) => path[1])).not.toContain(state._user!.uid);
   });
 });
 
@@ -730,7 +746,7 @@ describe('editing a transaction', () => {
     });
   });
 
-  it('updates the same document with the five fields, keeping the time of day', async () => {
+  it("updates the same document with its fields and the server's time, keeping the time of day", async () => {
     const { state, dialog, database, collection } = await openEdit([
       expense(250, 'Tea stall', yesterday),
       expense(5, 'Other entry'),
@@ -742,13 +758,21 @@ describe('editing a transaction', () => {
     await settle();
     const stored = database.storedDocuments(collection);
     expect(stored.map(({ id }) => id)).toEqual(['doc0', 'doc1']);
-    expect(Object.keys(stored[0]!.fields)).toEqual(['note', 'amount', 'type', 'category', 'date']);
+    expect(Object.keys(stored[0]!.fields)).toEqual([
+      'note',
+      'amount',
+      'type',
+      'category',
+      'date',
+      'updatedAt',
+    ]);
     expect(stored[0]!.fields).toEqual({
       note: 'Tea stall, corrected',
       amount: 25,
       type: 'expense',
       category: categoryChoices[0],
       date: CloudTimestamp.fromLocalDateTime(yesterday),
+      updatedAt: expect.any(CloudTimestamp),
     });
     state.setSearchQuery('corrected');
     expect(rowTitles(state)).toEqual(['Tea stall, corrected']);

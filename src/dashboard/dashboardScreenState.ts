@@ -31,7 +31,13 @@ import {
   periodKey,
   periodPreference,
 } from './periodSummary';
-import { notANumberMessage, saveFailed, unsyncedWarning } from './texts';
+import {
+  countingText,
+  notANumberMessage,
+  saveFailed,
+  syncFailingText,
+  unsyncedWarning,
+} from './texts';
 import { TransactionDialogState, type EntryChoices } from './transactionDialogState';
 import {
   WalletMovements,
@@ -176,10 +182,32 @@ export class BudgetDialogState extends Listenable {
   }
 }
 
+/**
+ * What the screen says above its figures while they are not the whole story: the ledger still
+ * arriving (`isCounting`), or the cloud not answering.
+ */
+export interface SyncNotice {
+  readonly text: string;
+  readonly isCounting: boolean;
+}
+
 /** The question Logout asks while entries are still unsent: what it says, and for how many. */
 export interface LogoutConfirmation {
   readonly unsyncedCount: number;
   readonly text: string;
+}
+
+/** The notice of a feed: the failure to reach the cloud first, then a ledger still arriving. */
+export function syncNoticeOf(feed: LedgerFeed | null): SyncNotice | null {
+  if (!feed?.transactions) return null;
+  const isCounting = !feed.isComplete;
+  if (feed.failure) {
+    const text = isCounting
+      ? `${syncFailingText} ${countingText(feed.loadedCount)}`
+      : syncFailingText;
+    return { text, isCounting };
+  }
+  return isCounting ? { text: countingText(feed.loadedCount), isCounting } : null;
 }
 
 /** The logic of the dashboard: its fields, the feed it reads, the dialogs and what the body shows. */
@@ -273,6 +301,11 @@ export class _DashboardScreenState extends Listenable {
   /** Whether the app bar shows that the device is offline. */
   get isOffline(): boolean {
     return !this.isOnline;
+  }
+
+  /** What the screen says above the figures while they are not whole or not up to date. */
+  get syncNotice(): SyncNotice | null {
+    return syncNoticeOf(this.feed);
   }
 
   /** The question Logout asks before it signs out, while it stands. */

@@ -54,3 +54,12 @@ export function unsyncedWarning(count: number): string {
     ? '1 entry is not yet synced and will be lost.'
     : `${count} entries are not yet synced and will be lost.`;
 }
+
+/** While the whole ledger is still arriving: how much has come, and that no sum is whole yet. */
+export function countingText(count: number): string {
+  return `হিসাব আসছে: এ পর্যন্ত ${count}টি। সব না আসা পর্যন্ত মোট অঙ্ক পুরো নয়।`;
+}
+
+/** When the cloud has not answered for a while. */
+export const syncFailingText =
+  'ক্লাউডে পৌঁছানো যাচ্ছে না। এই ফোনে যা আছে তা-ই দেখানো হচ্ছে; সংযোগ ফিরলে নিজে থেকেই আবার চেষ্টা হবে।';

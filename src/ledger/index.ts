@@ -9,11 +9,17 @@ export {
   transferCategory,
   cashWalletId,
 } from './transaction';
-export { LedgerStore, type EntryWallets, type TransactionEntry } from './ledgerStore';
+export {
+  LedgerStore,
+  isRefusal,
+  type EntryWallets,
+  type LedgerChanges,
+  type LedgerStoreOptions,
+  type TransactionEntry,
+} from './ledgerStore';
 export { editedEntryDate, entryDate, isSameDay, startOfDay } from './entryDate';
 export { defaultPeriod, monthOf, transactionsInPeriod, type LedgerPeriod } from './period';
-export { SnapshotReader, type MarksChange } from './snapshotReader';
-export { LedgerFeed, keepAfterMillis, type FeedListener } from './ledgerFeed';
+export { LedgerFeed, type FeedListener, type MarksChange } from './ledgerFeed';
 export {
   summarize,
   walletMovements,

@@ -1,222 +1,174 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CloudTimestamp } from '../core/cloudTimestamp';
-import type { CollectionPath, StoredDocument } from '../ports/documentDatabase';
-import { encodeLastList, MemoryLastListStore } from '../ports/lastList';
+import { serverTime, type CollectionPath, type StoredDocument } from '../ports/documentDatabase';
+import { MemoryLedgerCopyStore } from '../ports/ledgerCopy';
 import { LedgerStore } from './ledgerStore';
-import { keepAfterMillis, LedgerFeed } from './ledgerFeed';
+import { LedgerFeed } from './ledgerFeed';
 import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
 
 const person = 'person-a';
-const other = 'person-b';
 const collection = (userId: string): CollectionPath => ['users', userId, 'transactions'];
-const entry = (id: string, note: string, seconds = 1_741_000_000): StoredDocument => ({
-  id,
-  fields: {
-    note,
-    amount: 5,
-    type: 'expense',
-    category: 'food',
-    date: new CloudTimestamp(seconds, 0),
-  },
+const fields = (note: string, seconds: number, nanoseconds = 0) => ({
+  note,
+  amount: 5,
+  type: 'expense',
+  category: 'food',
+  date: new CloudTimestamp(seconds, nanoseconds),
+  updatedAt: new CloudTimestamp(1_700_000_000, 0),
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i += 1) await Promise.resolve();
-  await vi.advanceTimersByTimeAsync(0);
-}
+const settle = async () => {
+  for (let round = 0; round < 6; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
-/** What the feed offers after each change it tells of. */
-function record(feed: LedgerFeed) {
-  const seen: { notes: unknown[] | null; isLive: boolean; failure: string | null }[] = [];
-  feed.subscribe(() =>
-    seen.push({
-      notes: feed.transactions?.map((each) => each.note) ?? null,
-      isLive: feed.isLive,
-      failure: feed.failure?.message ?? null,
-    }),
-  );
-  return seen;
-}
-
-function setUp(kept?: StoredDocument[]) {
+function setUp(copy = new MemoryLedgerCopyStore()) {
   const database = new MemoryDocumentDatabase();
-  database.holdSnapshots();
-  database.put(collection(person), 'live1', entry('live1', 'from the cloud').fields);
-  const lastList = new MemoryLastListStore();
-  if (kept) lastList.keep(person, kept);
-  const feed = new LedgerFeed(new LedgerStore(database, person), lastList);
-  return { database, lastList, feed, seen: record(feed) };
+  const open = () => new LedgerFeed(new LedgerStore(database, person, undefined, { copy }));
+  return { database, copy, open };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const notes = (feed: LedgerFeed) => feed.transactions?.map((each) => each.note) ?? null;
 
 describe('LedgerFeed', () => {
-  it('offers the kept list first, then the live one in its place', async () => {
-    const { database, feed, seen } = setUp([entry('old1', 'kept on the device')]);
-    await settle();
-    expect(seen).toEqual([{ notes: ['kept on the device'], isLive: false, failure: null }]);
-    expect(feed.isLive).toBe(false);
-    database.releaseSnapshots();
-    await settle();
-    expect(seen.at(-1)).toEqual({ notes: ['from the cloud'], isLive: true, failure: null });
-    expect(feed.isLive).toBe(true);
+  it('lists newest first, to the nanosecond, equal dates by id, and leaves out the undated', async () => {
+    const { database, open } = setUp();
+    database.put(collection(person), 'b', fields('b', 100, 5));
+    database.put(collection(person), 'a', fields('a', 100, 5));
+    database.put(collection(person), 'newer', fields('newer', 100, 6));
+    database.put(collection(person), 'old', fields('old', 50));
+    database.put(collection(person), 'undated', { note: 'undated', amount: 1 });
+    const feed = open();
+    await vi.waitFor(() => expect(feed.isComplete).toBe(true));
+    expect(notes(feed)).toEqual(['newer', 'b', 'a', 'old']);
   });
 
-  it('never offers the kept list once the live one has come', async () => {
-    const database = new MemoryDocumentDatabase();
-    const lastList = new MemoryLastListStore();
-    lastList.keep(person, [entry('old1', 'kept on the device')]);
-    const seen = record(new LedgerFeed(new LedgerStore(database, person), lastList));
+  it('shows the device copy before the cloud answers, and is null only until it is read', async () => {
+    const copy = new MemoryLedgerCopyStore();
+    const { database, open } = setUp(copy);
+    database.put(collection(person), 'one', fields('kept', 100));
+    const first = open();
+    await vi.waitFor(() => expect(first.isComplete).toBe(true));
+    first.close();
+    database.failQueries(new Error('offline'));
+    const again = open();
+    expect(again.transactions).toBeNull();
     await settle();
-    expect(seen.map(({ isLive }) => isLive)).toEqual([true]);
+    expect(notes(again)).toEqual(['kept']);
+    expect(again.isLive).toBe(false);
   });
 
-  it('puts the newest entries the cloud tells of into the kept list until the live one comes', async () => {
-    const database = new MemoryDocumentDatabase();
-    database.holdSnapshots();
-    database.put(collection(person), 'live1', entry('live1', 'from the cloud').fields);
-    const lastList = new MemoryLastListStore();
-    lastList.keep(person, [entry('old2', 'kept', 1_741_000_050), entry('old1', 'older')]);
-    const feed = new LedgerFeed(new LedgerStore(database, person), lastList);
-    const seen = record(feed);
-    const handNewest = (documents: StoredDocument[]) =>
-      database.tellNewest(collection(person), documents);
-    // Before the kept list is read: nothing to put them in, and a part is never shown as the whole.
-    handNewest([entry('new1', 'made elsewhere', 1_741_000_100)]);
-    expect(seen).toEqual([]);
-    await settle();
-    expect(seen).toEqual([
-      { notes: ['made elsewhere', 'kept', 'older'], isLive: false, failure: null },
-    ]);
-    // A later answer stands for the earlier one; an entry the kept list holds stays as it is kept.
-    handNewest([
-      entry('new2', 'later', 1_741_000_200),
-      entry('new1', 'made elsewhere', 1_741_000_100),
-      entry('old2', 'edited elsewhere', 1_741_000_050),
-    ]);
-    expect(seen.at(-1)?.notes).toEqual(['later', 'made elsewhere', 'kept', 'older']);
-    expect(feed.storedDocument('new2')).toEqual(entry('new2', 'later', 1_741_000_200));
-    database.releaseSnapshots();
-    await settle();
-    expect(seen.at(-1)).toEqual({ notes: ['from the cloud'], isLive: true, failure: null });
+  it('puts a change in its place and keeps every other entry the same value', async () => {
+    const { database, open } = setUp();
+    for (let second = 1; second <= 5; second += 1) {
+      database.put(collection(person), `e${second}`, fields(`e${second}`, second * 10));
+    }
+    const feed = open();
+    await vi.waitFor(() => expect(feed.isComplete).toBe(true));
+    const before = feed.transactions!;
+    database.put(collection(person), 'e2', {
+      ...fields('moved', 45),
+      updatedAt: new CloudTimestamp(1_800_000_000, 0),
+    });
+    await vi.waitFor(() => expect(notes(feed)).toEqual(['e5', 'moved', 'e4', 'e3', 'e1']));
+    const after = feed.transactions!;
+    expect(after[0]).toBe(before[0]);
+    expect(after[2]).toBe(before[1]);
+    expect(after[4]).toBe(before[4]);
   });
 
-  it('shows the newest entries alone never, without a kept list', async () => {
-    const database = new MemoryDocumentDatabase();
-    database.holdSnapshots();
-    const seen = record(
-      new LedgerFeed(new LedgerStore(database, person), new MemoryLastListStore()),
-    );
-    database.tellNewest(collection(person), [entry('new1', 'made elsewhere')]);
-    await settle();
-    expect(seen).toEqual([]);
+  it('keeps the order of a fresh sort through changes few and many, in place and merged', async () => {
+    const { database, open } = setUp();
+    const feed = open();
+    await vi.waitFor(() => expect(feed.isComplete).toBe(true));
+    let seed = 11;
+    const random = (below: number) => (seed = (seed * 48_271) % 2_147_483_647) % below;
+    for (let round = 0; round < 12; round += 1) {
+      // Some rounds change more documents at once than are put in place one by one.
+      const count = round % 3 === 0 ? 90 : 1 + random(5);
+      for (let change = 0; change < count; change += 1) {
+        const id = `e${random(120)}`;
+        if (random(5) === 0) {
+          database.erase(collection(person), id);
+          database.put(['users', person, 'deletions'], id, { deletedAt: serverTime });
+        } else
+          database.put(collection(person), id, {
+            ...fields(id, random(30)),
+            updatedAt: serverTime,
+          });
+      }
+      await settle();
+      const expected = database
+        .storedDocuments(collection(person))
+        .filter(({ fields }) => fields.date instanceof CloudTimestamp)
+        .sort(
+          (a, b) =>
+            (b.fields.date as CloudTimestamp).compare(a.fields.date as CloudTimestamp) ||
+            (b.id < a.id ? -1 : 1),
+        )
+        .map(({ id }) => id);
+      expect(feed.transactions?.map(({ id }) => id)).toEqual(expected);
+    }
   });
 
-  it('tells every listener, and hands them all the same transactions, each read once', async () => {
-    const { database, feed, seen } = setUp();
-    const second = record(feed);
-    database.releaseSnapshots();
-    await settle();
-    const first = feed.transactions!;
-    database.put(collection(person), 'live2', entry('live2', 'second', 1_741_000_100).fields);
-    await settle();
-    expect(seen).toEqual(second);
-    expect(feed.transactions![1]).toBe(first[0]);
-    expect(feed.transactions!.map(({ id }) => id)).toEqual(['live2', 'live1']);
-  });
-
-  it('counts the transactions whose write has not reached the server', async () => {
-    const { database, feed } = setUp();
-    database.releaseSnapshots();
+  it('tells a write reaching the server as a change of marks alone', async () => {
+    const { database, open } = setUp();
+    database.put(collection(person), 'e1', fields('e1', 10));
+    const feed = open();
+    await vi.waitFor(() => expect(feed.isComplete).toBe(true));
     database.holdConfirmations();
-    await settle();
-    await Promise.all([0, 1].map(() => void feed.store.addTransaction('Tea', 5, 'expense', 'x')));
-    await settle();
-    expect(feed.transactions!.map((each) => each.hasPendingWrites)).toEqual([true, true, false]);
-    expect(feed.pendingCount).toBe(2);
+    void feed.store.addTransaction('new', 3, 'expense', 'food');
+    await vi.waitFor(() => expect(feed.pendingCount).toBe(1));
+    const pending = feed.transactions!.find(({ note }) => note === 'new')!;
+    expect(pending.hasPendingWrites).toBe(true);
+    const listed = feed.transactions;
     database.releaseConfirmations();
-    await settle();
-    expect(feed.pendingCount).toBe(0);
+    await vi.waitFor(() => expect(feed.pendingCount).toBe(0));
+    await vi.waitFor(() => expect(feed.marksChange?.from).toBe(listed));
+    const confirmed = feed.marksChange?.replaced.get(pending);
+    expect(confirmed?.hasPendingWrites).toBe(false);
+    expect(confirmed?.isSameEntryAs(pending)).toBe(true);
   });
 
-  it('finds a document of the latest list with its fields as stored', async () => {
-    const { database, feed } = setUp();
-    database.releaseSnapshots();
+  it('counts every change not yet sent: an add, an edit and a deletion', async () => {
+    const { database, open } = setUp();
+    database.put(collection(person), 'e1', fields('e1', 10));
+    database.put(collection(person), 'e2', fields('e2', 20));
+    const feed = open();
+    await vi.waitFor(() => expect(feed.isComplete).toBe(true));
+    database.holdConfirmations();
+    const date = feed.transactions![0]!.date!;
+    void feed.store.addTransaction('new', 3, 'expense', 'food');
+    void feed.store.updateTransaction(
+      'e1',
+      { note: 'edited', amount: 1, type: 'expense', category: 'food' },
+      date,
+    );
+    void feed.store.deleteTransaction('e2');
     await settle();
-    expect(feed.storedDocument('live1')).toEqual(entry('live1', 'from the cloud'));
-    expect(feed.storedDocument('nowhere')).toBeNull();
+    expect(feed.pendingCount).toBe(3);
+    expect(notes(feed)?.sort()).toEqual(['edited', 'new']);
   });
 
-  it.each([
-    ['of another version', { ...encodeLastList(person, [entry('x', 'odd')]), version: 0 }],
-    ['of another person', encodeLastList(other, [entry('x', "another person's")])],
-    ['with a column missing', { ...encodeLastList(person, [entry('x', 'odd')]), notes: undefined }],
-    ['with a column too short', { ...encodeLastList(person, [entry('x', 'odd')]), types: [] }],
-    [
-      'with a date out of range',
-      { ...encodeLastList(person, [entry('x', 'odd')]), seconds: [1e15] },
-    ],
-    ['that is no record', 'garbage'],
-  ])('drops a kept record %s: shown never, removed', async (_, kept) => {
-    const database = new MemoryDocumentDatabase();
-    database.holdSnapshots();
-    const lastList = new MemoryLastListStore();
-    lastList.records.set(person, kept);
-    const seen = record(new LedgerFeed(new LedgerStore(database, person), lastList));
-    await settle();
-    expect(seen).toEqual([]);
-    expect(lastList.records.has(person)).toBe(false);
+  it('finds a shown document with its fields as stored, for an undo', async () => {
+    const { database, open } = setUp();
+    database.put(collection(person), 'e1', { ...fields('e1', 10), extra: 'kept' });
+    const feed = open();
+    await vi.waitFor(() => expect(feed.isComplete).toBe(true));
+    expect(feed.storedDocument('e1')?.fields.extra).toBe('kept');
+    expect(feed.storedDocument('nope')).toBeNull();
   });
 
-  it('keeps the latest live list once the lists have settled, not each of a burst', async () => {
-    const { database, lastList } = setUp();
-    const keep = vi.spyOn(lastList, 'keep');
-    database.releaseSnapshots();
-    await settle();
-    database.put(collection(person), 'live2', entry('live2', 'second', 1_741_000_100).fields);
-    await settle();
-    await vi.advanceTimersByTimeAsync(keepAfterMillis - 1);
-    expect(keep).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(keep).toHaveBeenCalledTimes(1);
-    expect(await lastList.read(person)).toEqual([
-      entry('live2', 'second', 1_741_000_100),
-      entry('live1', 'from the cloud'),
-    ]);
-  });
-
-  it('once closed keeps nothing, not even a list waiting, and offers no list', async () => {
-    const { database, lastList, feed, seen } = setUp();
-    database.releaseSnapshots();
-    await settle();
+  it('once closed tells nothing more and offers no list', async () => {
+    const { database, open } = setUp();
+    const feed = open();
+    await vi.waitFor(() => expect(feed.isComplete).toBe(true));
+    const told = vi.fn();
+    feed.subscribe(told);
     feed.close();
-    database.put(collection(person), 'live2', entry('live2', 'second').fields);
-    await vi.advanceTimersByTimeAsync(2 * keepAfterMillis);
-    expect(lastList.records.has(person)).toBe(false);
+    told.mockClear();
+    database.put(collection(person), 'late', fields('late', 10) as StoredDocument['fields']);
+    await settle();
+    expect(told).not.toHaveBeenCalled();
     expect(feed.transactions).toBeNull();
-    expect(seen.at(-1)?.notes).toBeNull();
-  });
-
-  it('after a failure offers nothing until it is reopened, then the lists come again', async () => {
-    const { database, feed, seen } = setUp();
-    database.releaseSnapshots();
-    await settle();
-    database.failQueries(new Error('permission-denied'));
-    await settle();
-    expect(seen.at(-1)).toEqual({ notes: null, isLive: false, failure: 'permission-denied' });
-    const watch = vi.spyOn(database, 'watchOrderedDescending');
-    feed.reopenIfFailed();
-    expect(watch).toHaveBeenCalledTimes(1);
-    database.failQueries(null);
-    await settle();
-    expect(seen.at(-1)).toEqual({ notes: ['from the cloud'], isLive: true, failure: null });
-    // A healthy query is not opened again.
-    feed.reopenIfFailed();
-    expect(watch).toHaveBeenCalledTimes(1);
   });
 });

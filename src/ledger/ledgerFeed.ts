@@ -1,56 +1,89 @@
+import { CloudTimestamp } from '../core/cloudTimestamp';
 import { Listenable } from '../core/listenable';
 import type { StoredDocument, Unsubscribe } from '../ports/documentDatabase';
-import type { LastListStore } from '../ports/lastList';
-import { withNewest } from '../ports/newestFirst';
-import { orderField, type LedgerStore } from './ledgerStore';
-import { SnapshotReader, type MarksChange } from './snapshotReader';
-import type { Transaction } from './transaction';
-
-/** How long the live lists must have stopped coming before the latest one is kept. */
-export const keepAfterMillis = 2000;
+import { orderField, type LedgerChanges, type LedgerStore } from './ledgerStore';
+import { readTransaction, type Transaction } from './transaction';
 
 export type FeedListener = () => void;
 
 /**
- * One person's ledger as every screen reads it: the live query, opened as soon as the person is
- * known, its latest list read into transactions (each document once, so an unchanged one stays
- * the same value for every reader), its failure, and whether the list is live. Until the first
- * live list arrives it offers the list kept on this device from the last visit, with the newest
- * entries the cloud has told of meanwhile put in, which the live ones then replace; once they
- * settle, the latest is kept for the next visit.
+ * A list that holds the entries of the one before in the same places with the same values, some
+ * of them with another sync mark: each of those as it was and as it is now.
+ */
+export interface MarksChange {
+  readonly from: readonly Transaction[];
+  readonly replaced: ReadonlyMap<Transaction, Transaction>;
+}
+
+interface Entry {
+  readonly document: StoredDocument;
+  readonly transaction: Transaction;
+  /** The stored date; null leaves the entry out of the list, as a document without one is. */
+  readonly date: CloudTimestamp | null;
+}
+
+// Beyond this many changes at once the list is sorted anew rather than changed in place.
+const changesInPlace = 64;
+
+/** Newest first; equal dates by id, descending like the dates. */
+function compareEntries(a: Entry, b: Entry): number {
+  return (
+    b.date!.compare(a.date!) ||
+    (b.document.id < a.document.id ? -1 : b.document.id > a.document.id ? 1 : 0)
+  );
+}
+
+function placeOf(list: readonly Entry[], entry: Entry): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compareEntries(list[middle]!, entry) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+function entryOf(document: StoredDocument): Entry {
+  const date = document.fields[orderField];
+  return {
+    document,
+    transaction: readTransaction(document),
+    date: date instanceof CloudTimestamp ? date : null,
+  };
+}
+
+/**
+ * One person's ledger as every screen reads it: the store's documents read into transactions
+ * (each document once, so an unchanged one stays the same value for every reader) in one
+ * ordered list, newest first, changed in place as the store tells of changes; whether the
+ * device holds the whole ledger yet, whether the cloud has answered, and a failure to reach it.
  */
 export class LedgerFeed extends Listenable {
   readonly userId: string;
   /** Where the screens write this person's transactions. */
   readonly store: LedgerStore;
-  private readonly lastList: LastListStore | null;
-  private readonly reader = new SnapshotReader();
-  private stopQuery: Unsubscribe | null = null;
-  private documents: readonly StoredDocument[] | null = null;
-  /** Before the first live list: the kept one, and the newest documents the cloud has told of. */
-  private kept: readonly StoredDocument[] | null = null;
-  private newest: readonly StoredDocument[] | null = null;
+  private readonly entries = new Map<string, Entry>();
+  private ordered: Entry[] = [];
   private list: readonly Transaction[] | null = null;
-  private pending: number | null = null;
-  private isListLive = false;
-  private queryFailure: Error | null = null;
-  private keepTimer: ReturnType<typeof setTimeout> | null = null;
-  private isKeeping: boolean;
+  private lastMarksChange: MarksChange | null = null;
   private isClosed = false;
 
-  constructor(store: LedgerStore, lastList: LastListStore | null = null) {
+  constructor(store: LedgerStore) {
     super();
     this.store = store;
     this.userId = store.userId;
-    this.lastList = lastList;
-    this.isKeeping = lastList !== null;
-    this.openQuery();
-    if (lastList) {
-      void lastList.read(this.userId).then((documents) => this.receiveKept(documents));
-    }
+    store.open(
+      (changes) => this.receive(changes),
+      () => {
+        if (this.isClosed) return;
+        this.lastMarksChange = null;
+        this.notifyListeners();
+      },
+    );
   }
 
-  /** The latest list, newest first; null before the first one and after a failure. */
+  /** The list, newest first; null until the device's copy has been read. */
   get transactions(): readonly Transaction[] | null {
     return this.list;
   }
@@ -61,28 +94,37 @@ export class LedgerFeed extends Listenable {
    * worked out from the list before, apart from the marks, holds for this one.
    */
   get marksChange(): MarksChange | null {
-    return this.list === null ? null : this.reader.marksChange;
+    return this.lastMarksChange;
   }
 
-  /** Whether the latest list came from the live query, not from this device's kept one. */
+  /** Whether the cloud has answered since the app opened. */
   get isLive(): boolean {
-    return this.isListLive;
+    return this.store.isLive;
   }
 
-  /** The failure of the query, until it is opened again. */
+  /** Whether the device holds the whole ledger; until then no sum over it is the whole. */
+  get isComplete(): boolean {
+    return this.store.isComplete;
+  }
+
+  /** How many transactions the device holds, while the whole ledger arrives. */
+  get loadedCount(): number {
+    return this.store.count;
+  }
+
+  /** Why the cloud cannot be reached, once reading has failed several times; null otherwise. */
   get failure(): Error | null {
-    return this.queryFailure;
+    return this.store.failure;
   }
 
-  /** How many transactions of the latest list were written here and have not reached the server. */
+  /** How many changes made here (adds, edits, deletions) have not reached the server. */
   get pendingCount(): number {
-    this.pending ??= this.list?.filter((each) => each.hasPendingWrites).length ?? 0;
-    return this.pending;
+    return this.store.unsentCount;
   }
 
-  /** The document of the latest list with this id, with its fields as stored; null if none. */
+  /** The document shown with this id, with its fields as stored; null if none. */
   storedDocument(id: string): StoredDocument | null {
-    return this.documents?.find((document) => document.id === id) ?? null;
+    return this.entries.get(id)?.document ?? null;
   }
 
   /**
@@ -94,96 +136,88 @@ export class LedgerFeed extends Listenable {
     return this.addListener(() => listener());
   }
 
-  /** Opens the query again if it has failed; the lists then come as before. */
+  /** Asks the cloud again at once after a failure. */
   reopenIfFailed(): void {
-    if (this.isClosed || !this.queryFailure) return;
-    this.queryFailure = null;
-    this.openQuery();
-    this.notifyListeners();
+    if (!this.isClosed && this.store.failure) this.store.retryNow();
   }
 
-  /** Ends the query; nothing more is handed on or kept, and the list is gone. */
+  /** Ends the store's watches; nothing more is handed on, and the list is gone. */
   close(): void {
     if (this.isClosed) return;
     this.isClosed = true;
-    this.isKeeping = false;
-    this.cancelKeep();
-    this.stopQuery?.();
-    this.stopQuery = null;
-    this.setList(null, false);
+    this.store.close();
+    this.list = null;
+    this.lastMarksChange = null;
     this.notifyListeners();
     this.removeAllListeners();
   }
 
-  private openQuery(): void {
-    this.stopQuery = this.store.watchTransactions(
-      (documents) => this.receiveLive(documents),
-      (error) => this.fail(error),
-      (documents) => this.receiveNewest(documents),
-    );
+  /**
+   * The list with many changes at once (a page of a first read, the copy at the start): the new
+   * entries sorted among themselves and merged into the rest in one pass, so a page costs the
+   * length of the list, not a sort of all of it.
+   */
+  private merged(changed: readonly StoredDocument[], removed: readonly string[]): Entry[] {
+    const touched = new Set(removed);
+    for (const { id } of changed) touched.add(id);
+    const incoming: Entry[] = [];
+    for (const id of new Set(changed.map((document) => document.id))) {
+      const entry = this.entries.get(id);
+      if (entry?.date) incoming.push(entry);
+    }
+    incoming.sort(compareEntries);
+    const kept = this.ordered;
+    const merged = new Array<Entry>();
+    let next = 0;
+    for (const entry of kept) {
+      if (touched.has(entry.document.id)) continue;
+      while (next < incoming.length && compareEntries(incoming[next]!, entry) < 0) {
+        merged.push(incoming[next]!);
+        next += 1;
+      }
+      merged.push(entry);
+    }
+    while (next < incoming.length) merged.push(incoming[next++]!);
+    return merged;
   }
 
-  private receiveKept(documents: readonly StoredDocument[] | null): void {
-    // A live list or a failure came first: the kept list is out of date, or has nothing to stand for.
-    if (this.isClosed || documents === null || this.documents || this.queryFailure) return;
-    this.kept = documents;
-    this.showKept(documents);
-  }
-
-  // Without a kept list the newest alone would show a part as the whole: they wait for one.
-  private receiveNewest(documents: readonly StoredDocument[]): void {
-    if (this.isClosed || this.isListLive || this.queryFailure) return;
-    this.newest = documents;
-    if (this.kept) this.showKept(this.kept);
-  }
-
-  private showKept(kept: readonly StoredDocument[]): void {
-    const newest = this.newest;
-    this.setList(newest ? withNewest(kept, newest, orderField, () => false) : kept, false);
-    this.notifyListeners();
-  }
-
-  private receiveLive(documents: readonly StoredDocument[]): void {
+  private receive({ changed, removed }: LedgerChanges): void {
     if (this.isClosed) return;
-    this.kept = null;
-    this.newest = null;
-    this.setList(documents, true);
+    const previous = this.list;
+    const replaced = new Map<Transaction, Transaction>();
+    let isMarksOnly = previous !== null && removed.length === 0 && changed.length > 0;
+    const isInPlace = previous !== null && changed.length + removed.length <= changesInPlace;
+    const ordered = isInPlace ? this.ordered.slice() : this.ordered;
+    const take = (old: Entry | undefined) => {
+      if (!isInPlace || !old?.date) return;
+      let at = placeOf(ordered, old);
+      if (ordered[at] !== old) at = ordered.indexOf(old);
+      if (at >= 0) ordered.splice(at, 1);
+    };
+    for (const id of removed) {
+      take(this.entries.get(id));
+      this.entries.delete(id);
+    }
+    for (const document of changed) {
+      const old = this.entries.get(document.id);
+      const entry = entryOf(document);
+      if (old && old.transaction.isSameEntryAs(entry.transaction)) {
+        replaced.set(old.transaction, entry.transaction);
+      } else {
+        isMarksOnly = false;
+      }
+      take(old);
+      this.entries.set(document.id, entry);
+      if (isInPlace && entry.date) ordered.splice(placeOf(ordered, entry), 0, entry);
+    }
+    if (isInPlace) {
+      this.ordered = ordered;
+    } else {
+      this.ordered = this.merged(changed, removed);
+    }
+    this.list = this.ordered.map(({ transaction }) => transaction);
+    this.lastMarksChange =
+      isMarksOnly && previous && replaced.size > 0 ? { from: previous, replaced } : null;
     this.notifyListeners();
-    this.scheduleKeep(documents);
-  }
-
-  private fail(error: Error): void {
-    if (this.isClosed) return;
-    this.queryFailure = error;
-    this.stopQuery = null;
-    this.kept = null;
-    this.newest = null;
-    // After a failure nothing stands in: the screens wait for the query opened again.
-    this.setList(null, false);
-    this.cancelKeep();
-    this.notifyListeners();
-  }
-
-  private setList(documents: readonly StoredDocument[] | null, isLive: boolean): void {
-    this.documents = documents;
-    this.list = documents === null ? null : this.reader.read(documents);
-    this.pending = null;
-    this.isListLive = isLive;
-  }
-
-  // Written off the person's path: only once the lists have settled, never for each of a burst.
-  private scheduleKeep(documents: readonly StoredDocument[]): void {
-    const lastList = this.lastList;
-    if (!lastList || !this.isKeeping) return;
-    this.cancelKeep();
-    this.keepTimer = setTimeout(() => {
-      this.keepTimer = null;
-      if (this.isKeeping) lastList.keep(this.userId, documents);
-    }, keepAfterMillis);
-  }
-
-  private cancelKeep(): void {
-    if (this.keepTimer !== null) clearTimeout(this.keepTimer);
-    this.keepTimer = null;
   }
 }

@@ -1,14 +1,24 @@
 import { systemClock, type Clock } from '../core/clock';
 import { CloudTimestamp } from '../core/cloudTimestamp';
-import type {
-  CollectionPath,
-  DocumentDatabase,
-  ErrorObserver,
-  SnapshotObserver,
-  StoredDocument,
-  Unsubscribe,
+import {
+  serverTime,
+  type CollectionPath,
+  type DocumentDatabase,
+  type DocumentWrite,
+  type PageCursor,
+  type StoredDocument,
+  type Unsubscribe,
 } from '../ports/documentDatabase';
-import type { LocalDateTime } from '../core/localDateTime';
+import {
+  ledgerCopyVersion,
+  MemoryLedgerCopyStore,
+  type LedgerCopyChange,
+  type LedgerCopyStore,
+  type OutboxWrite,
+  type SyncState,
+} from '../ports/ledgerCopy';
+import { randomDocumentId } from '../ports/memoryDocumentDatabase';
+import { LocalDateTime } from '../core/localDateTime';
 import { cashWalletId, noNoteText, type Transaction } from './transaction';
 
 /** The wallets of an entry: where its money is (or leaves), and where a transfer's reaches. */
@@ -28,51 +38,238 @@ export interface TransactionEntry extends EntryWallets {
   readonly category: string;
 }
 
-/** How many entries of a rename go to one write. */
-const recategorizeBatch = 500;
-
 /** The field a person's transactions are ordered by, newest first. */
 export const orderField = 'date';
+/** The server's time of a transaction's last write, and of a deletion mark. */
+export const updatedAtField = 'updatedAt';
+export const deletedAtField = 'deletedAt';
 
-/** One signed-in person's transactions: "users"/{user id}/"transactions", ordered by "date". */
+/** The most documents one read of the whole ledger asks for at once. */
+export const pageSize = 1000;
+/**
+ * How far before the sync point an open asks again: a write the server took just before the
+ * last sync may reach a watch a moment after a later one. Asked twice, it changes nothing.
+ */
+export const overlapMillis = 1000;
+/** A copy not synced for this long is read anew: deletion marks are not kept for ever. */
+export const staleAfterMillis = 180 * 24 * 3600 * 1000;
+/** How long to wait before asking again after a failed read, growing with each failure. */
+export const retryMillis = [1000, 2000, 5000, 10_000, 30_000] as const;
+/** After this many failures in a row, the read is said to be failing. */
+const failuresBeforeTold = 3;
+
+export interface LedgerStoreOptions {
+  /** The device's copy of the ledger; one in memory by default. */
+  readonly copy?: LedgerCopyStore;
+  /** Where new documents get their ids. */
+  readonly newId?: () => string;
+  /** How many documents one page of the whole ledger holds. */
+  readonly pageSize?: number;
+  /** The debug log: told once an open has brought the device up to date, and what it read. */
+  readonly log?: (line: string) => void;
+}
+
+/** What the store tells its one listener: the documents shown anew, and those gone. */
+export interface LedgerChanges {
+  readonly changed: readonly StoredDocument[];
+  readonly removed: readonly string[];
+}
+
+export type LedgerListener = (changes: LedgerChanges) => void;
+
+// Failures of the way to the server, not answers of the server: the write may still go through.
+const passingFailures = new Set([
+  'cancelled',
+  'unavailable',
+  'deadline-exceeded',
+  'resource-exhausted',
+  'aborted',
+]);
+
+/**
+ * Whether a write's failure is the database's answer (the rules refused it, the document is
+ * gone): sending it again would fail again. A failure on the way (the client ended, the server
+ * out of reach) is not: the write stays in the outbox for the next start.
+ */
+export function isRefusal(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code !== 'string' || !passingFailures.has(code);
+}
+
+function timestampOf(document: StoredDocument, field: string): CloudTimestamp | null {
+  const value = document.fields[field];
+  return value instanceof CloudTimestamp ? value : null;
+}
+
+function later(a: CloudTimestamp | null, b: CloudTimestamp | null): CloudTimestamp | null {
+  if (!a) return b;
+  if (!b) return a;
+  return a.compare(b) >= 0 ? a : b;
+}
+
+function lessOverlap(point: CloudTimestamp | null): CloudTimestamp | null {
+  if (!point) return null;
+  const micros = point.seconds * 1_000_000 + Math.floor(point.nanoseconds / 1000);
+  const from = micros - overlapMillis * 1000;
+  const seconds = Math.floor(from / 1_000_000);
+  return new CloudTimestamp(seconds, (from - seconds * 1_000_000) * 1000);
+}
+
+function millisOf(clock: Clock): number {
+  return Number(clock() / 1000n);
+}
+
+interface SentWrite extends OutboxWrite {
+  /** Which write of this page it is: a later write of the same document replaces it. */
+  readonly serial: number;
+}
+
+/**
+ * One signed-in person's transactions, "users"/{user id}/"transactions", kept on the device and
+ * synced with the cloud by what changed.
+ *
+ * Opening shows the device's copy at once. A device without a whole copy then reads the
+ * collection once, newest first, page by page; every open after that asks only for the
+ * transactions written since the sync point and the deletion marks left since. Writes go to the
+ * outbox on the device first, are shown at once marked as not yet synced, and leave it once the
+ * server has them; the outbox is sent again at every start and when the device comes back
+ * online. Only the server's times are compared, never the device clock's.
+ */
 export class LedgerStore {
   readonly userId: string;
   private readonly database: DocumentDatabase;
   private readonly clock: Clock;
+  private readonly copy: LedgerCopyStore;
+  private readonly newId: () => string;
+  private readonly pageSize: number;
+  private readonly log: (line: string) => void;
   private readonly collection: CollectionPath;
+  private readonly marks: CollectionPath;
 
-  constructor(database: DocumentDatabase, userId: string, clock: Clock = systemClock) {
+  /** The documents as the server last sent them, by id. */
+  private readonly confirmed = new Map<string, StoredDocument>();
+  /** Writes of this device the server has not taken, by document id. */
+  private readonly outbox = new Map<string, SentWrite>();
+  /** Deletion times from the marks, so that a page read earlier cannot bring an entry back. */
+  private readonly deletedAt = new Map<string, CloudTimestamp>();
+  private state: SyncState | null = null;
+  private listener: LedgerListener | null = null;
+  private isOpen = false;
+  private hasCopy = false;
+  private hasAnswered = false;
+  /** What this open has read from the server, told once it is up to date. */
+  private readonly read = { documents: 0, pages: 0, changesAnswered: false, marksAnswered: false };
+  private hasToldRead = false;
+  private stops: Unsubscribe[] = [];
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private failures = 0;
+  private lastFailure: Error | null = null;
+  private nextSerial = 0;
+  private readonly inFlight = new Set<Promise<unknown>>();
+  private readonly sending = new Set<SentWrite>();
+  // Writes of the copy go one after another, in the order they were made.
+  private copyWrites: Promise<void> = Promise.resolve();
+  private onStatus: () => void = () => {};
+
+  constructor(
+    database: DocumentDatabase,
+    userId: string,
+    clock: Clock = systemClock,
+    options: LedgerStoreOptions = {},
+  ) {
     if (userId.length === 0 || userId.includes('/')) {
       throw new Error(`Not a user identifier: ${JSON.stringify(userId)}`);
     }
     this.database = database;
     this.userId = userId;
     this.clock = clock;
+    this.copy = options.copy ?? new MemoryLedgerCopyStore();
+    this.newId = options.newId ?? (() => randomDocumentId());
+    this.pageSize = options.pageSize ?? pageSize;
+    this.log = options.log ?? (() => {});
     this.collection = ['users', userId, 'transactions'];
+    this.marks = ['users', userId, 'deletions'];
+  }
+
+  /** Whether the device holds the whole ledger: until then, sums over it are not the whole. */
+  get isComplete(): boolean {
+    return this.state?.isComplete === true;
+  }
+
+  /** Whether the cloud has answered since this open: the list is up to date as far as known. */
+  get isLive(): boolean {
+    return this.hasAnswered;
+  }
+
+  /** How many transactions the device holds now. */
+  get count(): number {
+    return this.confirmed.size;
+  }
+
+  /** How many writes of this device the server does not have yet. */
+  get unsentCount(): number {
+    return this.outbox.size;
+  }
+
+  /** Why the cloud cannot be read, after failing several times in a row; null otherwise. */
+  get failure(): Error | null {
+    return this.failures >= failuresBeforeTold ? this.lastFailure : null;
   }
 
   /**
-   * Watches the whole collection, newest "date" first; documents without a "date" are left out.
-   * Each snapshot is the complete list; before the first, `onNewest` may be handed the newest
-   * documents alone. Returns the function that ends the subscription.
+   * Starts: the copy on the device first, then the cloud. The listener hears of every change of
+   * the documents shown; `onStatus` of every change of completeness, liveness or failure.
    */
-  watchTransactions(
-    onSnapshot: SnapshotObserver,
-    onError: ErrorObserver = () => {},
-    onNewest?: SnapshotObserver,
-  ): Unsubscribe {
-    return this.database.watchOrderedDescending(
-      this.collection,
-      orderField,
-      onSnapshot,
-      onError,
-      onNewest,
+  open(listener: LedgerListener, onStatus: () => void = () => {}): void {
+    if (this.isOpen) throw new Error('The ledger is open already');
+    this.isOpen = true;
+    this.listener = listener;
+    this.onStatus = onStatus;
+    void this.copy.read(this.userId).then(
+      (copy) => this.start(copy.records, copy.state, copy.outbox),
+      () => this.start([], null, []),
     );
+  }
+
+  /** Ends every watch and retry; writes under way still finish, and nothing more is told. */
+  close(): void {
+    this.isOpen = false;
+    this.listener = null;
+    this.stopWatching();
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  /**
+   * Sends the outbox again and, after failures, asks the cloud again at once: as the device
+   * comes back online, or the person asks.
+   */
+  retryNow(): void {
+    if (!this.isOpen || !this.hasCopy) return;
+    this.sendOutbox();
+    if (this.retryTimer === null && this.failures === 0) return;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.connect();
+  }
+
+  /** The documents shown now, in no order: the confirmed ones with this device's writes over them. */
+  shownDocuments(): StoredDocument[] {
+    const shown: StoredDocument[] = [];
+    for (const [id, document] of this.confirmed) {
+      if (!this.outbox.has(id)) shown.push(document);
+    }
+    for (const write of this.outbox.values()) {
+      const document = this.shownFor(write.id);
+      if (document) shown.push(document);
+    }
+    return shown;
   }
 
   /**
    * Adds one transaction dated by the device clock now, or at the given date; resolves to the new
-   * document's id. Every failure, a clock out of range included, comes back as a rejection.
+   * document's id once the server has it. Every failure, a clock out of range included, comes
+   * back as a rejection.
    */
   async addTransaction(
     note: string,
@@ -82,84 +279,410 @@ export class LedgerStore {
     date?: LocalDateTime,
     wallets: EntryWallets = {},
   ): Promise<string> {
-    return this.database.add(
-      this.collection,
-      this.documentFields({ note, amount, type, category, ...wallets }, date),
-    );
+    const fields = this.documentFields({ note, amount, type, category, ...wallets }, date);
+    const id = this.newId();
+    await this.write({ id, kind: 'set', fields, isRestore: false });
+    return id;
+  }
+
+  /**
+   * Writes the entry and the date over the transaction with this id. Rejects, writing nothing,
+   * when the transaction is no longer there.
+   */
+  async updateTransaction(id: string, entry: TransactionEntry, date: LocalDateTime): Promise<void> {
+    const pending = this.outbox.get(id);
+    // An entry whose creation has not been sent is still created, with the new fields.
+    const kind = pending?.kind === 'set' ? 'set' : 'update';
+    const isRestore = pending?.kind === 'set' && pending.isRestore;
+    await this.write({ id, kind, fields: this.documentFields(entry, date), isRestore });
   }
 
   /**
    * Writes each transaction again with its new category text and everything else as it reads: a
-   * category's rename. The writes go 500 to a batch, all handed to the database at once (offline
-   * too); `onWritten` hears of each batch the database has accepted, with its size.
+   * category's rename. Every write goes to the outbox at once (offline too, where each shows at
+   * once and is sent when the device is back); `onWritten` hears of each the server has.
    */
   async recategorizeAll(
     changes: readonly (readonly [Transaction, string])[],
     onWritten: (count: number) => void = () => {},
   ): Promise<void> {
-    const batches: Promise<void>[] = [];
-    for (let start = 0; start < changes.length; start += recategorizeBatch) {
-      const part = changes.slice(start, start + recategorizeBatch);
-      const updates = part.map(([transaction, category]) => ({
-        id: transaction.id,
-        fields: this.recategorizedFields(transaction, category),
-      }));
-      batches.push(
-        this.database.updateAll(this.collection, updates).then(() => onWritten(part.length)),
-      );
-    }
-    await Promise.all(batches);
-  }
-
-  /**
-   * Writes the transaction again with another category text and everything else as it reads:
-   * one step of a category's rename.
-   */
-  async recategorize(transaction: Transaction, category: string): Promise<void> {
-    return this.database.update(
-      this.collection,
-      transaction.id,
-      this.recategorizedFields(transaction, category),
+    const now = LocalDateTime.now(this.clock);
+    await Promise.all(
+      changes.map(([transaction, category]) =>
+        this.updateTransaction(
+          transaction.id,
+          {
+            note: transaction.note ?? noNoteText,
+            amount: transaction.amount,
+            type: transaction.type,
+            category,
+            ...(transaction.wallet !== cashWalletId ? { wallet: transaction.wallet } : {}),
+            ...(transaction.toWallet !== null ? { toWallet: transaction.toWallet } : {}),
+          },
+          transaction.date ?? now,
+        ).then(() => onWritten(1)),
+      ),
     );
   }
 
-  private recategorizedFields(transaction: Transaction, category: string): Record<string, unknown> {
-    const fields: Record<string, unknown> = {
-      note: transaction.note ?? noNoteText,
-      amount: transaction.amount,
-      type: transaction.type,
-      category,
-      date: transaction.storedDate ?? CloudTimestamp.now(this.clock),
-    };
-    if (transaction.wallet !== cashWalletId) fields.wallet = transaction.wallet;
-    if (transaction.toWallet !== null) fields.toWallet = transaction.toWallet;
-    return fields;
+  /** Writes a deleted transaction back under its own id, with its fields as stored. */
+  async restoreTransaction(document: StoredDocument): Promise<void> {
+    const fields: Record<string, unknown> = { ...document.fields };
+    delete fields[updatedAtField];
+    await this.write({ id: document.id, kind: 'set', fields, isRestore: true });
+  }
+
+  /** Deletes one transaction, leaving its deletion mark for the person's other devices. */
+  async deleteTransaction(id: string): Promise<void> {
+    await this.write({ id, kind: 'delete', fields: null, isRestore: false });
   }
 
   /**
-   * Writes the entry and the date over the transaction with this id, as the same five fields.
-   * Rejects, writing nothing, when the transaction is no longer there.
+   * Deletes every transaction of the person, for good, and their deletion marks; again where it
+   * stopped after a failure. Unsent writes are dropped first: they would bring entries back.
    */
-  async updateTransaction(id: string, entry: TransactionEntry, date: LocalDateTime): Promise<void> {
-    return this.database.update(this.collection, id, this.documentFields(entry, date));
+  async deleteAllTransactions(): Promise<void> {
+    const unsent = [...this.outbox.keys()];
+    this.outbox.clear();
+    const shown = unsent.flatMap((id) => this.shownFor(id) ?? []);
+    this.tell(
+      shown,
+      unsent.filter((id) => !this.confirmed.has(id)),
+    );
+    if (unsent.length > 0) await this.changeCopy({ outboxRemove: unsent });
+    const dropped = await this.copy.read(this.userId).catch(() => null);
+    const left = dropped?.outbox.map(({ id }) => id) ?? [];
+    if (left.length > 0) await this.changeCopy({ outboxRemove: left });
+    // Writes already on their way would otherwise reach the server after the last batch.
+    await Promise.allSettled([...this.inFlight]);
+    await this.database.deleteAll(this.collection, this.marks);
+    await this.database.deleteAll(this.marks);
   }
 
-  /** Writes a deleted transaction back under its own id, with its fields exactly as stored. */
-  async restoreTransaction(document: StoredDocument): Promise<void> {
-    return this.database.set(this.collection, document.id, document.fields);
+  private start(
+    records: readonly StoredDocument[],
+    state: SyncState | null,
+    outbox: readonly OutboxWrite[],
+  ): void {
+    if (!this.isOpen) return;
+    const isUsable =
+      state !== null &&
+      state.version === ledgerCopyVersion &&
+      millisOf(this.clock) - state.syncedAtMillis < staleAfterMillis;
+    if (isUsable) {
+      for (const record of records) this.confirmed.set(record.id, record);
+      this.state = state;
+    } else if (records.length > 0 || state !== null) {
+      // Read anew from the start: what the old copy holds may have been deleted since.
+      void this.changeCopy({ remove: records.map(({ id }) => id) });
+    }
+    // A write made since the page opened is newer than the copy's.
+    for (const write of outbox) {
+      if (!this.outbox.has(write.id))
+        this.outbox.set(write.id, { ...write, serial: this.serial() });
+    }
+    this.hasCopy = true;
+    // Told even when empty: the device's copy has been read, and the list is what it holds.
+    this.listener?.({ changed: this.shownDocuments(), removed: [] });
+    this.sendOutbox();
+    this.connect();
   }
 
-  async deleteTransaction(id: string): Promise<void> {
-    return this.database.delete(this.collection, id);
+  /** Opens the watches of what changed since the sync point, and reads what is still missing. */
+  private connect(): void {
+    this.stopWatching();
+    const state = this.state;
+    if (state === null) return void this.beginFullRead();
+    this.watch(state);
+    if (!state.isComplete) void this.readPages();
   }
 
-  /** Deletes every transaction of the person, for good; again where it stopped after a failure. */
-  deleteAllTransactions(): Promise<void> {
-    return this.database.deleteAll(this.collection);
+  /**
+   * A device without a copy: the newest write and the newest mark are where its watches begin,
+   * before the pages are read, so nothing written meanwhile is missed.
+   */
+  private async beginFullRead(): Promise<void> {
+    try {
+      const [newest, newestMark] = await Promise.all([
+        this.database.readPage(this.collection, updatedAtField, null, 1),
+        this.database.readPage(this.marks, deletedAtField, null, 1),
+      ]);
+      this.read.documents += newest.length + newestMark.length;
+      if (!this.isOpen || this.state !== null) return;
+      this.state = {
+        version: ledgerCopyVersion,
+        changedUpTo: newest[0] ? timestampOf(newest[0], updatedAtField) : null,
+        deletedUpTo: newestMark[0] ? timestampOf(newestMark[0], deletedAtField) : null,
+        isComplete: false,
+        cursor: null,
+        syncedAtMillis: millisOf(this.clock),
+      };
+      await this.changeCopy({ state: this.state });
+      this.connect();
+    } catch (error) {
+      this.fail(error);
+    }
   }
 
-  // The five fields in their stored order, then the wallets an entry names; an empty note is
-  // stored as No Note.
+  private watch(state: SyncState): void {
+    const onError = (error: Error) => this.fail(error);
+    this.stops.push(
+      this.database.watchChanges(
+        this.collection,
+        updatedAtField,
+        lessOverlap(state.changedUpTo),
+        (documents) => this.receiveChanged(documents),
+        onError,
+      ),
+      this.database.watchChanges(
+        this.marks,
+        deletedAtField,
+        lessOverlap(state.deletedUpTo),
+        (documents) => this.receiveMarks(documents),
+        onError,
+      ),
+    );
+  }
+
+  private async readPages(): Promise<void> {
+    try {
+      while (this.isOpen && this.state && !this.state.isComplete) {
+        const cursor: PageCursor | null = this.state.cursor;
+        const page = await this.database.readPage(
+          this.collection,
+          orderField,
+          cursor,
+          this.pageSize,
+        );
+        if (!this.isOpen || !this.state || this.state.cursor !== cursor) return;
+        this.read.documents += page.length;
+        this.read.pages += 1;
+        const last = page.at(-1);
+        this.state = {
+          ...this.state,
+          cursor: last ? { value: last.fields[orderField], id: last.id } : cursor,
+          isComplete: page.length < this.pageSize,
+          syncedAtMillis: millisOf(this.clock),
+        };
+        this.succeed();
+        this.takeIn(page, []);
+        if (this.state.isComplete) {
+          this.onStatus();
+          this.tellRead();
+        }
+      }
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  private receiveChanged(documents: readonly StoredDocument[]): void {
+    if (!this.isOpen || !this.state) return;
+    let changedUpTo = this.state.changedUpTo;
+    for (const document of documents) {
+      changedUpTo = later(changedUpTo, timestampOf(document, updatedAtField));
+    }
+    this.state = { ...this.state, changedUpTo, syncedAtMillis: millisOf(this.clock) };
+    this.read.documents += documents.length;
+    this.read.changesAnswered = true;
+    this.answered();
+    this.takeIn(documents, []);
+    this.tellRead();
+  }
+
+  private receiveMarks(marks: readonly StoredDocument[]): void {
+    if (!this.isOpen || !this.state) return;
+    let deletedUpTo = this.state.deletedUpTo;
+    const removed: string[] = [];
+    for (const mark of marks) {
+      const at = timestampOf(mark, deletedAtField);
+      deletedUpTo = later(deletedUpTo, at);
+      if (!at) continue;
+      this.deletedAt.set(mark.id, at);
+      const held = this.confirmed.get(mark.id);
+      const heldAt = held ? timestampOf(held, updatedAtField) : null;
+      // Written again after the deletion (an undo elsewhere): the entry stays.
+      if (held && (!heldAt || heldAt.compare(at) < 0)) removed.push(mark.id);
+    }
+    this.state = { ...this.state, deletedUpTo, syncedAtMillis: millisOf(this.clock) };
+    this.read.documents += marks.length;
+    this.read.marksAnswered = true;
+    this.answered();
+    this.takeIn([], removed);
+    this.tellRead();
+  }
+
+  /** Once this open is up to date: how much it read, for the debug log. */
+  private tellRead(): void {
+    const { documents, pages, changesAnswered, marksAnswered } = this.read;
+    if (this.hasToldRead || !changesAnswered || !marksAnswered || !this.isComplete) return;
+    this.hasToldRead = true;
+    this.log(`The ledger is up to date: ${documents} documents read, ${pages} pages of the whole`);
+  }
+
+  /** Puts the server's documents in the copy, the newest write of each winning. */
+  private takeIn(documents: readonly StoredDocument[], removed: readonly string[]): void {
+    const put: StoredDocument[] = [];
+    for (const incoming of documents) {
+      const document = incoming.hasPendingWrites
+        ? { ...incoming, hasPendingWrites: false }
+        : incoming;
+      const at = timestampOf(document, updatedAtField);
+      const deleted = this.deletedAt.get(document.id);
+      if (deleted && (!at || at.compare(deleted) < 0)) continue;
+      const held = this.confirmed.get(document.id);
+      const heldAt = held ? timestampOf(held, updatedAtField) : null;
+      if (heldAt && (!at || at.compare(heldAt) < 0)) continue;
+      this.confirmed.set(document.id, document);
+      put.push(document);
+    }
+    for (const id of removed) this.confirmed.delete(id);
+    void this.changeCopy({ put, remove: removed, state: this.state ?? undefined });
+    const shownChanged = put.filter(({ id }) => !this.outbox.has(id));
+    const shownRemoved = removed.filter((id) => !this.outbox.has(id));
+    this.tell(shownChanged, shownRemoved);
+  }
+
+  private write(write: OutboxWrite): Promise<void> {
+    const sent: SentWrite = { ...write, serial: this.serial() };
+    this.outbox.set(write.id, sent);
+    const shown = this.shownFor(write.id);
+    this.tell(shown ? [shown] : [], shown ? [] : [write.id]);
+    // Kept on the device before it is sent: a reload before the server has it sends it again.
+    this.sending.add(sent);
+    const kept = this.changeCopy({ outboxPut: [write] });
+    return kept.then(() => this.send(sent, true));
+  }
+
+  private sendOutbox(): void {
+    for (const write of this.outbox.values()) {
+      if (!this.sending.has(write)) void this.send(write, false).catch(() => {});
+    }
+  }
+
+  private async send(write: SentWrite, isAsked: boolean): Promise<void> {
+    const sending = this.database.commit(this.batchOf(write));
+    this.sending.add(write);
+    this.inFlight.add(sending);
+    try {
+      await sending;
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      // Refused for good: it leaves the outbox, and the entry shows as the server has it. An
+      // update finds the entry gone from the server: it goes here too.
+      if (this.outbox.get(write.id) === write) {
+        this.outbox.delete(write.id);
+        const isGone =
+          write.kind === 'update' && (error as { code?: unknown }).code === 'not-found';
+        if (isGone) this.confirmed.delete(write.id);
+        await this.changeCopy({ outboxRemove: [write.id], remove: isGone ? [write.id] : [] });
+        const shown = this.shownFor(write.id);
+        this.tell(shown ? [shown] : [], shown ? [] : [write.id]);
+      }
+      if (isAsked) throw error;
+      return;
+    } finally {
+      this.inFlight.delete(sending);
+      this.sending.delete(write);
+    }
+    if (this.outbox.get(write.id) !== write) return;
+    this.outbox.delete(write.id);
+    // Shown as written until the server's own copy comes through the watch.
+    const put: StoredDocument[] = [];
+    const removed: string[] = [];
+    if (write.kind === 'delete') {
+      this.confirmed.delete(write.id);
+      removed.push(write.id);
+    } else if (write.fields) {
+      // Its time on the server comes with the watch; until then any copy of it is newer.
+      const document: StoredDocument = { id: write.id, fields: write.fields };
+      this.confirmed.set(write.id, document);
+      put.push(document);
+    }
+    await this.changeCopy({ outboxRemove: [write.id], put, remove: removed });
+    this.tell(put, removed);
+  }
+
+  private batchOf(write: OutboxWrite): DocumentWrite[] {
+    const at = { collection: this.collection, id: write.id };
+    const mark = { collection: this.marks, id: write.id };
+    if (write.kind === 'delete') {
+      return [
+        { kind: 'delete', ...at },
+        { kind: 'set', ...mark, fields: { [deletedAtField]: serverTime } },
+      ];
+    }
+    const written: DocumentWrite = {
+      kind: write.kind,
+      ...at,
+      fields: { ...write.fields, [updatedAtField]: serverTime },
+    };
+    return write.isRestore ? [written, { kind: 'delete', ...mark }] : [written];
+  }
+
+  /** The document shown for this id: this device's write over the server's copy. */
+  private shownFor(id: string): StoredDocument | null {
+    const write = this.outbox.get(id);
+    const held = this.confirmed.get(id) ?? null;
+    if (!write) return held;
+    if (write.kind === 'delete' || !write.fields) return null;
+    // An update of an entry deleted meanwhile will fail: it is not shown again.
+    if (write.kind === 'update' && !held) return null;
+    return { id, fields: write.fields, hasPendingWrites: true };
+  }
+
+  private tell(changed: readonly StoredDocument[], removed: readonly string[]): void {
+    if (!this.isOpen || !this.hasCopy || (changed.length === 0 && removed.length === 0)) return;
+    this.listener?.({ changed, removed });
+  }
+
+  private changeCopy(change: LedgerCopyChange): Promise<void> {
+    const writing = this.copyWrites.then(() => this.copy.write(this.userId, change));
+    // A copy that cannot be written keeps the ledger for this page only.
+    this.copyWrites = writing.catch(() => {});
+    return this.copyWrites;
+  }
+
+  private answered(): void {
+    this.succeed();
+    if (this.hasAnswered) return;
+    this.hasAnswered = true;
+    this.onStatus();
+  }
+
+  private succeed(): void {
+    if (this.failures === 0) return;
+    const wasTold = this.failure !== null;
+    this.failures = 0;
+    this.lastFailure = null;
+    if (wasTold) this.onStatus();
+  }
+
+  private fail(error: unknown): void {
+    if (!this.isOpen) return;
+    this.stopWatching();
+    this.failures += 1;
+    this.lastFailure = error instanceof Error ? error : new Error(String(error));
+    if (this.failures === failuresBeforeTold) this.onStatus();
+    if (this.retryTimer !== null) return;
+    const wait = retryMillis[Math.min(this.failures, retryMillis.length) - 1]!;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.isOpen) this.connect();
+    }, wait);
+  }
+
+  private stopWatching(): void {
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  private serial(): number {
+    this.nextSerial += 1;
+    return this.nextSerial;
+  }
+
+  // The five fields in their stored order; an empty note is stored as No Note.
+  // The five fields, then the wallets an entry names; an empty note is stored as No Note.
   private documentFields(
     { note, amount, type, category, wallet, toWallet }: TransactionEntry,
     date: LocalDateTime | undefined,

@@ -1,4 +1,4 @@
-// The behaviour every DocumentDatabase adapter owes the ledger, as one suite that each adapter's
+// The behaviour every DocumentDatabase adapter owes the app, as one suite that each adapter's
 // test file runs with its own setup: the in-memory one in Node, the Firestore one on the emulator.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CloudTimestamp } from '../core/cloudTimestamp';
@@ -12,30 +12,27 @@ import {
 
 export interface DocumentDatabaseContractSubject {
   readonly database: DocumentDatabase;
-  /** A collection of this test's own, empty at the start, where valid transactions may be added. */
+  /** A transactions collection of this test's own, empty at the start. */
   readonly collection: CollectionPath;
+  /** The deletion marks beside it. */
+  readonly marks: CollectionPath;
   /**
    * Stores a document with exactly these fields in `collection`, past any security rules (they
-   * refuse a document without "date"). Without it the suite uses `database.add`.
+   * refuse a document without "date"). Without it the suite writes through the database.
    */
   readonly putRaw?: (fields: Readonly<Record<string, unknown>>) => Promise<void>;
-  /**
-   * Stores that many valid transactions in `collection` at once, faster than one add each.
-   * Without it the suite uses `database.add`.
-   */
-  readonly seed?: (count: number) => Promise<void>;
-  /** How many documents `collection` holds, with or without the order field. */
-  readonly countStored: () => Promise<number>;
-  /** Arranges for a live query to fail and returns the collection whose watch will fail. */
+  /** How many documents a collection holds, with or without any field. */
+  readonly countStored: (collection: CollectionPath) => Promise<number>;
+  /** Arranges for a watch to fail and returns the collection whose watch will fail. */
   readonly failingCollection: () => CollectionPath | Promise<CollectionPath>;
   /** How long to wait to be sure that nothing more arrives (default 100 ms). */
   readonly quietMillis?: number;
-  /** How long to wait for an expected snapshot or error (default 5000 ms). */
+  /** How long to wait for an expected delivery (default 5000 ms). */
   readonly timeoutMillis?: number;
   readonly dispose?: () => void | Promise<void>;
 }
 
-// A document as the ledger writes it: security rules accept exactly these five fields.
+// A transaction as the ledger writes it: security rules accept exactly these six fields.
 function transactionAt(seconds: number, nanoseconds = 0): Record<string, unknown> {
   return {
     note: `at ${seconds}.${nanoseconds}`,
@@ -43,6 +40,7 @@ function transactionAt(seconds: number, nanoseconds = 0): Record<string, unknown
     type: 'expense',
     category: 'test',
     date: new CloudTimestamp(seconds, nanoseconds),
+    updatedAt: serverTime,
   };
 }
 
@@ -50,23 +48,16 @@ const ids = (documents: readonly StoredDocument[]): string[] => documents.map(({
 
 const sleep = (millis: number) => new Promise((resolve) => setTimeout(resolve, millis));
 
-// A document's id, with "*" while its write has not reached the server.
-const marked = (documents: readonly StoredDocument[]): string[] =>
-  documents.map(({ id, hasPendingWrites }) => (hasPendingWrites ? `${id}*` : id));
-
+/** Collects what a watch delivers, and waits for what is expected. */
 class Recorder {
-  readonly snapshots: string[][] = [];
-  readonly marks: string[][] = [];
-  readonly lists: (readonly StoredDocument[])[] = [];
+  readonly deliveries: (readonly StoredDocument[])[] = [];
   readonly errors: Error[] = [];
   private wake: () => void = () => {};
 
   constructor(private readonly timeoutMillis: number) {}
 
-  readonly onSnapshot = (documents: readonly StoredDocument[]) => {
-    this.snapshots.push(ids(documents));
-    this.marks.push(marked(documents));
-    this.lists.push(documents);
+  readonly onDocuments = (documents: readonly StoredDocument[]) => {
+    this.deliveries.push(documents);
     this.wake();
   };
 
@@ -75,19 +66,16 @@ class Recorder {
     this.wake();
   };
 
-  get latest(): string[] | undefined {
-    return this.snapshots.at(-1);
+  get delivered(): string[] {
+    return this.deliveries.flatMap(ids);
   }
 
-  /** Resolves once the condition holds, checked at every delivery; fails after the timeout. */
   async until(condition: () => boolean, what: string): Promise<void> {
     const deadline = Date.now() + this.timeoutMillis;
     while (!condition()) {
       const remaining = deadline - Date.now();
       if (remaining <= 0) {
-        throw new Error(
-          `Timed out waiting for ${what}; snapshots: ${JSON.stringify(this.snapshots)}`,
-        );
+        throw new Error(`Timed out waiting for ${what}; got ${JSON.stringify(this.deliveries)}`);
       }
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, remaining);
@@ -109,20 +97,32 @@ export function describeDocumentDatabaseContract(
     let quietMillis: number;
     const unsubscribes: Unsubscribe[] = [];
 
-    function watch(collection: CollectionPath = subject.collection): Recorder {
-      const recorder = new Recorder(subject.timeoutMillis ?? 5000);
-      const unsubscribe = subject.database.watchOrderedDescending(
-        collection,
-        'date',
-        recorder.onSnapshot,
-        recorder.onError,
+    const recorder = () => new Recorder(subject.timeoutMillis ?? 5000);
+
+    function watchChanges(after: CloudTimestamp | null, collection = subject.collection) {
+      const watch = recorder();
+      const field = collection === subject.marks ? 'deletedAt' : 'updatedAt';
+      unsubscribes.push(
+        subject.database.watchChanges(collection, field, after, watch.onDocuments, watch.onError),
       );
-      unsubscribes.push(unsubscribe);
-      return recorder;
+      return watch;
     }
 
-    const add = (fields: Record<string, unknown>) =>
-      subject.database.add(subject.collection, fields);
+    /** Writes transactions at these seconds, one batch; returns their ids in that order. */
+    async function write(...seconds: number[]): Promise<string[]> {
+      const written = seconds.map((second, index) => ({
+        kind: 'set' as const,
+        collection: subject.collection,
+        id: `t${String(second).padStart(8, '0')}${index}`,
+        fields: transactionAt(second),
+      }));
+      await subject.database.commit(written);
+      return written.map(({ id }) => id);
+    }
+
+    async function readAll(): Promise<readonly StoredDocument[]> {
+      return subject.database.readPage(subject.collection, 'date', null, 1000);
+    }
 
     beforeEach(async () => {
       subject = await setup();
@@ -134,273 +134,183 @@ export function describeDocumentDatabaseContract(
       await subject.dispose?.();
     });
 
-    it('delivers the documents newest first, to the microsecond', async () => {
-      const middle = await add(transactionAt(1_700_000_000, 5000));
-      const newest = await add(transactionAt(1_700_000_000, 6000));
-      const oldest = await add(transactionAt(-86_400));
-      const latest = await add(transactionAt(1_700_000_001));
-      const recorder = watch();
-      await recorder.until(() => recorder.latest?.length === 4, 'all four documents');
-      expect(recorder.latest).toEqual([latest, newest, middle, oldest]);
+    it("writes the fields in order, the server's time where asked, to the microsecond", async () => {
+      const [id] = await write(1_700_000_000);
+      await subject.database.commit([
+        {
+          kind: 'set',
+          collection: subject.collection,
+          id: 'precise',
+          fields: { ...transactionAt(1_741_120_200, 123_456_000) },
+        },
+      ]);
+      const [precise, first] = await readAll();
+      expect(Object.keys(first!.fields)).toEqual([
+        'note',
+        'amount',
+        'type',
+        'category',
+        'date',
+        'updatedAt',
+      ]);
+      expect(first!.id).toBe(id);
+      expect(precise!.fields.date).toEqual(new CloudTimestamp(1_741_120_200, 123_456_000));
+      const [written, later] = [first!.fields.updatedAt, precise!.fields.updatedAt];
+      expect(written).toBeInstanceOf(CloudTimestamp);
+      expect((later as CloudTimestamp).compare(written as CloudTimestamp)).toBeGreaterThan(0);
     });
 
-    it('leaves out a document without the order field', async () => {
+    it('reads pages newest first, equal dates by id, with no gap and no copy', async () => {
+      const seconds = Array.from({ length: 25 }, (_, index) => 1_000 + Math.floor(index / 3));
+      const written = await write(...seconds);
+      const pages: string[][] = [];
+      let after = null;
+      for (;;) {
+        const page = await subject.database.readPage(subject.collection, 'date', after, 10);
+        pages.push(ids(page));
+        const last = page.at(-1);
+        if (page.length < 10 || !last) break;
+        after = { value: last.fields.date, id: last.id };
+      }
+      expect(pages.map((page) => page.length)).toEqual([10, 10, 5]);
+      expect(pages.flat()).toEqual([...written].sort().reverse());
+    });
+
+    it('leaves a document without the order field out of the pages', async () => {
       const { date: _date, ...undated } = transactionAt(1);
-      await (subject.putRaw ?? ((fields) => add(fields)))(undated);
-      const dated = await add(transactionAt(2));
-      const recorder = watch();
-      await recorder.until(() => recorder.latest?.includes(dated) === true, 'the dated document');
-      await sleep(quietMillis);
-      expect(recorder.snapshots.every((snapshot) => snapshot.length <= 1)).toBe(true);
-      expect(recorder.latest).toEqual([dated]);
-    });
-
-    it('delivers a snapshot after each add and delete, the add before it is confirmed', async () => {
-      const recorder = watch();
-      await recorder.until(() => recorder.snapshots.length === 1, 'the first snapshot');
-      expect(recorder.latest).toEqual([]);
-
-      const id = await add(transactionAt(10));
-      expect(recorder.marks).toContainEqual([`${id}*`]);
-
-      await subject.database.delete(subject.collection, id);
-      await recorder.until(() => recorder.latest?.length === 0, 'the snapshot after the delete');
-      expect(recorder.snapshots.at(0)).toEqual([]);
-      expect(recorder.snapshots.slice(1, -1).every((list) => list.join() === id)).toBe(true);
-    });
-
-    it('marks a write pending until the server has it, then delivers it once unmarked', async () => {
-      const recorder = watch();
-      await recorder.until(() => recorder.snapshots.length === 1, 'the first snapshot');
-      const id = await add(transactionAt(20));
-      await recorder.until(() => recorder.marks.at(-1)?.join() === id, 'the confirmation');
-      // The confirmation brings no further snapshot, and keeps the fields as written.
-      await sleep(quietMillis);
-      expect(recorder.marks).toEqual([[], [`${id}*`], [id]]);
-      const [pending, confirmed] = recorder.lists.slice(1).map((list) => list[0]!);
-      expect(confirmed).not.toBe(pending);
-      expect(confirmed!.fields).toEqual(pending!.fields);
-      expect(confirmed!.hasPendingWrites).toBeFalsy();
-    });
-
-    it('writes a deleted document back under its own id with its fields, once', async () => {
-      const fields = transactionAt(60);
-      const id = await add(fields);
-      const other = await add(transactionAt(61));
-      const recorder = watch();
-      await recorder.until(() => recorder.latest?.length === 2, 'both documents');
-      await subject.database.delete(subject.collection, id);
-      await recorder.until(() => recorder.latest?.length === 1, 'the snapshot after the delete');
-      // Deleted again, as by a device that had not heard of the first deletion yet.
-      await subject.database.delete(subject.collection, id);
-      await subject.database.set(subject.collection, id, fields);
-      await recorder.until(() => recorder.marks.at(-1)?.join() === `${other},${id}`, 'it back');
-      await sleep(quietMillis);
-      expect(recorder.latest).toEqual([other, id]);
-      const restored = recorder.lists.at(-1)![1]!;
-      expect(Object.keys(restored.fields)).toEqual(['note', 'amount', 'type', 'category', 'date']);
-      expect(restored.fields).toEqual(fields);
-    });
-
-    it('reports a failed query to its subscriber, with no snapshot', async () => {
-      const recorder = watch(await subject.failingCollection());
-      await recorder.until(() => recorder.errors.length > 0, 'an error');
-      await sleep(quietMillis);
-      expect(recorder.errors).toHaveLength(1);
-      expect(recorder.errors[0]).toBeInstanceOf(Error);
-      expect(recorder.snapshots).toEqual([]);
-    });
-
-    it('stops delivering once unsubscribed', async () => {
-      const recorder = new Recorder(subject.timeoutMillis ?? 5000);
-      const unsubscribe = subject.database.watchOrderedDescending(
-        subject.collection,
-        'date',
-        recorder.onSnapshot,
-        recorder.onError,
-      );
-      await recorder.until(() => recorder.snapshots.length === 1, 'the first snapshot');
-      unsubscribe();
-      const other = watch();
-      const id = await add(transactionAt(30));
-      await other.until(() => other.latest?.includes(id) === true, 'the add on another watch');
-      await sleep(quietMillis);
-      expect(recorder.snapshots).toEqual([[]]);
-      expect(recorder.errors).toEqual([]);
-    });
-
-    it('hands an unchanged document on as the same object, so it is read only once', async () => {
-      const kept = [await add(transactionAt(50)), await add(transactionAt(52))];
-      const lists: (readonly StoredDocument[])[] = [];
-      const recorder = watch();
-      subject.database.watchOrderedDescending(
-        subject.collection,
-        'date',
-        (documents) => lists.push(documents),
-        () => {},
-      );
-      await recorder.until(() => recorder.latest?.length === 2, 'the two documents');
-      const between = await add(transactionAt(51));
-      await recorder.until(() => recorder.latest?.includes(between) === true, 'the third');
-      await subject.database.delete(subject.collection, kept[1]!);
-      await recorder.until(() => recorder.latest?.length === 2, 'the snapshot after the delete');
-      await sleep(quietMillis);
-      const first = lists.find((list) => list.length === 2)!;
-      const last = lists.at(-1)!;
-      expect(ids(last)).toEqual([between, kept[0]]);
-      expect(last[1]).toBe(first.find(({ id }) => id === kept[0]));
-    });
-
-    it('updates a document in place: same id, the new fields, shown before it is confirmed', async () => {
-      const older = await add(transactionAt(60));
-      const edited = await add(transactionAt(61));
-      const lists: (readonly StoredDocument[])[] = [];
-      const recorder = watch();
-      subject.database.watchOrderedDescending(
-        subject.collection,
-        'date',
-        (documents) => lists.push(documents),
-        () => {},
-      );
-      await recorder.until(() => recorder.latest?.length === 2, 'the two documents');
-      const fields = { ...transactionAt(59), note: 'corrected', amount: 250 };
-      const updating = subject.database.update(subject.collection, edited, fields);
-      // The new date moves the document below the other one, before the write is confirmed.
-      await recorder.until(() => recorder.latest?.[0] === older, 'the moved document');
-      await updating;
-      await sleep(quietMillis);
-      expect(recorder.snapshots.at(-1)).toEqual([older, edited]);
-      const shown = lists.at(-1)!.find(({ id }) => id === edited)!;
-      expect(shown.fields).toEqual(fields);
-      expect(Object.keys(shown.fields)).toEqual(['note', 'amount', 'type', 'category', 'date']);
-    });
-
-    it('refuses to update a document that is not there, and creates nothing', async () => {
-      const recorder = watch();
-      await recorder.until(() => recorder.snapshots.length === 1, 'the first snapshot');
-      const id = await add(transactionAt(70));
-      await subject.database.delete(subject.collection, id);
-      await recorder.until(() => recorder.latest?.length === 0, 'the snapshot after the delete');
-      const seen = recorder.snapshots.length;
-      await expect(
-        subject.database.update(subject.collection, id, transactionAt(71)),
-      ).rejects.toBeInstanceOf(Error);
-      await sleep(quietMillis);
-      // Nothing after the delete's snapshot: the refused update shows nothing, even for a moment.
-      expect(recorder.snapshots.slice(seen - 1)).toEqual([[]]);
-    });
-
-    it('keeps the later of two updates of one document', async () => {
-      const id = await add(transactionAt(80));
-      const recorder = watch();
-      const lists: (readonly StoredDocument[])[] = [];
-      subject.database.watchOrderedDescending(
-        subject.collection,
-        'date',
-        (documents) => lists.push(documents),
-        () => {},
-      );
-      await recorder.until(() => recorder.latest?.length === 1, 'the document');
-      await subject.database.update(subject.collection, id, {
-        ...transactionAt(80),
-        note: 'first',
+      await (subject.putRaw ?? (() => Promise.resolve()))({
+        ...undated,
+        updatedAt: new CloudTimestamp(5, 0),
       });
-      await subject.database.update(subject.collection, id, {
-        ...transactionAt(80),
-        note: 'second',
-      });
+      const [dated] = await write(2);
+      expect(ids(await readAll())).toEqual([dated]);
+    });
+
+    it('watches the documents written after the point, then each write once the server has it', async () => {
+      await write(10);
+      const [point] = await readAll();
+      const at = point!.fields.updatedAt as CloudTimestamp;
+      const [later] = await write(11);
+      const watch = watchChanges(at);
+      await watch.until(() => watch.deliveries.length > 0, 'the first delivery');
+      expect(watch.delivered).toEqual([later]);
+      const [third] = await write(12);
+      await watch.until(() => watch.delivered.includes(third!), 'the third write');
       await sleep(quietMillis);
-      expect(lists.at(-1)!.map(({ fields }) => fields.note)).toEqual(['second']);
+      expect(watch.delivered).toEqual([later, third]);
+      expect(watch.deliveries.flat().every((each) => !each.hasPendingWrites)).toBe(true);
+      expect(watch.deliveries.at(-1)![0]!.fields.updatedAt).toBeInstanceOf(CloudTimestamp);
     });
 
-    it('gives each added document its own 20-character id from A-Z, a-z and 0-9', async () => {
-      const added = await Promise.all([add(transactionAt(40)), add(transactionAt(41))]);
-      for (const id of added) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
-      expect(new Set(added).size).toBe(added.length);
+    it('watches every dated write with no point, and tells an empty collection at once', async () => {
+      const empty = watchChanges(null);
+      await empty.until(() => empty.deliveries.length > 0, 'the first delivery');
+      expect(empty.delivered).toEqual([]);
+      const [id] = await write(20);
+      await empty.until(() => empty.delivered.includes(id!), 'the write');
     });
 
-    it('deletes every document, far beyond one batch, and is done when called again', async () => {
-      const count = 1200;
-      await (
-        subject.seed ??
-        ((many) =>
-          Promise.all(
-            Array.from({ length: many }, (_, index) => add(transactionAt(1000 + index))),
-          ).then(() => undefined))
-      )(count);
-      const recorder = watch();
-      await recorder.until(() => recorder.latest?.length === count, 'every seeded document');
-
-      await subject.database.deleteAll(subject.collection);
-      expect(await subject.countStored()).toBe(0);
-      await recorder.until(() => recorder.latest?.length === 0, 'the empty collection');
-      await subject.database.deleteAll(subject.collection);
-      await sleep(quietMillis);
-      expect(recorder.latest).toEqual([]);
-      expect(recorder.errors).toEqual([]);
-    });
-
-    it('stores the server time of the write where a field holds serverTime', async () => {
-      // A wallet beside the transactions: its rules ask for "updatedAt" to be the write's time.
-      const wallets = [...subject.collection.slice(0, -1), 'wallets'];
-      const recorder = new Recorder(subject.timeoutMillis ?? 5000);
+    it('reports a failed watch to its subscriber, with nothing delivered', async () => {
+      const collection = await subject.failingCollection();
+      const watch = recorder();
       unsubscribes.push(
-        subject.database.watchOrderedDescending(
-          wallets,
-          'order',
-          recorder.onSnapshot,
-          recorder.onError,
+        subject.database.watchChanges(
+          collection,
+          'updatedAt',
+          null,
+          watch.onDocuments,
+          watch.onError,
         ),
       );
-      const before = Date.now();
-      const fields = { name: 'বিকাশ', order: 1, openingBalance: 0, archived: false };
-      await subject.database.set(wallets, 'bkash', { ...fields, updatedAt: serverTime });
-      // Until the server's copy has come, a database may hold no time there yet.
-      await recorder.until(
-        () => recorder.lists.at(-1)?.[0]?.fields.updatedAt instanceof CloudTimestamp,
-        "the server's time",
-      );
-      const stored = recorder.lists.at(-1)![0]!;
-      expect(stored.fields).toMatchObject(fields);
-      const updatedAt = stored.fields.updatedAt;
-      expect(updatedAt).toBeInstanceOf(CloudTimestamp);
-      // The emulator's clock is this machine's; a second either way allows for rounding.
-      const millis = (updatedAt as CloudTimestamp).seconds * 1000;
-      expect(millis).toBeGreaterThanOrEqual(before - 1000);
-      expect(millis).toBeLessThanOrEqual(Date.now() + 1000);
+      await watch.until(() => watch.errors.length > 0, 'an error');
+      await sleep(quietMillis);
+      expect(watch.errors).toHaveLength(1);
+      expect(watch.deliveries).toEqual([]);
     });
 
-    it('updates many documents in batches, leaving out one that is gone', async () => {
-      const ids = await Promise.all(
-        Array.from({ length: 3 }, (_, index) => add(transactionAt(100 + index))),
-      );
-      await subject.database.delete(subject.collection, ids[1]!);
-      const recorder = watch();
-      await recorder.until(() => recorder.latest?.length === 2, 'the two documents');
-      const renamed = (id: string, seconds: number) => ({
-        id,
-        fields: { ...transactionAt(seconds), category: 'renamed' },
-      });
-      await subject.database.updateAll(subject.collection, [
-        renamed(ids[0]!, 100),
-        renamed(ids[1]!, 101),
-        renamed(ids[2]!, 102),
+    it('deletes beside a mark in one batch, and the marks are watched like changes', async () => {
+      const [kept, gone] = await write(30, 31);
+      const marks = watchChanges(null, subject.marks);
+      await marks.until(() => marks.deliveries.length > 0, 'the first delivery');
+      await subject.database.commit([
+        { kind: 'delete', collection: subject.collection, id: gone! },
+        { kind: 'set', collection: subject.marks, id: gone!, fields: { deletedAt: serverTime } },
       ]);
-      await recorder.until(
-        () => recorder.lists.at(-1)?.every(({ fields }) => fields.category === 'renamed') === true,
-        'both renamed',
-      );
-      expect(recorder.latest).toEqual([ids[2], ids[0]]);
-      expect(await subject.countStored()).toBe(2);
+      expect(ids(await readAll())).toEqual([kept]);
+      await marks.until(() => marks.delivered.includes(gone!), 'the mark');
+      expect(marks.deliveries.at(-1)![0]!.fields.deletedAt).toBeInstanceOf(CloudTimestamp);
     });
 
-    it('deletes documents without the order field too', async () => {
+    it('refuses a batch with an update of a document that is not there, writing none of it', async () => {
+      await expect(
+        subject.database.commit([
+          { kind: 'set', collection: subject.collection, id: 'other', fields: transactionAt(40) },
+          {
+            kind: 'update',
+            collection: subject.collection,
+            id: 'missing',
+            fields: transactionAt(41),
+          },
+        ]),
+      ).rejects.toMatchObject({ code: 'not-found' });
+      expect(await readAll()).toEqual([]);
+    });
+
+    it('updates a document that is there, keeping its id', async () => {
+      const [id] = await write(50);
+      await subject.database.commit([
+        {
+          kind: 'update',
+          collection: subject.collection,
+          id: id!,
+          fields: { ...transactionAt(49), note: 'corrected' },
+        },
+      ]);
+      const [updated] = await readAll();
+      expect(updated).toMatchObject({ id, fields: { note: 'corrected' } });
+    });
+
+    it('watches a small collection whole: a write shown pending, then confirmed', async () => {
+      const lists: (readonly StoredDocument[])[] = [];
+      const watch = recorder();
+      unsubscribes.push(
+        subject.database.watchOrderedDescending(
+          subject.marks,
+          'deletedAt',
+          (documents) => {
+            lists.push(documents);
+            watch.onDocuments(documents);
+          },
+          watch.onError,
+        ),
+      );
+      await watch.until(() => lists.length > 0, 'the first list');
+      const id = await subject.database.add(subject.marks, { deletedAt: serverTime });
+      expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+      const confirmed = () => {
+        const [shown] = lists.at(-1) ?? [];
+        return shown !== undefined && !shown.hasPendingWrites;
+      };
+      await watch.until(confirmed, 'the confirmation');
+      expect(lists.some((list) => list[0]?.hasPendingWrites === true)).toBe(true);
+      expect(lists.at(-1)!.map(({ id }) => id)).toEqual([id]);
+      await subject.database.delete(subject.marks, id);
+      await watch.until(() => lists.at(-1)?.length === 0, 'the list after the delete');
+    });
+
+    it('deletes every document beside its mark, far beyond one batch, and is done when called again', async () => {
+      const count = 600;
+      for (let start = 0; start < count; start += 300) {
+        await write(...Array.from({ length: 300 }, (_, index) => 2_000 + start + index));
+      }
       const { date: _date, ...undated } = transactionAt(1);
-      await (subject.putRaw ?? ((fields) => add(fields)))(undated);
-      await add(transactionAt(2));
-      expect(await subject.countStored()).toBe(2);
-      await subject.database.deleteAll(subject.collection);
-      expect(await subject.countStored()).toBe(0);
+      await subject.putRaw?.({ ...undated, updatedAt: new CloudTimestamp(5, 0) });
+      await subject.database.deleteAll(subject.collection, subject.marks);
+      expect(await subject.countStored(subject.collection)).toBe(0);
+      expect(await subject.countStored(subject.marks)).toBe(subject.putRaw ? count + 1 : count);
+      await subject.database.deleteAll(subject.collection, subject.marks);
+      await subject.database.deleteAll(subject.marks);
+      expect(await subject.countStored(subject.marks)).toBe(0);
     });
   });
 }

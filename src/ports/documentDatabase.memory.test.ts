@@ -5,14 +5,16 @@ import type { StoredDocument } from './documentDatabase';
 import { MemoryDocumentDatabase, randomDocumentId } from './memoryDocumentDatabase';
 
 const collection = ['users', 'u1', 'transactions'];
+const marks = ['users', 'u1', 'deletions'];
 
 describeDocumentDatabaseContract('MemoryDocumentDatabase', () => {
   const database = new MemoryDocumentDatabase();
   return {
     database,
     collection,
+    marks,
     putRaw: async (fields) => database.put(collection, randomDocumentId(), fields),
-    countStored: async () => database.storedDocuments(collection).length,
+    countStored: async (path) => database.storedDocuments(path).length,
     failingCollection: () => {
       database.failQueries(new Error('permission denied'));
       return collection;

@@ -1,6 +1,7 @@
-// The document database port: the only way the ledger reaches stored documents.
+// The document database port: the only way the app reaches stored documents in the cloud.
 // A real adapter sits over Cloud Firestore (src/adapters/firebase); MemoryDocumentDatabase
 // (memoryDocumentDatabase.ts) is the in-memory substitute for tests and the offline build.
+import type { CloudTimestamp } from '../core/cloudTimestamp';
 
 /** A path of alternating collection and document names, ending in a collection name. */
 export type CollectionPath = readonly string[];
@@ -20,47 +21,81 @@ export interface StoredDocument {
 }
 
 /**
- * The value a write puts in a field for "the server's time when it took the write": the Firestore
- * adapter stores the server's timestamp, the in-memory database its clock's time. Readers never
- * receive it: a document read back holds a CloudTimestamp there (a write not yet confirmed may
- * still show this value).
+ * Written as a field's value, stands for the server's own time when it takes the write: what
+ * every device compares to learn what changed, whatever its own clock says.
  */
-export class ServerTime {
-  private constructor() {}
-  static readonly value = Object.freeze(new ServerTime());
-}
-
-export const serverTime: ServerTime = ServerTime.value;
-
-/** One document's new fields, for `updateAll`. */
-export interface DocumentUpdate {
-  readonly id: string;
-  readonly fields: Readonly<Record<string, unknown>>;
-}
+export const serverTime: unique symbol = Symbol('serverTime');
 
 export type SnapshotObserver = (documents: readonly StoredDocument[]) => void;
 export type ErrorObserver = (error: Error) => void;
 export type Unsubscribe = () => void;
 
+/** Where a page of documents ordered by one field ended: the next page starts after it. */
+export interface PageCursor {
+  readonly value: unknown;
+  readonly id: string;
+}
+
+/**
+ * One write of a batch: `set` creates or replaces the document with exactly these fields,
+ * `update` replaces the fields of a document that exists (the whole batch fails when it does
+ * not), `delete` removes it (a document that is not there is no failure).
+ */
+export type DocumentWrite =
+  | {
+      readonly kind: 'set' | 'update';
+      readonly collection: CollectionPath;
+      readonly id: string;
+      readonly fields: Readonly<Record<string, unknown>>;
+    }
+  | { readonly kind: 'delete'; readonly collection: CollectionPath; readonly id: string };
+
 export interface DocumentDatabase {
   /**
-   * Watches every document of the collection that has `orderField`, ordered by it, newest
-   * (largest) first. Each snapshot is the complete list. The first arrives soon after the call,
-   * then one after every change of the documents (a local write before the server confirms it,
-   * marked `hasPendingWrites`) and one when a document's pending write reaches the server. Any
-   * other change of metadata delivers nothing. After an error nothing more is delivered.
-   *
-   * Before the first snapshot, a database that can ask the cloud for the newest documents apart
-   * from the whole list hands them to `onNewest` as they come: a part of the list, newest first,
-   * for a reader that shows an older list meanwhile. None come after the first snapshot, which
-   * holds them.
+   * Reads, from the server, at most `limit` documents of the collection that have `orderField`,
+   * ordered by it, largest first (equal values by id, also descending), starting after `after`.
+   * Rejects without a connection.
+   */
+  readPage(
+    collection: CollectionPath,
+    orderField: string,
+    after: PageCursor | null,
+    limit: number,
+  ): Promise<readonly StoredDocument[]>;
+
+  /**
+   * Watches the documents of the collection whose `field` is a timestamp later than `after`
+   * (any timestamp with null), as the server holds them: first every such document, then each
+   * one again whenever a write of it reaches the server. Only what changed is delivered, never
+   * the whole collection; a write of this device still on its way is not delivered until the
+   * server has it, and a document that is deleted is not told of (deletions leave marks of
+   * their own for that). After an error nothing more is delivered.
+   */
+  watchChanges(
+    collection: CollectionPath,
+    field: string,
+    after: CloudTimestamp | null,
+    onChanges: SnapshotObserver,
+    onError: ErrorObserver,
+  ): Unsubscribe;
+
+  /**
+   * Writes every one of these or none; resolves once the server has them. `serverTime` in a
+   * field becomes the server's time of the write.
+   */
+  commit(writes: readonly DocumentWrite[]): Promise<void>;
+
+  /**
+   * Watches every document of a small collection that has `orderField`, ordered by it, newest
+   * (largest) first. Each snapshot is the complete list: the first soon after the call, then
+   * one after every change (a local write before the server confirms it, marked
+   * `hasPendingWrites`, and again once the server has it). After an error nothing more comes.
    */
   watchOrderedDescending(
     collection: CollectionPath,
     orderField: string,
     onSnapshot: SnapshotObserver,
     onError: ErrorObserver,
-    onNewest?: SnapshotObserver,
   ): Unsubscribe;
 
   /**
@@ -70,10 +105,7 @@ export interface DocumentDatabase {
    */
   add(collection: CollectionPath, fields: Readonly<Record<string, unknown>>): Promise<string>;
 
-  /**
-   * Writes a document under the given identifier with exactly these fields, in their insertion
-   * order: how a deleted document is put back. Resolves once the database has accepted it.
-   */
+  /** Writes a document under the given identifier with exactly these fields. */
   set(
     collection: CollectionPath,
     id: string,
@@ -85,27 +117,21 @@ export interface DocumentDatabase {
 
   /**
    * Deletes every document of the collection, in as many writes as the database takes at once,
-   * and resolves once the server holds none of them. It needs the server: without a connection
-   * it rejects. A failure midway leaves the rest in place; calling it again finishes the job.
+   * and resolves once the server holds none of them; with `marks`, each deletion leaves its mark
+   * there ("deletedAt", the server's time) in the same batch. It needs the server: without a
+   * connection it rejects. A failure midway leaves the rest in place; calling it again finishes
+   * the job.
    */
-  deleteAll(collection: CollectionPath): Promise<void>;
+  deleteAll(collection: CollectionPath, marks?: CollectionPath): Promise<void>;
 
   /**
-   * Replaces the fields of an existing document with these, in their insertion order, keeping its
-   * identifier. Rejects when the document does not exist (it may have been deleted on another
-   * device): nothing is recreated. The change shows in the live queries before it is confirmed.
+   * Replaces the fields of an existing document with these, keeping its identifier. Rejects
+   * when the document does not exist (it may have been deleted on another device): nothing is
+   * recreated.
    */
   update(
     collection: CollectionPath,
     id: string,
     fields: Readonly<Record<string, unknown>>,
   ): Promise<void>;
-
-  /**
-   * Updates many documents as `update` does each, in as few writes as the database takes at once
-   * (500 to a batch), so a live query hears of a batch once, not of every document. A document
-   * that is no longer there is left out and never recreated. Shown in the live queries before it
-   * is confirmed; resolves once the database has accepted every one.
-   */
-  updateAll(collection: CollectionPath, updates: readonly DocumentUpdate[]): Promise<void>;
 }

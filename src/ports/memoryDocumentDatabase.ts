@@ -1,11 +1,11 @@
-import { systemClock, type Clock } from '../core/clock';
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import {
   serverTime,
   type CollectionPath,
   type DocumentDatabase,
-  type DocumentUpdate,
+  type DocumentWrite,
   type ErrorObserver,
+  type PageCursor,
   type SnapshotObserver,
   type StoredDocument,
   type Unsubscribe,
@@ -40,6 +40,9 @@ export function randomDocumentId(
 
 /** An update of a document that is not there, as the cloud database refuses it. */
 export class DocumentNotFoundError extends Error {
+  /** The cloud database's code for it. */
+  readonly code = 'not-found';
+
   constructor(collectionKey: string, id: string) {
     super(`No document to update: ${collectionKey}/${id}`);
     this.name = 'DocumentNotFoundError';
@@ -51,9 +54,22 @@ interface Watch {
   readonly orderField: string;
   readonly onSnapshot: SnapshotObserver;
   readonly onError: ErrorObserver;
-  readonly onNewest: SnapshotObserver | undefined;
   delivered: readonly StoredDocument[] | null;
   isActive: boolean;
+}
+
+interface ChangeWatch {
+  readonly key: string;
+  readonly field: string;
+  readonly after: CloudTimestamp | null;
+  readonly onChanges: SnapshotObserver;
+  readonly onError: ErrorObserver;
+  isActive: boolean;
+}
+
+function isChangedAfter(document: StoredDocument, watch: ChangeWatch): boolean {
+  const value = document.fields[watch.field];
+  return value instanceof CloudTimestamp && (!watch.after || value.compare(watch.after) > 0);
 }
 
 function keyOf(collection: CollectionPath): string {
@@ -103,22 +119,124 @@ function isSameSnapshot(a: readonly StoredDocument[], b: readonly StoredDocument
 export class MemoryDocumentDatabase implements DocumentDatabase {
   private readonly collections = new Map<string, Map<string, StoredDocument>>();
   private readonly watches = new Set<Watch>();
+  private readonly changeWatches = new Set<ChangeWatch>();
   private readonly newId: () => string;
+  private readonly serverClock: () => number;
+  private lastServerMicros = 0;
+  /** Every document read from the server by readPage or watchChanges, for tests to count. */
+  documentsRead = 0;
   private nextOperationFailure: Error | null = null;
   private queryFailure: Error | null = null;
   private isHoldingSnapshots = false;
   private deleteAllFailure: { readonly batches: number; readonly error: Error } | null = null;
   private isHoldingConfirmations = false;
   private readonly heldConfirmations: (() => void)[] = [];
+  // The fields a pending write asked for, with the server's time still to fill in.
+  private readonly asked = new WeakMap<StoredDocument, Readonly<Record<string, unknown>>>();
   // The ordered lists by collection and order field, kept from one change to the next: at a
   // hundred thousand documents, sorting anew for every add would cost more than showing it.
   private readonly orderedLists = new Map<string, Map<string, readonly StoredDocument[]>>();
 
+  /** `serverClock` is the server's time in milliseconds since 1970, for its own write times. */
   constructor(
     newId: () => string = () => randomDocumentId(),
-    private readonly clock: Clock = systemClock,
+    serverClock: () => number = () => Date.now(),
   ) {
     this.newId = newId;
+    this.serverClock = serverClock;
+  }
+
+  readPage(
+    collection: CollectionPath,
+    orderField: string,
+    after: PageCursor | null,
+    limit: number,
+  ): Promise<readonly StoredDocument[]> {
+    const key = keyOf(collection);
+    return settleLater(() => {
+      if (this.queryFailure) return Promise.reject(this.queryFailure);
+      const ordered = this.query(key, orderField);
+      let from = 0;
+      if (after) {
+        const cursor: StoredDocument = { id: after.id, fields: { [orderField]: after.value } };
+        from = insertionIndex(ordered, cursor, orderField);
+        if (ordered[from]?.id === after.id) from += 1;
+      }
+      const page = ordered.slice(from, from + limit).map(({ id, fields }) => ({ id, fields }));
+      this.documentsRead += page.length;
+      return Promise.resolve(page);
+    });
+  }
+
+  watchChanges(
+    collection: CollectionPath,
+    field: string,
+    after: CloudTimestamp | null,
+    onChanges: SnapshotObserver,
+    onError: ErrorObserver,
+  ): Unsubscribe {
+    const watch: ChangeWatch = {
+      key: keyOf(collection),
+      field,
+      after,
+      onChanges,
+      onError,
+      isActive: true,
+    };
+    this.changeWatches.add(watch);
+    queueMicrotask(() => {
+      if (!watch.isActive) return;
+      if (this.queryFailure) return this.failChangeWatch(watch);
+      const documents = [...(this.collections.get(watch.key)?.values() ?? [])].filter(
+        (document) => !document.hasPendingWrites && isChangedAfter(document, watch),
+      );
+      this.documentsRead += documents.length;
+      watch.onChanges(documents);
+    });
+    return () => {
+      watch.isActive = false;
+      this.changeWatches.delete(watch);
+    };
+  }
+
+  /**
+   * The server takes the batch when it is confirmed: its documents are never shown pending. A
+   * device holding confirmations (offline) has written nothing until they are released.
+   */
+  commit(writes: readonly DocumentWrite[]): Promise<void> {
+    const failure = this.takeOperationFailure();
+    if (failure) return settleLater(() => Promise.reject(failure));
+    return new Promise((resolve, reject) => {
+      const apply = () => {
+        for (const write of writes) {
+          const key = keyOf(write.collection);
+          if (write.kind === 'update' && !this.collections.get(key)?.has(write.id)) {
+            return reject(new DocumentNotFoundError(key, write.id));
+          }
+        }
+        const fields = writes.map((write) =>
+          write.kind === 'delete' ? null : this.withServerTime(write.fields),
+        );
+        writes.forEach((write, index) => {
+          const written = fields[index];
+          if (written) this.put(write.collection, write.id, written);
+          else this.erase(write.collection, write.id);
+        });
+        resolve();
+      };
+      if (this.isHoldingConfirmations) this.heldConfirmations.push(apply);
+      else setTimeout(apply, 0);
+    });
+  }
+
+  /**
+   * Forgets the writes held back, as a page closed while offline forgets what its client had not
+   * sent: their promises never settle. Batches never reach the server; single writes stay as
+   * shown, still marked pending.
+   */
+  dropHeldWrites(): void {
+    this.isHoldingConfirmations = false;
+    this.heldConfirmations.splice(0);
   }
 
   watchOrderedDescending(
@@ -126,14 +244,12 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     orderField: string,
     onSnapshot: SnapshotObserver,
     onError: ErrorObserver,
-    onNewest?: SnapshotObserver,
   ): Unsubscribe {
     const watch: Watch = {
       key: keyOf(collection),
       orderField,
       onSnapshot,
       onError,
-      onNewest,
       delivered: null,
       isActive: true,
     };
@@ -170,17 +286,11 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     const key = keyOf(collection);
     const failure = this.takeOperationFailure();
     if (failure) return settleLater(() => Promise.reject(failure));
-    // Deleting a document that is not there succeeds, as it does in the cloud.
-    const documents = this.collections.get(key);
-    const removed = documents?.get(id);
-    if (removed && documents?.delete(id)) {
-      this.reorder(key, removed, null);
-      this.changed(key);
-    }
+    this.remove(key, id);
     return this.confirmLater(key, null);
   }
 
-  async deleteAll(collection: CollectionPath): Promise<void> {
+  async deleteAll(collection: CollectionPath, marks?: CollectionPath): Promise<void> {
     const key = keyOf(collection);
     const failure = this.takeOperationFailure();
     const midway = this.deleteAllFailure;
@@ -196,6 +306,7 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
       for (const id of ids) {
         const removed = documents?.get(id);
         if (removed && documents?.delete(id)) this.reorder(key, removed, null);
+        if (marks) this.put(marks, id, { deletedAt: serverTime });
       }
       this.changed(key);
     }
@@ -221,22 +332,29 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     return this.confirmLater(key, written);
   }
 
-  updateAll(collection: CollectionPath, updates: readonly DocumentUpdate[]): Promise<void> {
+  /**
+   * Stores a document as the server holds it, replacing one with the same id; for documents no
+   * writer of this system makes. `serverTime` in a field becomes the server's time now.
+   */
+  put(collection: CollectionPath, id: string, fields: Readonly<Record<string, unknown>>): void {
     const key = keyOf(collection);
-    const failure = this.takeOperationFailure();
-    if (failure) return settleLater(() => Promise.reject(failure));
-    const documents = this.collections.get(key);
-    const written = updates
-      .filter(({ id }) => documents?.has(id) === true)
-      .map(({ id, fields }) => this.store(key, id, fields, true));
-    return Promise.all(written.map((document) => this.confirmLater(key, document))).then(
-      () => undefined,
-    );
+    const document = this.store(key, id, this.withServerTime(fields), false);
+    this.tellChanged(key, [document]);
   }
 
-  /** Stores a document as it is, replacing one with the same id; for documents no writer makes. */
-  put(collection: CollectionPath, id: string, fields: Readonly<Record<string, unknown>>): void {
-    this.store(keyOf(collection), id, fields, false);
+  /** Deletes a document as the server would, for a writer outside this system. */
+  erase(collection: CollectionPath, id: string): void {
+    this.remove(keyOf(collection), id);
+  }
+
+  private remove(key: string, id: string): void {
+    // Deleting a document that is not there succeeds, as it does in the cloud.
+    const documents = this.collections.get(key);
+    const removed = documents?.get(id);
+    if (removed && documents?.delete(id)) {
+      this.reorder(key, removed, null);
+      this.changed(key);
+    }
   }
 
   /** The documents of a collection in the order they were first stored, for tests to inspect. */
@@ -253,6 +371,8 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
   failQueries(error: Error | null): void {
     this.queryFailure = error;
     for (const watch of this.watches) queueMicrotask(() => this.refresh(watch));
+    if (error)
+      for (const watch of this.changeWatches) queueMicrotask(() => this.failChangeWatch(watch));
   }
 
   /**
@@ -274,17 +394,6 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     this.isHoldingSnapshots = true;
   }
 
-  /**
-   * Hands these documents, as the cloud's newest, to every live query of the collection that has
-   * had no list yet, as a database asking for them apart from the whole list does.
-   */
-  tellNewest(collection: CollectionPath, documents: readonly StoredDocument[]): void {
-    const key = keyOf(collection);
-    for (const watch of this.watches) {
-      if (watch.key === key && watch.delivered === null) watch.onNewest?.(documents);
-    }
-  }
-
   /** Delivers the latest list to every live query held back. */
   releaseSnapshots(): void {
     this.isHoldingSnapshots = false;
@@ -297,21 +406,18 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     fields: Readonly<Record<string, unknown>>,
     hasPendingWrites: boolean,
   ): StoredDocument {
-    const stored = Object.freeze(this.withServerTime(fields));
-    const document: StoredDocument = Object.freeze(
-      hasPendingWrites ? { id, fields: stored, hasPendingWrites } : { id, fields: stored },
+    // Until the server has the write, its time reads as null, as the cloud's client shows it.
+    const shown = Object.fromEntries(
+      Object.entries(fields).map(([name, value]) => [name, value === serverTime ? null : value]),
     );
+    const document: StoredDocument = Object.freeze(
+      hasPendingWrites
+        ? { id, fields: Object.freeze(shown), hasPendingWrites }
+        : { id, fields: Object.freeze(shown) },
+    );
+    if (hasPendingWrites) this.asked.set(document, fields);
     this.replace(key, id, document);
     return document;
-  }
-
-  // The server's time of a write is this database's clock at the moment it takes it.
-  private withServerTime(fields: Readonly<Record<string, unknown>>): Record<string, unknown> {
-    const stored: Record<string, unknown> = { ...fields };
-    for (const key of Object.keys(stored)) {
-      if (stored[key] === serverTime) stored[key] = CloudTimestamp.now(this.clock);
-    }
-    return stored;
   }
 
   private replace(key: string, id: string, document: StoredDocument): void {
@@ -333,14 +439,64 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
   private confirmLater(key: string, written: StoredDocument | null): Promise<void> {
     return new Promise((resolve) => {
       const confirm = () => {
-        if (written && this.collections.get(key)?.get(written.id) === written) {
-          this.replace(key, written.id, Object.freeze({ id: written.id, fields: written.fields }));
-        }
+        if (written) this.confirm(key, written);
         resolve();
       };
       if (this.isHoldingConfirmations) this.heldConfirmations.push(confirm);
       else setTimeout(confirm, 0);
     });
+  }
+
+  /**
+   * The server takes a write: a document still as written loses its pending mark (a new object,
+   * as a changed document always is), gets the server's time where it was asked for, and goes
+   * to every watch of changes.
+   */
+  private confirm(key: string, written: StoredDocument): void {
+    if (this.collections.get(key)?.get(written.id) !== written) return;
+    const fields = this.withServerTime(this.asked.get(written) ?? written.fields);
+    const document: StoredDocument = Object.freeze({
+      id: written.id,
+      fields: Object.freeze(fields),
+    });
+    this.replace(key, written.id, document);
+    this.tellChanged(key, [document]);
+  }
+
+  /** The server's time of a write: later than any before, to the microsecond. */
+  private serverTimestamp(): CloudTimestamp {
+    const micros = Math.max(this.serverClock() * 1000, this.lastServerMicros + 1);
+    this.lastServerMicros = micros;
+    const seconds = Math.floor(micros / 1_000_000);
+    return new CloudTimestamp(seconds, (micros - seconds * 1_000_000) * 1000);
+  }
+
+  private withServerTime(fields: Readonly<Record<string, unknown>>): Record<string, unknown> {
+    const entries = Object.entries(fields);
+    if (!entries.some(([, value]) => value === serverTime)) return { ...fields };
+    const now = this.serverTimestamp();
+    return Object.fromEntries(
+      entries.map(([name, value]) => [name, value === serverTime ? now : value]),
+    );
+  }
+
+  private tellChanged(key: string, documents: readonly StoredDocument[]): void {
+    for (const watch of this.changeWatches) {
+      if (watch.key !== key) continue;
+      const changed = documents.filter((document) => isChangedAfter(document, watch));
+      if (changed.length === 0) continue;
+      queueMicrotask(() => {
+        if (!watch.isActive) return;
+        this.documentsRead += changed.length;
+        watch.onChanges(changed);
+      });
+    }
+  }
+
+  private failChangeWatch(watch: ChangeWatch): void {
+    watch.isActive = false;
+    this.changeWatches.delete(watch);
+    if (this.queryFailure) watch.onError(this.queryFailure);
   }
 
   private takeOperationFailure(): Error | null {

@@ -71,7 +71,7 @@ async function statement(
   }
   const messages: { text: string; millis: number; action?: MessageAction }[] = [];
   const picks: ((range: DateRange | null) => void)[] = [];
-  const watch = vi.spyOn(database, 'watchOrderedDescending');
+  const watch = vi.spyOn(database, 'watchChanges');
   const documents = options.documents ?? new NodeDocumentsDirectory(await tempFolder());
   const clock = () => now.epochMicros;
   options.beforeFeed?.(database);
@@ -114,7 +114,7 @@ async function statement(
 
 /** Lets snapshots (microtasks) and settled writes (a later macrotask) arrive. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 6; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 const shownIds = (state: _StatementScreenState) => state.body?.displayed.map((row) => row.id);
@@ -148,13 +148,8 @@ const threeEntries: Entry[] = [
 const marchTenToTwelve: DateRange = { start: day(10, 0), end: day(12, 0) };
 
 describe('the body', () => {
-  it('shows the spinner until the first snapshot, then the buttons over an empty list', async () => {
-    const { state, database } = await statement([], {
-      beforeFeed: (database) => database.holdSnapshots(),
-    });
-    await settle();
-    expect(state.body).toBeNull();
-    database.releaseSnapshots();
+  it('shows the buttons over an empty list', async () => {
+    const { state } = await statement([]);
     await settle();
     expect(state.body?.displayed).toEqual([]);
     expect(labels(state)).toEqual({
@@ -286,12 +281,12 @@ describe('the selection and the range', () => {
     expect(state._dateRange).toBeNull();
   });
 
-  it('deleting a ticked row removes it at the next snapshot and keeps the count', async () => {
+  it('deleting a ticked row removes it at once and keeps the count', async () => {
     const { state } = await statement(threeEntries);
     await settle();
     for (const id of ['a', 'b', 'c']) state.setSelected(id, true);
     state.deleteRow('b');
-    expect(shownIds(state)).toEqual(['a', 'b', 'c']);
+    expect(shownIds(state)).toEqual(['a', 'c']);
     await settle();
     expect(shownIds(state)).toEqual(['a', 'c']);
     expect(labels(state)).toMatchObject({ title: '3 Selected', csv: 'CSV (Selected)' });
@@ -325,28 +320,21 @@ describe('the feed', () => {
     state.setSelected('a', true);
     state.redraw();
     state.clearSelection();
-    expect(watch).toHaveBeenCalledTimes(1);
+    const asked = watch.mock.calls.length;
     database.put(collection(auth.currentUser!.uid), 'd', {
       note: 'd',
       date: CloudTimestamp.fromLocalDateTime(day(19)),
+      updatedAt: CloudTimestamp.fromLocalDateTime(day(20)),
     });
     await settle();
     expect(shownIds(state)).toEqual(['d', 'a', 'b', 'c']);
-    expect(watch).toHaveBeenCalledTimes(1);
+    expect(watch).toHaveBeenCalledTimes(asked);
   });
 
-  it('after an error shows the spinner until a change the person makes reopens the query', async () => {
-    const { state, watch, database } = await statement(threeEntries);
+  it('keeps its rows when the cloud fails', async () => {
+    const { state, database } = await statement(threeEntries);
     await settle();
     database.failQueries(new Error('permission denied'));
-    await settle();
-    expect(state.body).toBeNull();
-    state.redraw();
-    expect(watch).toHaveBeenCalledTimes(1);
-    // The failure is over; the next redraw the person causes (here, a tick) asks again.
-    database.failQueries(null);
-    state.setSelected('a', true);
-    expect(watch).toHaveBeenCalledTimes(2);
     await settle();
     expect(shownIds(state)).toEqual(['a', 'b', 'c']);
   });
@@ -355,11 +343,12 @@ describe('the feed', () => {
     const { state, auth, watch } = await statement(threeEntries);
     await settle();
     await auth.createAccount('karim@example.com', 'secret2');
+    const asked = watch.mock.calls.length;
     state.redraw();
     expect(state.body).toBeNull();
     state.deleteRow('a');
     state.setSelected('a', true);
-    expect(watch).toHaveBeenCalledTimes(1);
+    expect(watch).toHaveBeenCalledTimes(asked);
   });
 
   it('ends its listening when the screen goes', async () => {
@@ -402,7 +391,9 @@ describe('Undo after delete', () => {
     vi.useRealTimers();
   });
 
-  const tick = () => vi.advanceTimersByTimeAsync(0);
+  const tick = async () => {
+    for (let round = 0; round < 20; round += 1) await vi.advanceTimersByTimeAsync(1);
+  };
 
   it('says "Deleted", then "2 deleted", with Undo for 6 s from the last delete', async () => {
     const { state, messages } = await statement(threeEntries);
@@ -439,9 +430,10 @@ describe('Undo after delete', () => {
     expect(shownIds(state)).toEqual(['a', 'b']);
     const after = database.storedDocuments(path);
     for (const document of before) {
-      const restored = after.find(({ id }) => id === document.id)!;
-      expect(restored.fields).toEqual(document.fields);
-      expect(Object.keys(restored.fields)).toEqual(Object.keys(document.fields));
+      const { updatedAt, ...restored } = after.find(({ id }) => id === document.id)!.fields;
+      expect(restored).toEqual(document.fields);
+      expect(Object.keys(restored)).toEqual(Object.keys(document.fields));
+      expect(updatedAt).toBeInstanceOf(CloudTimestamp);
     }
     // The selection is as it was.
     expect(labels(state).title).toBe('2 Selected');
@@ -479,11 +471,9 @@ describe('Undo after delete', () => {
     const { state, database, auth, collection } = await statement(threeEntries);
     await tick();
     // This device has not heard of the other device's deletion yet.
-    database.holdSnapshots();
-    void database.delete(collection(auth.currentUser!.uid), 'b');
+    database.erase(collection(auth.currentUser!.uid), 'b');
     state.deleteRow('b');
     state.undoDeletes();
-    database.releaseSnapshots();
     await tick();
     expect(shownIds(state)).toEqual(['a', 'b', 'c']);
   });

@@ -147,7 +147,7 @@ describe('WalletsSession', () => {
     let next = 0;
     const database = new MemoryDocumentDatabase(
       () => `id${++next}`,
-      () => 1_000_000_000n,
+      () => 1_000_000,
     );
     seed(database);
     const preferences = new MemoryPreferenceStore();
@@ -188,7 +188,7 @@ describe('WalletsSession', () => {
     await settle();
     const food = session.categories.find(({ name }) => name === 'খাবার')!;
     await session.renameCategory(food, 'Meals');
-    await settle();
+    await until(() => session.renameProgress === null && session.renames.pendingJobs.length === 0);
     expect(categoryTexts(database)).toEqual([
       'expense:Meals',
       'income:খাবার',
@@ -214,35 +214,27 @@ describe('WalletsSession', () => {
       for (let index = 0; index < 6; index += 1) {
         database.put(transactions, `e${index}`, entry(index, 'expense', 'বিল'));
       }
+      database.put(transactions, 'done', entry(7, 'expense', 'Bills'));
     });
-    const first = open();
-    await settle();
-    database.holdConfirmations();
-    const bill = first.session.categories.find(({ name }) => name === 'বিল')!;
-    void first.session.renameCategory(bill, 'Bills');
-    await settle();
-    expect(first.session.renameProgress).toEqual({ done: 0, total: 6 });
-    // The tab closes before the cloud has any of it: the writes are lost with it.
-    first.session.dispose();
-    first.feed.close();
-    for (let index = 0; index < 6; index += 1) {
-      database.put(transactions, `e${index}`, entry(index, 'expense', 'বিল'));
-    }
-    database.releaseConfirmations();
-    expect(preferences.texts.get(renameJobsKey(userId))).toContain('Bills');
+    const bill = startingCategoryList.find(({ id }) => id === 'expense-4')!;
+    // The tab closed after the category was renamed and before any entry was written.
+    database.put(['users', userId, 'categories'], bill.id, { ...bill, name: 'Bills' });
+    preferences.texts.set(
+      renameJobsKey(userId),
+      JSON.stringify([{ categoryId: bill.id, kind: 'expense', from: [bill.name], to: 'Bills' }]),
+    );
 
     let writes = 0;
-    const second = open();
-    const recategorizeAll = second.feed.store.recategorizeAll.bind(second.feed.store);
-    second.feed.store.recategorizeAll = (changes, onWritten) => {
+    const { feed, session } = open();
+    const recategorizeAll = feed.store.recategorizeAll.bind(feed.store);
+    feed.store.recategorizeAll = (changes, onWritten) => {
       writes += changes.length;
       return recategorizeAll(changes, onWritten);
     };
-    await settle();
-    await settle();
-    expect(categoryTexts(database)).toEqual(Array(6).fill('expense:Bills'));
+    await until(() => !preferences.texts.has(renameJobsKey(userId)));
+    expect(categoryTexts(database)).toEqual(Array(7).fill('expense:Bills'));
     expect(writes).toBe(6);
-    expect(preferences.texts.has(renameJobsKey(userId))).toBe(false);
+    expect(session.renameProgress).toBeNull();
   });
 
   it('follows a later rename of the same category from another device', async () => {

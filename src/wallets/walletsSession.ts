@@ -44,7 +44,8 @@ export class WalletsSession extends Listenable {
     this.renames = new CategoryRenames({
       preferences: ports.preferences,
       userId: feed.userId,
-      transactions: () => feed.transactions,
+      // Only the whole ledger tells which entries are left: a part would end a rename early.
+      transactions: () => (feed.isComplete ? feed.transactions : null),
       recategorizeAll: (changes, onWritten) => feed.store.recategorizeAll(changes, onWritten),
     });
     this.stops.push(

@@ -54,10 +54,7 @@ async function seed(uid: string): Promise<void> {
 describe.runIf(hasFirestoreEmulator('category rename tests'))('a category rename', () => {
   it(`rewrites ${entryCount} entries within 10 s`, { timeout: 60_000 }, async () => {
     setLogLevel('error');
-    const firebase = startFirebase(emulatorSettings(), {
-      appName: freshAppName(),
-      localCache: 'memory',
-    });
+    const firebase = startFirebase(emulatorSettings(), { appName: freshAppName() });
     try {
       await firebase.auth.createAccount(freshEmail(), 'secret1');
       const uid = firebase.auth.currentUser!.uid;

@@ -4,17 +4,13 @@ import {
   inMemoryPersistence,
   indexedDBLocalPersistence,
   initializeAuth,
-  type Auth,
 } from 'firebase/auth';
 import type { Settings } from '../settings';
 import { FirebaseAuthService } from './firebaseAuthService';
-import type { LocalCache } from './firebaseApp';
 
 export interface FirebaseAuthStart {
   readonly app: FirebaseApp;
   readonly auth: FirebaseAuthService;
-  /** The SDK's own Auth under `auth`, for the database's second client. */
-  readonly sdkAuth: Auth;
 }
 
 /**
@@ -22,18 +18,11 @@ export interface FirebaseAuthStart {
  * emulator when the settings say so. A sign-in is kept in IndexedDB across reloads; there is
  * no popup or redirect sign-in, so no helper script is fetched from Google's servers.
  */
-export function startFirebaseAuth(
-  settings: Settings,
-  localCache: LocalCache = 'persistent',
-  appName?: string,
-): FirebaseAuthStart {
+export function startFirebaseAuth(settings: Settings, appName?: string): FirebaseAuthStart {
   const app = initializeApp(settings.firebase, appName);
   const auth = initializeAuth(app, {
     // Node has no IndexedDB: there the sign-in lasts as long as the process.
-    persistence:
-      localCache === 'memory' || !globalThis.indexedDB
-        ? inMemoryPersistence
-        : indexedDBLocalPersistence,
+    persistence: globalThis.indexedDB ? indexedDBLocalPersistence : inMemoryPersistence,
   });
   if (settings.useEmulators) {
     // No banner: it would cover the bottom of the screens.
@@ -41,5 +30,5 @@ export function startFirebaseAuth(
       disableWarnings: true,
     });
   }
-  return { app, auth: new FirebaseAuthService(auth), sdkAuth: auth };
+  return { app, auth: new FirebaseAuthService(auth) };
 }

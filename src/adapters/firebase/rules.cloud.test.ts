@@ -17,6 +17,7 @@ import {
   setLogLevel,
   Timestamp,
   updateDoc,
+  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
@@ -24,6 +25,7 @@ import { emulatorAddress, hasFirestoreEmulator, projectId } from './cloudTestSup
 
 const owner = 'alice';
 const ownCollection = `users/${owner}/transactions`;
+const ownMarks = `users/${owner}/deletions`;
 
 function transaction(changes: Record<string, unknown> = {}): Record<string, unknown> {
   const fields: Record<string, unknown> = {
@@ -32,6 +34,7 @@ function transaction(changes: Record<string, unknown> = {}): Record<string, unkn
     type: 'expense',
     category: 'খাবার',
     date: Timestamp.fromMillis(1_741_120_200_000),
+    updatedAt: serverTimestamp(),
     ...changes,
   };
   for (const [key, value] of Object.entries(changes)) if (value === undefined) delete fields[key];
@@ -91,6 +94,17 @@ const create = (changes?: Record<string, unknown>, path = `${ownCollection}/new`
   return (db) => setDoc(doc(db, path), transaction(changes));
 };
 
+const deletedAt = (at: unknown = serverTimestamp()) => ({ deletedAt: at });
+
+const deleteBeside = (mark: Record<string, unknown> | null): Operation => {
+  return (db) => {
+    const batch = writeBatch(db);
+    batch.delete(doc(db, `${ownCollection}/seeded`));
+    if (mark) batch.set(doc(db, `${ownMarks}/seeded`), mark);
+    return batch.commit();
+  };
+};
+
 const operations: Record<string, Operation> = {
   get: (db) => getDoc(doc(db, `${ownCollection}/seeded`)),
   list: (db) => getDocs(collection(db, ownCollection)),
@@ -109,9 +123,13 @@ const operations: Record<string, Operation> = {
   'create one with a number as "date"': create({ date: 1_741_120_200_000 }),
   'create one with a number as "note"': create({ note: 7 }),
   'create one with a boolean "type"': create({ type: true }),
+  'create one without "updatedAt"': create({ updatedAt: undefined }),
+  'create one with an "updatedAt" of its own clock': create({ updatedAt: Timestamp.now() }),
   'update every field': update(transaction({ note: 'দুধ', amount: 40, type: 'income' })),
-  'update the amount alone': update({ amount: 1 }),
-  'update with a whole amount (an integer)': update({ amount: 500 }),
+  'update the amount and the time': update({ amount: 1, updatedAt: serverTimestamp() }),
+  'update the amount alone, keeping the old time': update({ amount: 1 }),
+  'update with a whole amount (an integer)': update({ amount: 500, updatedAt: serverTimestamp() }),
+  'update to an "updatedAt" of its own clock': update({ updatedAt: Timestamp.now() }),
   'update adding a field': update({ owner }),
   'update removing "note"': update({ note: deleteField() }),
   'update to a text amount': update({ amount: '500' }),
@@ -121,7 +139,14 @@ const operations: Record<string, Operation> = {
   'update to a null category': update({ category: null }),
   'update to a boolean "type"': update({ type: false }),
   'overwrite (set over an existing one)': create({}, `${ownCollection}/seeded`),
-  delete: (db) => deleteDoc(doc(db, `${ownCollection}/seeded`)),
+  'delete without a mark': (db) => deleteDoc(doc(db, `${ownCollection}/seeded`)),
+  'delete beside its mark': deleteBeside(deletedAt()),
+  'delete beside a mark of its own clock': deleteBeside(deletedAt(Timestamp.now())),
+  'delete beside a mark with an extra field': deleteBeside({ ...deletedAt(), note: 'চা' }),
+  'read the deletion marks': (db) => getDocs(collection(db, ownMarks)),
+  'write a deletion mark': (db) => setDoc(doc(db, `${ownMarks}/other`), deletedAt()),
+  'write an empty deletion mark': (db) => setDoc(doc(db, `${ownMarks}/other`), {}),
+  'remove a deletion mark (an undo)': (db) => deleteDoc(doc(db, `${ownMarks}/seeded`)),
   'create one in a wallet': create({ wallet: 'bkash' }),
   'create a transfer between two wallets': create({
     type: 'transfer',
@@ -141,8 +166,16 @@ const operations: Record<string, Operation> = {
   'create an expense with "toWallet"': create({ wallet: 'bkash', toWallet: 'cash' }),
   'create one with an empty wallet': create({ wallet: '' }),
   'create one with a number as wallet': create({ wallet: 3 }),
-  'update to a transfer': update({ type: 'transfer', wallet: 'cash', toWallet: 'nagad' }),
-  'update adding "toWallet" to an expense': update({ toWallet: 'nagad' }),
+  'update to a transfer': update({
+    type: 'transfer',
+    wallet: 'cash',
+    toWallet: 'nagad',
+    updatedAt: serverTimestamp(),
+  }),
+  'update adding "toWallet" to an expense': update({
+    toWallet: 'nagad',
+    updatedAt: serverTimestamp(),
+  }),
   'create a wallet': putWallet(),
   'create a wallet with a whole opening balance': putWallet({ openingBalance: 500 }),
   'create a wallet named with 40 characters': putWallet({ name: 'ক'.repeat(40) }),
@@ -188,10 +221,13 @@ const allowedForOwner = new Set([
   'create one with the largest finite amount',
   'create one with the most negative finite amount',
   'update every field',
-  'update the amount alone',
+  'update the amount and the time',
   'update with a whole amount (an integer)',
   'overwrite (set over an existing one)',
-  'delete',
+  'delete beside its mark',
+  'read the deletion marks',
+  'write a deletion mark',
+  'remove a deletion mark (an undo)',
   'create one in a wallet',
   'create a transfer between two wallets',
   'create a transfer from cash, its wallet unnamed',

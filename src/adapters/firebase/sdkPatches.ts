@@ -1,6 +1,5 @@
 // The build's mends to the Firestore SDK (docs/workarounds.md), for every bundle that holds it:
-// the page's, the database worker's, the benchmarks' SDK-alone pages.
-import { cursorReadAheadPatch } from './cursorReadAheadPatch.ts';
+// the page's and the benchmarks' SDK-alone pages.
 import { keyComparisonPatch } from './keyComparisonPatch.ts';
 
-export const firestoreSdkPatches = () => [keyComparisonPatch(), cursorReadAheadPatch()];
+export const firestoreSdkPatches = () => [keyComparisonPatch()];

@@ -1,6 +1,6 @@
 import { serverTimestamp, Timestamp } from 'firebase/firestore';
-import { serverTime } from '../../ports/documentDatabase';
 import { CloudTimestamp } from '../../core/cloudTimestamp';
+import { serverTime } from '../../ports/documentDatabase';
 
 /** A value as the SDK gave it, its timestamps as the app's own. */
 export function fromStored(value: unknown): unknown {

@@ -1,0 +1,85 @@
+// The ledger's copy in the page's IndexedDB, read as the app keeps it.
+import type { Page } from '@playwright/test';
+import { ledgerCopyDatabaseName } from '../../src/adapters/indexedDbLedgerCopy';
+
+/** The user ids whose copy (records, sync state or outbox) the page's origin holds. */
+export function keptUserIds(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string[]>((resolve, reject) => {
+        void indexedDB.databases().then((databases) => {
+          if (!databases.some((database) => database.name === name)) return resolve([]);
+          const opening = indexedDB.open(name);
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const database = opening.result;
+            const stores = ['records', 'outbox', 'state'];
+            const transaction = database.transaction(stores);
+            const found = new Set<string>();
+            for (const store of stores) {
+              const keys = transaction.objectStore(store).getAllKeys();
+              keys.onsuccess = () => {
+                for (const key of keys.result)
+                  found.add(Array.isArray(key) ? String(key[0]) : String(key));
+              };
+            }
+            transaction.oncomplete = () => {
+              database.close();
+              resolve([...found].sort());
+            };
+            transaction.onerror = () => reject(transaction.error);
+          };
+        });
+      }),
+    ledgerCopyDatabaseName,
+  );
+}
+
+/** How many records of this person's ledger the page's copy holds. */
+export function keptRecordCount(page: Page, uid: string): Promise<number> {
+  return page.evaluate(
+    ({ name, uid }) =>
+      new Promise<number>((resolve, reject) => {
+        const opening = indexedDB.open(name);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const count = database
+            .transaction('records')
+            .objectStore('records')
+            .count(IDBKeyRange.bound([uid, ''], [uid, '\uffff']));
+          count.onsuccess = () => {
+            database.close();
+            resolve(count.result);
+          };
+          count.onerror = () => reject(count.error);
+        };
+      }),
+    { name: ledgerCopyDatabaseName, uid },
+  );
+}
+
+/** The notes of this person's ledger as the page's copy holds it, sorted. */
+export function keptNotes(page: Page, uid: string): Promise<string[]> {
+  return page.evaluate(
+    ({ name, uid }) =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open(name);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const reading = database
+            .transaction('records')
+            .objectStore('records')
+            .getAll(IDBKeyRange.bound([uid, ''], [uid, '\uffff']));
+          reading.onsuccess = () => {
+            database.close();
+            const records = reading.result as { fields: { note?: unknown } }[];
+            resolve(records.map(({ fields }) => String(fields.note)).sort());
+          };
+          reading.onerror = () => reject(reading.error);
+        };
+      }),
+    { name: ledgerCopyDatabaseName, uid },
+  );
+}

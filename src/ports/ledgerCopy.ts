@@ -1,0 +1,105 @@
+// The device's own copy of a person's ledger: one record per document as the server last sent
+// it, how far the device has synced, and the outbox of writes not yet sent. Every tab of the
+// browser reads and writes the one copy; each write names only the records it changes.
+import type { CloudTimestamp } from '../core/cloudTimestamp';
+import type { PageCursor, StoredDocument } from './documentDatabase';
+
+/** The layout of the copy; a copy of any other version is read anew from the cloud. */
+export const ledgerCopyVersion = 2;
+
+export interface SyncState {
+  readonly version: number;
+  /** The newest "updatedAt" of a transaction the server has sent; null before any. */
+  readonly changedUpTo: CloudTimestamp | null;
+  /** The newest "deletedAt" of a deletion mark the server has sent; null before any. */
+  readonly deletedUpTo: CloudTimestamp | null;
+  /** Whether the whole collection has been read once. */
+  readonly isComplete: boolean;
+  /** Until then, the last document of the pages read so far (newest first). */
+  readonly cursor: PageCursor | null;
+  /** The device's time of the last sync, in milliseconds since 1970. */
+  readonly syncedAtMillis: number;
+}
+
+/**
+ * A write of this device the server has not taken yet. `set` writes the whole document
+ * (`isRestore`: a deleted one put back, whose deletion mark goes with it), `update` rewrites an
+ * existing one, `delete` removes it and leaves its mark.
+ */
+export interface OutboxWrite {
+  readonly id: string;
+  readonly kind: 'set' | 'update' | 'delete';
+  readonly fields: Readonly<Record<string, unknown>> | null;
+  readonly isRestore: boolean;
+}
+
+export interface LedgerCopy {
+  readonly records: readonly StoredDocument[];
+  readonly state: SyncState | null;
+  readonly outbox: readonly OutboxWrite[];
+}
+
+/** What one write changes; parts left out stay as they are. */
+export interface LedgerCopyChange {
+  readonly put?: readonly StoredDocument[];
+  readonly remove?: readonly string[];
+  readonly state?: SyncState;
+  readonly outboxPut?: readonly OutboxWrite[];
+  readonly outboxRemove?: readonly string[];
+}
+
+export interface LedgerCopyStore {
+  /** The person's copy; an empty one when the device has none, or none it can read. */
+  read(userId: string): Promise<LedgerCopy>;
+  /** Writes one change, all of it or nothing. */
+  write(userId: string, change: LedgerCopyChange): Promise<void>;
+  /** Removes the copies of everyone but this person (of everyone, for null). */
+  removeAllExcept(userId: string | null): Promise<void>;
+}
+
+interface PersonCopy {
+  readonly records: Map<string, StoredDocument>;
+  state: SyncState | null;
+  readonly outbox: Map<string, OutboxWrite>;
+}
+
+/** The copy in memory: for tests, and a browser that refuses IndexedDB (it lasts the page). */
+export class MemoryLedgerCopyStore implements LedgerCopyStore {
+  private readonly people = new Map<string, PersonCopy>();
+  /** Makes every write from now on fail with this error, as a full disk does; null ends it. */
+  writeFailure: Error | null = null;
+
+  async read(userId: string): Promise<LedgerCopy> {
+    const copy = this.people.get(userId);
+    return {
+      records: [...(copy?.records.values() ?? [])],
+      state: copy?.state ?? null,
+      outbox: [...(copy?.outbox.values() ?? [])],
+    };
+  }
+
+  async write(userId: string, change: LedgerCopyChange): Promise<void> {
+    if (this.writeFailure) throw this.writeFailure;
+    let copy = this.people.get(userId);
+    if (!copy) {
+      copy = { records: new Map(), state: null, outbox: new Map() };
+      this.people.set(userId, copy);
+    }
+    for (const record of change.put ?? []) copy.records.set(record.id, record);
+    for (const id of change.remove ?? []) copy.records.delete(id);
+    for (const write of change.outboxPut ?? []) copy.outbox.set(write.id, write);
+    for (const id of change.outboxRemove ?? []) copy.outbox.delete(id);
+    if (change.state) copy.state = change.state;
+  }
+
+  async removeAllExcept(userId: string | null): Promise<void> {
+    for (const person of [...this.people.keys()]) {
+      if (person !== userId) this.people.delete(person);
+    }
+  }
+
+  /** Whose copies are kept, for tests. */
+  get userIds(): readonly string[] {
+    return [...this.people.keys()];
+  }
+}
