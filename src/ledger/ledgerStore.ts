@@ -38,6 +38,9 @@ export interface TransactionEntry extends EntryWallets {
   readonly category: string;
 }
 
+/** How many writes of a rename go to one batch. */
+const manyPerBatch = 500;
+
 /** The field a person's transactions are ordered by, newest first. */
 export const orderField = 'date';
 /** The server's time of a transaction's last write, and of a deletion mark. */
@@ -307,22 +310,77 @@ export class LedgerStore {
     onWritten: (count: number) => void = () => {},
   ): Promise<void> {
     const now = LocalDateTime.now(this.clock);
-    await Promise.all(
-      changes.map(([transaction, category]) =>
-        this.updateTransaction(
-          transaction.id,
-          {
-            note: transaction.note ?? noNoteText,
-            amount: transaction.amount,
-            type: transaction.type,
-            category,
-            ...(transaction.wallet !== cashWalletId ? { wallet: transaction.wallet } : {}),
-            ...(transaction.toWallet !== null ? { toWallet: transaction.toWallet } : {}),
-          },
-          transaction.date ?? now,
-        ).then(() => onWritten(1)),
-      ),
+    const writes = changes.map(([transaction, category]): OutboxWrite => {
+      const pending = this.outbox.get(transaction.id);
+      const entry: TransactionEntry = {
+        note: transaction.note ?? noNoteText,
+        amount: transaction.amount,
+        type: transaction.type,
+        category,
+        ...(transaction.wallet !== cashWalletId ? { wallet: transaction.wallet } : {}),
+        ...(transaction.toWallet !== null ? { toWallet: transaction.toWallet } : {}),
+      };
+      return {
+        id: transaction.id,
+        // An entry whose creation has not been sent is still created, with the new fields.
+        kind: pending?.kind === 'set' ? 'set' : 'update',
+        fields: this.documentFields(entry, transaction.date ?? now),
+        isRestore: pending?.kind === 'set' && pending.isRestore,
+      };
+    });
+    await this.writeMany(writes, onWritten);
+  }
+
+  /**
+   * Many writes at once, each as `write` makes it, told to the listener once and sent 500 to a
+   * batch, so the server and every watch hear of a batch once. A batch refused as a whole (an
+   * entry deleted meanwhile makes its update fail) is sent again one write at a time.
+   */
+  private async writeMany(
+    writes: readonly OutboxWrite[],
+    onSent: (count: number) => void,
+  ): Promise<void> {
+    const sent: SentWrite[] = writes.map((write) => ({ ...write, serial: this.serial() }));
+    for (const write of sent) {
+      this.outbox.set(write.id, write);
+      this.sending.add(write);
+    }
+    const shown = sent.flatMap(({ id }) => this.shownFor(id) ?? []);
+    const hidden = sent.filter(({ id }) => this.shownFor(id) === null).map(({ id }) => id);
+    this.tell(shown, hidden);
+    await this.changeCopy({ outboxPut: writes });
+    const batches: Promise<void>[] = [];
+    for (let start = 0; start < sent.length; start += manyPerBatch) {
+      const part = sent.slice(start, start + manyPerBatch);
+      batches.push(this.sendMany(part).then(() => onSent(part.length)));
+    }
+    await Promise.all(batches);
+  }
+
+  private async sendMany(part: readonly SentWrite[]): Promise<void> {
+    const sending = this.database.commit(part.flatMap((write) => this.batchOf(write)));
+    this.inFlight.add(sending);
+    try {
+      await sending;
+    } catch (error) {
+      // Not refused (no connection): the writes stay in the outbox, sent again as every write is.
+      if (!isRefusal(error)) throw error;
+      part.forEach((write) => this.sending.delete(write));
+      await Promise.all(part.map((write) => this.send(write, false).catch(() => {})));
+      return;
+    } finally {
+      this.inFlight.delete(sending);
+      part.forEach((write) => this.sending.delete(write));
+    }
+    const done = part.filter((write) => this.outbox.get(write.id) === write);
+    for (const { id } of done) this.outbox.delete(id);
+    // Shown as written until the server's own copy comes through the watch.
+    const put = done.flatMap(({ id, fields }): StoredDocument[] =>
+      fields ? [{ id, fields }] : [],
     );
+    for (const document of put) this.confirmed.set(document.id, document);
+    await this.changeCopy({ outboxRemove: done.map(({ id }) => id), put });
+    this.tell(put, []);
   }
 
   /** Writes a deleted transaction back under its own id, with its fields as stored. */
