@@ -1,7 +1,13 @@
 // What the wallet card and the category budget list show, as plain values: the views only draw
 // them.
-import { walletMovements, type Transaction } from '../ledger';
-import { categoryBudgetLines, walletBalances, type CategoryBudgets, type Wallet } from '../wallets';
+import type { Transaction } from '../ledger';
+import {
+  categoryBudgetLines,
+  walletBalances,
+  walletMovements,
+  type CategoryBudgets,
+  type Wallet,
+} from '../wallets';
 import { groupedAmountText } from './cards';
 import { budgetLeftText } from './walletTexts';
 

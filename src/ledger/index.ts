@@ -22,7 +22,6 @@ export { defaultPeriod, monthOf, transactionsInPeriod, type LedgerPeriod } from 
 export { LedgerFeed, type FeedListener, type MarksChange } from './ledgerFeed';
 export {
   summarize,
-  walletMovements,
   visibleTransactions,
   matchesSearch,
   isToday,

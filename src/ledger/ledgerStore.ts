@@ -19,7 +19,7 @@ import {
 } from '../ports/ledgerCopy';
 import { randomDocumentId } from '../ports/memoryDocumentDatabase';
 import { LocalDateTime } from '../core/localDateTime';
-import { cashWalletId, noNoteText, type Transaction } from './transaction';
+import { noNoteText, type Transaction } from './transaction';
 
 /** The wallets of an entry: where its money is (or leaves), and where a transfer's reaches. */
 export interface EntryWallets {
@@ -37,9 +37,6 @@ export interface TransactionEntry extends EntryWallets {
   readonly type: string;
   readonly category: string;
 }
-
-/** How many writes of a rename go to one batch. */
-const manyPerBatch = 500;
 
 /** The field a person's transactions are ordered by, newest first. */
 export const orderField = 'date';
@@ -122,7 +119,7 @@ function millisOf(clock: Clock): number {
   return Number(clock() / 1000n);
 }
 
-interface SentWrite extends OutboxWrite {
+export interface SentWrite extends OutboxWrite {
   /** Which write of this page it is: a later write of the same document replaces it. */
   readonly serial: number;
 }
@@ -303,84 +300,34 @@ export class LedgerStore {
   /**
    * Writes each transaction again with its new category text and everything else as it reads: a
    * category's rename. Every write goes to the outbox at once (offline too, where each shows at
-   * once and is sent when the device is back); `onWritten` hears of each the server has.
+   * once and is sent when the device is back), 500 to a batch; `onWritten` hears of each batch
+   * the server has, with its size. Its code loads with the first rename, apart from the app's
+   * first screen.
    */
   async recategorizeAll(
     changes: readonly (readonly [Transaction, string])[],
     onWritten: (count: number) => void = () => {},
   ): Promise<void> {
-    const now = LocalDateTime.now(this.clock);
-    const writes = changes.map(([transaction, category]): OutboxWrite => {
-      const pending = this.outbox.get(transaction.id);
-      const entry: TransactionEntry = {
-        note: transaction.note ?? noNoteText,
-        amount: transaction.amount,
-        type: transaction.type,
-        category,
-        ...(transaction.wallet !== cashWalletId ? { wallet: transaction.wallet } : {}),
-        ...(transaction.toWallet !== null ? { toWallet: transaction.toWallet } : {}),
-      };
-      return {
-        id: transaction.id,
-        // An entry whose creation has not been sent is still created, with the new fields.
-        kind: pending?.kind === 'set' ? 'set' : 'update',
-        fields: this.documentFields(entry, transaction.date ?? now),
-        isRestore: pending?.kind === 'set' && pending.isRestore,
-      };
-    });
-    await this.writeMany(writes, onWritten);
-  }
-
-  /**
-   * Many writes at once, each as `write` makes it, told to the listener once and sent 500 to a
-   * batch, so the server and every watch hear of a batch once. A batch refused as a whole (an
-   * entry deleted meanwhile makes its update fail) is sent again one write at a time.
-   */
-  private async writeMany(
-    writes: readonly OutboxWrite[],
-    onSent: (count: number) => void,
-  ): Promise<void> {
-    const sent: SentWrite[] = writes.map((write) => ({ ...write, serial: this.serial() }));
-    for (const write of sent) {
-      this.outbox.set(write.id, write);
-      this.sending.add(write);
-    }
-    const shown = sent.flatMap(({ id }) => this.shownFor(id) ?? []);
-    const hidden = sent.filter(({ id }) => this.shownFor(id) === null).map(({ id }) => id);
-    this.tell(shown, hidden);
-    await this.changeCopy({ outboxPut: writes });
-    const batches: Promise<void>[] = [];
-    for (let start = 0; start < sent.length; start += manyPerBatch) {
-      const part = sent.slice(start, start + manyPerBatch);
-      batches.push(this.sendMany(part).then(() => onSent(part.length)));
-    }
-    await Promise.all(batches);
-  }
-
-  private async sendMany(part: readonly SentWrite[]): Promise<void> {
-    const sending = this.database.commit(part.flatMap((write) => this.batchOf(write)));
-    this.inFlight.add(sending);
-    try {
-      await sending;
-    } catch (error) {
-      // Not refused (no connection): the writes stay in the outbox, sent again as every write is.
-      if (!isRefusal(error)) throw error;
-      part.forEach((write) => this.sending.delete(write));
-      await Promise.all(part.map((write) => this.send(write, false).catch(() => {})));
-      return;
-    } finally {
-      this.inFlight.delete(sending);
-      part.forEach((write) => this.sending.delete(write));
-    }
-    const done = part.filter((write) => this.outbox.get(write.id) === write);
-    for (const { id } of done) this.outbox.delete(id);
-    // Shown as written until the server's own copy comes through the watch.
-    const put = done.flatMap(({ id, fields }): StoredDocument[] =>
-      fields ? [{ id, fields }] : [],
+    const { writeMany } = await import('./ledgerBatch');
+    await writeMany(
+      {
+        database: this.database,
+        outbox: this.outbox,
+        sending: this.sending,
+        confirmed: this.confirmed,
+        inFlight: this.inFlight,
+        serial: () => this.serial(),
+        shownFor: (id) => this.shownFor(id),
+        tell: (changed, removed) => this.tell(changed, removed),
+        changeCopy: (change) => this.changeCopy(change),
+        batchOf: (write) => this.batchOf(write),
+        send: (write) => this.send(write, false),
+        fieldsOf: (entry, date) => this.documentFields(entry, date),
+        now: () => LocalDateTime.now(this.clock),
+      },
+      changes,
+      onWritten,
     );
-    for (const document of put) this.confirmed.set(document.id, document);
-    await this.changeCopy({ outboxRemove: done.map(({ id }) => id), put });
-    this.tell(put, []);
   }
 
   /** Writes a deleted transaction back under its own id, with its fields as stored. */

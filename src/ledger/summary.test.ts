@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../core/localDateTime';
-import { isToday, matchesSearch, summarize, visibleTransactions, walletMovements } from './summary';
+import { isToday, matchesSearch, summarize, visibleTransactions } from './summary';
 import { Transaction } from './transaction';
 
 // "Today" below is a local calendar day in UTC+6.
@@ -17,8 +17,6 @@ const expense = (amount: number, category?: string) => make('expense', amount, c
 const income = (amount: number) => make('income', amount);
 const transfer = (amount: number, from: string, to: string | null) =>
   new Transaction(`t${++nextId}`, null, amount, 'transfer', 'স্থানান্তর', null, false, from, to);
-const inWallet = (type: string, amount: number, wallet: string) =>
-  new Transaction(`t${++nextId}`, null, amount, type, 'food', null, false, wallet);
 const noted = (note: string | null) => make('expense', 1, 'food', note);
 const dated = (date: LocalDateTime | null) => make('expense', 1, 'food', 'note', date);
 
@@ -95,48 +93,6 @@ describe('summarize', () => {
 
   it('adds as doubles in input order', () => {
     expect(summarize([income(0.1), income(0.2), income(0.3)]).totalIncome).toBe(0.1 + 0.2 + 0.3);
-  });
-});
-
-describe('walletMovements', () => {
-  it.each([
-    { case: 'nothing', list: [], moved: [] },
-    {
-      case: 'income and expense in their wallets',
-      list: [inWallet('income', 500, 'bkash'), inWallet('expense', 120, 'bkash'), expense(30)],
-      moved: [
-        ['bkash', 380],
-        ['cash', -30],
-      ],
-    },
-    {
-      case: 'a transfer out of one wallet and into the other',
-      list: [transfer(2000, 'bkash', 'cash'), inWallet('income', 2500, 'bkash')],
-      moved: [
-        ['bkash', 500],
-        ['cash', 2000],
-      ],
-    },
-    {
-      case: 'a transfer without its other wallet, which moves nothing',
-      list: [transfer(70, 'bkash', null)],
-      moved: [],
-    },
-    {
-      case: 'another type, as income',
-      list: [inWallet('gift', 9, 'nagad')],
-      moved: [['nagad', 9]],
-    },
-  ])('moves $case', ({ list, moved }) => {
-    expect([...walletMovements(list)]).toEqual(moved);
-  });
-
-  it('leaves the totals of a period unchanged by transfers between wallets', () => {
-    const list = [income(1000), expense(300)];
-    const withTransfers = [transfer(200, 'cash', 'bkash'), ...list, transfer(50, 'bkash', 'cash')];
-    expect(summarize(withTransfers)).toEqual(summarize(list));
-    const movements = walletMovements(withTransfers);
-    expect([movements.get('cash'), movements.get('bkash')]).toEqual([550, 150]);
   });
 });
 

@@ -122,13 +122,6 @@ export class Transaction {
   get isTransfer(): boolean {
     return this.type === TransactionType.transfer;
   }
-
-  /** The date as the database holds it, for a write that keeps it as it is; null without one. */
-  get storedDate(): CloudTimestamp | null {
-    const value = this.dateValue;
-    if (value === null || value instanceof CloudTimestamp) return value;
-    return CloudTimestamp.fromLocalDateTime(value);
-  }
 }
 
 /** A note or search text as a search compares it: in NFC, then lower-cased. */

@@ -5,6 +5,7 @@ export {
   readWallet,
   walletBalances,
   walletList,
+  walletMovements,
   walletName,
   type Wallet,
   type WalletBalance,

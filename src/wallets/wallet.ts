@@ -1,4 +1,4 @@
-import { cashWalletId } from '../ledger';
+import { cashWalletId, type Transaction } from '../ledger';
 import type { StoredDocument } from '../ports/documentDatabase';
 import { cashWalletName } from './texts';
 
@@ -79,4 +79,25 @@ export function walletBalances(
   }
   for (const [id, moved] of movements) if (!known.has(id)) total += moved;
   return { lines, total };
+}
+
+/**
+ * How much each wallet's money has moved, by wallet id, over the given transactions: income in,
+ * expense out, a transfer out of its wallet and into its other. A transfer within one wallet
+ * moves nothing. Any other type counts as income, as in the totals.
+ */
+export function walletMovements(transactions: readonly Transaction[]): Map<string, number> {
+  const movements = new Map<string, number>();
+  const move = (wallet: string, amount: number) =>
+    movements.set(wallet, (movements.get(wallet) ?? 0) + amount);
+  for (const transaction of transactions) {
+    const { wallet, amount } = transaction;
+    if (transaction.isExpense) move(wallet, -amount);
+    else if (!transaction.isTransfer) move(wallet, amount);
+    else if (transaction.toWallet !== null) {
+      move(wallet, -amount);
+      move(transaction.toWallet, amount);
+    }
+  }
+  return movements;
 }

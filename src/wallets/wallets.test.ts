@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CloudTimestamp } from '../core/cloudTimestamp';
-import { LedgerFeed, LedgerStore, walletMovements, Transaction } from '../ledger';
+import { LedgerFeed, LedgerStore, Transaction, summarize } from '../ledger';
 import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
 import { MemoryPreferenceStore, memoryPreferenceStoreProvider } from '../ports/memoryPreferences';
 import {
@@ -16,6 +16,7 @@ import {
   startingCategoryList,
   walletBalances,
   walletList,
+  walletMovements,
   type Category,
 } from '.';
 
@@ -136,6 +137,58 @@ describe('joinedJob', () => {
     const earlier = { categoryId: category.id, kind: 'expense' as const, from: ['A'], to: 'B' };
     expect(joinedJob(earlier, category, 'C')).toMatchObject({ from: ['A', 'B'], to: 'C' });
     expect(joinedJob(earlier, category, 'A')).toMatchObject({ from: ['B'], to: 'A' });
+  });
+});
+
+let nextId = 0;
+const make = (type: string, amount: number) =>
+  new Transaction(`t${++nextId}`, null, amount, type, 'food', null);
+const expense = (amount: number) => make('expense', amount);
+const income = (amount: number) => make('income', amount);
+const transfer = (amount: number, from: string, to: string | null) =>
+  new Transaction(`t${++nextId}`, null, amount, 'transfer', 'x', null, false, from, to);
+const inWallet = (type: string, amount: number, wallet: string) =>
+  new Transaction(`t${++nextId}`, null, amount, type, 'food', null, false, wallet);
+
+describe('walletMovements', () => {
+  it.each([
+    { case: 'nothing', list: [], moved: [] },
+    {
+      case: 'income and expense in their wallets',
+      list: [inWallet('income', 500, 'bkash'), inWallet('expense', 120, 'bkash'), expense(30)],
+      moved: [
+        ['bkash', 380],
+        ['cash', -30],
+      ],
+    },
+    {
+      case: 'a transfer out of one wallet and into the other',
+      list: [transfer(2000, 'bkash', 'cash'), inWallet('income', 2500, 'bkash')],
+      moved: [
+        ['bkash', 500],
+        ['cash', 2000],
+      ],
+    },
+    {
+      case: 'a transfer without its other wallet, which moves nothing',
+      list: [transfer(70, 'bkash', null)],
+      moved: [],
+    },
+    {
+      case: 'another type, as income',
+      list: [inWallet('gift', 9, 'nagad')],
+      moved: [['nagad', 9]],
+    },
+  ])('moves $case', ({ list, moved }) => {
+    expect([...walletMovements(list)]).toEqual(moved);
+  });
+
+  it('leaves the totals of a period unchanged by transfers between wallets', () => {
+    const list = [income(1000), expense(300)];
+    const withTransfers = [transfer(200, 'cash', 'bkash'), ...list, transfer(50, 'bkash', 'cash')];
+    expect(summarize(withTransfers)).toEqual(summarize(list));
+    const movements = walletMovements(withTransfers);
+    expect([movements.get('cash'), movements.get('bkash')]).toEqual([550, 150]);
   });
 });
 
