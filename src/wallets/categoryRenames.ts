@@ -89,6 +89,8 @@ export class CategoryRenames extends Listenable {
   private isRunning = false;
   private progressValue: RenameProgress | null = null;
   private isDisposed = false;
+  // Each category's name as last seen, to tell a rename made elsewhere; null before the first.
+  private names: Map<string, string> | null = null;
 
   constructor(private readonly ports: RenamePorts) {
     super();
@@ -132,6 +134,17 @@ export class CategoryRenames extends Listenable {
       isChanged = true;
       return joinedJob(job, { ...category, name: job.to }, category.name);
     });
+    // A rename made on another device: entries here may still hold the old name (one made
+    // offline, or a later rename's earlier name), so this device renames what it finds too.
+    const previous = this.names;
+    this.names = new Map(categories.map(({ id, name }) => [id, name]));
+    for (const category of previous ? categories : []) {
+      const was = previous?.get(category.id);
+      const isOwn = this.jobs.some(({ categoryId }) => categoryId === category.id);
+      if (was === undefined || was === category.name || isOwn) continue;
+      this.jobs = [...this.jobs, joinedJob(undefined, { ...category, name: was }, category.name)];
+      isChanged = true;
+    }
     if (!isChanged) return;
     void this.keep().catch(() => {});
     this.run();

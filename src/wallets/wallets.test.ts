@@ -313,6 +313,24 @@ describe('WalletsSession', () => {
     expect(categoryTexts(database)).toEqual(['expense:Fashion', 'expense:Fashion']);
   });
 
+  it('follows a rename made on another device for the entries this device still holds', async () => {
+    const { database, open } = setup((database) => {
+      database.put(transactions, 'a', entry(1, 'expense', 'শপিং'));
+    });
+    const { session } = open();
+    await until(() => session.categories.length > 0);
+    await settle();
+    const shopping = session.categories.find(({ name }) => name === 'শপিং')!;
+    // Another device renamed it and its entries, but not this one's, made offline meanwhile.
+    database.put(['users', userId, 'categories'], shopping.id, {
+      ...shopping,
+      name: 'Clothes',
+      updatedAt: new CloudTimestamp(2000, 0),
+    });
+    await until(() => categoryTexts(database).every((text) => text === 'expense:Clothes'));
+    await until(() => session.renames.pendingJobs.length === 0);
+  });
+
   it('renames 2,000 entries in one pass', async () => {
     const { database, open } = setup((database) => {
       for (let index = 0; index < 2000; index += 1) {
