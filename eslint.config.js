@@ -31,6 +31,7 @@ export default tseslint.config(
       'playwright-report',
       'screenshots',
       'bench/results',
+      'functions/lib',
     ],
   },
   js.configs.recommended,

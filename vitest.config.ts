@@ -25,7 +25,7 @@ export default defineConfig({
         test: {
           name: 'cloud',
           environment: 'node',
-          include: ['src/**/*.cloud.test.ts'],
+          include: ['src/**/*.cloud.test.ts', 'functions/src/**/*.cloud.test.ts'],
           env: { TZ: 'Asia/Dhaka' },
           testTimeout: 30_000,
           hookTimeout: 60_000,

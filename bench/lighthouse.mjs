@@ -55,6 +55,7 @@ async function serveApp() {
   const cloud = await startLocalCloud({
     authPort: await freePort(),
     firestorePort: await freePort(),
+    functionsPort: await freePort(),
     dataDir: null,
     log: (line) => console.log(line),
   });

@@ -1,6 +1,10 @@
-// The local cloud: the Firebase Auth emulator (firebase-tools, pure Node) and Google's Firestore
-// emulator JAR run directly on the machine's Java (current firebase-tools refuses Java 17 for
-// Firestore, while the JAR of the Debian package runs on it). Both bind to loopback only.
+// The local cloud: the Firebase Auth emulator and the Functions emulator (firebase-tools, pure
+// Node, in one process, so that the Auth emulator's events reach the functions) and Google's
+// Firestore emulator JAR run directly on the machine's Java (current firebase-tools refuses Java
+// 17 for Firestore, while the JAR of the Debian package runs on it). The functions in functions/
+// are built first; firebase-tools is told where the Firestore emulator is
+// (scripts/firebaseBesideFirestore.mjs), so it registers their Firestore triggers there. All bind
+// to loopback only.
 //
 // Used by scripts/start.mjs (data kept in a folder), scripts/withLocalCloud.mjs (ephemeral, for
 // tests) and anything else that imports startLocalCloud. Run directly, it starts a persistent
@@ -25,6 +29,8 @@ const firebaseCli = path.join(
   'bin',
   'firebase.js',
 );
+const besideFirestore = path.join(repoRoot, 'scripts', 'firebaseBesideFirestore.mjs');
+const functionsDir = path.join(repoRoot, 'functions');
 const debianFirestoreJar =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 const firestoreExportName = 'firestore_export';
@@ -32,13 +38,16 @@ const readyTimeoutMs = 90_000;
 const stopGraceMs = 15_000;
 
 /**
- * Starts the Auth emulator and, where the machine has it, the Firestore emulator.
+ * Starts the Auth emulator and, where the machine has it, the Firestore emulator, and beside
+ * them the Functions emulator with the project's functions.
  * `dataDir`: null keeps nothing; a folder is imported on start and exported on stop.
- * Resolves once both answer; `hasFirestore` tells whether the Firestore emulator runs.
+ * Resolves once all answer; `hasFirestore` tells whether the Firestore emulator runs,
+ * `hasFunctions` whether the functions are loaded and reached by both.
  */
 export async function startLocalCloud({
   authPort = 9099,
   firestorePort = 8080,
+  functionsPort = 5001,
   dataDir = null,
   log = (line) => console.log(line),
   rulesFile = path.join(repoRoot, 'firestore.rules'),
@@ -46,7 +55,15 @@ export async function startLocalCloud({
 } = {}) {
   const say = (line) => log(`local cloud: ${line}`);
   const firestore = findFirestoreEmulator();
-  const wanted = firestore.command ? [authPort, firestorePort] : [authPort];
+  // The functions act on the database; without the Firestore emulator they have nothing to do.
+  const functions = firestore.command
+    ? buildFunctions()
+    : { missing: 'no Firestore emulator for them to act on' };
+  const wanted = [
+    authPort,
+    ...(firestore.command ? [firestorePort] : []),
+    ...(functions.isBuilt ? [functionsPort] : []),
+  ];
   for (const port of wanted) {
     if (!(await isPortFree(port))) {
       throw new Error(
@@ -60,6 +77,9 @@ export async function startLocalCloud({
   const children = [];
   let watchdog = null;
   let isStopped = false;
+  let functionsMissing;
+  let functionNames = [];
+  let hubPort;
 
   const stop = async () => {
     if (isStopped) return;
@@ -101,14 +121,20 @@ export async function startLocalCloud({
     // firebase-tools' own hub and logging ports sit just above the Auth port, out of the
     // ephemeral range: a port the system hands out at random could be taken, between the check
     // and the bind, by the Firestore emulator starting beside it.
-    const hubPort = await freePortFrom(authPort + 1, [firestorePort]);
-    const loggingPort = await freePortFrom(hubPort + 1, [firestorePort]);
+    const reserved = [firestorePort, functionsPort];
+    hubPort = await freePortFrom(authPort + 1, reserved);
+    const loggingPort = await freePortFrom(hubPort + 1, reserved);
     const configFile = path.join(workDir, 'firebase.json');
     fs.writeFileSync(
       configFile,
       JSON.stringify({
+        // firebase-tools takes the source relative to the folder of its configuration.
+        ...(functions.isBuilt
+          ? { functions: { source: path.relative(workDir, functionsDir) } }
+          : {}),
         emulators: {
           auth: { host: HOST, port: authPort },
+          ...(functions.isBuilt ? { functions: { host: HOST, port: functionsPort } } : {}),
           hub: { host: HOST, port: hubPort },
           logging: { host: HOST, port: loggingPort },
           ui: { enabled: false },
@@ -117,10 +143,10 @@ export async function startLocalCloud({
       }),
     );
     const authArgs = [
-      firebaseCli,
+      functions.isBuilt ? besideFirestore : firebaseCli,
       'emulators:start',
       '--only',
-      'auth',
+      functions.isBuilt ? 'auth,functions' : 'auth',
       '--project',
       PROJECT_ID,
       '--config',
@@ -132,7 +158,13 @@ export async function startLocalCloud({
       }
       authArgs.push('--export-on-exit', dataPaths.auth);
     }
-    const auth = startChild('Auth emulator', process.execPath, authArgs, workDir);
+    const auth = startChild(
+      functions.isBuilt ? 'Auth and Functions emulators' : 'Auth emulator',
+      process.execPath,
+      authArgs,
+      workDir,
+      functions.isBuilt ? { KESORA_EXTERNAL_FIRESTORE: `${HOST}:${firestorePort}` } : {},
+    );
     children.push(auth);
 
     let firestoreChild = null;
@@ -151,6 +183,8 @@ export async function startLocalCloud({
         '--rules',
         rulesFile,
       ];
+      // Where the Firestore emulator sends the events of the functions' triggers.
+      if (functions.isBuilt) args.push('--functions_emulator', `${HOST}:${functionsPort}`);
       const seed = dataPaths && firestoreSeedFile(dataPaths.firestore);
       if (seed) args.push('--seed_from_export', seed);
       firestoreChild = startChild('Firestore emulator', firestore.command, args, workDir);
@@ -163,6 +197,13 @@ export async function startLocalCloud({
       waitUntilReady(auth, `http://${HOST}:${authPort}/`),
       firestoreChild && waitUntilReady(firestoreChild, `http://${HOST}:${firestorePort}/`),
     ]);
+    if (functions.isBuilt) {
+      const loaded = await waitForFunctions(auth, functionsPort);
+      functionsMissing = loaded.missing ?? null;
+      functionNames = loaded.names ?? [];
+    } else {
+      functionsMissing = functions.missing;
+    }
   } catch (error) {
     await stop();
     throw error;
@@ -174,6 +215,11 @@ export async function startLocalCloud({
   } else {
     say(`Firestore emulator NOT started: ${firestore.missing}`);
   }
+  if (functionsMissing) {
+    say(`Functions emulator NOT running the functions: ${functionsMissing}`);
+  } else {
+    say(`Functions emulator on ${HOST}:${functionsPort} (${functionNames.join(', ')})`);
+  }
   if (dataPaths) say(`data kept in ${dataDir}`);
 
   return {
@@ -181,7 +227,10 @@ export async function startLocalCloud({
     host: HOST,
     authPort,
     firestorePort,
+    functionsPort,
+    hubPort,
     hasFirestore: Boolean(firestore.command),
+    hasFunctions: functionsMissing === null,
     stop,
   };
 }
@@ -192,7 +241,8 @@ export async function startLocalCloud({
  * The Firestore emulator is reset rather than emptied document by document: the live queries of
  * pages already closed stay registered with it for a while, and deleting thousands of documents
  * under them makes it stream a removal to each one, which floods its log and stalls it for many
- * seconds. A reset drops the documents and those queries at once and keeps the rules.
+ * seconds. A reset drops the documents and those queries at once and keeps the rules; it drops the
+ * functions' Firestore triggers as well (see `registerFunctionTriggers`).
  */
 export async function clearLocalCloud(cloud) {
   const base = (port) => `http://${cloud.host}:${port}/emulator/v1/projects/${cloud.projectId}`;
@@ -201,6 +251,25 @@ export async function clearLocalCloud(cloud) {
   for (const response of await Promise.all(requests)) {
     if (!response.ok) {
       throw new Error(`local cloud: clearing ${response.url} failed with ${response.status}`);
+    }
+  }
+}
+
+/**
+ * Registers the functions' Firestore triggers with the Firestore emulator again, which its reset
+ * (`clearLocalCloud`) drops: for a test that needs them after a clearing. The Auth trigger stays
+ * registered throughout. firebase-tools' hub sets the triggers up anew once they are disabled.
+ */
+export async function registerFunctionTriggers(cloud) {
+  if (!cloud.hasFunctions) throw new Error('local cloud: the functions do not run');
+  for (const step of ['disableBackgroundTriggers', 'enableBackgroundTriggers']) {
+    const response = await fetch(`http://${cloud.host}:${cloud.hubPort}/functions/${step}`, {
+      method: 'PUT',
+    });
+    if (!response.ok) {
+      throw new Error(
+        `local cloud: ${step} failed with ${response.status}: ${await response.text()}`,
+      );
     }
   }
 }
@@ -305,7 +374,53 @@ async function exportFirestore(port, firestoreDir) {
   fs.renameSync(staging, firestoreDir);
 }
 
-function startChild(name, command, args, workDir) {
+/**
+ * Builds the functions (TypeScript, functions/lib/) for the Functions emulator; or why it
+ * cannot run them. Their packages come with the root install (an npm workspace).
+ */
+export function buildFunctions() {
+  const tsc = path.join(repoRoot, 'node_modules', 'typescript', 'bin', 'tsc');
+  for (const name of ['firebase-functions', 'firebase-admin', 'typescript']) {
+    if (!fs.existsSync(path.join(repoRoot, 'node_modules', name, 'package.json'))) {
+      return { missing: `the package ${name} is not installed (run npm ci)` };
+    }
+  }
+  const built = spawnSync(process.execPath, [tsc, '-p', path.join(functionsDir, 'tsconfig.json')], {
+    cwd: functionsDir,
+    encoding: 'utf8',
+  });
+  if (built.error || built.status !== 0) {
+    const output = `${built.stdout ?? ''}${built.stderr ?? ''}`.trim().split('\n').slice(0, 10);
+    return { missing: `the functions did not build:\n${output.join('\n')}` };
+  }
+  return { isBuilt: true };
+}
+
+// The Functions emulator loads the functions once it is up, and registers their triggers with
+// the Auth and Firestore emulators before it says that all are ready.
+async function waitForFunctions(child, port) {
+  const deadline = Date.now() + readyTimeoutMs;
+  while (Date.now() < deadline) {
+    if (!child.isRunning()) return { missing: `its emulator exited:\n${child.logTail()}` };
+    const log = child.logText();
+    if (/Failed to load function|function ignored/.test(log)) {
+      return { missing: `the functions did not load:\n${child.logTail()}` };
+    }
+    if (log.includes('All emulators ready')) {
+      const response = await fetch(`http://${HOST}:${port}/backends`);
+      const { backends = [] } = response.ok ? await response.json() : {};
+      const names = backends.flatMap((backend) =>
+        (backend.functionTriggers ?? []).map((trigger) => trigger.entryPoint ?? trigger.name),
+      );
+      if (names.length > 0) return { names };
+      return { missing: `no functions loaded:\n${child.logTail()}` };
+    }
+    await delay(200);
+  }
+  return { missing: `no functions loaded after ${readyTimeoutMs / 1000} s:\n${child.logTail()}` };
+}
+
+function startChild(name, command, args, workDir, extraEnv = {}) {
   const logFile = path.join(workDir, `${name.replace(/\W+/g, '-').toLowerCase()}.log`);
   const out = fs.openSync(logFile, 'a');
   const child = spawn(command, args, {
@@ -314,7 +429,7 @@ function startChild(name, command, args, workDir) {
     stdio: ['ignore', out, out],
     // firebase-tools finds its own running instance through a file in the temporary folder; a
     // folder per local cloud lets a test run and `npm start` live side by side.
-    env: { ...process.env, TMPDIR: workDir, NO_UPDATE_NOTIFIER: '1' },
+    env: { ...process.env, ...extraEnv, TMPDIR: workDir, NO_UPDATE_NOTIFIER: '1' },
   });
   fs.closeSync(out);
   let exitCode;
@@ -343,6 +458,7 @@ function startChild(name, command, args, workDir) {
     isRunning,
     exitText: () => String(exitCode),
     logTail: () => readTail(logFile),
+    logText: () => readText(logFile),
     killNow: () => {
       if (isRunning() && child.pid) signalGroup('SIGKILL');
     },
@@ -404,6 +520,14 @@ async function waitUntilReady(child, url) {
   throw new Error(
     `local cloud: ${child.name} not ready after ${readyTimeoutMs / 1000} s:\n${child.logTail()}`,
   );
+}
+
+function readText(file) {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch {
+    return '';
+  }
 }
 
 function readTail(file) {

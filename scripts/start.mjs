@@ -16,6 +16,7 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 const cloud = await startLocalCloud({
   authPort: 9099,
   firestorePort: 8080,
+  functionsPort: 5001,
   dataDir: path.join(repoRoot, '.local-cloud'),
   handleSignals: false,
 }).catch(quitWith);
@@ -51,6 +52,10 @@ console.log('');
 if (backend === 'memory') {
   console.log('NOTICE: no Firestore emulator, so the app runs on the IN-MEMORY backend:');
   console.log('        accounts and transactions last only until the page is reloaded.');
+}
+if (backend === 'firebase' && !cloud.hasFunctions) {
+  console.log('NOTICE: the functions do not run (see the line above): a removed account');
+  console.log('        leaves behind whatever another device writes after the removal.');
 }
 console.log(`Kesora is running at ${address}`);
 console.log('Press Ctrl-C to stop the app and the local cloud (the data is kept).');

@@ -1,8 +1,9 @@
 // Runs one command against a fresh, ephemeral local cloud on the test ports:
 //   node scripts/withLocalCloud.mjs -- vitest run --project cloud
-// The child sees FIREBASE_AUTH_EMULATOR_HOST, FIRESTORE_EMULATOR_HOST and KESORA_HAS_FIRESTORE
-// (1 or 0); this script exits with the child's exit code. KESORA_TEST_AUTH_PORT and
-// KESORA_TEST_FIRESTORE_PORT move the ports.
+// The child sees FIREBASE_AUTH_EMULATOR_HOST, FIRESTORE_EMULATOR_HOST, KESORA_HAS_FIRESTORE and
+// KESORA_HAS_FUNCTIONS (1 or 0, the latter with KESORA_FUNCTIONS_EMULATOR_HOST); this script
+// exits with the child's exit code. KESORA_TEST_AUTH_PORT, KESORA_TEST_FIRESTORE_PORT and
+// KESORA_TEST_FUNCTIONS_PORT move the ports.
 
 import { spawn } from 'node:child_process';
 import { startLocalCloud } from './localCloud.mjs';
@@ -17,6 +18,7 @@ if (!command) {
 const cloud = await startLocalCloud({
   authPort: Number(process.env.KESORA_TEST_AUTH_PORT ?? 9199),
   firestorePort: Number(process.env.KESORA_TEST_FIRESTORE_PORT ?? 8180),
+  functionsPort: Number(process.env.KESORA_TEST_FUNCTIONS_PORT ?? 5101),
   dataDir: null,
   handleSignals: false,
 }).catch(quitWith);
@@ -28,6 +30,8 @@ const child = spawn(command, args, {
     FIREBASE_AUTH_EMULATOR_HOST: `${cloud.host}:${cloud.authPort}`,
     FIRESTORE_EMULATOR_HOST: `${cloud.host}:${cloud.firestorePort}`,
     KESORA_HAS_FIRESTORE: cloud.hasFirestore ? '1' : '0',
+    KESORA_HAS_FUNCTIONS: cloud.hasFunctions ? '1' : '0',
+    KESORA_FUNCTIONS_EMULATOR_HOST: `${cloud.host}:${cloud.functionsPort}`,
     GCLOUD_PROJECT: cloud.projectId,
   },
 });

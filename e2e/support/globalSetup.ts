@@ -51,6 +51,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const cloud = await startLocalCloud({
     authPort: await choosePort('KESORA_E2E_AUTH_PORT', e2ePorts.auth),
     firestorePort: await choosePort('KESORA_E2E_FIRESTORE_PORT', e2ePorts.firestore),
+    functionsPort: await choosePort('KESORA_E2E_FUNCTIONS_PORT', e2ePorts.functions),
     dataDir: null,
     log: (line: string) => console.log(line),
   });
@@ -61,6 +62,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       cloud.hasFirestore && process.env.KESORA_E2E_BACKEND !== 'memory' ? 'firebase' : 'memory';
     if (!cloud.hasFirestore) {
       console.log('e2e: NO Firestore emulator: the app is built on the in-memory backend');
+    } else if (!cloud.hasFunctions) {
+      console.log('e2e: NO functions in the Functions emulator: their tests are skipped');
     }
     const app = await serveBuiltApp({ cloud, backend, name: `run-${process.pid}` });
     console.log(`e2e: app built in ${app.buildSeconds.toFixed(1)} s (${backend})`);

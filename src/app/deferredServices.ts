@@ -202,8 +202,12 @@ export class DeferredDocumentDatabase implements DocumentDatabase {
     return (await this.load()).delete(collection, id);
   }
 
-  async deleteAll(collection: CollectionPath, marks?: CollectionPath): Promise<void> {
-    return (await this.load()).deleteAll(collection, marks);
+  async deleteAll(
+    collection: CollectionPath,
+    marks?: CollectionPath,
+    onBatch?: () => void,
+  ): Promise<void> {
+    return (await this.load()).deleteAll(collection, marks, onBatch);
   }
 
   async update(

@@ -345,8 +345,9 @@ export class LedgerStore {
   /**
    * Deletes every transaction of the person, for good, and their deletion marks; again where it
    * stopped after a failure. Unsent writes are dropped first: they would bring entries back.
+   * `onBatch` hears of each batch the server has confirmed.
    */
-  async deleteAllTransactions(): Promise<void> {
+  async deleteAllTransactions(onBatch?: () => void): Promise<void> {
     const unsent = [...this.outbox.keys()];
     this.outbox.clear();
     const shown = unsent.flatMap((id) => this.shownFor(id) ?? []);
@@ -360,8 +361,8 @@ export class LedgerStore {
     if (left.length > 0) await this.changeCopy({ outboxRemove: left });
     // Writes already on their way would otherwise reach the server after the last batch.
     await Promise.allSettled([...this.inFlight]);
-    await this.database.deleteAll(this.collection, this.marks);
-    await this.database.deleteAll(this.marks);
+    await this.database.deleteAll(this.collection, this.marks, onBatch);
+    await this.database.deleteAll(this.marks, undefined, onBatch);
   }
 
   private start(

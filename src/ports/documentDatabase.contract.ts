@@ -305,10 +305,16 @@ export function describeDocumentDatabaseContract(
       }
       const { date: _date, ...undated } = transactionAt(1);
       await subject.putRaw?.({ ...undated, updatedAt: new CloudTimestamp(5, 0) });
-      await subject.database.deleteAll(subject.collection, subject.marks);
+      let batches = 0;
+      const onBatch = () => (batches += 1);
+      await subject.database.deleteAll(subject.collection, subject.marks, onBatch);
       expect(await subject.countStored(subject.collection)).toBe(0);
       expect(await subject.countStored(subject.marks)).toBe(subject.putRaw ? count + 1 : count);
-      await subject.database.deleteAll(subject.collection, subject.marks);
+      // Each confirmed batch is told: as many as the database's batches took.
+      expect(batches).toBeGreaterThanOrEqual(2);
+      const toldFirst = batches;
+      await subject.database.deleteAll(subject.collection, subject.marks, onBatch);
+      expect(batches).toBe(toldFirst);
       await subject.database.deleteAll(subject.marks);
       expect(await subject.countStored(subject.marks)).toBe(0);
     });

@@ -120,9 +120,13 @@ export interface DocumentDatabase {
    * and resolves once the server holds none of them; with `marks`, each deletion leaves its mark
    * there ("deletedAt", the server's time) in the same batch. It needs the server: without a
    * connection it rejects. A failure midway leaves the rest in place; calling it again finishes
-   * the job.
+   * the job. `onBatch` is told each time the server has confirmed one of those writes.
    */
-  deleteAll(collection: CollectionPath, marks?: CollectionPath): Promise<void>;
+  deleteAll(
+    collection: CollectionPath,
+    marks?: CollectionPath,
+    onBatch?: () => void,
+  ): Promise<void>;
 
   /**
    * Replaces the fields of an existing document with these, keeping its identifier. Rejects

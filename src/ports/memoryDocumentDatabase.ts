@@ -290,7 +290,11 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     return this.confirmLater(key, null);
   }
 
-  async deleteAll(collection: CollectionPath, marks?: CollectionPath): Promise<void> {
+  async deleteAll(
+    collection: CollectionPath,
+    marks?: CollectionPath,
+    onBatch?: () => void,
+  ): Promise<void> {
     const key = keyOf(collection);
     const failure = this.takeOperationFailure();
     const midway = this.deleteAllFailure;
@@ -309,6 +313,7 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
         if (marks) this.put(marks, id, { deletedAt: serverTime });
       }
       this.changed(key);
+      onBatch?.();
     }
   }
 

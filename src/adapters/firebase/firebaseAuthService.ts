@@ -46,6 +46,14 @@ const kindsByCode: Readonly<Record<string, AuthErrorKind>> = {
 };
 
 /** The kind of an SDK code; any code not listed is `other`. */
+// What the service answers a request of an account that no longer exists: the account itself
+// not found, or its sign-in refused when the SDK renews it first (the SDK then ends the sign-in
+// by itself). Right after the password was proved again, the latter means a removal elsewhere.
+const accountGoneCodes: ReadonlySet<string> = new Set([
+  'auth/user-not-found',
+  'auth/user-token-expired',
+]);
+
 export function authErrorKind(code: string): AuthErrorKind {
   return kindsByCode[code] ?? 'other';
 }
@@ -110,6 +118,13 @@ export class FirebaseAuthService implements AuthService {
   async deleteAccount(): Promise<void> {
     const user = this.auth.currentUser;
     if (!user) throw nobodySignedIn();
-    await request(() => deleteUser(user));
+    try {
+      await request(() => deleteUser(user));
+    } catch (error) {
+      // Removed meanwhile, on another device: what was asked is done, and only this sign-in of
+      // an account that is gone is left to end.
+      if (!(error instanceof AuthServiceError) || !accountGoneCodes.has(error.code)) throw error;
+      await signOut(this.auth);
+    }
   }
 }

@@ -174,7 +174,11 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     await deleteDoc(doc(this.firestore, ...splitPath(path), id));
   }
 
-  async deleteAll(path: CollectionPath, marks?: CollectionPath): Promise<void> {
+  async deleteAll(
+    path: CollectionPath,
+    marks?: CollectionPath,
+    onBatch?: () => void,
+  ): Promise<void> {
     // Entries still on their way would otherwise reach the server after the last batch.
     await waitForPendingWrites(this.firestore);
     const perBatch = marks ? batchLimit / 2 : batchLimit;
@@ -192,6 +196,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
         }
       }
       await batch.commit();
+      onBatch?.();
     }
   }
 

@@ -1,0 +1,10 @@
+/** Timers, passed in so that a test can move time on by itself. */
+export interface Timers {
+  setTimeout(callback: () => void, millis: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const systemTimers: Timers = {
+  setTimeout: (callback, millis) => globalThis.setTimeout(callback, millis),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
