@@ -261,6 +261,24 @@ describe.runIf(hasFirestoreEmulator('security rules tests'))('firestore.rules', 
       projectId,
       firestore: { host, port, rules: fs.readFileSync('firestore.rules', 'utf8') },
     });
+    // The owner has an account: the server deletes a document created for an id without one.
+    const auth = emulatorAddress('FIREBASE_AUTH_EMULATOR_HOST');
+    const response = await fetch(
+      `http://${auth.host}:${auth.port}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts`,
+      {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          localId: owner,
+          email: `${owner}@example.com`,
+          password: 'secret1',
+        }),
+      },
+    );
+    // Made by an earlier run of this file already, which is as good.
+    if (!response.ok && !(await response.text()).includes('DUPLICATE')) {
+      throw new Error(`The owner's account was not made: ${response.status}`);
+    }
   });
 
   afterAll(async () => {
