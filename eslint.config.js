@@ -76,6 +76,7 @@ export default tseslint.config(
       'src/statement/pdf*.ts',
       'src/statement/pdf/**/*.ts',
       'src/dashboard/cards.ts',
+      'src/wallets/*.ts',
     ],
     plugins: { kesora: boundaries },
     rules: {

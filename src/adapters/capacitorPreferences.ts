@@ -29,6 +29,15 @@ export class CapacitorPreferenceStore implements PreferenceStore {
     await this.plugin.set({ key, value: String(value) });
   }
 
+  async getText(key: string): Promise<string | null> {
+    const { value } = await this.plugin.get({ key });
+    return value;
+  }
+
+  async setText(key: string, value: string): Promise<void> {
+    await this.plugin.set({ key, value });
+  }
+
   async remove(key: string): Promise<void> {
     await this.plugin.remove({ key });
   }

@@ -22,7 +22,22 @@ describe('budget card', () => {
     ['infinite expense', Infinity, 5000, 1, red, `${taka}Infinity / ${taka}5000`],
     ['not-a-number expense', NaN, 5000, 1, red, `${taka}NaN / ${taka}5000`],
   ])('%s', (_case, totalExpense, budgetLimit, share, barColor, amountLine) => {
-    expect(budgetCardView(totalExpense, budgetLimit)).toEqual({ share, barColor, amountLine });
+    expect(budgetCardView(totalExpense, budgetLimit)).toMatchObject({
+      share,
+      barColor,
+      amountLine,
+    });
+  });
+
+  it.each<[number, number | null, string | null]>([
+    [1750, 3000, `বাকি ${taka}1,250`],
+    [3250, 3000, `${taka}250 বেশি খরচ`],
+    [3000, 3000, `বাকি ${taka}0`],
+    [0, 1234567, `বাকি ${taka}1,234,567`],
+    [100, null, null],
+    [NaN, 3000, `বাকি ${taka}NaN`],
+  ])('spent %s of %s leaves %s', (totalExpense, budgetLimit, leftLine) => {
+    expect(budgetCardView(totalExpense, budgetLimit).leftLine).toBe(leftLine);
   });
 });
 

@@ -2,6 +2,7 @@
 import { cssColor, moneyColor, palette, withOpacity } from '../core/palette';
 import { wholeAmountText } from '../ledger';
 import { dashboardTexts as texts } from './texts';
+import { budgetLeftText } from './walletTexts';
 
 /**
  * The part of the budget the expense has used, from 0 to 1. Without a budget nothing is used.
@@ -25,10 +26,25 @@ export function budgetAmountLine(totalExpense: number, budgetLimit: number | nul
   return `${wholeAmountText(totalExpense)} / ${wholeAmountText(budgetLimit)}`;
 }
 
+/** A whole amount with its thousands set apart, "৳1,250"; a non-finite one as wholeAmountText. */
+export function groupedAmountText(value: number): string {
+  const text = wholeAmountText(value);
+  return text.replace(/\d+/, (digits) => digits.replace(/\B(?=(\d{3})+$)/g, ','));
+}
+
+/** What remains of the budget, "বাকি ৳1,250", or how far it is overspent; null without one. */
+export function budgetLeftLine(spent: number, budget: number | null): string | null {
+  if (budget === null) return null;
+  const left = budget - spent;
+  return budgetLeftText(groupedAmountText(Math.abs(left)), left < 0);
+}
+
 export interface BudgetCardView {
   readonly share: number;
   readonly barColor: string;
   readonly amountLine: string;
+  /** Under the amounts, with a budget only. */
+  readonly leftLine: string | null;
 }
 
 export function budgetCardView(totalExpense: number, budgetLimit: number | null): BudgetCardView {
@@ -37,6 +53,7 @@ export function budgetCardView(totalExpense: number, budgetLimit: number | null)
     share,
     barColor: cssColor(budgetBarColor(share)),
     amountLine: budgetAmountLine(totalExpense, budgetLimit),
+    leftLine: budgetLeftLine(totalExpense, budgetLimit),
   };
 }
 

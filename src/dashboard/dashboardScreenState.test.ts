@@ -187,8 +187,8 @@ describe('the body', () => {
     expect(rowTitles(state)).toEqual(['', 'Tea', 'Green Tea']);
   });
 
-  it('shows a third type in red and counts it as income', async () => {
-    const { state } = await dashboard([{ amount: 250, note: 'Gift', type: 'transfer', date: now }]);
+  it('shows a type of its own in red and counts it as income', async () => {
+    const { state } = await dashboard([{ amount: 250, note: 'Gift', type: 'gift', date: now }]);
     await settle();
     const row = transactionRow(state.body!.rows[0]!, now);
     expect(row).toEqual({
@@ -373,7 +373,11 @@ describe('app bar and drawer', () => {
     await settle();
     const [kept, gone] = feed!.transactions!;
     void feed!.store.addTransaction('Tea', 5, 'expense', 'x');
-    void feed!.store.updateTransaction(kept!.id, { ...kept!, note: 'Kept', amount: 7 }, now);
+    void feed!.store.updateTransaction(
+      kept!.id,
+      { note: 'Kept', amount: 7, type: kept!.type, category: kept!.category },
+      now,
+    );
     void feed!.store.deleteTransaction(gone!.id);
     await settle();
     state.logout();
@@ -937,13 +941,13 @@ describe('editing a transaction', () => {
 
   it('keeps a type or category from elsewhere unless another is chosen', async () => {
     const { state, dialog, database, collection } = await openEdit([
-      { note: 'Moved', amount: 9, type: 'transfer', category: 'Savings', date: yesterday },
+      { note: 'Moved', amount: 9, type: 'savings', category: 'Savings', date: yesterday },
     ]);
     expect(dialog.categoryItems).toEqual([...categoryChoices, 'Savings']);
     state.saveAddDialog(dialog);
     await settle();
     expect(database.storedDocuments(collection)[0]!.fields).toMatchObject({
-      type: 'transfer',
+      type: 'savings',
       category: 'Savings',
     });
   });

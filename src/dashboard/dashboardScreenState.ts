@@ -51,8 +51,17 @@ import {
 } from './periodSummary';
 import { dashboardTexts } from './texts';
 import { amountProblemText, type AmountProblem } from './amountProblem';
-import { TransactionDialogState } from './transactionDialogState';
+import { TransactionDialogState, type EntryChoices } from './transactionDialogState';
 import { RecurringSession } from '../recurring';
+import {
+  WalletMovements,
+  categoryBudgetRows,
+  walletCardView,
+  type CategoryBudgetRow,
+  type WalletCardView,
+} from './walletCards';
+import { WalletDialogState, colorsByName, offeredNames, type WalletsSession } from '../wallets';
+import { transferText } from './walletTexts';
 
 export { TransactionDialogState };
 /** The dialog of "নতুন হিসাব" and of "হিসাব বদলান": one state for both. */
@@ -80,6 +89,8 @@ export interface DashboardPorts {
   readonly connectivity?: Connectivity;
   /** Where the person's repeating entries are kept; without it a new entry never repeats. */
   readonly database?: DocumentDatabase;
+  /** The person's wallets and categories; without them, one pot and the seven labels. */
+  readonly wallets?: WalletsSession | null;
 }
 
 /** What one row of the list shows. */
@@ -87,6 +98,8 @@ export interface TransactionRow extends RowTexts {
   readonly amountColor: string;
   /** Whether its write has not reached the server yet. */
   readonly isPending: boolean;
+  /** The icon before the texts: only a transfer has one. */
+  readonly icon?: string;
 }
 
 /** Everything the body shows, computed afresh at each refresh from the latest snapshot. */
@@ -104,10 +117,35 @@ export interface DashboardBody {
   readonly month: CalendarMonth;
   /** The months the stepper reaches, from the first entry's to this one. */
   readonly months: { readonly first: CalendarMonth; readonly last: CalendarMonth };
+  /** Each wallet's balance over all time; null without the person's wallets. */
+  readonly walletCard: WalletCardView | null;
+  readonly categoryBudgets: readonly CategoryBudgetRow[];
+  /** Each category's colour by name, for the charts. */
+  readonly categoryColors: ReadonlyMap<string, string>;
+  /** Each wallet's name by id, for the rows of transfers. */
+  readonly walletNames: ReadonlyMap<string, string>;
 }
 
-/** A row's texts; only the rows on screen are worked out, so a long list costs nothing here. */
-export function transactionRow(transaction: Transaction, now: LocalDateTime): TransactionRow {
+/**
+ * A row's texts; only the rows on screen are worked out, so a long list costs nothing here. A
+ * transfer shows where the money went, "বিকাশ → ক্যাশ", under its date, in blue.
+ */
+export function transactionRow(
+  transaction: Transaction,
+  now: LocalDateTime,
+  walletNames: ReadonlyMap<string, string> = new Map(),
+): TransactionRow {
+  const texts = rowTexts(transaction, now);
+  if (transaction.isTransfer) {
+    const name = (id: string | null) => (id === null ? '' : (walletNames.get(id) ?? id));
+    return {
+      ...texts,
+      subtitle: `${texts.subtitle} · ${transferText(name(transaction.wallet), name(transaction.toWallet))}`,
+      amountColor: cssColor(palette.blue),
+      isPending: transaction.hasPendingWrites,
+      icon: 'swap_horiz',
+    };
+  }
   return {
     ...rowTexts(transaction, now),
     amountColor: transaction.isIncome ? moneyColor.income : moneyColor.expense,
@@ -250,8 +288,12 @@ export class _DashboardScreenState extends Listenable {
     readonly dayStart: number;
     readonly days: readonly DayListItem[];
   } | null = null;
+  private readonly walletMovements = new WalletMovements();
+  private readonly wallets: WalletsSession | null;
+  private stopWatchingWallets: Unsubscribe | null = null;
   private openAddDialog: TransactionDialogState | null = null;
   private openBudgetDialog: BudgetDialogState | null = null;
+  private openWalletDialog: WalletDialogState | null = null;
 
   constructor(ports: DashboardPorts) {
     super();
@@ -274,6 +316,8 @@ export class _DashboardScreenState extends Listenable {
           })
         : null;
     this.isOnline = ports.connectivity?.isOnline ?? true;
+    this.wallets = this.feed ? (ports.wallets ?? null) : null;
+    this.stopWatchingWallets = this.wallets?.addListener(() => this.refresh()) ?? null;
     void this._loadBudget();
     void this.loadPeriod();
     this.listenToFeed();
@@ -346,6 +390,53 @@ export class _DashboardScreenState extends Listenable {
 
   get budgetDialog(): BudgetDialogState | null {
     return this.openBudgetDialog;
+  }
+
+  get walletDialog(): WalletDialogState | null {
+    return this.openWalletDialog;
+  }
+
+  /** The person's wallets and categories, when the dashboard has them. */
+  get walletsSession(): WalletsSession | null {
+    return this.wallets;
+  }
+
+  /** The wallet card's add button: a new wallet, with suggested names. */
+  _addWalletDialog(): void {
+    if (!this.isMounted || !this.wallets) return;
+    this.openWalletDialog = new WalletDialogState(this.wallets.wallets);
+    this.notifyListeners();
+  }
+
+  /** A wallet's edit button: its name, opening balance, and archiving. */
+  _editWalletDialog(walletId: string): void {
+    const wallet = this.wallets?.wallets.find(({ id }) => id === walletId);
+    if (!this.isMounted || !this.wallets || !wallet) return;
+    this.openWalletDialog = new WalletDialogState(this.wallets.wallets, wallet);
+    this.notifyListeners();
+  }
+
+  /**
+   * The wallet dialog's "সেভ": a bad name or balance leaves it open with its message; otherwise
+   * it closes before the write, as an entry's does, and a failed write is shown at the bottom.
+   */
+  saveWalletDialog(dialog: WalletDialogState): void {
+    const session = this.wallets;
+    if (!session) return;
+    const wallet = dialog.readSave();
+    if (wallet === null) return;
+    this.closeWalletDialog(dialog);
+    const edited = dialog.edited;
+    const writing = edited
+      ? session.walletStore.save({ ...wallet, id: edited.id })
+      : session.walletStore.add(wallet);
+    writing.catch((error: unknown) => this.showSaveFailure(error));
+  }
+
+  closeWalletDialog(dialog: WalletDialogState): void {
+    if (this.openWalletDialog !== dialog) return;
+    this.openWalletDialog = null;
+    if (this.isMounted) this.notifyListeners();
   }
 
   /** Every edit of the search field hands over the field's whole text. */
@@ -497,6 +588,8 @@ export class _DashboardScreenState extends Listenable {
     this.stopWatchingConnectivity = null;
     this.stopWatchingChoice?.();
     this.stopWatchingChoice = null;
+    this.stopWatchingWallets?.();
+    this.stopWatchingWallets = null;
   }
 
   async _loadBudget(): Promise<void> {
@@ -544,7 +637,10 @@ export class _DashboardScreenState extends Listenable {
 
   _addTransactionDialog(): void {
     if (!this.isMounted || !this.store) return;
-    this.openAddDialog = TransactionDialogState.forNew(LocalDateTime.now(this.ports.clock));
+    this.openAddDialog = TransactionDialogState.forNew(
+      LocalDateTime.now(this.ports.clock),
+      this.entryChoices(),
+    );
     this.notifyListeners();
   }
 
@@ -554,6 +650,7 @@ export class _DashboardScreenState extends Listenable {
     this.openAddDialog = TransactionDialogState.forEdit(
       transaction,
       LocalDateTime.now(this.ports.clock),
+      this.entryChoices(transaction.wallet, transaction.toWallet),
     );
     this.notifyListeners();
   }
@@ -571,25 +668,49 @@ export class _DashboardScreenState extends Listenable {
     if (save === null) return;
     const { id, entry, date, repeat } = save;
     this.closeAddDialog(dialog);
+    if (entry.wallet !== undefined && id === null) this.wallets?.useWallet(entry.wallet);
+    const { wallet, toWallet } = entry;
     const recurring = this.recurringSession;
     const writing =
       id !== null
         ? store.updateTransaction(id, entry, date)
         : repeat !== 'none' && recurring
           ? recurring.store.create(entry, date, repeat)
-          : store.addTransaction(entry.note, entry.amount, entry.type, entry.category, date);
-    writing.catch((error: unknown) => {
-      const line = dashboardTexts.saveFailed + errorText(error);
-      this.ports.debugLog.log(line);
-      // The dialog is already gone, so the person would otherwise never learn of the loss.
-      if (this.isMounted) this.ports.showMessage(line);
-    });
+          : store.addTransaction(entry.note, entry.amount, entry.type, entry.category, date, {
+              wallet,
+              toWallet,
+            });
+    writing.catch((error: unknown) => this.showSaveFailure(error));
+  }
+
+  private showSaveFailure(error: unknown): void {
+    const line = dashboardTexts.saveFailed + errorText(error);
+    this.ports.debugLog.log(line);
+    // The dialog is already gone, so the person would otherwise never learn of the loss.
+    if (this.isMounted) this.ports.showMessage(line);
   }
 
   closeAddDialog(dialog: TransactionDialogState): void {
     if (this.openAddDialog !== dialog) return;
     this.openAddDialog = null;
     if (this.isMounted) this.notifyListeners();
+  }
+
+  /**
+   * What the dialog offers from the person's lists: the categories of each type and the wallets
+   * that are not archived, and an edited entry's own wallets even when they are.
+   */
+  private entryChoices(...own: (string | null)[]): EntryChoices | null {
+    const session = this.wallets;
+    if (!session) return null;
+    const { categories, wallets } = session;
+    return {
+      categories: (type) => offeredNames(categories, type),
+      wallets: wallets
+        .filter((wallet) => !wallet.archived || own.includes(wallet.id))
+        .map(({ id, name }) => ({ id, name })),
+      defaultWallet: session.lastWallet,
+    };
   }
 
   private async loadPeriod(): Promise<void> {
@@ -646,6 +767,10 @@ export class _DashboardScreenState extends Listenable {
     const rows =
       this.rowsAfterMarks(marksChange, now) ?? visibleTransactions(transactions, this.searchQuery);
     this.rowsFrom = { transactions, query: this.searchQuery };
+    const session = this.wallets;
+    const movements = session
+      ? this.walletMovements.movements(transactions, marksChange?.from ?? null)
+      : null;
     return {
       summary,
       budgetCard: budgetCardView(summary.totalExpense, this.budget),
@@ -655,6 +780,17 @@ export class _DashboardScreenState extends Listenable {
       now,
       month,
       months,
+      walletCard: session && movements ? walletCardView(session.wallets, movements) : null,
+      categoryBudgets: session
+        ? categoryBudgetRows(session.categoryBudgets, summary.expenseByCategory)
+        : [],
+      categoryColors: new Map(
+        [...colorsByName(session?.categories ?? [])].map(([name, color]) => [
+          name,
+          cssColor(color),
+        ]),
+      ),
+      walletNames: new Map((session?.wallets ?? []).map(({ id, name }) => [id, name])),
     };
   }
 

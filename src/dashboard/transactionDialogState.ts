@@ -5,6 +5,7 @@ import {
   entryDate,
   startOfDay,
   dateText,
+  transferCategory,
   type Transaction,
   type TransactionEntry,
 } from '../ledger';
@@ -37,6 +38,25 @@ export const repeatChoices: readonly { readonly value: RepeatChoice; readonly ti
     },
   },
 ];
+
+import { sameWalletMessage } from './walletTexts';
+
+/** A wallet the dialog offers. */
+export interface WalletChoice {
+  readonly id: string;
+  readonly name: string;
+}
+
+/**
+ * What the dialog offers besides the fixed fields: the person's categories of each type, their
+ * wallets and the wallet a new entry starts with. Without it, the seven labels for both types and
+ * no wallet field.
+ */
+export interface EntryChoices {
+  readonly categories: (type: 'income' | 'expense') => readonly string[];
+  readonly wallets: readonly WalletChoice[];
+  readonly defaultWallet: string;
+}
 
 /** The first day the date picker offers; the last is today. */
 export const firstEntryDay = LocalDateTime.local(2020, 1, 1);
@@ -71,6 +91,12 @@ export class TransactionDialogState extends Listenable {
   readonly lastDay: LocalDateTime;
   private readonly originalDate: LocalDateTime | null;
   private readonly extraCategory: string | null;
+  private readonly choices: EntryChoices | null;
+  private readonly originalCategory: string | null;
+  private readonly originalType: string | null;
+  private wallet: string;
+  private toWallet: string;
+  private walletError: string | null = null;
   private note: string;
   private amount: string;
   private type: string;
@@ -82,27 +108,82 @@ export class TransactionDialogState extends Listenable {
   private error: AmountProblem | null = null;
   private repeat: RepeatChoice = 'none';
 
-  private constructor(now: LocalDateTime, edited: Transaction | null) {
+  private constructor(
+    now: LocalDateTime,
+    edited: Transaction | null,
+    choices: EntryChoices | null,
+  ) {
     super();
+    this.choices = choices;
     this.lastDay = startOfDay(now);
     this.editedId = edited?.id ?? null;
     this.originalDate = edited?.date ?? null;
     this.note = edited?.note ?? '';
     this.amount = edited ? figureText(decimalText(edited.amount)) : '';
     this.type = edited?.type ?? 'expense';
-    this.category = edited?.category ?? categoryChoices[0] ?? '';
-    this.extraCategory = categoryChoices.includes(this.category) ? null : this.category;
+    this.originalCategory = edited?.category ?? null;
+    this.originalType = edited?.type ?? null;
+    this.category = edited?.category ?? this.offeredFor(this.type)[0] ?? '';
+    this.extraCategory = this.offeredFor(this.type).includes(this.category) ? null : this.category;
     this.day = this.originalDate ? startOfDay(this.originalDate) : this.lastDay;
+    this.wallet = edited?.wallet ?? choices?.defaultWallet ?? '';
+    this.toWallet =
+      edited?.toWallet ?? choices?.wallets.find(({ id }) => id !== this.wallet)?.id ?? '';
   }
 
-  /** A new entry: empty texts, expense, the first category, today. */
-  static forNew(now: LocalDateTime): TransactionDialogState {
-    return new TransactionDialogState(now, null);
+  /** A new entry: empty texts, expense, the first category, today, the last wallet used. */
+  static forNew(now: LocalDateTime, choices: EntryChoices | null = null): TransactionDialogState {
+    return new TransactionDialogState(now, null, choices);
   }
 
-  /** The entry's type, category, note as stored, amount as its decimal text and day. */
-  static forEdit(transaction: Transaction, now: LocalDateTime): TransactionDialogState {
-    return new TransactionDialogState(now, transaction);
+  /** The entry's type, category, note as stored, amount as its decimal text, day and wallets. */
+  static forEdit(
+    transaction: Transaction,
+    now: LocalDateTime,
+    choices: EntryChoices | null = null,
+  ): TransactionDialogState {
+    return new TransactionDialogState(now, transaction, choices);
+  }
+
+  /** Whether the dialog has the wallet fields: when the person's wallets are known. */
+  get hasWallets(): boolean {
+    return this.choices !== null;
+  }
+
+  get isTransfer(): boolean {
+    return this.type === 'transfer';
+  }
+
+  /** Every wallet that is offered, and the entry's own even when archived. */
+  get walletItems(): readonly WalletChoice[] {
+    return this.choices?.wallets ?? [];
+  }
+
+  get selectedWallet(): string {
+    return this.wallet;
+  }
+
+  set selectedWallet(id: string) {
+    if (id === this.wallet) return;
+    this.wallet = id;
+    this.walletError = null;
+    this.notifyListeners();
+  }
+
+  get selectedToWallet(): string {
+    return this.toWallet;
+  }
+
+  set selectedToWallet(id: string) {
+    if (id === this.toWallet) return;
+    this.toWallet = id;
+    this.walletError = null;
+    this.notifyListeners();
+  }
+
+  /** The message under the transfer's wallets, or null. */
+  get toWalletError(): string | null {
+    return this.walletError;
   }
 
   get isEdit(): boolean {
@@ -141,8 +222,19 @@ export class TransactionDialogState extends Listenable {
   }
 
   set selectedType(type: string) {
-    if (type === this.type || (type !== 'income' && type !== 'expense')) return;
+    if (type === this.type) return;
+    const isOffered =
+      type === 'income' || type === 'expense' || (type === 'transfer' && this.hasWallets);
+    if (!isOffered) return;
     this.type = type;
+    // The person's categories differ by type: a category the new type lacks gives way to its
+    // first, and the entry's own comes back with its type.
+    const offered = this.offeredFor(type);
+    if (type !== 'transfer' && !offered.includes(this.category)) {
+      const own = this.originalCategory;
+      this.category = own !== null && this.categoryItems.includes(own) ? own : (offered[0] ?? '');
+    }
+    this.error = null;
     this.notifyListeners();
   }
 
@@ -150,7 +242,7 @@ export class TransactionDialogState extends Listenable {
     return this.category;
   }
 
-  /** Only an offered label can be chosen; the type never changes it. */
+  /** Only an offered label can be chosen. */
   set selectedCategory(label: string) {
     if (label === this.category || !this.categoryItems.includes(label)) return;
     this.category = label;
@@ -162,7 +254,11 @@ export class TransactionDialogState extends Listenable {
    * saving it unchanged keeps it.
    */
   get categoryItems(): readonly string[] {
-    return this.extraCategory === null ? categoryChoices : [...categoryChoices, this.extraCategory];
+    const offered = this.offeredFor(this.type);
+    const extra = this.extraCategory;
+    return extra === null || offered.includes(extra) || this.type !== this.typeOfExtra()
+      ? offered
+      : [...offered, extra];
   }
 
   /** 00:00 local time of the chosen day. */
@@ -239,13 +335,47 @@ export class TransactionDialogState extends Listenable {
       this.showError(reading.kind);
       return null;
     }
-    const entry = {
+    if (this.isTransfer) return this.readTransfer(reading.value, now);
+    const entry: TransactionEntry = {
       note: this.note,
       amount: reading.value,
       type: this.type,
       category: this.category,
+      ...(this.hasWallets ? { wallet: this.wallet } : {}),
     };
     return { id: this.editedId, entry, date: this.dateAt(now), repeat: this.repeat };
+  }
+
+  // A transfer moves more than 0 between two different wallets; otherwise the dialog says why.
+  private readTransfer(amount: number, now: LocalDateTime): DialogSave | null {
+    if (this.wallet === this.toWallet || this.toWallet === '') {
+      if (this.walletError !== sameWalletMessage) {
+        this.walletError = sameWalletMessage;
+        this.notifyListeners();
+      }
+      return null;
+    }
+    const entry: TransactionEntry = {
+      note: this.note,
+      amount,
+      type: 'transfer',
+      category: transferCategory,
+      wallet: this.wallet,
+      toWallet: this.toWallet,
+    };
+    return { id: this.editedId, entry, date: this.dateAt(now), repeat: this.repeat };
+  }
+
+  /** The categories offered for a type: the person's own, or the seven labels without them. */
+  private offeredFor(type: string): readonly string[] {
+    if (type === 'transfer') return [];
+    if (!this.choices) return categoryChoices;
+    return this.choices.categories(type === 'income' ? 'income' : 'expense');
+  }
+
+  // The type an edited entry's own category belongs with.
+  private typeOfExtra(): string {
+    return this.choices ? (this.originalType ?? this.type) : this.type;
   }
 
   private dateAt(now: LocalDateTime): LocalDateTime {

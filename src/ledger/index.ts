@@ -6,10 +6,13 @@ export {
   searchableText,
   noNoteText,
   defaultCategory,
+  transferCategory,
+  cashWalletId,
 } from './transaction';
 export {
   LedgerStore,
   isRefusal,
+  type EntryWallets,
   type LedgerChanges,
   type LedgerStoreOptions,
   type TransactionEntry,

@@ -5,6 +5,7 @@ import type { StoredDocument } from '../ports/documentDatabase';
 import { MemoryLedgerCopyStore } from '../ports/ledgerCopy';
 import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
 import { LedgerStore, staleAfterMillis, type LedgerStoreOptions } from './ledgerStore';
+import { readTransaction } from './transaction';
 
 const collection = (userId: string) => ['users', userId, 'transactions'];
 const marks = (userId: string) => ['users', userId, 'deletions'];
@@ -443,5 +444,50 @@ describe('LedgerStore sync', () => {
     expect(store.failure).toBeNull();
     expect(store.isComplete).toBe(true);
     expect(shown.size).toBe(2);
+  });
+});
+
+describe('LedgerStore renames', () => {
+  it('rewrites the entries 500 to a batch, each written once with its other fields kept', async () => {
+    const database = new MemoryDocumentDatabase();
+    seed(database, 1200);
+    const { store, shown } = device(database);
+    await settle();
+    const commit = vi.spyOn(database, 'commit');
+    const entries = database
+      .storedDocuments(collection('alice'))
+      .map((document) => readTransaction(document));
+    const counts: number[] = [];
+    await store.recategorizeAll(
+      entries.map((entry) => [entry, 'Meals'] as const),
+      (count) => counts.push(count),
+    );
+    expect(commit).toHaveBeenCalledTimes(3);
+    expect(counts.sort()).toEqual([200, 500, 500]);
+    const stored = database.storedDocuments(collection('alice'));
+    expect(stored.every(({ fields }) => fields.category === 'Meals')).toBe(true);
+    expect(stored[7]!.fields).toMatchObject({ note: 'entry 7', amount: 10, type: 'expense' });
+    expect([...shown.values()].every(({ fields }) => fields.category === 'Meals')).toBe(true);
+  });
+
+  it('writes a batch refused for an entry deleted meanwhile one by one, recreating nothing', async () => {
+    const database = new MemoryDocumentDatabase();
+    seed(database, 3);
+    const { store } = device(database);
+    await settle();
+    const entries = database
+      .storedDocuments(collection('alice'))
+      .map((document) => readTransaction(document));
+    // Deleted on another device, and not heard of here yet.
+    await database.commit([
+      { kind: 'delete', collection: collection('alice'), id: entries[1]!.id },
+    ]);
+    await store.recategorizeAll(entries.map((entry) => [entry, 'Meals'] as const));
+    await settle();
+    const stored = database.storedDocuments(collection('alice'));
+    expect(stored.map(({ id, fields }) => [id, fields.category])).toEqual([
+      [entries[0]!.id, 'Meals'],
+      [entries[2]!.id, 'Meals'],
+    ]);
   });
 });

@@ -18,14 +18,22 @@ import {
   type SyncState,
 } from '../ports/ledgerCopy';
 import { randomDocumentId } from '../ports/memoryDocumentDatabase';
-import type { LocalDateTime } from '../core/localDateTime';
-import { noNoteText } from './transaction';
+import { LocalDateTime } from '../core/localDateTime';
+import { noNoteText, type Transaction } from './transaction';
 
-/** The four fields a person enters; the store adds the date and the rule for an empty note. */
-export interface TransactionEntry {
+/** The wallets of an entry: where its money is (or leaves), and where a transfer's reaches. */
+export interface EntryWallets {
+  /** A wallet id; without one the entry is stored without "wallet" and reads as cash. */
+  readonly wallet?: string;
+  /** Only for a transfer. */
+  readonly toWallet?: string;
+}
+
+/** The fields a person enters; the store adds the date and the rule for an empty note. */
+export interface TransactionEntry extends EntryWallets {
   readonly note: string;
   readonly amount: number;
-  /** "income" or "expense"; an edit keeps any other text a document already holds. */
+  /** "income", "expense" or "transfer"; an edit keeps any other text a document already holds. */
   readonly type: string;
   readonly category: string;
 }
@@ -114,7 +122,7 @@ function millisOf(clock: Clock): number {
   return Number(clock() / 1000n);
 }
 
-interface SentWrite extends OutboxWrite {
+export interface SentWrite extends OutboxWrite {
   /** Which write of this page it is: a later write of the same document replaces it. */
   readonly serial: number;
 }
@@ -272,8 +280,9 @@ export class LedgerStore {
     type: string,
     category: string,
     date?: LocalDateTime,
+    wallets: EntryWallets = {},
   ): Promise<string> {
-    const fields = this.documentFields({ note, amount, type, category }, date);
+    const fields = this.documentFields({ note, amount, type, category, ...wallets }, date);
     const id = this.newId();
     await this.write({ id, kind: 'set', fields, isRestore: false });
     return id;
@@ -309,6 +318,39 @@ export class LedgerStore {
       madeAt: serverTime,
     };
     await this.write({ id, kind: 'set', fields, isRestore: false });
+  }
+
+  /**
+   * Writes each transaction again with its new category text and everything else as it reads: a
+   * category's rename. Every write goes to the outbox at once (offline too, where each shows at
+   * once and is sent when the device is back), 500 to a batch; `onWritten` hears of each batch
+   * the server has, with its size. Its code loads with the first rename, apart from the app's
+   * first screen.
+   */
+  async recategorizeAll(
+    changes: readonly (readonly [Transaction, string])[],
+    onWritten: (count: number) => void = () => {},
+  ): Promise<void> {
+    const { writeMany } = await import('./ledgerBatch');
+    await writeMany(
+      {
+        database: this.database,
+        outbox: this.outbox,
+        sending: this.sending,
+        confirmed: this.confirmed,
+        inFlight: this.inFlight,
+        serial: () => this.serial(),
+        shownFor: (id) => this.shownFor(id),
+        tell: (changed, removed) => this.tell(changed, removed),
+        changeCopy: (change) => this.changeCopy(change),
+        batchOf: (write) => this.batchOf(write),
+        send: (write) => this.send(write, false),
+        fieldsOf: (entry, date) => this.documentFields(entry, date),
+        now: () => LocalDateTime.now(this.clock),
+      },
+      changes,
+      onWritten,
+    );
   }
 
   /** Writes a deleted transaction back under its own id, with its fields as stored. */
@@ -677,16 +719,20 @@ export class LedgerStore {
   }
 
   // The five fields in their stored order; an empty note is stored as No Note.
+  // The five fields, then the wallets an entry names; an empty note is stored as No Note.
   private documentFields(
-    { note, amount, type, category }: TransactionEntry,
+    { note, amount, type, category, wallet, toWallet }: TransactionEntry,
     date: LocalDateTime | undefined,
   ): Record<string, unknown> {
-    return {
+    const fields: Record<string, unknown> = {
       note: note.length === 0 ? noNoteText : note,
       amount,
       type,
       category,
       date: date ? CloudTimestamp.fromLocalDateTime(date) : CloudTimestamp.now(this.clock),
     };
+    if (wallet !== undefined) fields.wallet = wallet;
+    if (toWallet !== undefined) fields.toWallet = toWallet;
+    return fields;
   }
 }

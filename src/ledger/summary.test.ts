@@ -15,6 +15,8 @@ const make = (
 ) => new Transaction(`t${++nextId}`, note, amount, type, category, date);
 const expense = (amount: number, category?: string) => make('expense', amount, category);
 const income = (amount: number) => make('income', amount);
+const transfer = (amount: number, from: string, to: string | null) =>
+  new Transaction(`t${++nextId}`, null, amount, 'transfer', 'স্থানান্তর', null, false, from, to);
 const noted = (note: string | null) => make('expense', 1, 'food', note);
 const dated = (date: LocalDateTime | null) => make('expense', 1, 'food', 'note', date);
 
@@ -52,11 +54,19 @@ describe('summarize', () => {
       ],
     },
     {
-      case: 'a third type, counted as income',
-      list: [make('transfer', 70), make('Expense', 5), income(1)],
+      case: 'another type, counted as income',
+      list: [make('gift', 70), make('Expense', 5), income(1)],
       income: 76,
       expense: 0,
       balance: 76,
+      byCategory: [],
+    },
+    {
+      case: 'transfers, counted nowhere',
+      list: [transfer(2000, 'bkash', 'cash'), income(100), transfer(5, 'cash', null)],
+      income: 100,
+      expense: 0,
+      balance: 100,
       byCategory: [],
     },
     {

@@ -2,7 +2,7 @@ import type { LocalDateTime } from '../core/localDateTime';
 import { searchableText, type Transaction } from './transaction';
 
 export interface LedgerSummary {
-  /** The sum of every amount that is not an expense, whatever its type text. */
+  /** The sum of every amount that is neither an expense nor a transfer, whatever its type text. */
   readonly totalIncome: number;
   readonly totalExpense: number;
   /** totalIncome − totalExpense. */
@@ -13,7 +13,8 @@ export interface LedgerSummary {
 
 /**
  * Sums every transaction in the given (newest-first) order, zero and negative amounts included;
- * so the categories stand in the order of their most recent expense.
+ * so the categories stand in the order of their most recent expense. A transfer only moves money
+ * between two wallets and counts in none of the sums.
  */
 export function summarize(transactions: readonly Transaction[]): LedgerSummary {
   let totalIncome = 0;
@@ -28,7 +29,7 @@ export function summarize(transactions: readonly Transaction[]): LedgerSummary {
       // A new category starts from 0 plus the amount, so an amount of -0 totals 0.
       else categoryTotals.set(category, { total: 0 + amount });
       totalExpense += amount;
-    } else {
+    } else if (!transaction.isTransfer) {
       totalIncome += transaction.amount;
     }
   }

@@ -77,17 +77,34 @@ describe('readTransaction', () => {
   });
 
   it.each([
-    { type: 'expense', isExpense: true, isIncome: false },
-    { type: 'income', isExpense: false, isIncome: true },
-    { type: 'transfer', isExpense: false, isIncome: false },
-    { type: 'Income', isExpense: false, isIncome: false },
-  ])('tells the type $type apart exactly', ({ type, isExpense, isIncome }) => {
+    { type: 'expense', isExpense: true, isIncome: false, isTransfer: false },
+    { type: 'income', isExpense: false, isIncome: true, isTransfer: false },
+    { type: 'transfer', isExpense: false, isIncome: false, isTransfer: true },
+    { type: 'Income', isExpense: false, isIncome: false, isTransfer: false },
+  ])('tells the type $type apart exactly', ({ type, isExpense, isIncome, isTransfer }) => {
     const transaction = read({ type });
-    expect([transaction.type, transaction.isExpense, transaction.isIncome]).toEqual([
-      type,
-      isExpense,
-      isIncome,
-    ]);
+    expect([
+      transaction.type,
+      transaction.isExpense,
+      transaction.isIncome,
+      transaction.isTransfer,
+    ]).toEqual([type, isExpense, isIncome, isTransfer]);
+  });
+
+  it.each([
+    { fields: {}, wallet: 'cash', toWallet: null },
+    { fields: { wallet: 'bkash' }, wallet: 'bkash', toWallet: null },
+    { fields: { wallet: 'bkash', toWallet: 'cash' }, wallet: 'bkash', toWallet: 'cash' },
+    { fields: { wallet: 7, toWallet: null }, wallet: 'cash', toWallet: null },
+  ])('reads the wallets of $fields, a missing one as cash', ({ fields, wallet, toWallet }) => {
+    const transaction = read(fields);
+    expect([transaction.wallet, transaction.toWallet]).toEqual([wallet, toWallet]);
+  });
+
+  it('tells an entry moved to another wallet from the same one', () => {
+    const inCash = read({ amount: 5 });
+    expect(inCash.isSameEntryAs(read({ amount: 5, wallet: 'cash' }))).toBe(true);
+    expect(inCash.isSameEntryAs(read({ amount: 5, wallet: 'bkash' }))).toBe(false);
   });
 });
 

@@ -2,9 +2,19 @@ import type { StoredDocument } from '../ports/documentDatabase';
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import type { LocalDateTime } from '../core/localDateTime';
 
-/** The two kinds of transaction, stored as these texts. */
-export type TransactionType = 'income' | 'expense';
-export const TransactionType = { income: 'income', expense: 'expense' } as const;
+/** The kinds of transaction, stored as these texts; a transfer moves money between two wallets. */
+export type TransactionType = 'income' | 'expense' | 'transfer';
+export const TransactionType = {
+  income: 'income',
+  expense: 'expense',
+  transfer: 'transfer',
+} as const;
+
+/** The category every transfer is stored with. */
+export const transferCategory = 'স্থানান্তর';
+
+/** The wallet every person has, and the one a transaction stored without a wallet belongs to. */
+export const cashWalletId = 'cash';
 
 /** What rows and exports show for a transaction without a note, and what an empty note is stored as. */
 export const noNoteText = 'No Note';
@@ -28,6 +38,10 @@ export class Transaction {
   readonly dateEpochSeconds: number | null;
   /** Whether a write of it made on this device has not reached the server yet. */
   readonly hasPendingWrites: boolean;
+  /** The id of the wallet the money is in, or leaves for a transfer. */
+  readonly wallet: string;
+  /** The id of the wallet a transfer reaches; null for every other transaction. */
+  readonly toWallet: string | null;
   // Every refresh reads the whole ledger but shows few dates, so a stored timestamp becomes a
   // local date-time only when first asked for.
   private dateValue: LocalDateTime | CloudTimestamp | null;
@@ -44,9 +58,13 @@ export class Transaction {
     category: string,
     date: LocalDateTime | CloudTimestamp | null,
     hasPendingWrites = false,
+    wallet: string = cashWalletId,
+    toWallet: string | null = null,
   ) {
     this.id = id;
     this.hasPendingWrites = hasPendingWrites;
+    this.wallet = wallet;
+    this.toWallet = toWallet;
     this.note = note;
     this.amount = amount;
     this.type = type;
@@ -92,7 +110,9 @@ export class Transaction {
       Object.is(this.amount, other.amount) &&
       this.type === other.type &&
       this.category === other.category &&
-      this.dateEpochSeconds === other.dateEpochSeconds
+      this.dateEpochSeconds === other.dateEpochSeconds &&
+      this.wallet === other.wallet &&
+      this.toWallet === other.toWallet
     );
   }
 
@@ -102,6 +122,11 @@ export class Transaction {
 
   get isIncome(): boolean {
     return this.type === TransactionType.income;
+  }
+
+  /** A move between two of the person's wallets: neither income nor expense. */
+  get isTransfer(): boolean {
+    return this.type === TransactionType.transfer;
   }
 }
 
@@ -115,7 +140,7 @@ export function searchableText(text: string): string {
  * kind, null included, counts as missing, so one odd document never blanks a screen or an export.
  */
 export function readTransaction(document: StoredDocument): Transaction {
-  const { note, amount, type, category, date } = document.fields;
+  const { note, amount, type, category, date, wallet, toWallet } = document.fields;
   return new Transaction(
     document.id,
     typeof note === 'string' ? note : null,
@@ -124,5 +149,7 @@ export function readTransaction(document: StoredDocument): Transaction {
     typeof category === 'string' ? category : defaultCategory,
     date instanceof CloudTimestamp ? date : null,
     document.hasPendingWrites === true,
+    typeof wallet === 'string' ? wallet : cashWalletId,
+    typeof toWallet === 'string' ? toWallet : null,
   );
 }

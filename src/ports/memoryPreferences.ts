@@ -6,6 +6,7 @@ import type { PreferenceStore, PreferenceStoreProvider } from './preferences';
  */
 export class MemoryPreferenceStore implements PreferenceStore {
   readonly values = new Map<string, number>();
+  readonly texts = new Map<string, string>();
   failWith: Error | null = null;
 
   async getNumber(key: string): Promise<number | null> {
@@ -17,9 +18,19 @@ export class MemoryPreferenceStore implements PreferenceStore {
     this.values.set(key, value);
   }
 
+  async getText(key: string): Promise<string | null> {
+    return this.texts.get(key) ?? null;
+  }
+
+  async setText(key: string, value: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.texts.set(key, value);
+  }
+
   async remove(key: string): Promise<void> {
     if (this.failWith) throw this.failWith;
     this.values.delete(key);
+    this.texts.delete(key);
   }
 }
 

@@ -6,6 +6,9 @@ export interface PreferenceStore {
   /** The double stored under `key`, or null when the key is absent (or holds no number). */
   getNumber(key: string): Promise<number | null>;
   setNumber(key: string, value: number): Promise<void>;
+  /** The text stored under `key`, or null when the key is absent. */
+  getText(key: string): Promise<string | null>;
+  setText(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 

@@ -58,6 +58,8 @@ export interface StatementPorts {
   readonly connectivity?: Connectivity;
   /** Opens the transaction dialog for editing this entry; without it a row tap does nothing. */
   readonly editTransaction?: (transaction: Transaction) => void;
+  /** The wallet the statement is narrowed to: its entries and the transfers out of or into it. */
+  readonly walletId?: string | null;
 }
 
 /** The totals under the export buttons: of the displayed list, in whole taka. */
@@ -96,13 +98,34 @@ export interface StatementRow extends RowTexts {
   readonly isPending: boolean;
 }
 
-/** A row's texts; only the rows on screen are worked out. */
-export function statementRow(transaction: Transaction, now: LocalDateTime): StatementRow {
+/** A row's texts; only the rows on screen are worked out. A transfer shows its two wallets. */
+export function statementRow(
+  transaction: Transaction,
+  now: LocalDateTime,
+  walletNames?: ReadonlyMap<string, string>,
+): StatementRow {
+  const texts = rowTexts(transaction, now);
+  if (walletNames && transaction.isTransfer) {
+    const name = (id: string | null) => (id === null ? '' : (walletNames.get(id) ?? id));
+    return {
+      ...texts,
+      subtitle: `${texts.subtitle} · ${name(transaction.wallet)} → ${name(transaction.toWallet)}`,
+      amountColor: moneyColor.balance,
+      isPending: transaction.hasPendingWrites,
+    };
+  }
   return {
-    ...rowTexts(transaction, now),
+    ...texts,
     amountColor: transaction.isIncome ? moneyColor.income : moneyColor.expense,
     isPending: transaction.hasPendingWrites,
   };
+}
+
+/** The entries of one wallet: those in it, and the transfers out of or into it. */
+export function inWallet(transactions: readonly Transaction[], walletId: string): Transaction[] {
+  return transactions.filter(
+    (transaction) => transaction.wallet === walletId || transaction.toWallet === walletId,
+  );
 }
 
 /** Income, expense and balance of the displayed list, and the range it is narrowed to. */
@@ -413,7 +436,13 @@ export class _StatementScreenState extends Listenable {
     // again while the snapshot and the range are the same.
     const last = this.filtered;
     const isSame = last?.transactions === transactions && last.range === this.dateRange;
-    const displayed = isSame ? last.displayed : displayedTransactions(transactions, this.dateRange);
+    const walletId = this.ports.walletId ?? null;
+    const displayed = isSame
+      ? last.displayed
+      : displayedTransactions(
+          walletId === null ? transactions : inWallet(transactions, walletId),
+          this.dateRange,
+        );
     const totals = isSame ? last.totals : statementTotals(displayed, this.dateRange);
     this.filtered = { transactions, range: this.dateRange, displayed, totals };
     return {

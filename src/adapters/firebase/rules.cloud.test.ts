@@ -43,6 +43,49 @@ function transaction(changes: Record<string, unknown> = {}): Record<string, unkn
 
 type Operation = (db: Firestore) => Promise<unknown>;
 
+function withChanges(
+  fields: Record<string, unknown>,
+  changes: Record<string, unknown>,
+): Record<string, unknown> {
+  const result: Record<string, unknown> = { ...fields, ...changes };
+  for (const [key, value] of Object.entries(changes)) if (value === undefined) delete result[key];
+  return result;
+}
+
+const wallet = (changes: Record<string, unknown> = {}) =>
+  withChanges(
+    {
+      name: 'বিকাশ',
+      order: 1,
+      openingBalance: 250.5,
+      archived: false,
+      updatedAt: serverTimestamp(),
+    },
+    changes,
+  );
+
+const category = (changes: Record<string, unknown> = {}) =>
+  withChanges(
+    {
+      name: 'বেতন',
+      kind: 'income',
+      icon: 'payments',
+      color: 0xff43a047,
+      order: 0,
+      hidden: false,
+      updatedAt: serverTimestamp(),
+    },
+    changes,
+  );
+
+const putWallet = (changes?: Record<string, unknown>): Operation => {
+  return (db) => setDoc(doc(db, `users/${owner}/wallets/bkash`), wallet(changes));
+};
+
+const putCategory = (changes?: Record<string, unknown>): Operation => {
+  return (db) => setDoc(doc(db, `users/${owner}/categories/income-1`), category(changes));
+};
+
 const ownSettings = `users/${owner}/settings/main`;
 
 const settings = (fields: Record<string, unknown>, merge = false): Operation => {
@@ -110,6 +153,65 @@ const operations: Record<string, Operation> = {
   'write a deletion mark': (db) => setDoc(doc(db, `${ownMarks}/other`), deletedAt()),
   'write an empty deletion mark': (db) => setDoc(doc(db, `${ownMarks}/other`), {}),
   'remove a deletion mark (an undo)': (db) => deleteDoc(doc(db, `${ownMarks}/seeded`)),
+  'create one in a wallet': create({ wallet: 'bkash' }),
+  'create a transfer between two wallets': create({
+    type: 'transfer',
+    wallet: 'bkash',
+    toWallet: 'cash',
+  }),
+  'create a transfer from cash, its wallet unnamed': create({
+    type: 'transfer',
+    toWallet: 'bkash',
+  }),
+  'create a transfer to the wallet it leaves': create({
+    type: 'transfer',
+    wallet: 'bkash',
+    toWallet: 'bkash',
+  }),
+  'create a transfer to cash from cash, unnamed': create({ type: 'transfer', toWallet: 'cash' }),
+  'create an expense with "toWallet"': create({ wallet: 'bkash', toWallet: 'cash' }),
+  'create one with an empty wallet': create({ wallet: '' }),
+  'create one with a number as wallet': create({ wallet: 3 }),
+  'update to a transfer': update({
+    type: 'transfer',
+    wallet: 'cash',
+    toWallet: 'nagad',
+    updatedAt: serverTimestamp(),
+  }),
+  'update adding "toWallet" to an expense': update({
+    toWallet: 'nagad',
+    updatedAt: serverTimestamp(),
+  }),
+  'create a wallet': putWallet(),
+  'create a wallet with a whole opening balance': putWallet({ openingBalance: 500 }),
+  'create a wallet named with 40 characters': putWallet({ name: 'ক'.repeat(40) }),
+  'create a wallet named with 41 characters': putWallet({ name: 'ক'.repeat(41) }),
+  'create a wallet with an empty name': putWallet({ name: '' }),
+  'create a wallet with a NaN opening balance': putWallet({ openingBalance: NaN }),
+  'create a wallet with an infinite order': putWallet({ order: Infinity }),
+  'create a wallet with a text "archived"': putWallet({ archived: 'no' }),
+  'create a wallet with an extra key': putWallet({ color: 1 }),
+  'create a wallet without "archived"': putWallet({ archived: undefined }),
+  'create a wallet with a device time as "updatedAt"': putWallet({
+    updatedAt: Timestamp.fromMillis(1_741_120_200_000),
+  }),
+  'create a wallet without "updatedAt"': putWallet({ updatedAt: undefined }),
+  'delete a wallet': (db) => deleteDoc(doc(db, `users/${owner}/wallets/cash`)),
+  'read the wallets': (db) => getDocs(collection(db, `users/${owner}/wallets`)),
+  'create a category': putCategory(),
+  'create a category of another kind': putCategory({ kind: 'transfer' }),
+  'create a category with an empty name': putCategory({ name: '' }),
+  'create a category with a fractional colour': putCategory({ color: 1.5 }),
+  'create a category with a colour beyond ARGB': putCategory({ color: 0x1_0000_0000 }),
+  'create a category with a negative colour': putCategory({ color: -1 }),
+  'create a category with an empty icon': putCategory({ icon: '' }),
+  'create a category with a text "hidden"': putCategory({ hidden: 'yes' }),
+  'create a category with an extra key': putCategory({ budget: 500 }),
+  'create a category with a device time as "updatedAt"': putCategory({
+    updatedAt: Timestamp.fromMillis(1_741_120_200_000),
+  }),
+  'delete a category': (db) => deleteDoc(doc(db, `users/${owner}/categories/expense-1`)),
+  'read the categories': (db) => getDocs(collection(db, `users/${owner}/categories`)),
   'write the user document itself': (db) => setDoc(doc(db, `users/${owner}`), { name: 'a' }),
   'read the user document itself': (db) => getDoc(doc(db, `users/${owner}`)),
   'create in another sub-collection': create({}, `users/${owner}/notes/new`),
@@ -160,6 +262,16 @@ const allowedForOwner = new Set([
   'merge a budget of 0',
   'merge a setting beside the kept "updatedAt"',
   'delete the settings',
+  'create one in a wallet',
+  'create a transfer between two wallets',
+  'create a transfer from cash, its wallet unnamed',
+  'update to a transfer',
+  'create a wallet',
+  'create a wallet with a whole opening balance',
+  'create a wallet named with 40 characters',
+  'read the wallets',
+  'create a category',
+  'read the categories',
 ]);
 
 const actors = ['owner', 'another user', 'signed out'] as const;
@@ -183,6 +295,24 @@ describe.runIf(hasFirestoreEmulator('security rules tests'))('firestore.rules', 
       projectId,
       firestore: { host, port, rules: fs.readFileSync('firestore.rules', 'utf8') },
     });
+    // The owner has an account: the server deletes a document created for an id without one.
+    const auth = emulatorAddress('FIREBASE_AUTH_EMULATOR_HOST');
+    const response = await fetch(
+      `http://${auth.host}:${auth.port}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts`,
+      {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          localId: owner,
+          email: `${owner}@example.com`,
+          password: 'secret1',
+        }),
+      },
+    );
+    // Made by an earlier run of this file already, which is as good.
+    if (!response.ok && !(await response.text()).includes('DUPLICATE')) {
+      throw new Error(`The owner's account was not made: ${response.status}`);
+    }
   });
 
   afterAll(async () => {

@@ -1,0 +1,45 @@
+// Wallets and transfers, the person's own categories and the category budgets: their records,
+// stores, the renames of categories, and the screens that manage them.
+export {
+  cashWallet,
+  readWallet,
+  walletBalances,
+  walletList,
+  walletMovements,
+  walletName,
+  type Wallet,
+  type WalletBalance,
+} from './wallet';
+export {
+  categoryColors,
+  categoryIcons,
+  categoryList,
+  colorsByName,
+  offeredNames,
+  readCategory,
+  startingCategoryList,
+  type Category,
+  type CategoryKind,
+} from './category';
+export { cleanName, nameMaxLength, nameProblem } from './names';
+export { CategoryStore, WalletStore } from './walletStore';
+export {
+  CategoryRenames,
+  joinedJob,
+  renameJobsKey,
+  type RenameJob,
+  type RenameProgress,
+} from './categoryRenames';
+export {
+  MemoryCategoryBudgetStore,
+  PreferenceCategoryBudgetStore,
+  categoryBudgetLines,
+  categoryBudgetsKey,
+  readCategoryBudgets,
+  type CategoryBudgetLine,
+  type CategoryBudgetStore,
+  type CategoryBudgets,
+} from './categoryBudgets';
+export { WalletsSession, lastWalletKey, type WalletsSessionPorts } from './walletsSession';
+export { WalletDialogState, openingBalanceMessage } from './walletDialogState';
+export * as walletTexts from './texts';

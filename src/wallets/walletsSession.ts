@@ -1,0 +1,147 @@
+import { Listenable } from '../core/listenable';
+import { cashWalletId, type LedgerFeed } from '../ledger';
+import type { DocumentDatabase, Unsubscribe } from '../ports/documentDatabase';
+import type { PreferenceStoreProvider } from '../ports/preferences';
+import { cashWallet, type Wallet } from './wallet';
+import { startingCategoryList, type Category } from './category';
+import type { CategoryBudgets, CategoryBudgetStore } from './categoryBudgets';
+import { CategoryRenames, type RenameProgress } from './categoryRenames';
+import { CategoryStore, WalletStore } from './walletStore';
+
+/** The device preference that holds the wallet of a person's last entry saved here. */
+export function lastWalletKey(userId: string): string {
+  return `lastWallet.${userId}`;
+}
+
+export interface WalletsSessionPorts {
+  readonly database: DocumentDatabase;
+  readonly preferences: PreferenceStoreProvider;
+  readonly categoryBudgets: CategoryBudgetStore;
+  /** The signed-in person's ledger feed. */
+  readonly feed: LedgerFeed;
+}
+
+/**
+ * The signed-in person's wallets, categories and category budgets, live while the person is, and
+ * the renames of categories under way. The dashboard and the screens pushed over it read it.
+ */
+export class WalletsSession extends Listenable {
+  readonly walletStore: WalletStore;
+  readonly categoryStore: CategoryStore;
+  readonly renames: CategoryRenames;
+  private walletsValue: readonly Wallet[] = [cashWallet];
+  private categoriesValue: readonly Category[] = startingCategoryList;
+  private budgetsValue: CategoryBudgets = new Map();
+  private lastWalletValue: string = cashWalletId;
+  private readonly stops: Unsubscribe[] = [];
+  private isDisposed = false;
+
+  constructor(private readonly ports: WalletsSessionPorts) {
+    super();
+    const { database, feed } = ports;
+    this.walletStore = new WalletStore(database, feed.userId);
+    this.categoryStore = new CategoryStore(database, feed.userId);
+    this.renames = new CategoryRenames({
+      preferences: ports.preferences,
+      userId: feed.userId,
+      // Only the whole ledger tells which entries are left: a part would end a rename early.
+      transactions: () => (feed.isComplete ? feed.transactions : null),
+      recategorizeAll: (changes, onWritten) => feed.store.recategorizeAll(changes, onWritten),
+    });
+    this.stops.push(
+      this.walletStore.watch((wallets) => {
+        this.walletsValue = wallets;
+        this.notifyListeners();
+      }),
+      this.categoryStore.watch((categories) => {
+        this.categoriesValue = categories;
+        this.renames.categoriesChanged(categories);
+        this.notifyListeners();
+      }),
+      feed.subscribe(() => this.renames.ledgerChanged()),
+      this.renames.addListener(() => this.notifyListeners()),
+    );
+    void this.renames.load().catch(() => {});
+    void this.loadDeviceChoices();
+  }
+
+  get wallets(): readonly Wallet[] {
+    return this.walletsValue;
+  }
+
+  get categories(): readonly Category[] {
+    return this.categoriesValue;
+  }
+
+  get categoryBudgets(): CategoryBudgets {
+    return this.budgetsValue;
+  }
+
+  /** The wallet the next new entry starts with: the last one used here, while it is offered. */
+  get lastWallet(): string {
+    const last = this.walletsValue.find(({ id }) => id === this.lastWalletValue);
+    return last && !last.archived ? last.id : cashWalletId;
+  }
+
+  get renameProgress(): RenameProgress | null {
+    return this.renames.progress;
+  }
+
+  /** Remembers the wallet of an entry just saved; a store that fails forgets it next start. */
+  useWallet(id: string): void {
+    if (id === this.lastWalletValue) return;
+    this.lastWalletValue = id;
+    void this.ports
+      .preferences()
+      .then((preferences) => preferences.setText(lastWalletKey(this.ports.feed.userId), id))
+      .catch(() => {});
+  }
+
+  /** Sets or (with null) removes the monthly budget of the category with this name. */
+  async setCategoryBudget(name: string, amount: number | null): Promise<void> {
+    const budgets = new Map(this.budgetsValue);
+    if (amount === null) budgets.delete(name);
+    else budgets.set(name, amount);
+    await this.ports.categoryBudgets.write(budgets);
+    this.budgetsValue = budgets;
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  /**
+   * Renames a category: its document at once, then its entries. A budget under the old name
+   * moves to the new one.
+   */
+  async renameCategory(category: Category, name: string): Promise<void> {
+    const saving = this.categoryStore.save({ ...category, name });
+    const renaming = this.renames.rename(category, name);
+    const budget = this.budgetsValue.get(category.name);
+    if (budget !== undefined && !this.budgetsValue.has(name)) {
+      const budgets = new Map(
+        [...this.budgetsValue].map(([key, value]) => [key === category.name ? name : key, value]),
+      );
+      this.budgetsValue = budgets;
+      this.notifyListeners();
+      await this.ports.categoryBudgets.write(budgets);
+    }
+    await Promise.all([saving, renaming]);
+  }
+
+  dispose(): void {
+    this.isDisposed = true;
+    this.stops.splice(0).forEach((stop) => stop());
+    this.renames.dispose();
+    this.removeAllListeners();
+  }
+
+  private async loadDeviceChoices(): Promise<void> {
+    const preferences = await this.ports.preferences();
+    const [lastWallet, budgets] = await Promise.all([
+      preferences.getText(lastWalletKey(this.ports.feed.userId)),
+      this.ports.categoryBudgets.read(),
+    ]);
+    if (this.isDisposed) return;
+    if (lastWallet !== null) this.lastWalletValue = lastWallet;
+    this.budgetsValue = budgets;
+    this.notifyListeners();
+  }
+}
