@@ -37,6 +37,16 @@ function freshUid(): string {
   return `removal${userCount}x${Date.now()}`;
 }
 
+/**
+ * A person with an account: the Functions emulator, when it runs, takes documents written under
+ * a person without one for a removed account's late writes, and deletes them.
+ */
+async function freshPerson(): Promise<string> {
+  const uid = freshUid();
+  await getAuth(app).createUser({ uid });
+  return uid;
+}
+
 /** Writes `count` small documents into each named collection of the person, 500 to a batch. */
 async function seed(uid: string, counts: Readonly<Record<string, number>>): Promise<void> {
   const commits: Promise<unknown>[] = [];
@@ -75,8 +85,8 @@ async function eventually(check: () => Promise<boolean>, what: string, seconds =
 
 describe.skipIf(!hasFirestore)('removeUserData', () => {
   it('deletes many thousands of documents of every collection and leaves other people alone', async () => {
-    const uid = freshUid();
-    const other = freshUid();
+    const uid = await freshPerson();
+    const other = await freshPerson();
     await seed(uid, { transactions: 2_501, deletions: 600, settings: 1, wallets: 3 });
     await seed(other, { transactions: 2 });
 
@@ -86,7 +96,7 @@ describe.skipIf(!hasFirestore)('removeUserData', () => {
   }, 120_000);
 
   it('finishes on the next run what a run that failed part way left', async () => {
-    const uid = freshUid();
+    const uid = await freshPerson();
     await seed(uid, { transactions: 1_200 });
     const failure = new Error('deadline exceeded');
     await expect(
@@ -105,7 +115,7 @@ describe.skipIf(!hasFirestore)('removeUserData', () => {
   }, 60_000);
 
   it.each([1, 7, 500])('deletes in batches of at most %i', async (batchSize) => {
-    const uid = freshUid();
+    const uid = await freshPerson();
     await seed(uid, { transactions: 15 });
     const batches: number[] = [];
     await removeUserData(database, uid, { batchSize, beforeCommit: (n) => void batches.push(n) });

@@ -155,7 +155,7 @@ describe.runIf(hasFirestore)('The ledger synced through the Firestore emulator',
 
   afterEach(async () => {
     await Promise.all(disposers.splice(0).map((dispose) => dispose()));
-  });
+  }, 120_000);
 
   /** One device of the person: its own client, its own copy, and what it shows. */
   async function device(email: string, isNew: boolean, copy = new MemoryLedgerCopyStore()) {
@@ -181,7 +181,7 @@ describe.runIf(hasFirestore)('The ledger synced through the Firestore emulator',
 
   const day = LocalDateTime.local(2025, 3, 5, 10);
   // Late in a full run, with the emulator busy, a change from another device can take seconds.
-  const poll = { timeout: 20_000, interval: 50 };
+  const poll = { timeout: 60_000, interval: 50 };
 
   it('reads the whole ledger in pages once, then only what changed elsewhere', async () => {
     const email = freshEmail();
@@ -209,7 +209,7 @@ describe.runIf(hasFirestore)('The ledger synced through the Firestore emulator',
     await expect.poll(() => again.shown.has('seed000008'), poll).toBe(false);
     expect(again.shown.get('seed000007')?.fields.note).toBe('edited elsewhere');
     expect(again.shown.size).toBe(250);
-  });
+  }, 120_000);
 
   it('sends an entry made offline once back online, and the other device sees it', async () => {
     const email = freshEmail();
@@ -224,7 +224,7 @@ describe.runIf(hasFirestore)('The ledger synced through the Firestore emulator',
     await writing;
     await expect.poll(() => second.notes(), poll).toEqual(['made offline']);
     expect(first.store.unsentCount).toBe(0);
-  });
+  }, 120_000);
 
   it('takes an entry deleted on the other device off, and an undo brings it back there', async () => {
     const email = freshEmail();
@@ -237,7 +237,7 @@ describe.runIf(hasFirestore)('The ledger synced through the Firestore emulator',
     await expect.poll(() => second.notes(), poll).toEqual([]);
     await first.store.restoreTransaction(stored);
     await expect.poll(() => second.notes(), poll).toEqual(['doomed']);
-  });
+  }, 120_000);
 
   it('refuses an edit of an entry the other device deleted, recreating nothing', async () => {
     const email = freshEmail();
@@ -255,7 +255,7 @@ describe.runIf(hasFirestore)('The ledger synced through the Firestore emulator',
     ).rejects.toMatchObject({ code: 'not-found' });
     await expect.poll(() => first.notes(), poll).toEqual([]);
     expect(await countStored(first.collection)).toBe(0);
-  });
+  }, 120_000);
 
   it('writes the fields and reads them back, the timestamp to the microsecond', async () => {
     const first = await device(freshEmail(), true);
@@ -273,5 +273,5 @@ describe.runIf(hasFirestore)('The ledger synced through the Firestore emulator',
     expect(first.shown.get(id)?.fields.date).toEqual(
       new CloudTimestamp(1_741_120_200, 123_456_000),
     );
-  });
+  }, 120_000);
 });
