@@ -7,6 +7,7 @@ import type {
   OutboxWrite,
   SyncState,
 } from '../ports/ledgerCopy';
+import { mapFields as mapValues } from './firebase/mapFields';
 import { requestResult, transactionDone } from './indexedDbRequests';
 
 /** The browser database of the ledger's copy, shared by every tab of the origin. */
@@ -31,15 +32,6 @@ function decodeValue(value: unknown): unknown {
   if (typeof value !== 'object' || value === null || !(timestampTag in value)) return value;
   const [seconds, nanoseconds] = (value as Record<string, [number, number]>)[timestampTag]!;
   return new CloudTimestamp(seconds, nanoseconds);
-}
-
-function mapValues(
-  fields: Readonly<Record<string, unknown>>,
-  convert: (value: unknown) => unknown,
-): Record<string, unknown> {
-  const mapped: Record<string, unknown> = {};
-  for (const key of Object.keys(fields)) mapped[key] = convert(fields[key]);
-  return mapped;
 }
 
 interface StoredRecord {

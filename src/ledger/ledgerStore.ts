@@ -378,10 +378,10 @@ export class LedgerStore {
       shown,
       unsent.filter((id) => !this.confirmed.has(id)),
     );
-    if (unsent.length > 0) await this.changeCopy({ outboxRemove: unsent });
-    const dropped = await this.copy.read(this.userId).catch(() => null);
-    const left = dropped?.outbox.map(({ id }) => id) ?? [];
-    if (left.length > 0) await this.changeCopy({ outboxRemove: left });
+    // The copy's outbox too: a store opened on another page, or not at all, holds it there alone.
+    const kept = await this.copy.read(this.userId).catch(() => null);
+    const dropped = new Set([...unsent, ...(kept?.outbox.map(({ id }) => id) ?? [])]);
+    if (dropped.size > 0) await this.changeCopy({ outboxRemove: [...dropped] });
     // Writes already on their way would otherwise reach the server after the last batch.
     await Promise.allSettled([...this.inFlight]);
     await this.database.deleteAll(this.collection, this.marks, onBatch);

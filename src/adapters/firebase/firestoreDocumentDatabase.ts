@@ -71,10 +71,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     if (after) constraints.push(startAfter(toStored(after.value), after.id));
     constraints.push(limit(count));
     const page = await getDocsFromServer(query(this.collectionOf(path), ...constraints));
-    return page.docs.map((snapshot) => ({
-      id: snapshot.id,
-      fields: mapFields(snapshot.data(), fromStored),
-    }));
+    return page.docs.map(read);
   }
 
   watchChanges(
