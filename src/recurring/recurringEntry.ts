@@ -23,7 +23,8 @@ export interface RecurringEntry {
  * a next day or a known "every" it cannot make anything, so it is left out (null).
  */
 export function readRecurring(document: StoredDocument): RecurringEntry | null {
-  const { note, amount, type, category, date, every, next, active } = document.fields;
+  const { note, amount, type, category, wallet, toWallet, date, every, next, active } =
+    document.fields;
   if (!(date instanceof CloudTimestamp) || !(next instanceof CloudTimestamp)) return null;
   if (every !== 'month' && every !== 'week') return null;
   return {
@@ -33,6 +34,8 @@ export function readRecurring(document: StoredDocument): RecurringEntry | null {
       amount: typeof amount === 'number' ? amount : 0,
       type: typeof type === 'string' ? type : TransactionType.expense,
       category: typeof category === 'string' ? category : defaultCategory,
+      ...(typeof wallet === 'string' && { wallet }),
+      ...(typeof toWallet === 'string' && { toWallet }),
     },
     date: date.toLocalDateTime(),
     every,

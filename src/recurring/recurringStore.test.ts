@@ -66,6 +66,38 @@ describe('repeating entries', () => {
     expect(occurrence.fields.madeAt).toBeInstanceOf(CloudTimestamp);
   });
 
+  it('keeps the wallets of the entry: each occurrence leaves and reaches the same wallets', async () => {
+    const at = { now: LocalDateTime.local(2027, 1, 5, 9) };
+    const database = new MemoryDocumentDatabase();
+    const phone = device(database, at);
+    await settle();
+    const cashOut = { note: 'Cash out', amount: 2000, type: 'transfer', category: 'স্থানান্তর' };
+    await phone.session.store.create(
+      { ...cashOut, wallet: 'bkash', toWallet: 'cash' },
+      at.now,
+      'week',
+    );
+    await settle();
+    expect(phone.session.entries![0]!.entry).toEqual({
+      ...cashOut,
+      wallet: 'bkash',
+      toWallet: 'cash',
+    });
+
+    at.now = LocalDateTime.local(2027, 1, 12, 9);
+    phone.passMidnight();
+    await settle();
+    const occurrences = database.storedDocuments(transactionsPath);
+    expect(occurrences.map((document) => document.id.replace(/^.*-/, '')).sort()).toEqual([
+      '20270105',
+      '20270112',
+    ]);
+    for (const document of occurrences) {
+      expect(document.fields).toMatchObject({ wallet: 'bkash', toWallet: 'cash' });
+    }
+    expect(database.storedDocuments(recurringPath)[0]!.fields).toMatchObject({ wallet: 'bkash' });
+  });
+
   it('makes each occurrence once with two devices catching up, and two repeating entries twice', async () => {
     const at = { now: LocalDateTime.local(2027, 1, 5, 10) };
     const database = new MemoryDocumentDatabase();

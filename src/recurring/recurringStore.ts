@@ -132,7 +132,7 @@ export class RecurringStore {
   }
 
   private fields(
-    { note, amount, type, category }: TransactionEntry,
+    { note, amount, type, category, wallet, toWallet }: TransactionEntry,
     date: LocalDateTime,
     every: RepeatEvery,
     next: LocalDateTime,
@@ -148,6 +148,9 @@ export class RecurringStore {
       next: CloudTimestamp.fromLocalDateTime(next),
       active,
       updatedAt: serverTime,
+      // Cash is the wallet of an entry that names none, as for any transaction.
+      ...(wallet !== undefined && { wallet }),
+      ...(toWallet !== undefined && { toWallet }),
     };
   }
 }

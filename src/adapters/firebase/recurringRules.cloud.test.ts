@@ -120,6 +120,18 @@ const cases: readonly [string, Operation, boolean][] = [
   ],
   ['a repeating entry created', set(`${recurring}/new`, repeating()), true],
   ['a weekly one created', set(`${recurring}/new`, repeating({ every: 'week' })), true],
+  ['one from a wallet', set(`${recurring}/new`, repeating({ wallet: 'bkash' })), true],
+  [
+    'a repeating transfer',
+    set(`${recurring}/new`, repeating({ type: 'transfer', wallet: 'bkash', toWallet: 'cash' })),
+    true,
+  ],
+  [
+    'a repeating transfer to the wallet it leaves',
+    set(`${recurring}/new`, repeating({ type: 'transfer', toWallet: 'cash' })),
+    false,
+  ],
+  ['one with a number for its wallet', set(`${recurring}/new`, repeating({ wallet: 3 })), false],
   ['one timed by the device', set(`${recurring}/new`, repeating({ updatedAt: date })), false],
   ['one every day', set(`${recurring}/new`, repeating({ every: 'day' })), false],
   ['one without "active"', set(`${recurring}/new`, repeating({ active: undefined })), false],
