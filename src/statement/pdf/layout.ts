@@ -9,9 +9,10 @@ import {
   headingSpaceBelow,
   pageHeight,
   pageMargin,
+  tableFontSize,
 } from './page';
 import { wordSeparator } from './scripts';
-import { helvetica, standardTextWidth } from './helvetica';
+import { helvetica, isWinAnsi, standardTextWidth } from './helvetica';
 
 export type CellStyle = 'header' | 'body';
 
@@ -116,7 +117,8 @@ export function layoutStatement(texts: TableTexts, measure: TextMeasure): Statem
     style: 'body',
     cells: columnWidths.map((_, column) => body(cells[column] ?? '', column)),
   }));
-  return { columnWidths, pages: paginate(texts.heading, headerLines, rows, columnWidths) };
+  const heading = placeHeading(texts.heading, measure);
+  return { columnWidths, pages: paginate(heading, headerLines, rows, columnWidths) };
 }
 
 /** What a column needs: its widest text on one line, and its widest word; both with padding. */
@@ -375,16 +377,20 @@ function splitRow(row: RowLines, height: number): [RowLines, RowLines] {
   ];
 }
 
-function placeHeading(heading: string): PlacedHeading {
+function placeHeading(heading: string, measure: TextMeasure): PlacedHeading {
   const ascent = helvetica.ascent * headingFontSize;
   const descent = helvetica.descent * headingFontSize;
+  // A Bengali heading is measured as the table's text is, at the heading's size.
+  const width = [...heading].every((character) => isWinAnsi(character.charCodeAt(0)))
+    ? standardTextWidth(helvetica, heading, headingFontSize)
+    : (measure.width(heading, 'body') * headingFontSize) / tableFontSize;
   const ruleY = contentTop - (ascent - descent) - headingGap;
   return {
     line: {
       text: heading,
       x: pageMargin,
       baseline: contentTop - ascent,
-      width: standardTextWidth(helvetica, heading, headingFontSize),
+      width,
       top: contentTop,
       bottom: contentTop - (ascent - descent),
     },
@@ -444,14 +450,13 @@ function tableRules(rows: readonly PlacedRow[], columnWidths: readonly number[])
  * which begins with the header row again. A row taller than a whole page is split between lines.
  */
 function paginate(
-  heading: string,
+  placedHeading: PlacedHeading,
   header: RowLines,
   rows: readonly RowLines[],
   columnWidths: readonly number[],
 ): PlacedPage[] {
   const pages: PlacedPage[] = [];
   const headerHeight = rowHeight(header);
-  const placedHeading = placeHeading(heading);
   let pageHeading: PlacedHeading | null = placedHeading;
   let top = placedHeading.rule.y1 - headingSpaceBelow;
   let placed: PlacedRow[] = [];

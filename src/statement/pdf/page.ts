@@ -8,7 +8,6 @@ export const pageMargin = 20 * pointsPerMillimetre;
 export const contentWidth = pageWidth - 2 * pageMargin;
 export const contentHeight = pageHeight - 2 * pageMargin;
 
-export const headingText = 'Statement Report';
 export const headingFontSize = 12;
 export const tableFontSize = 0.8 * headingFontSize;
 /** Space between the heading text and its rule, inside the heading block. */

@@ -19,22 +19,16 @@ import {
   type TextMeasure,
 } from './layout';
 import { createTextMeasure, isWinAnsiText, placeholderWidth } from './measure';
-import {
-  headingFontSize,
-  headingText,
-  lineWidth,
-  pageHeight,
-  pageWidth,
-  tableFontSize,
-} from './page';
+import { headingFontSize, lineWidth, pageHeight, pageWidth, tableFontSize } from './page';
 import { isBengaliScript, splitRuns } from './scripts';
 import { statementCells, type StatementRows } from './statementRows';
+import { pdfTexts } from './texts';
 
-const header = ['Date', 'Type', 'Note', 'Amount'];
 /** The note gives way when the table is wider than the page. */
 const noteColumn = 2;
 
 function hasBengali(rows: readonly (readonly string[])[]): boolean {
+  // The heading and the header row count too: in Bengali they are drawn in the Bengali font.
   return rows.some((cells) =>
     cells.some((text) => {
       for (let index = 0; index < text.length; index++) {
@@ -101,10 +95,8 @@ class PageWriter {
     parts.push(`q 0 G 0 g ${n(lineWidth)} w 2 J`);
     if (page.heading !== null) {
       const { line, rule } = page.heading;
-      parts.push(
-        `BT /${this.fonts.regular} ${n(headingFontSize)} Tf 1 0 0 1 ${n(line.x)} ${n(line.baseline)} Tm <${winAnsiHex(line.text)}> Tj ET`,
-        `${n(rule.x1)} ${n(rule.y1)} m ${n(rule.x2)} ${n(rule.y2)} l S`,
-      );
+      this.writeLine(line, 'body', headingFontSize);
+      parts.push(`${n(rule.x1)} ${n(rule.y1)} m ${n(rule.x2)} ${n(rule.y2)} l S`);
     }
     for (const row of page.rows) {
       for (const cell of row.cells) {
@@ -121,14 +113,14 @@ class PageWriter {
     return parts.join('\n');
   }
 
-  private writeLine(line: PlacedLine, style: CellStyle): void {
+  private writeLine(line: PlacedLine, style: CellStyle, size = tableFontSize): void {
     const font = style === 'header' ? this.fonts.bold : this.fonts.regular;
     const shaper = this.shaper;
     if (isWinAnsiText(line.text)) {
       const hex = winAnsiHex(line.text);
       if (hex === '') return;
       this.parts.push(
-        `BT /${font} ${n(tableFontSize)} Tf 1 0 0 1 ${n(line.x)} ${n(line.baseline)} Tm <${hex}> Tj ET`,
+        `BT /${font} ${n(size)} Tf 1 0 0 1 ${n(line.x)} ${n(line.baseline)} Tm <${hex}> Tj ET`,
       );
       return;
     }
@@ -138,15 +130,15 @@ class PageWriter {
         const hex = winAnsiHex(run.text);
         if (hex !== '') {
           this.parts.push(
-            `BT /${font} ${n(tableFontSize)} Tf 1 0 0 1 ${n(x)} ${n(line.baseline)} Tm <${hex}> Tj ET`,
+            `BT /${font} ${n(size)} Tf 1 0 0 1 ${n(x)} ${n(line.baseline)} Tm <${hex}> Tj ET`,
           );
         }
-        x += this.measure.width(run.text, style);
+        x += (this.measure.width(run.text, style) * size) / tableFontSize;
       } else if (run.kind === 'placeholder') {
         this.writePlaceholder(x, line);
         x += placeholderWidth;
       } else if (shaper !== null) {
-        x = this.writeBengali(run.text, x, line.baseline, shaper);
+        x = this.writeBengali(run.text, x, line.baseline, shaper, size);
       }
     }
   }
@@ -156,13 +148,14 @@ class PageWriter {
     startX: number,
     baseline: number,
     shaper: BengaliFontShaper,
+    size: number,
   ): number {
     const embedding = (this.embedding ??= new BengaliFontEmbedding(this.document, shaper.font));
     const shaped = shaper.shape(text);
-    const scale = tableFontSize / shaper.unitsPerEm;
+    const scale = size / shaper.unitsPerEm;
     const parts = this.parts;
     parts.push(
-      `/Span <</ActualText ${unicodeHexString(text)}>> BDC BT /${this.fonts.bengali} ${n(tableFontSize)} Tf`,
+      `/Span <</ActualText ${unicodeHexString(text)}>> BDC BT /${this.fonts.bengali} ${n(size)} Tf`,
     );
     let x = startX;
     let y = baseline;
@@ -193,15 +186,15 @@ class PageWriter {
 /** The statement of the transactions, in their order, as PDF bytes. */
 export async function buildStatementPdf(statement: StatementRows): Promise<Uint8Array> {
   const rows = statementCells(statement);
-  const shaper = hasBengali(rows) ? createBengaliShaper(await loadBengaliFont()) : null;
+  const { heading, header } = pdfTexts(statement.language);
+  const shaper = hasBengali([[heading, ...header], ...rows])
+    ? createBengaliShaper(await loadBengaliFont())
+    : null;
   const measure = createTextMeasure(shaper);
-  const layout = layoutStatement(
-    { heading: headingText, header, rows, flexibleColumn: noteColumn },
-    measure,
-  );
+  const layout = layoutStatement({ heading, header, rows, flexibleColumn: noteColumn }, measure);
 
   const document = await PDFDocument.create();
-  document.setTitle(headingText);
+  document.setTitle(heading);
   const fonts: FontNames = { regular: 'F1', bold: 'F2', bengali: 'F3' };
   const fontRefs: [string, PDFRef][] = [
     [fonts.regular, document.embedStandardFont(StandardFonts.Helvetica).ref],

@@ -251,7 +251,10 @@ describe('statementCells', () => {
   });
 
   it('writes the date and the amount in Bengali digits, in lakh groups, when those are chosen', () => {
-    const rows = statementRows([entry('চা', 125_000.5, 'expense')], clock, 'bengali');
+    const rows = statementRows([entry('চা', 125_000.5, 'expense')], clock, {
+      digits: 'bengali',
+      language: 'mixed',
+    });
     expect(statementCells(rows)).toEqual([['০৫/০৩/২৫', 'expense', 'চা', '১,২৫,০০০.৫']]);
   });
 
@@ -265,6 +268,22 @@ describe('statementCells', () => {
     }
     expect(extractedText(bytes)).toContain('৫০০.০');
     expect(extractedText(bytes)).toContain('০৫/০৩/২৫');
+  });
+
+  it('names the heading and the columns in Bengali when only Bengali is chosen, the title too', async () => {
+    setDisplayChoice({ digits: 'latin', language: 'bengali' });
+    let bytes: Uint8Array;
+    try {
+      bytes = await pdf([entry('Tea', 500, 'expense')]);
+    } finally {
+      setDisplayChoice(defaultDisplayChoice);
+    }
+    const text = extractedText(bytes);
+    for (const name of ['হিসাবের বিবরণী', 'তারিখ', 'ধরন', 'বিবরণ', 'টাকা']) {
+      expect(text).toContain(name);
+    }
+    expect(text).not.toContain('Statement Report');
+    expect((await PDFDocument.load(bytes)).getTitle()).toBe('হিসাবের বিবরণী');
   });
 });
 

@@ -4,7 +4,12 @@
 import { LocalDateTime } from '../../core/localDateTime';
 import { decimalText, figureText, noNoteText, pdfDateText, type Transaction } from '../../ledger';
 import { type Clock } from '../../core/clock';
-import { currentDisplayChoice, type DigitsChoice } from '../../core/displayChoice';
+import {
+  currentDisplayChoice,
+  type DigitsChoice,
+  type DisplayChoice,
+  type LanguageChoice,
+} from '../../core/displayChoice';
 
 export interface StatementRows {
   /** Each transaction's date in milliseconds since 1970; NaN for none. */
@@ -18,6 +23,8 @@ export interface StatementRows {
   readonly nowMillis: number;
   /** The digits the person reads: the PDF's dates and amounts are written in them. */
   readonly digits: DigitsChoice;
+  /** The language of the heading and the columns' names. */
+  readonly language: LanguageChoice;
 }
 
 const noNote = -1;
@@ -25,7 +32,7 @@ const noNote = -1;
 export function statementRows(
   list: readonly Transaction[],
   clock: Clock,
-  digits: DigitsChoice = currentDisplayChoice().digits,
+  { digits, language }: DisplayChoice = currentDisplayChoice(),
 ): StatementRows {
   const count = list.length;
   const dates = new Float64Array(count);
@@ -53,6 +60,7 @@ export function statementRows(
     lengths,
     nowMillis: LocalDateTime.now(clock).epochMillis,
     digits,
+    language,
   };
 }
 
