@@ -7,7 +7,7 @@ import { readTransaction, type Transaction } from '../src/ledger';
 import { statementCsv } from '../src/statement/csvStatement';
 
 const notes = ['Green Tea', 'চা ও নাশতা', 'Lunch, tea', 'He said "pay"', 'Bus fare', ''];
-const categories = ['খাবার', 'বাজার', 'যাতায়াত', 'অন্যান্য'];
+const categories = ['খাবার', 'বাজার', 'যাতায়াত', 'অন্যান্য'];
 const now = LocalDateTime.local(2025, 3, 5, 14, 0);
 
 /** Fresh transactions each time: a snapshot's documents are read anew for an export. */

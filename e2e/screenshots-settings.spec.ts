@@ -40,6 +40,18 @@ for (const theme of ['light', 'dark'] as const) {
     await shoot(page, `settings-${theme}-statement-bengali`);
     await statement(page).back.click();
 
+    for (const [entry, name] of [
+      ['ক্যাটাগরি', 'categories'],
+      ['রিপোর্ট', 'report'],
+    ] as const) {
+      await screen.menuButton.click();
+      await screen.drawer.getByRole('button', { name: entry, exact: true }).click();
+      const shown = page.getByRole('region', { name: entry, exact: true });
+      await expect(shown.getByRole('heading', { level: 1 })).toBeVisible();
+      await shoot(page, `settings-${theme}-${name}-bengali`);
+      await shown.getByRole('button', { name: 'ফিরে যান' }).click();
+    }
+
     await fillNewEntry(page, { note: 'চা', amount: '0' });
     await screen.addDialog.getByRole('button', { name: dashboardTexts.saveLabel }).click();
     await shoot(page, `settings-${theme}-add-dialog-bengali`);

@@ -7,11 +7,11 @@ import { shoot } from './support/screenshots';
 import { addEntry, dashboard } from './dashboardPage';
 import { addWallet, choose, wallets } from './walletsPage';
 import { amountLabel, categoryChoices, noteLabel, saveLabel } from '../src/dashboard/texts';
-import { walletTexts } from '../src/wallets';
+import { cashWalletName, walletSuggestions, walletTestTexts as walletTexts } from '../src/wallets';
 
 test.use({ timezoneId: 'Asia/Dhaka' });
 
-const { cashWalletName, toWalletLabel, transferLabel, walletSuggestions } = walletTexts;
+const { toWalletLabel, transferLabel } = walletTexts;
 
 for (const theme of ['light', 'dark'] as const) {
   test(`wallets and categories, ${theme}`, async ({ page, account }) => {

@@ -1,8 +1,10 @@
+import type { Locator } from '@playwright/test';
 import { createAccount, signIn, signOut } from './support/app';
 import { expect, test } from './support/fixtures';
 import { addEntry, dashboard, fillNewEntry, taka } from './dashboardPage';
 import { chooseSettings, openSettings, settingsScreen } from './settingsPage';
 import { openStatement, statement } from './statementPage';
+import { wallets } from './walletsPage';
 import { amountLabel, dashboardTexts, noteLabel, saveLabel } from '../src/dashboard/texts';
 
 // Rows show their date in the device's local time; the browser's zone is pinned to compute it.
@@ -64,6 +66,48 @@ test('শুধু বাংলা turns the drawer, the boxes and the dialogs B
   await expect(screen.addDialog).toBeHidden();
   await expect(screen.rows).toHaveCount(0);
   await expect(page.getByRole('group', { name: 'Net Balance' })).toBeVisible();
+});
+
+test('শুধু বাংলা reaches the wallets, the categories, the report and the repeating entries', async ({
+  page,
+}) => {
+  const screen = dashboard(page);
+  await addEntry(page, { note: 'বাজার', amount: '850' });
+  await chooseSettings(page, 'শুধু বাংলা');
+  // Nothing but Bengali (and the person's own entries) in what each shows; icons drawn from their
+  // names in the icon font are left out.
+  const english = /[A-Za-z]{2,}/;
+  const shownText = (locator: Locator) =>
+    locator.evaluate((element) => {
+      const copy = element.cloneNode(true) as Element;
+      for (const icon of copy.querySelectorAll('.v-icon, [aria-hidden="true"]')) icon.remove();
+      return copy.textContent ?? '';
+    });
+  const walletCard = wallets(page).card;
+  await expect(walletCard).toContainText('মোট');
+  expect(await shownText(walletCard)).not.toMatch(english);
+
+  await walletCard.getByRole('button', { name: 'ওয়ালেট যোগ করুন' }).click();
+  const walletDialog = page.getByRole('dialog', { name: 'নতুন ওয়ালেট' });
+  await walletDialog.getByRole('button', { name: saveLabel }).click();
+  await expect(walletDialog).toContainText('নাম লিখুন');
+  expect(await shownText(walletDialog)).not.toMatch(english);
+  await page.keyboard.press('Escape');
+
+  for (const [entry, region] of [
+    ['ক্যাটাগরি', 'ক্যাটাগরি'],
+    ['রিপোর্ট', 'রিপোর্ট'],
+    ['নিয়মিত হিসাব', 'নিয়মিত হিসাব'],
+  ] as const) {
+    await screen.menuButton.click();
+    await screen.drawer.getByRole('button', { name: entry, exact: true }).click();
+    const shown = page.getByRole('region', { name: region, exact: true });
+    await expect(shown.getByRole('heading', { level: 1 })).toHaveText(region);
+    await expect(shown.getByRole('button', { name: 'ফিরে যান' })).toBeVisible();
+    expect(await shownText(shown)).not.toMatch(english);
+    await shown.getByRole('button', { name: 'ফিরে যান' }).click();
+    await expect(screen.budgetCard).toBeVisible();
+  }
 });
 
 test('the choices go with the account: kept after a reload, never handed to the next person', async ({

@@ -7,7 +7,7 @@ import { openStatement, rowNotes, statement } from './statementPage';
 import { LocalDateTime } from '../src/core/localDateTime';
 import { Transaction, defaultCategory } from '../src/ledger';
 import { categoryChoices } from '../src/dashboard/texts';
-import { walletTexts } from '../src/wallets';
+import { startingIncomeNames } from '../src/wallets';
 import { statementCsv } from '../src/statement/csvStatement';
 
 // Entries are dated by the device clock, so the browser's clock is set to each entry's day in
@@ -43,7 +43,7 @@ function asTransaction(entry: DatedEntry): Transaction {
     Number(entry.amount),
     entry.isIncome ? 'income' : 'expense',
     // A new entry takes the first category of its type.
-    (entry.isIncome ? walletTexts.startingIncomeNames[0] : categoryChoices[0]) ?? defaultCategory,
+    (entry.isIncome ? startingIncomeNames[0] : categoryChoices[0]) ?? defaultCategory,
     LocalDateTime.fromDate(noonInDhaka(entry.day)),
   );
 }

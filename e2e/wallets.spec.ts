@@ -4,10 +4,9 @@ import { dashboard, taka } from './dashboardPage';
 import { addWallet, choose, wallets } from './walletsPage';
 import { amountLabel, noteLabel, saveLabel, outOfRangeMessage } from '../src/dashboard/texts';
 import { statement } from './statementPage';
-import { walletTexts } from '../src/wallets';
+import { cashWalletName, walletSuggestions, walletTestTexts as walletTexts } from '../src/wallets';
 
-const { cashWalletName, walletLabel, toWalletLabel, transferLabel, walletSuggestions } =
-  walletTexts;
+const { walletLabel, toWalletLabel, transferLabel } = walletTexts;
 const bkash = walletSuggestions[0]!;
 
 test.beforeEach(async ({ page, account }) => {

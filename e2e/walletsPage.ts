@@ -1,6 +1,6 @@
 // Drives the wallet card, the wallet dialog and the category screen by roles, labels and texts.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { walletTexts } from '../src/wallets';
+import { walletTestTexts as walletTexts } from '../src/wallets';
 import { dashboard } from './dashboardPage';
 import { saveLabel } from '../src/dashboard/texts';
 

@@ -49,7 +49,7 @@ describe('cutFace', () => {
 
   it('keeps the conjuncts the texts form: the cut face shapes them as the whole one does', async () => {
     // The build stops on any difference; this text passes through the reph and a ya-phala.
-    const cut = await cutFace(face('Noto Sans Bengali', 700), ['পাসওয়ার্ড অ্যাকাউন্ট']);
+    const cut = await cutFace(face('Noto Sans Bengali', 700), ['পাসওয়ার্ড অ্যাকাউন্ট']);
     expect(cut).not.toBeNull();
     const file = createRequire(import.meta.url).resolve(face('Noto Sans Bengali', 700).woff2);
     const whole = await wawoff2.decompress(fs.readFileSync(file));

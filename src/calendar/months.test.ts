@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { defaultDisplayChoice, setDisplayChoice } from '../core/displayChoice';
 import { LocalDateTime } from '../core/localDateTime';
 import {
   addMonths,
   firstEntryMonth,
   monthTitle,
   monthsFrom,
+  shortMonthTitle,
   reachableMonths,
   type CalendarMonth,
 } from './months';
@@ -33,8 +35,18 @@ describe('months', () => {
     expect(monthsFrom(month(2027, 2), month(2027, 1))).toEqual([]);
   });
 
-  it('names a month as dates are shown', () => {
-    expect(monthTitle(month(2026, 12))).toBe('December 2026');
+  it.each([
+    [{ digits: 'latin', language: 'mixed' }, 'December 2026', 'Feb'],
+    [{ digits: 'bengali', language: 'mixed' }, 'ডিসেম্বর ২০২৬', 'ফেব্রু'],
+    [{ digits: 'latin', language: 'bengali' }, 'ডিসেম্বর 2026', 'ফেব্রু'],
+  ] as const)('names a month as dates are shown: %o', (choice, title, short) => {
+    setDisplayChoice(choice);
+    try {
+      expect(monthTitle(month(2026, 12))).toBe(title);
+      expect(shortMonthTitle(month(2027, 2))).toBe(short);
+    } finally {
+      setDisplayChoice(defaultDisplayChoice);
+    }
   });
 
   it('finds the first entry’s month past undated entries at the end', () => {

@@ -1,7 +1,5 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
 import { LocalDateTime } from '../core/localDateTime';
-import type { Transaction } from '../ledger';
+import { monthYearText, shortMonthText, type Transaction } from '../ledger';
 
 /** A local calendar month, `month` 1 to 12. */
 export interface CalendarMonth {
@@ -33,14 +31,14 @@ export function monthStart(month: CalendarMonth): LocalDateTime {
   return LocalDateTime.local(month.year, month.month, 1);
 }
 
-/** e.g. December 2026, as the dates are shown. */
+/** e.g. December 2026, as the dates are shown (ডিসেম্বর ২০২৬ with Bengali months and digits). */
 export function monthTitle(month: CalendarMonth): string {
-  return format(monthStart(month).toDate(), 'MMMM yyyy', { locale: enUS });
+  return monthYearText(month.year, month.month);
 }
 
 /** e.g. Dec, under a month's bar. */
 export function shortMonthTitle(month: CalendarMonth): string {
-  return format(monthStart(month).toDate(), 'MMM', { locale: enUS });
+  return shortMonthText(month.month);
 }
 
 /** Every month from `first` to `last`, both included, oldest first; none when `first` is later. */

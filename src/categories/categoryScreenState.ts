@@ -12,17 +12,7 @@ import {
   type WalletsSession,
 } from '../wallets';
 
-const {
-  categoryNameTakenMessage,
-  editCategoryTitle,
-  nameMissingMessage,
-  nameTooLongMessage,
-  newCategoryTitle,
-  renameProgressText,
-} = walletTexts;
-
-/** Under the budget field when its text is not a number. */
-export const budgetNotANumber = 'সংখ্যা লিখুন, যেমন 500 বা 12.75';
+const texts = walletTexts;
 
 /** The dialog of a new category and of a change to one. */
 export class CategoryDialogState extends Listenable {
@@ -53,7 +43,7 @@ export class CategoryDialogState extends Listenable {
   }
 
   get title(): string {
-    return this.edited ? editCategoryTitle : newCategoryTitle;
+    return this.edited ? texts.editCategoryTitle : texts.newCategoryTitle;
   }
 
   /** Only an expense category has a monthly budget. */
@@ -132,12 +122,16 @@ export class CategoryDialogState extends Listenable {
     const nameError = nameProblem(
       this.name,
       sameKind.map(({ name }) => name),
-      { missing: nameMissingMessage, tooLong: nameTooLongMessage, taken: categoryNameTakenMessage },
+      {
+        missing: texts.nameMissingMessage,
+        tooLong: texts.nameTooLongMessage,
+        taken: texts.categoryNameTakenMessage,
+      },
     );
     const budget =
       this.budget.trim() === '' || !this.hasBudget ? null : tryParseAmount(this.budget);
     const budgetError = this.budget.trim() !== '' && this.hasBudget && budget === null;
-    const budgetMessage = budgetError ? budgetNotANumber : null;
+    const budgetMessage = budgetError ? texts.notANumberMessage : null;
     if (nameError !== this.nameErrorValue || budgetMessage !== this.budgetErrorValue) {
       this.nameErrorValue = nameError;
       this.budgetErrorValue = budgetMessage;
@@ -198,7 +192,7 @@ export class _CategoryScreenState extends Listenable {
   /** "Renaming entries: 120 of 2000" while a rename writes; null otherwise. */
   get progressText(): string | null {
     const progress = this.session.renameProgress;
-    return progress ? renameProgressText(progress.done, progress.total) : null;
+    return progress ? texts.renameProgressText(progress.done, progress.total) : null;
   }
 
   get progressPercent(): number {
@@ -242,7 +236,7 @@ export class _CategoryScreenState extends Listenable {
     const { category, budget } = saved;
     const edited = dialog.edited;
     const failed = (error: unknown) =>
-      this.showMessage(`Save failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.showMessage(texts.saveFailed + (error instanceof Error ? error.message : String(error)));
     const store = this.session.categoryStore;
     let writing: Promise<unknown>;
     if (edited === null) writing = store.add(category);
@@ -272,7 +266,9 @@ export class _CategoryScreenState extends Listenable {
       category.order === other.order ? [index, index + step] : [category.order, other.order];
     Promise.all([store.save({ ...category, order: b }), store.save({ ...other, order: a })]).catch(
       (error: unknown) =>
-        this.showMessage(`Save failed: ${error instanceof Error ? error.message : String(error)}`),
+        this.showMessage(
+          texts.saveFailed + (error instanceof Error ? error.message : String(error)),
+        ),
     );
   }
 

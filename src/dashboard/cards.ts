@@ -1,8 +1,8 @@
 // What the budget card and the stat boxes show, as plain values: the views only draw them.
 import { cssColor, moneyColor, palette, withOpacity } from '../core/palette';
+import { walletTexts } from '../wallets';
 import { wholeAmountText } from '../ledger';
 import { dashboardTexts as texts } from './texts';
-import { budgetLeftText } from './walletTexts';
 
 /**
  * The part of the budget the expense has used, from 0 to 1. Without a budget nothing is used.
@@ -36,7 +36,7 @@ export function groupedAmountText(value: number): string {
 export function budgetLeftLine(spent: number, budget: number | null): string | null {
   if (budget === null) return null;
   const left = budget - spent;
-  return budgetLeftText(groupedAmountText(Math.abs(left)), left < 0);
+  return walletTexts.budgetLeftText(groupedAmountText(Math.abs(left)), left < 0);
 }
 
 export interface BudgetCardView {

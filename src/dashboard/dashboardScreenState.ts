@@ -60,8 +60,13 @@ import {
   type CategoryBudgetRow,
   type WalletCardView,
 } from './walletCards';
-import { WalletDialogState, colorsByName, offeredNames, type WalletsSession } from '../wallets';
-import { transferText } from './walletTexts';
+import {
+  WalletDialogState,
+  colorsByName,
+  offeredNames,
+  type WalletsSession,
+  walletTexts,
+} from '../wallets';
 
 export { TransactionDialogState };
 /** The dialog of "নতুন হিসাব" and of "হিসাব বদলান": one state for both. */
@@ -140,7 +145,7 @@ export function transactionRow(
     const name = (id: string | null) => (id === null ? '' : (walletNames.get(id) ?? id));
     return {
       ...texts,
-      subtitle: `${texts.subtitle} · ${transferText(name(transaction.wallet), name(transaction.toWallet))}`,
+      subtitle: `${texts.subtitle} · ${walletTexts.transferText(name(transaction.wallet), name(transaction.toWallet))}`,
       amountColor: cssColor(palette.blue),
       isPending: transaction.hasPendingWrites,
       icon: 'swap_horiz',

@@ -48,7 +48,7 @@ const table = {
   setBudgetEntry: ['Set Budget', 'বাজেট সেট'],
   statementEntry: ['Statement Report', 'হিসাবের বিবরণী'],
   reportEntry: ['রিপোর্ট', 'রিপোর্ট'],
-  recurringEntry: ['নিয়মিত হিসাব', 'নিয়মিত হিসাব'],
+  recurringEntry: ['নিয়মিত হিসাব', 'নিয়মিত হিসাব'],
   settingsEntry: ['সেটিংস', 'সেটিংস'],
   creditLine: ['Velindra', 'ভেলিন্দ্রা'],
   logoutEntry: ['Logout', 'লগআউট'],
@@ -74,8 +74,8 @@ const table = {
   ],
   /** While the whole ledger is still arriving: how much has come, and that no sum is whole yet. */
   countingText: (count: number): TextPair => [
-    `হিসাব আসছে: এ পর্যন্ত ${count}টি। সব না আসা পর্যন্ত মোট অঙ্ক পুরো নয়।`,
-    `হিসাব আসছে: এ পর্যন্ত ${count}টি। সব না আসা পর্যন্ত মোট অঙ্ক পুরো নয়।`,
+    `হিসাব আসছে: এ পর্যন্ত ${count}টি। সব না আসা পর্যন্ত মোট অঙ্ক পুরো নয়।`,
+    `হিসাব আসছে: এ পর্যন্ত ${count}টি। সব না আসা পর্যন্ত মোট অঙ্ক পুরো নয়।`,
   ],
   /** When the cloud has not answered for a while. */
   syncFailingText: [

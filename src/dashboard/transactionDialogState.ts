@@ -9,6 +9,7 @@ import {
   type Transaction,
   type TransactionEntry,
 } from '../ledger';
+import { walletTexts } from '../wallets';
 import { readAmount } from '../core/amount';
 import { LocalDateTime } from '../core/localDateTime';
 import { Listenable } from '../core/listenable';
@@ -38,8 +39,6 @@ export const repeatChoices: readonly { readonly value: RepeatChoice; readonly ti
     },
   },
 ];
-
-import { sameWalletMessage } from './walletTexts';
 
 /** A wallet the dialog offers. */
 export interface WalletChoice {
@@ -349,8 +348,8 @@ export class TransactionDialogState extends Listenable {
   // A transfer moves more than 0 between two different wallets; otherwise the dialog says why.
   private readTransfer(amount: number, now: LocalDateTime): DialogSave | null {
     if (this.wallet === this.toWallet || this.toWallet === '') {
-      if (this.walletError !== sameWalletMessage) {
-        this.walletError = sameWalletMessage;
+      if (this.walletError !== walletTexts.sameWalletMessage) {
+        this.walletError = walletTexts.sameWalletMessage;
         this.notifyListeners();
       }
       return null;

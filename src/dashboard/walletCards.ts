@@ -7,9 +7,9 @@ import {
   walletMovements,
   type CategoryBudgets,
   type Wallet,
+  walletTexts,
 } from '../wallets';
 import { groupedAmountText } from './cards';
-import { budgetLeftText } from './walletTexts';
 
 export interface WalletLine {
   readonly id: string;
@@ -86,7 +86,7 @@ export function categoryBudgetRows(
   return categoryBudgetLines(budgets, expenseByCategory).map((line) => ({
     name: line.name,
     amounts: `${groupedAmountText(line.spent)} / ${groupedAmountText(line.budget)}`,
-    left: budgetLeftText(groupedAmountText(Math.abs(line.left)), line.left < 0),
+    left: walletTexts.budgetLeftText(groupedAmountText(Math.abs(line.left)), line.left < 0),
     percent: line.share * 100,
     isOver: line.isOver,
   }));

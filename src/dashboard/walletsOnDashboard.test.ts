@@ -7,9 +7,13 @@ import { MemoryDebugLog } from '../ports/debugLog';
 import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
 import { MemoryPreferenceStore, memoryPreferenceStoreProvider } from '../ports/memoryPreferences';
 import type { ThemeMode } from '../core/themeMode';
-import { MemoryCategoryBudgetStore, WalletsSession, startingCategoryList } from '../wallets';
+import {
+  MemoryCategoryBudgetStore,
+  WalletsSession,
+  startingCategoryList,
+  walletTestTexts,
+} from '../wallets';
 import { _DashboardScreenState, transactionRow } from './dashboardScreenState';
-import { sameWalletMessage } from './walletTexts';
 import { notANumberMessage, outOfRangeMessage } from './texts';
 
 const now = LocalDateTime.local(2025, 3, 5, 14, 30);
@@ -107,7 +111,12 @@ describe('wallets on the dashboard', () => {
   it.each([
     { amount: '0', wallets: ['cash', 'bkash'], amountError: outOfRangeMessage, toError: null },
     { amount: '-5', wallets: ['cash', 'bkash'], amountError: notANumberMessage, toError: null },
-    { amount: '50', wallets: ['bkash', 'bkash'], amountError: null, toError: sameWalletMessage },
+    {
+      amount: '50',
+      wallets: ['bkash', 'bkash'],
+      amountError: null,
+      toError: walletTestTexts.sameWalletMessage,
+    },
   ])(
     'refuses a transfer of $amount from $wallets.0 to $wallets.1 in the dialog',
     async ({ amount, wallets: [from, to], amountError, toError }) => {

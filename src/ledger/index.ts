@@ -37,6 +37,8 @@ export {
   lakhGrouped,
   csvDateText,
   pdfDateText,
+  monthYearText,
+  shortMonthText,
   rowTexts,
   type RowTexts,
 } from './texts';

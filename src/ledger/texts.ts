@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import type { LocalDateTime } from '../core/localDateTime';
+import { LocalDateTime } from '../core/localDateTime';
 import { currentDisplayChoice, localDigits, type DisplayChoice } from '../core/displayChoice';
 import { noNoteText, type Transaction } from './transaction';
 
@@ -112,6 +112,28 @@ export function shortDateText(
     ? `${twoDigits(dateTime.day)} ${bengaliShortMonth(dateTime.month)}`
     : formatLocal(dateTime, 'dd MMM');
   return localDigits(text, choice.digits);
+}
+
+/** A month and its year: December 2026, or ডিসেম্বর ২০২৬. */
+export function monthYearText(
+  year: number,
+  month: number,
+  choice: DisplayChoice = currentDisplayChoice(),
+): string {
+  const text = hasBengaliMonths(choice)
+    ? `${bengaliMonths[month - 1]} ${String(year).padStart(4, '0')}`
+    : formatLocal(LocalDateTime.local(year, month, 1), 'MMMM yyyy');
+  return localDigits(text, choice.digits);
+}
+
+/** A month's short name: Dec, or ডিসে. */
+export function shortMonthText(
+  month: number,
+  choice: DisplayChoice = currentDisplayChoice(),
+): string {
+  return hasBengaliMonths(choice)
+    ? bengaliShortMonth(month)
+    : formatLocal(LocalDateTime.local(2000, month, 1), 'MMM');
 }
 
 /** e.g. 05/03/2025, for the CSV file: ASCII digits always, for spreadsheets. */

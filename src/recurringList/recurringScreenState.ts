@@ -5,14 +5,7 @@ import { amountText, dateText, decimalText } from '../ledger';
 import { tryParseAmount } from '../core/amount';
 import type { Unsubscribe } from '../ports/documentDatabase';
 import type { RecurringEntry, RecurringSession, RepeatEvery } from '../recurring';
-import {
-  changeFailed,
-  everyMonthText,
-  everyWeekText,
-  nextText,
-  notANumberMessage,
-  pausedText,
-} from './texts';
+import { recurringTexts as texts } from './texts';
 
 export interface RecurringScreenPorts {
   /** The person's repeating entries; without them the screen keeps its spinner. */
@@ -34,8 +27,8 @@ export interface RecurringRow {
 }
 
 export function recurringRow(recurring: RecurringEntry): RecurringRow {
-  const every = recurring.every === 'month' ? everyMonthText : everyWeekText;
-  const when = recurring.active ? nextText(dateText(recurring.next)) : pausedText;
+  const every = recurring.every === 'month' ? texts.everyMonthText : texts.everyWeekText;
+  const when = recurring.active ? texts.nextText(dateText(recurring.next)) : texts.pausedText;
   return {
     id: recurring.id,
     title: recurring.entry.note,
@@ -102,7 +95,7 @@ export class RecurringEditState extends Listenable {
   readAmount(): number | null {
     const amount = tryParseAmount(this.amountText);
     if (amount !== null) return amount;
-    this.error = notANumberMessage;
+    this.error = texts.notANumberMessage;
     this.notifyListeners();
     return null;
   }
@@ -201,7 +194,7 @@ export class _RecurringScreenState extends Listenable {
     writing.catch((error: unknown) => {
       if (this.isMounted) {
         this.ports.showMessage(
-          changeFailed + (error instanceof Error ? error.message : String(error)),
+          texts.changeFailed + (error instanceof Error ? error.message : String(error)),
         );
       }
     });

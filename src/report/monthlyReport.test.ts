@@ -22,7 +22,7 @@ describe('monthlyReport', () => {
     entry('expense', 300, 'খাবার', on(2026, 12, 1, 0)),
     entry('transfer', 5000, 'খাবার', on(2026, 12, 5)),
     entry('expense', 200, 'খাবার', on(2026, 11, 30, 23)),
-    entry('expense', 900, 'যাতায়াত', on(2026, 11, 3)),
+    entry('expense', 900, 'যাতায়াত', on(2026, 11, 3)),
     entry('income', 99, 'x', on(2026, 1, 31)),
     entry('expense', 5, 'x', null),
   ];
@@ -44,7 +44,7 @@ describe('monthlyReport', () => {
     expect(report.categories).toEqual([
       { category: 'বিল', amount: 1000, previous: 0, difference: 1000 },
       { category: 'খাবার', amount: 300, previous: 200, difference: 100 },
-      { category: 'যাতায়াত', amount: 0, previous: 900, difference: -900 },
+      { category: 'যাতায়াত', amount: 0, previous: 900, difference: -900 },
     ]);
   });
 

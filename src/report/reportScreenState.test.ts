@@ -58,9 +58,9 @@ describe('the report screen', () => {
   it('takes this month without a month from the dashboard, and follows the ledger', async () => {
     const { state, put } = await report(null);
     expect(state.body!.against).toBe('January 2027 against December 2026');
-    put('bus', 50, 'যাতায়াত', LocalDateTime.local(2027, 1, 1));
+    put('bus', 50, 'যাতায়াত', LocalDateTime.local(2027, 1, 1));
     await settle();
-    expect(state.body!.categories.map((row) => row.category)).toEqual(['খাবার', 'যাতায়াত', 'বিল']);
+    expect(state.body!.categories.map((row) => row.category)).toEqual(['খাবার', 'যাতায়াত', 'বিল']);
   });
 
   it('keeps its spinner without a feed, and stops listening once gone', async () => {

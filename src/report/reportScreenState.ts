@@ -6,7 +6,7 @@ import type { Unsubscribe } from '../ports/documentDatabase';
 import { rowTexts, wholeAmountText, type LedgerFeed, type RowTexts } from '../ledger';
 import { addMonths, monthOfDay, monthTitle, type CalendarMonth } from '../calendar';
 import { differenceText, monthlyReport, type MonthlyReport } from './monthlyReport';
-import { againstText, monthBarLabel } from './texts';
+import { reportTexts as texts } from './texts';
 
 export interface ReportPorts {
   /** The signed-in person's ledger feed; without it the screen keeps its spinner. */
@@ -88,9 +88,13 @@ export class _ReportScreenState extends Listenable {
       report,
       bars: report.months.map(({ month, income, expense }) => ({
         month,
-        label: monthBarLabel(monthTitle(month), wholeAmountText(income), wholeAmountText(expense)),
+        label: texts.monthBarLabel(
+          monthTitle(month),
+          wholeAmountText(income),
+          wholeAmountText(expense),
+        ),
       })),
-      against: againstText(monthTitle(shown), monthTitle(addMonths(shown, -1))),
+      against: texts.againstText(monthTitle(shown), monthTitle(addMonths(shown, -1))),
       categories: report.categories.map(({ category, amount, difference }) => ({
         category,
         amount: wholeAmountText(amount),

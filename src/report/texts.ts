@@ -1,21 +1,37 @@
-// Every text the report screen shows, in one place.
+// Every text the report screen shows, in one place: the app's own text, then the Bengali-only one.
+import { mixedTexts, textTable, type TextPair } from '../core/textTable';
 
-export const reportTitle = 'রিপোর্ট';
-export const backLabel = 'Back';
-export const loadingLabel = 'Loading';
-export const monthsHeading = 'Income and expense by month';
-export const categoriesHeading = 'Spending by category';
-export const biggestHeading = 'Biggest expenses';
-export const noExpenses = 'No expenses this month';
-export const incomeWord = 'income';
-export const expenseWord = 'expense';
+const table = {
+  reportTitle: ['রিপোর্ট', 'রিপোর্ট'],
+  backLabel: ['Back', 'ফিরে যান'],
+  loadingLabel: ['Loading', 'লোড হচ্ছে'],
+  monthsHeading: ['Income and expense by month', 'মাসে মাসে আয় ও ব্যয়'],
+  categoriesHeading: ['Spending by category', 'ক্যাটাগরি অনুযায়ী খরচ'],
+  biggestHeading: ['Biggest expenses', 'সবচেয়ে বড় খরচ'],
+  noExpenses: ['No expenses this month', 'এ মাসে কোনো খরচ নেই'],
+  /** e.g. "December 2026 against November 2026". */
+  againstText: (month: string, before: string): TextPair => [
+    `${month} against ${before}`,
+    `${month}, ${before}-এর তুলনায়`,
+  ],
+  /** What a screen reader says of one month's pair of bars. */
+  monthBarLabel: (month: string, income: string, expense: string): TextPair => [
+    `${month}: income ${income}, expense ${expense}`,
+    `${month}: আয় ${income}, ব্যয় ${expense}`,
+  ],
+} as const;
 
-/** e.g. "December 2026 against November 2026". */
-export function againstText(month: string, before: string): string {
-  return `${month} against ${before}`;
-}
+/** The report's texts in the person's language and digits, read afresh at each use. */
+export const reportTexts = textTable(table);
 
-/** What a screen reader says of one month's pair of bars. */
-export function monthBarLabel(month: string, income: string, expense: string): string {
-  return `${month}: ${incomeWord} ${income}, ${expenseWord} ${expense}`;
-}
+export const {
+  reportTitle,
+  backLabel,
+  loadingLabel,
+  monthsHeading,
+  categoriesHeading,
+  biggestHeading,
+  noExpenses,
+  againstText,
+  monthBarLabel,
+} = mixedTexts(table);

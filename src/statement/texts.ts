@@ -26,7 +26,7 @@ const table = {
   thisMonthLabel: ['এই মাস', 'এই মাস'],
   lastMonthLabel: ['গত মাস', 'গত মাস'],
   thisYearLabel: ['এই বছর', 'এই বছর'],
-  quickRangesLabel: ['Quick ranges', 'এক ছোঁয়ায় সময়'],
+  quickRangesLabel: ['Quick ranges', 'এক ছোঁয়ায় সময়'],
   deleteLabel: ['Delete', 'মুছুন'],
   loadingLabel: ['Loading', 'লোড হচ্ছে'],
   statementRegionLabel: ['Statement', 'বিবরণী'],

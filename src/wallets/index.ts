@@ -41,5 +41,12 @@ export {
   type CategoryBudgets,
 } from './categoryBudgets';
 export { WalletsSession, lastWalletKey, type WalletsSessionPorts } from './walletsSession';
-export { WalletDialogState, openingBalanceMessage } from './walletDialogState';
-export * as walletTexts from './texts';
+export { WalletDialogState } from './walletDialogState';
+export {
+  cashWalletName,
+  startingExpenseNames,
+  startingIncomeNames,
+  walletSuggestions,
+  walletTestTexts,
+  walletTexts,
+} from './texts';

@@ -1,45 +1,11 @@
-// Every text the wallets, transfers, categories and category budgets show, in one place.
+// Every text the wallets, transfers, categories and category budgets show, in one place: the
+// app's own text, then the Bengali-only one. The wallet names and the starting categories are
+// data, stored and shown as they are.
+import { mixedTexts, textTable, type TextPair } from '../core/textTable';
 
-export const walletLabel = 'ওয়ালেট';
-export const walletCardLabel = 'ওয়ালেট';
 export const cashWalletName = 'ক্যাশ';
 /** What a new wallet's name field offers; any other name may be typed. */
 export const walletSuggestions: readonly string[] = ['বিকাশ', 'নগদ', 'রকেট', 'ব্যাংক'];
-export const transferLabel = 'স্থানান্তর';
-export const toWalletLabel = 'To wallet';
-export const walletTotalLabel = 'Total';
-export const newWalletTitle = 'New wallet';
-export const editWalletTitle = 'Edit wallet';
-export const walletNameLabel = 'Name';
-export const openingBalanceLabel = 'Opening balance';
-export const archiveWalletLabel = 'Archive';
-export const addWalletLabel = 'Add wallet';
-export const cancelLabel = 'Cancel';
-export const saveLabel = 'সেভ';
-
-export const nameMissingMessage = 'Enter a name';
-export const nameTooLongMessage = 'At most 40 characters';
-export const walletNameTakenMessage = 'Another wallet has this name';
-export const categoryNameTakenMessage = 'Another category has this name';
-export const sameWalletMessage = 'Choose two different wallets';
-
-export const categoriesTitle = 'ক্যাটাগরি';
-export const expenseCategoriesLabel = 'ব্যয়';
-export const incomeCategoriesLabel = 'আয়';
-export const newCategoryTitle = 'New category';
-export const editCategoryTitle = 'Edit category';
-export const categoryNameLabel = 'Name';
-export const categoryColorLabel = 'Colour';
-export const categoryIconLabel = 'Icon';
-export const hideCategoryLabel = 'Hide';
-export const showCategoryLabel = 'Show';
-export const hiddenMark = 'Hidden';
-export const moveUpLabel = 'Move up';
-export const moveDownLabel = 'Move down';
-export const addCategoryLabel = 'Add category';
-export const backLabel = 'Back';
-export const categoryBudgetFieldLabel = 'ক্যাটাগরি বাজেট';
-export const categoryBudgetsLabel = 'ক্যাটাগরি বাজেট';
 
 /** The names of the categories every person starts with. */
 export const startingExpenseNames: readonly string[] = [
@@ -53,16 +19,64 @@ export const startingExpenseNames: readonly string[] = [
 ];
 export const startingIncomeNames: readonly string[] = ['বেতন', 'ব্যবসা', 'উপহার', 'অন্যান্য আয়'];
 
-/** What remains of a budget, "বাকি ৳1,250", or how far it is overspent, "৳250 বেশি খরচ". */
-export function budgetLeftText(leftText: string, isOver: boolean): string {
-  return isOver ? `${leftText} বেশি খরচ` : `বাকি ${leftText}`;
-}
+const table = {
+  walletLabel: ['ওয়ালেট', 'ওয়ালেট'],
+  walletCardLabel: ['ওয়ালেট', 'ওয়ালেট'],
+  transferLabel: ['স্থানান্তর', 'স্থানান্তর'],
+  toWalletLabel: ['To wallet', 'যে ওয়ালেটে যাবে'],
+  walletTotalLabel: ['Total', 'মোট'],
+  newWalletTitle: ['New wallet', 'নতুন ওয়ালেট'],
+  editWalletTitle: ['Edit wallet', 'ওয়ালেট বদলান'],
+  walletNameLabel: ['Name', 'নাম'],
+  openingBalanceLabel: ['Opening balance', 'শুরুতে যত টাকা'],
+  archiveWalletLabel: ['Archive', 'সরিয়ে রাখুন'],
+  addWalletLabel: ['Add wallet', 'ওয়ালেট যোগ করুন'],
+  cancelLabel: ['Cancel', 'বাতিল'],
+  saveLabel: ['সেভ', 'সেভ'],
+  nameMissingMessage: ['Enter a name', 'নাম লিখুন'],
+  nameTooLongMessage: ['At most 40 characters', 'বড়জোর 40টি অক্ষর'],
+  walletNameTakenMessage: ['Another wallet has this name', 'এই নামে আরেকটি ওয়ালেট আছে'],
+  categoryNameTakenMessage: ['Another category has this name', 'এই নামে আরেকটি ক্যাটাগরি আছে'],
+  sameWalletMessage: ['Choose two different wallets', 'দুটি আলাদা ওয়ালেট বেছে নিন'],
+  categoriesTitle: ['ক্যাটাগরি', 'ক্যাটাগরি'],
+  expenseCategoriesLabel: ['ব্যয়', 'ব্যয়'],
+  incomeCategoriesLabel: ['আয়', 'আয়'],
+  newCategoryTitle: ['New category', 'নতুন ক্যাটাগরি'],
+  editCategoryTitle: ['Edit category', 'ক্যাটাগরি বদলান'],
+  categoryNameLabel: ['Name', 'নাম'],
+  categoryColorLabel: ['Colour', 'রং'],
+  categoryIconLabel: ['Icon', 'আইকন'],
+  hideCategoryLabel: ['Hide', 'লুকান'],
+  showCategoryLabel: ['Show', 'দেখান'],
+  hiddenMark: ['Hidden', 'লুকানো'],
+  moveUpLabel: ['Move up', 'উপরে নিন'],
+  moveDownLabel: ['Move down', 'নিচে নিন'],
+  addCategoryLabel: ['Add category', 'ক্যাটাগরি যোগ করুন'],
+  backLabel: ['Back', 'ফিরে যান'],
+  categoryBudgetFieldLabel: ['ক্যাটাগরি বাজেট', 'ক্যাটাগরি বাজেট'],
+  categoryBudgetsLabel: ['ক্যাটাগরি বাজেট', 'ক্যাটাগরি বাজেট'],
+  /** Under an opening balance or a budget that is not a number. */
+  notANumberMessage: ['সংখ্যা লিখুন, যেমন 500 বা 12.75', 'সংখ্যা লিখুন, যেমন 500 বা 12.75'],
+  saveFailed: ['Save failed: ', 'সেভ হয়নি: '],
 
-/** A transfer's row: where the money left and where it went, "বিকাশ → ক্যাশ". */
-export function transferText(fromName: string, toName: string): string {
-  return `${fromName} → ${toName}`;
-}
+  /** What remains of a budget, "বাকি ৳1,250", or how far it is overspent, "৳250 বেশি খরচ". */
+  budgetLeftText: (leftText: string, isOver: boolean): TextPair => {
+    const text = isOver ? `${leftText} বেশি খরচ` : `বাকি ${leftText}`;
+    return [text, text];
+  },
+  /** A transfer's row: where the money left and where it went, "বিকাশ → ক্যাশ". */
+  transferText: (fromName: string, toName: string): TextPair => [
+    `${fromName} → ${toName}`,
+    `${fromName} → ${toName}`,
+  ],
+  renameProgressText: (done: number, total: number): TextPair => [
+    `Renaming entries: ${done} of ${total}`,
+    `নাম বদলানো হচ্ছে: ${total}টির ${done}টি`,
+  ],
+} as const;
 
-export function renameProgressText(done: number, total: number): string {
-  return `Renaming entries: ${done} of ${total}`;
-}
+/** The wallets' and categories' texts in the person's language and digits, read at each use. */
+export const walletTexts = textTable(table);
+
+/** The same texts in the app's own language, whatever the choice: names for tests. */
+export const walletTestTexts = mixedTexts(table);

@@ -2,18 +2,8 @@ import { Listenable } from '../core/listenable';
 import { tryParseAmount } from '../core/amount';
 import { decimalText } from '../ledger';
 import { cleanName, nameProblem } from './names';
-import {
-  editWalletTitle,
-  newWalletTitle,
-  nameMissingMessage,
-  nameTooLongMessage,
-  walletNameTakenMessage,
-  walletSuggestions,
-} from './texts';
+import { walletSuggestions, walletTexts as texts } from './texts';
 import type { Wallet } from './wallet';
-
-/** The message under the opening balance when its text is not a number. */
-export const openingBalanceMessage = 'সংখ্যা লিখুন, যেমন 500 বা 12.75';
 
 /**
  * The wallet dialog, for a new wallet (its name, with suggestions, and its opening balance) or
@@ -39,7 +29,7 @@ export class WalletDialogState extends Listenable {
   }
 
   get title(): string {
-    return this.edited ? editWalletTitle : newWalletTitle;
+    return this.edited ? texts.editWalletTitle : texts.newWalletTitle;
   }
 
   /** Only a wallet made by the person may be archived: cash is always there. */
@@ -104,10 +94,14 @@ export class WalletDialogState extends Listenable {
     const nameError = nameProblem(
       this.name,
       this.wallets.map(({ name }) => name),
-      { missing: nameMissingMessage, tooLong: nameTooLongMessage, taken: walletNameTakenMessage },
+      {
+        missing: texts.nameMissingMessage,
+        tooLong: texts.nameTooLongMessage,
+        taken: texts.walletNameTakenMessage,
+      },
     );
     const openingBalance = this.balance.trim() === '' ? 0 : tryParseAmount(this.balance);
-    const balanceError = openingBalance === null ? openingBalanceMessage : null;
+    const balanceError = openingBalance === null ? texts.notANumberMessage : null;
     if (nameError !== this.nameErrorValue || balanceError !== this.balanceErrorValue) {
       this.nameErrorValue = nameError;
       this.balanceErrorValue = balanceError;
