@@ -52,7 +52,7 @@ async function seed(uid: string): Promise<void> {
 }
 
 describe.runIf(hasFirestoreEmulator('category rename tests'))('a category rename', () => {
-  it(`rewrites ${entryCount} entries within 10 s`, { timeout: 60_000 }, async () => {
+  it(`rewrites ${entryCount} entries, each once`, { timeout: 60_000 }, async () => {
     setLogLevel('error');
     const firebase = startFirebase(emulatorSettings(), { appName: freshAppName() });
     try {
@@ -68,11 +68,11 @@ describe.runIf(hasFirestoreEmulator('category rename tests'))('a category rename
       });
       await expect.poll(() => feed.transactions?.length, { timeout: 20_000 }).toBe(entryCount);
 
-      const started = performance.now();
-      // Done when the server holds every entry renamed: each batch is counted once accepted.
-      let renamedAt = Infinity;
+      // Done when the server holds every entry renamed: each batch is counted once accepted. How
+      // long it takes is measured by the benchmark (bench/categoryRename.browser.spec.ts).
+      let doneAtMost = 0;
       const unlisten = session.addListener(() => {
-        if (session.renameProgress?.done === entryCount) renamedAt = performance.now();
+        doneAtMost = Math.max(doneAtMost, session.renameProgress?.done ?? 0);
       });
       void session.renameCategory(food, 'Meals');
       await expect
@@ -83,7 +83,8 @@ describe.runIf(hasFirestoreEmulator('category rename tests'))('a category rename
         .toBe(true);
       unlisten();
       expect(feed.transactions!.every(({ category }) => category === 'Meals')).toBe(true);
-      expect((renamedAt - started) / 1000).toBeLessThan(10);
+      // Every entry counted once: a batch counted twice would pass the whole.
+      expect(doneAtMost).toBe(entryCount);
       session.dispose();
       feed.close();
     } finally {
