@@ -170,6 +170,25 @@ test('a budget set on one device shows on the other by itself', async ({
   await other.close();
 });
 
+test('a budget set offline shows at once and reaches the other device once back online', async ({
+  page,
+  context,
+  account,
+  browser,
+  e2e,
+}) => {
+  test.skip(e2e.backend === 'memory', 'the in-memory backend lives in one page only');
+  await context.setOffline(true);
+  await setBudget(page, '600');
+  await expect(dashboard(page).budgetCard).toContainText(`${taka}0 / ${taka}600`);
+  await context.setOffline(false);
+  const other = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const otherPage = await other.newPage();
+  await signIn(otherPage, account.email, account.password);
+  await expect(dashboard(otherPage).budgetCard).toContainText(`${taka}0 / ${taka}600`);
+  await other.close();
+});
+
 test('a budget text that is not a number keeps the dialog open and the budget', async ({
   page,
 }) => {
