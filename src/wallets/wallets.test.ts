@@ -254,6 +254,31 @@ describe('WalletsSession', () => {
     expect(preferences.texts.has(renameJobsKey(userId))).toBe(false);
   });
 
+  it("carries a category's budget to its new name in the person's settings, for every device", async () => {
+    const { database, open } = setup();
+    const phone = open().session;
+    const laptop = open().session;
+    await settle();
+    const food = phone.categories.find(({ name }) => name === 'খাবার')!;
+    phone.setCategoryBudget('খাবার', 3000);
+    phone.setCategoryBudget('বিল', 800);
+    expect([...phone.categoryBudgets]).toEqual([
+      ['খাবার', 3000],
+      ['বিল', 800],
+    ]);
+    await phone.renameCategory(food, 'Meals');
+    await settle();
+    expect([...laptop.categoryBudgets]).toEqual([
+      ['Meals', 3000],
+      ['বিল', 800],
+    ]);
+    phone.setCategoryBudget('বিল', null);
+    await settle();
+    const settings = database.storedDocuments(['users', userId, 'settings'])[0]?.fields;
+    expect(settings?.categoryBudgets).toEqual({ Meals: 3000 });
+    expect([...laptop.categoryBudgets]).toEqual([['Meals', 3000]]);
+  });
+
   it('resumes an interrupted rename at the next start, writing each entry once', async () => {
     const { database, preferences, open } = setup((database) => {
       for (let index = 0; index < 6; index += 1) {
