@@ -1,4 +1,4 @@
-import { createAccount, signIn } from './support/app';
+import { createAccount, signIn, signOut } from './support/app';
 import { expect, test } from './support/fixtures';
 import { addEntry, dashboard, fillNewEntry, setBudget, taka } from './dashboardPage';
 import {
@@ -10,6 +10,11 @@ import {
   unlimitedBudget,
 } from '../src/dashboard/texts';
 import { loginTexts } from '../src/accounts/loginTexts';
+import { openCategoriesFromSettings, setCategoryBudget, wallets } from './walletsPage';
+import { settingsScreen } from './settingsPage';
+import { walletTexts } from '../src/wallets';
+
+const food = categoryChoices[0]!;
 
 // Rows show their date in the device's local time; the browser's zone is pinned to compute it.
 const timeZone = 'Asia/Dhaka';
@@ -97,17 +102,91 @@ test('a budget is set, shown, reopened, cleared and stays cleared', async ({ pag
   await expect(screen.budgetField).toHaveValue('');
 });
 
-test('the budget belongs to the device: the next account sees it too', async ({
+test('the budgets go with the account: the next person on the device sees none of them', async ({
   page,
+  account,
   newAccount,
 }) => {
   const screen = dashboard(page);
+  const parts = wallets(page);
   await setBudget(page, '700');
-  await screen.menuButton.click();
-  await screen.drawer.getByRole('button', { name: 'Logout' }).click();
+  await openCategoriesFromSettings(page);
+  await setCategoryBudget(page, food, '300');
+  await parts.categories.getByRole('button', { name: walletTexts.backLabel }).click();
+  await settingsScreen(page).back.click();
+  await expect(parts.categoryBudgets).toContainText(`বাকি ${taka}300`);
+  await signOut(page);
+
   const next = newAccount();
   await createAccount(page, next.email, next.password);
+  await expect(parts.card).toBeVisible();
+  await expect(screen.budgetCard).toContainText(unlimitedBudget);
+  await expect(parts.categoryBudgets).toBeHidden();
+  await signOut(page);
+
+  await signIn(page, account.email, account.password);
   await expect(screen.budgetCard).toContainText(`${taka}0 / ${taka}700`);
+  await expect(parts.categoryBudgets).toContainText(food);
+});
+
+test('a budget kept on the device by an earlier version goes to the next person signing in, once', async ({
+  page,
+  account,
+  newAccount,
+}) => {
+  const screen = dashboard(page);
+  await signOut(page);
+  await page.evaluate((name) => {
+    localStorage.setItem('CapacitorStorage.budget', '4000');
+    localStorage.setItem('CapacitorStorage.categoryBudgets', JSON.stringify({ [name]: 900 }));
+  }, food);
+  await signIn(page, account.email, account.password);
+  await expect(screen.budgetCard).toContainText(`${taka}0 / ${taka}4000`);
+  await expect(wallets(page).categoryBudgets).toContainText(`বাকি ${taka}900`);
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((key) => /udget/.test(key))))
+    .toEqual([]);
+  await signOut(page);
+
+  const next = newAccount();
+  await createAccount(page, next.email, next.password);
+  await expect(wallets(page).card).toBeVisible();
+  await expect(screen.budgetCard).toContainText(unlimitedBudget);
+});
+
+test('a budget set on one device shows on the other by itself', async ({
+  page,
+  account,
+  browser,
+  e2e,
+}) => {
+  test.skip(e2e.backend === 'memory', 'the in-memory backend lives in one page only');
+  const other = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const otherPage = await other.newPage();
+  await signIn(otherPage, account.email, account.password);
+  await expect(dashboard(otherPage).budgetCard).toContainText(unlimitedBudget);
+  await setBudget(page, '900');
+  await expect(dashboard(otherPage).budgetCard).toContainText(`${taka}0 / ${taka}900`);
+  await other.close();
+});
+
+test('a budget set offline shows at once and reaches the other device once back online', async ({
+  page,
+  context,
+  account,
+  browser,
+  e2e,
+}) => {
+  test.skip(e2e.backend === 'memory', 'the in-memory backend lives in one page only');
+  await context.setOffline(true);
+  await setBudget(page, '600');
+  await expect(dashboard(page).budgetCard).toContainText(`${taka}0 / ${taka}600`);
+  await context.setOffline(false);
+  const other = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const otherPage = await other.newPage();
+  await signIn(otherPage, account.email, account.password);
+  await expect(dashboard(otherPage).budgetCard).toContainText(`${taka}0 / ${taka}600`);
+  await other.close();
 });
 
 test('a budget text that is not a number keeps the dialog open and the budget', async ({

@@ -1,10 +1,10 @@
 // Pictures of the wallets, transfers and categories for a person to look at, not checks: the
-// wallet card with a transfer, the entry dialog's transfer, the category budgets, the statement
-// of one wallet and the category screen with its dialog, each in light and dark.
+// wallet card with a transfer, the entry dialog's transfer, the budget and the category budgets,
+// the statement of one wallet and the category screen with its dialog, each in light and dark.
 import { createAccount, toggleTheme } from './support/app';
 import { expect, test } from './support/fixtures';
 import { shoot } from './support/screenshots';
-import { addEntry, dashboard } from './dashboardPage';
+import { addEntry, dashboard, setBudget } from './dashboardPage';
 import { addWallet, choose, wallets } from './walletsPage';
 import { amountLabel, categoryChoices, noteLabel, saveLabel } from '../src/dashboard/texts';
 import { cashWalletName, walletSuggestions, walletTestTexts as walletTexts } from '../src/wallets';
@@ -62,6 +62,7 @@ for (const theme of ['light', 'dark'] as const) {
     await parts.categories.getByRole('button', { name: walletTexts.backLabel }).click();
     await page.keyboard.press('Escape');
 
+    await setBudget(page, '5000');
     await expect(parts.categoryBudgets).toBeVisible();
     await shoot(page, `wallets-${theme}-budgets`);
     await parts.card.scrollIntoViewIfNeeded();

@@ -3,6 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { walletTestTexts as walletTexts } from '../src/wallets';
 import { dashboard } from './dashboardPage';
 import { saveLabel } from '../src/dashboard/texts';
+import { openSettings } from './settingsPage';
 
 export function wallets(page: Page) {
   const card = page.getByRole('group', { name: walletTexts.walletCardLabel });
@@ -19,6 +20,22 @@ export function wallets(page: Page) {
     categoryRows: categories.getByRole('list').getByRole('listitem'),
     categoryBudgets: page.getByRole('group', { name: walletTexts.categoryBudgetsLabel }),
   };
+}
+
+/** From the dashboard: the drawer's "সেটিংস", then its "ক্যাটাগরি". */
+export async function openCategoriesFromSettings(page: Page): Promise<void> {
+  await openSettings(page);
+  await page.getByRole('button', { name: walletTexts.categoriesTitle }).click();
+  await expect(wallets(page).categories).toBeVisible();
+}
+
+/** Gives the category with this name a monthly budget from the category screen, open already. */
+export async function setCategoryBudget(page: Page, name: string, amount: string): Promise<void> {
+  await wallets(page).categoryRows.filter({ hasText: name }).first().click();
+  const edit = page.getByRole('dialog', { name: walletTexts.editCategoryTitle });
+  await edit.getByLabel(walletTexts.categoryBudgetFieldLabel).fill(amount);
+  await edit.getByRole('button', { name: saveLabel }).click();
+  await expect(edit).toBeHidden();
 }
 
 /** Makes a wallet from the card's add button: a suggested name or one typed. */

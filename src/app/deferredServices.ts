@@ -232,6 +232,13 @@ export class DeferredDocumentDatabase implements DocumentDatabase {
     );
   }
 
+  async readDocument(
+    collection: CollectionPath,
+    id: string,
+  ): Promise<Readonly<Record<string, unknown>> | null> {
+    return (await this.load()).readDocument(collection, id);
+  }
+
   async mergeFields(
     collection: CollectionPath,
     id: string,

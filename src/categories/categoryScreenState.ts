@@ -250,7 +250,7 @@ export class _CategoryScreenState extends Listenable {
     writing.catch(failed);
     const previousBudget = edited ? this.budgetOf(edited) : null;
     if (category.kind === 'expense' && budget !== previousBudget) {
-      this.session.setCategoryBudget(category.name, budget).catch(failed);
+      this.session.setCategoryBudget(category.name, budget);
     }
   }
 

@@ -9,12 +9,11 @@ import { ledgerCopyVersion, MemoryLedgerCopyStore } from '../ports/ledgerCopy';
 import { MemoryAuthService } from '../ports/memoryAuth';
 import { MemoryConnectivity } from '../ports/connectivity';
 import { MemoryDebugLog } from '../ports/debugLog';
-import type { PreferenceStore, PreferenceStoreProvider } from '../ports/preferences';
+import type { PreferenceStoreProvider } from '../ports/preferences';
 import { MemoryPreferenceStore, memoryPreferenceStoreProvider } from '../ports/memoryPreferences';
 import { avatarInitial, getAvatar } from './avatar';
 import {
   _DashboardScreenState,
-  budgetKey,
   creditLineColor,
   dayHeadingView,
   logoutWarningText,
@@ -23,6 +22,7 @@ import {
 } from './dashboardScreenState';
 import type { ThemeMode } from '../core/themeMode';
 import { periodKey } from './periodSummary';
+import { PersonBudgets } from '../wallets';
 import {
   categoryChoices,
   countingText,
@@ -89,7 +89,8 @@ async function dashboard(
     }),
   );
   const preferenceStore = new MemoryPreferenceStore();
-  if (options.budget !== undefined) preferenceStore.values.set(budgetKey, options.budget);
+  const settings = ['users', auth.currentUser?.uid ?? 'nobody', 'settings'];
+  if (options.budget !== undefined) database.put(settings, 'main', { budget: options.budget });
   const debugLog = new MemoryDebugLog();
   const messages: string[] = [];
   const theme = { value: 'light' as ThemeMode };
@@ -102,11 +103,22 @@ async function dashboard(
     ? new LedgerFeed(new LedgerStore(database, feedUid, clock, { copy: options.copy }))
     : null;
   const connectivity = new MemoryConnectivity();
+  const preferences = options.preferences ?? memoryPreferenceStoreProvider(preferenceStore);
+  const budgets = feed
+    ? new PersonBudgets({
+        database,
+        preferences,
+        userId: feed.userId,
+        debugLog,
+        onWriteFailed: (error) => void messages.push(String(error)),
+      })
+    : null;
   const ports = {
     auth,
     feed,
     connectivity,
-    preferences: options.preferences ?? memoryPreferenceStoreProvider(preferenceStore),
+    preferences,
+    budgets,
     clock,
     debugLog,
     theme,
@@ -122,6 +134,8 @@ async function dashboard(
     database,
     collection,
     preferenceStore,
+    storedBudget: () =>
+      database.storedDocuments(settings).find(({ id }) => id === 'main')?.fields.budget ?? null,
     debugLog,
     messages,
     theme,
@@ -432,12 +446,21 @@ describe('app bar and drawer', () => {
 });
 
 describe('budget', () => {
-  it('loads the stored budget after start', async () => {
+  it("shows the person's budget once their settings have come", async () => {
     const { state } = await dashboard([expense(500, 'Rent')], { budget: 5000 });
-    expect(state._budget).toBeNull();
     await settle();
     expect(state._budget).toBe(5000);
     expect(state.body?.budgetCard.amountLine).toBe(`${taka}500 / ${taka}5000`);
+  });
+
+  it('follows a budget set on another device', async () => {
+    const { state, database, auth } = await dashboard([expense(500, 'Rent')], { budget: 5000 });
+    await settle();
+    await database.mergeFields(['users', auth.currentUser!.uid, 'settings'], 'main', {
+      budget: 800,
+    });
+    await settle();
+    expect(state.body?.budgetCard.amountLine).toBe(`${taka}500 / ${taka}800`);
   });
 
   it.each<[string, number | undefined, string]>([
@@ -458,14 +481,15 @@ describe('budget', () => {
     ['a thousands comma and the taka sign', '৳5,000', 5000],
     ['an empty text', '', null],
   ])('saves %s', async (_case, text, expected) => {
-    const { state, preferenceStore } = await dashboard([], { budget: 100 });
+    const { state, storedBudget } = await dashboard([], { budget: 100 });
     await settle();
     state._setBudgetDialog();
     state.budgetDialog!.text = text;
-    await state.saveBudgetDialog(state.budgetDialog!);
+    state.saveBudgetDialog(state.budgetDialog!);
     expect(state._budget).toBe(expected);
-    expect(preferenceStore.values.get(budgetKey) ?? null).toBe(expected);
     expect(state.budgetDialog).toBeNull();
+    await settle();
+    expect(storedBudget()).toBe(expected);
   });
 
   it.each([
@@ -479,68 +503,63 @@ describe('budget', () => {
   ])(
     'refuses %j with "%s", throws nothing and keeps the dialog open with its text',
     async (text, message) => {
-      const { state, preferenceStore } = await dashboard([], { budget: 100 });
+      const { state, storedBudget } = await dashboard([], { budget: 100 });
       await settle();
       state._setBudgetDialog();
       state.budgetDialog!.text = text;
-      await state.saveBudgetDialog(state.budgetDialog!);
+      state.saveBudgetDialog(state.budgetDialog!);
       expect(state.budgetDialog?.textError).toBe(message);
       expect(state._budget).toBe(100);
-      expect(preferenceStore.values.get(budgetKey)).toBe(100);
+      await settle();
+      expect(storedBudget()).toBe(100);
       expect(state.budgetDialog?.text).toBe(text);
     },
   );
 
-  it('keeps the dialog open when the store fails', async () => {
-    const { state, preferenceStore } = await dashboard([], { budget: 100 });
+  it('shows the budget at once offline, and tells of a write the database refused', async () => {
+    const { state, database, storedBudget, messages } = await dashboard([], { budget: 100 });
     await settle();
-    preferenceStore.failWith = new Error('disk full');
+    database.holdConfirmations();
     state._setBudgetDialog();
-    state.budgetDialog!.text = '';
-    await expect(state.saveBudgetDialog(state.budgetDialog!)).rejects.toThrow('disk full');
-    expect(state._budget).toBe(100);
-    expect(state.budgetDialog).not.toBeNull();
+    state.budgetDialog!.text = '300';
+    state.saveBudgetDialog(state.budgetDialog!);
+    await settle();
+    expect(state.body?.budgetCard.amountLine).toBe(`${taka}0 / ${taka}300`);
+    database.releaseConfirmations();
+    await settle();
+    expect(storedBudget()).toBe(300);
+    database.failNext(new Error('permission denied'));
+    state._setBudgetDialog();
+    state.budgetDialog!.text = '400';
+    state.saveBudgetDialog(state.budgetDialog!);
+    await settle();
+    expect(messages).toEqual([String(new Error('permission denied'))]);
   });
 
-  it('closes only its own dialog when the person dismissed it during the wait', async () => {
+  it('closes only its own dialog', async () => {
     const { state } = await dashboard();
     await settle();
     state._setBudgetDialog();
     const first = state.budgetDialog!;
     first.text = '300';
-    const saving = state.saveBudgetDialog(first);
     state.closeBudgetDialog(first);
     state._setBudgetDialog();
     const second = state.budgetDialog;
-    await saving;
+    state.saveBudgetDialog(first);
     expect(state._budget).toBe(300);
     expect(state.budgetDialog).toBe(second);
   });
 
-  it('changes nothing when the dashboard has gone before the store is ready', async () => {
-    let open: (store: PreferenceStore) => void = () => {};
-    const opened = new Promise<PreferenceStore>((resolve) => (open = resolve));
-    const store = new MemoryPreferenceStore();
-    store.values.set(budgetKey, 5000);
-    const { state } = await dashboard([], { preferences: () => opened });
-    const listener = vi.fn();
-    state.addListener(listener);
-    state.dispose();
-    open(store);
-    await settle();
-    expect(state._budget).toBeNull();
-    expect(listener).not.toHaveBeenCalled();
-  });
-
   it('still stores the budget but leaves the gone dashboard untouched', async () => {
-    const { state, preferenceStore } = await dashboard();
+    const { state, storedBudget } = await dashboard();
     await settle();
     state._setBudgetDialog();
     const dialog = state.budgetDialog!;
     dialog.text = '700';
     state.dispose();
-    await state.saveBudgetDialog(dialog);
-    expect(preferenceStore.values.get(budgetKey)).toBe(700);
+    state.saveBudgetDialog(dialog);
+    await settle();
+    expect(storedBudget()).toBe(700);
     expect(state._budget).toBeNull();
   });
 });
@@ -980,15 +999,16 @@ describe('editing a transaction', () => {
 
 describe('the budget dialog refusing a text', () => {
   it('shows the message under the field until the text changes', async () => {
-    const { state, preferenceStore } = await dashboard();
+    const { state, storedBudget } = await dashboard();
     await settle();
     state._setBudgetDialog();
     const dialog = state.budgetDialog!;
     dialog.text = '5,00';
-    await state.saveBudgetDialog(dialog);
+    state.saveBudgetDialog(dialog);
     expect(dialog.textError).toBe(notANumberMessage);
     expect(state.budgetDialog).toBe(dialog);
-    expect(preferenceStore.values.has(budgetKey)).toBe(false);
+    await settle();
+    expect(storedBudget()).toBeNull();
     dialog.text = '5000';
     expect(dialog.textError).toBeNull();
   });

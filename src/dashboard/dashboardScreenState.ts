@@ -64,6 +64,7 @@ import {
   WalletDialogState,
   colorsByName,
   offeredNames,
+  type PersonBudgets,
   type WalletsSession,
   walletTexts,
 } from '../wallets';
@@ -71,9 +72,6 @@ import {
 export { TransactionDialogState };
 /** The dialog of "নতুন হিসাব" and of "হিসাব বদলান": one state for both. */
 export type AddTransactionDialogState = TransactionDialogState;
-
-/** The device preference that holds the budget. */
-export const budgetKey = 'budget';
 
 /** The ports the dashboard works through, handed in when it is created. */
 export interface DashboardPorts {
@@ -96,6 +94,8 @@ export interface DashboardPorts {
   readonly database?: DocumentDatabase;
   /** The person's wallets and categories; without them, one pot and the seven labels. */
   readonly wallets?: WalletsSession | null;
+  /** The person's budgets, kept in their settings; without them, no budget. */
+  readonly budgets?: PersonBudgets | null;
 }
 
 /** What one row of the list shows. */
@@ -296,6 +296,8 @@ export class _DashboardScreenState extends Listenable {
   private readonly walletMovements = new WalletMovements();
   private readonly wallets: WalletsSession | null;
   private stopWatchingWallets: Unsubscribe | null = null;
+  private readonly budgets: PersonBudgets | null;
+  private stopWatchingBudgets: Unsubscribe | null = null;
   private openAddDialog: TransactionDialogState | null = null;
   private openBudgetDialog: BudgetDialogState | null = null;
   private openWalletDialog: WalletDialogState | null = null;
@@ -323,7 +325,10 @@ export class _DashboardScreenState extends Listenable {
     this.isOnline = ports.connectivity?.isOnline ?? true;
     this.wallets = this.feed ? (ports.wallets ?? null) : null;
     this.stopWatchingWallets = this.wallets?.addListener(() => this.refresh()) ?? null;
-    void this._loadBudget();
+    const budgets = this.feed ? (ports.budgets ?? null) : null;
+    this.budgets = budgets;
+    this.budget = budgets?.budget ?? null;
+    this.stopWatchingBudgets = budgets?.addListener(() => this.setBudget(budgets.budget)) ?? null;
     void this.loadPeriod();
     this.listenToFeed();
     this.watchConnectivity();
@@ -595,13 +600,8 @@ export class _DashboardScreenState extends Listenable {
     this.stopWatchingChoice = null;
     this.stopWatchingWallets?.();
     this.stopWatchingWallets = null;
-  }
-
-  async _loadBudget(): Promise<void> {
-    const preferences = await this.ports.preferences();
-    const stored = await preferences.getNumber(budgetKey);
-    if (!this.isMounted) return;
-    this.setBudget(stored);
+    this.stopWatchingBudgets?.();
+    this.stopWatchingBudgets = null;
   }
 
   _setBudgetDialog(): void {
@@ -614,23 +614,23 @@ export class _DashboardScreenState extends Listenable {
 
   /**
    * The budget dialog's "সেভ". A text that is not an amount shows its message and leaves the
-   * dialog open with its text; a store that fails rejects and leaves it open too. The dialog
-   * stays up until the store has finished.
+   * dialog open with its text; otherwise the dialog closes and the budget (none for an empty
+   * text) takes effect at once, kept in the person's settings, online or not. A write the
+   * database refuses is shown at the bottom.
    */
-  async saveBudgetDialog(dialog: BudgetDialogState): Promise<void> {
-    const handle = dialog;
-    const preferences = await this.ports.preferences();
+  saveBudgetDialog(dialog: BudgetDialogState): void {
     const text = dialog.text;
+    let amount: number | null = null;
     if (text.length > 0) {
       const reading = readAmount(text);
-      if (reading.kind !== 'amount') return dialog.refuse(reading.kind);
-      await preferences.setNumber(budgetKey, reading.value);
-      if (this.isMounted) this.setBudget(reading.value);
-    } else {
-      await preferences.remove(budgetKey);
-      if (this.isMounted) this.setBudget(null);
+      if (reading.kind !== 'amount') {
+        dialog.refuse(reading.kind);
+        return;
+      }
+      amount = reading.value;
     }
-    this.closeBudgetDialog(handle);
+    this.closeBudgetDialog(dialog);
+    this.budgets?.setBudget(amount);
   }
 
   /** Tapping outside or the back action; also the save's final close, for that dialog only. */
@@ -730,7 +730,7 @@ export class _DashboardScreenState extends Listenable {
   }
 
   private setBudget(value: number | null): void {
-    if (Object.is(value, this.budget)) return;
+    if (!this.isMounted || Object.is(value, this.budget)) return;
     this.budget = value;
     this.reopenFailedQuery();
     this.refresh();

@@ -1,5 +1,5 @@
 // The dashboard: the main screen while a person is signed in, its dialogs and its cards.
 export { default as DashboardScreen } from './DashboardScreen.vue';
-export { _DashboardScreenState, budgetKey, type DashboardPorts } from './dashboardScreenState';
+export { _DashboardScreenState, type DashboardPorts } from './dashboardScreenState';
 export { getAvatar } from './avatar';
 export { categoryChoices } from './texts';

@@ -7,12 +7,7 @@ import { MemoryDebugLog } from '../ports/debugLog';
 import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
 import { MemoryPreferenceStore, memoryPreferenceStoreProvider } from '../ports/memoryPreferences';
 import type { ThemeMode } from '../core/themeMode';
-import {
-  MemoryCategoryBudgetStore,
-  WalletsSession,
-  startingCategoryList,
-  walletTestTexts,
-} from '../wallets';
+import { PersonBudgets, WalletsSession, startingCategoryList, walletTestTexts } from '../wallets';
 import { _DashboardScreenState, transactionRow } from './dashboardScreenState';
 import { notANumberMessage, outOfRangeMessage } from './texts';
 
@@ -45,15 +40,22 @@ async function dashboard(entries: Record<string, unknown>[] = []) {
   });
   const preferences = memoryPreferenceStoreProvider(new MemoryPreferenceStore());
   const feed = new LedgerFeed(new LedgerStore(database, uid, () => now.epochMicros));
-  const categoryBudgets = new MemoryCategoryBudgetStore();
-  const wallets = new WalletsSession({ database, preferences, categoryBudgets, feed });
+  const debugLog = new MemoryDebugLog();
+  const budgets = new PersonBudgets({
+    database,
+    preferences,
+    userId: uid,
+    debugLog,
+    onWriteFailed: () => {},
+  });
+  const wallets = new WalletsSession({ database, preferences, budgets, feed });
   const state = new _DashboardScreenState({
     auth,
     feed,
     wallets,
     preferences,
     clock: () => now.epochMicros,
-    debugLog: new MemoryDebugLog(),
+    debugLog,
     theme: { value: 'light' as ThemeMode },
     showMessage: () => {},
   });
@@ -180,8 +182,8 @@ describe('wallets on the dashboard', () => {
       { type: 'expense', amount: 750, category: food },
       { type: 'expense', amount: 1250, category: bill },
     ]);
-    await wallets.setCategoryBudget(food, 1000);
-    await wallets.setCategoryBudget(bill, 1000);
+    wallets.setCategoryBudget(food, 1000);
+    wallets.setCategoryBudget(bill, 1000);
     expect(
       state.body?.categoryBudgets.map(({ name, left, isOver }) => [name, left, isOver]),
     ).toEqual([

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import {
+  removedField,
   serverTime,
   type CollectionPath,
   type DocumentDatabase,
@@ -374,6 +375,31 @@ export function describeDocumentDatabaseContract(
         await sleep(quietMillis);
         expect(watched.seen).toHaveLength(count);
         expect(watched.errors).toEqual([]);
+      });
+
+      it('replaces a map whole and removes a key written as removed', async () => {
+        const collection = settingsOf(subject.collection);
+        await subject.database.mergeFields(collection, 'main', {
+          budget: 5000,
+          categoryBudgets: { খাবার: 3000, যাতায়াত: 1000 },
+        });
+        await subject.database.mergeFields(collection, 'main', {
+          budget: removedField,
+          categoryBudgets: { খাবার: 2500 },
+        });
+        const watched = watchOne();
+        await watched.until(() => watched.seen.length > 0, 'the first answer');
+        expect(watched.seen.at(-1)).toEqual({ categoryBudgets: { খাবার: 2500 } });
+      });
+
+      it('reads one document as the server holds it, or null', async () => {
+        const collection = settingsOf(subject.collection);
+        expect(await subject.database.readDocument(collection, 'main')).toBeNull();
+        await subject.database.mergeFields(collection, 'main', { budget: 700 });
+        expect(await subject.database.readDocument(collection, 'main')).toEqual({ budget: 700 });
+        await expect(
+          subject.database.readDocument(settingsOf(await subject.failingCollection()), 'main'),
+        ).rejects.toThrow();
       });
 
       it('gives a later watch the document as it stands, and stops when asked', async () => {

@@ -26,6 +26,9 @@ export interface StoredDocument {
  */
 export const serverTime: unique symbol = Symbol('serverTime');
 
+/** Written as a field's value by `mergeFields`, removes that field from the document. */
+export const removedField: unique symbol = Symbol('removedField');
+
 export type SnapshotObserver = (documents: readonly StoredDocument[]) => void;
 /** One document's fields, or null while there is no such document. */
 export type DocumentObserver = (fields: Readonly<Record<string, unknown>> | null) => void;
@@ -154,8 +157,18 @@ export interface DocumentDatabase {
   ): Unsubscribe;
 
   /**
+   * Reads one document's fields (null when there is no such document) as the server holds them.
+   * Rejects without a connection.
+   */
+  readDocument(
+    collection: CollectionPath,
+    id: string,
+  ): Promise<Readonly<Record<string, unknown>> | null>;
+
+  /**
    * Writes these keys into the document, creating it when it is not there and keeping its other
-   * keys. The change shows in the watches before it is confirmed; resolves once it is accepted.
+   * keys; each key's value replaces the earlier one whole (a map too), and `removedField` removes
+   * the key. The change shows in the watches before it is confirmed; resolves once it is accepted.
    */
   mergeFields(
     collection: CollectionPath,

@@ -1,5 +1,6 @@
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import {
+  removedField,
   serverTime,
   type CollectionPath,
   type DocumentDatabase,
@@ -303,8 +304,22 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     const failure = this.takeOperationFailure();
     if (failure) return settleLater(() => Promise.reject(failure));
     const previous = this.collections.get(key)?.get(id);
-    const written = this.store(key, id, { ...previous?.fields, ...fields }, true);
+    const merged: Record<string, unknown> = { ...previous?.fields, ...fields };
+    for (const name of Object.keys(fields)) if (fields[name] === removedField) delete merged[name];
+    const written = this.store(key, id, merged, true);
     return this.confirmLater(key, written);
+  }
+
+  /** The document as it stands here, the writes not yet confirmed included. */
+  readDocument(
+    collection: CollectionPath,
+    id: string,
+  ): Promise<Readonly<Record<string, unknown>> | null> {
+    return settleLater(() => {
+      if (this.queryFailure) return Promise.reject(this.queryFailure);
+      const document = this.collections.get(keyOf(collection))?.get(id);
+      return Promise.resolve(document ? { ...document.fields } : null);
+    });
   }
 
   add(collection: CollectionPath, fields: Readonly<Record<string, unknown>>): Promise<string> {

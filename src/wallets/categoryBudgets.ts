@@ -1,14 +1,5 @@
-import type { PreferenceStoreProvider } from '../ports/preferences';
-
 /** Each budgeted category's monthly amount, by category name. */
 export type CategoryBudgets = ReadonlyMap<string, number>;
-
-/** Where the category budgets are kept. */
-export interface CategoryBudgetStore {
-  read(): Promise<CategoryBudgets>;
-  /** Keeps the map in place of the earlier one. */
-  write(budgets: CategoryBudgets): Promise<void>;
-}
 
 /** Only finite amounts under non-empty names; anything else in a stored map is left out. */
 export function readCategoryBudgets(value: unknown): Map<string, number> {
@@ -20,42 +11,6 @@ export function readCategoryBudgets(value: unknown): Map<string, number> {
     }
   }
   return budgets;
-}
-
-export class MemoryCategoryBudgetStore implements CategoryBudgetStore {
-  private budgets: CategoryBudgets = new Map();
-
-  async read(): Promise<CategoryBudgets> {
-    return this.budgets;
-  }
-
-  async write(budgets: CategoryBudgets): Promise<void> {
-    this.budgets = new Map(budgets);
-  }
-}
-
-/** The device preference that holds the category budgets, as a JSON object of name to amount. */
-export const categoryBudgetsKey = 'categoryBudgets';
-
-export class PreferenceCategoryBudgetStore implements CategoryBudgetStore {
-  constructor(private readonly preferences: PreferenceStoreProvider) {}
-
-  async read(): Promise<CategoryBudgets> {
-    const text = await (await this.preferences()).getText(categoryBudgetsKey);
-    if (text === null) return new Map();
-    try {
-      return readCategoryBudgets(JSON.parse(text));
-    } catch {
-      // A text this app did not write reads as no budgets.
-      return new Map();
-    }
-  }
-
-  async write(budgets: CategoryBudgets): Promise<void> {
-    const preferences = await this.preferences();
-    if (budgets.size === 0) return preferences.remove(categoryBudgetsKey);
-    await preferences.setText(categoryBudgetsKey, JSON.stringify(Object.fromEntries(budgets)));
-  }
 }
 
 /** One line of the "ক্যাটাগরি বাজেট" list. */

@@ -31,15 +31,17 @@ export {
   type RenameProgress,
 } from './categoryRenames';
 export {
-  MemoryCategoryBudgetStore,
-  PreferenceCategoryBudgetStore,
   categoryBudgetLines,
-  categoryBudgetsKey,
   readCategoryBudgets,
   type CategoryBudgetLine,
-  type CategoryBudgetStore,
   type CategoryBudgets,
 } from './categoryBudgets';
+export {
+  PersonBudgets,
+  deviceBudgetKeys,
+  readBudget,
+  type PersonBudgetsPorts,
+} from './personBudgets';
 export { WalletsSession, lastWalletKey, type WalletsSessionPorts } from './walletsSession';
 export { WalletDialogState } from './walletDialogState';
 export {

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import { LedgerFeed, LedgerStore, Transaction, summarize } from '../ledger';
 import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
+import { MemoryDebugLog } from '../ports/debugLog';
 import { MemoryPreferenceStore, memoryPreferenceStoreProvider } from '../ports/memoryPreferences';
 import {
-  MemoryCategoryBudgetStore,
-  PreferenceCategoryBudgetStore,
+  PersonBudgets,
   WalletsSession,
   categoryBudgetLines,
   categoryList,
@@ -117,17 +117,6 @@ describe('category budgets', () => {
     const lines = categoryBudgetLines(new Map([['food', budget]]), new Map([['food', spent]]));
     expect(lines).toEqual([{ name: 'food', budget, spent, ...line }]);
   });
-
-  it('keeps them on the device as a map, an odd stored text reading as none', async () => {
-    const preferences = new MemoryPreferenceStore();
-    const store = new PreferenceCategoryBudgetStore(memoryPreferenceStoreProvider(preferences));
-    await store.write(new Map([['খাবার', 3000]]));
-    expect([...(await store.read())]).toEqual([['খাবার', 3000]]);
-    preferences.texts.set('categoryBudgets', '{"a": "x", "b": 5');
-    expect((await store.read()).size).toBe(0);
-    await store.write(new Map());
-    expect(preferences.texts.size).toBe(0);
-  });
 });
 
 describe('joinedJob', () => {
@@ -206,12 +195,15 @@ describe('WalletsSession', () => {
     const preferences = new MemoryPreferenceStore();
     const open = () => {
       const feed = new LedgerFeed(new LedgerStore(database, userId));
-      const session = new WalletsSession({
+      const provider = memoryPreferenceStoreProvider(preferences);
+      const budgets = new PersonBudgets({
         database,
-        preferences: memoryPreferenceStoreProvider(preferences),
-        categoryBudgets: new MemoryCategoryBudgetStore(),
-        feed,
+        preferences: provider,
+        userId,
+        debugLog: new MemoryDebugLog(),
+        onWriteFailed: () => {},
       });
+      const session = new WalletsSession({ database, preferences: provider, budgets, feed });
       return { feed, session };
     };
     return { database, preferences, open };
@@ -260,6 +252,31 @@ describe('WalletsSession', () => {
     );
     expect(session.renameProgress).toBeNull();
     expect(preferences.texts.has(renameJobsKey(userId))).toBe(false);
+  });
+
+  it("carries a category's budget to its new name in the person's settings, for every device", async () => {
+    const { database, open } = setup();
+    const phone = open().session;
+    const laptop = open().session;
+    await settle();
+    const food = phone.categories.find(({ name }) => name === 'খাবার')!;
+    phone.setCategoryBudget('খাবার', 3000);
+    phone.setCategoryBudget('বিল', 800);
+    expect([...phone.categoryBudgets]).toEqual([
+      ['খাবার', 3000],
+      ['বিল', 800],
+    ]);
+    await phone.renameCategory(food, 'Meals');
+    await settle();
+    expect([...laptop.categoryBudgets]).toEqual([
+      ['Meals', 3000],
+      ['বিল', 800],
+    ]);
+    phone.setCategoryBudget('বিল', null);
+    await settle();
+    const settings = database.storedDocuments(['users', userId, 'settings'])[0]?.fields;
+    expect(settings?.categoryBudgets).toEqual({ Meals: 3000 });
+    expect([...laptop.categoryBudgets]).toEqual([['Meals', 3000]]);
   });
 
   it('resumes an interrupted rename at the next start, writing each entry once', async () => {

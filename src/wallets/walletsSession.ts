@@ -4,7 +4,8 @@ import type { DocumentDatabase, Unsubscribe } from '../ports/documentDatabase';
 import type { PreferenceStoreProvider } from '../ports/preferences';
 import { cashWallet, type Wallet } from './wallet';
 import { startingCategoryList, type Category } from './category';
-import type { CategoryBudgets, CategoryBudgetStore } from './categoryBudgets';
+import type { CategoryBudgets } from './categoryBudgets';
+import type { PersonBudgets } from './personBudgets';
 import { CategoryRenames, type RenameProgress } from './categoryRenames';
 import { CategoryStore, WalletStore } from './walletStore';
 
@@ -16,7 +17,8 @@ export function lastWalletKey(userId: string): string {
 export interface WalletsSessionPorts {
   readonly database: DocumentDatabase;
   readonly preferences: PreferenceStoreProvider;
-  readonly categoryBudgets: CategoryBudgetStore;
+  /** The person's budgets, kept in their settings. */
+  readonly budgets: PersonBudgets;
   /** The signed-in person's ledger feed. */
   readonly feed: LedgerFeed;
 }
@@ -31,7 +33,6 @@ export class WalletsSession extends Listenable {
   readonly renames: CategoryRenames;
   private walletsValue: readonly Wallet[] = [cashWallet];
   private categoriesValue: readonly Category[] = startingCategoryList;
-  private budgetsValue: CategoryBudgets = new Map();
   private lastWalletValue: string = cashWalletId;
   private readonly stops: Unsubscribe[] = [];
   private isDisposed = false;
@@ -60,6 +61,7 @@ export class WalletsSession extends Listenable {
       }),
       feed.subscribe(() => this.renames.ledgerChanged()),
       this.renames.addListener(() => this.notifyListeners()),
+      ports.budgets.addListener(() => this.notifyListeners()),
     );
     void this.renames.load().catch(() => {});
     void this.loadDeviceChoices();
@@ -74,7 +76,7 @@ export class WalletsSession extends Listenable {
   }
 
   get categoryBudgets(): CategoryBudgets {
-    return this.budgetsValue;
+    return this.ports.budgets.categoryBudgets;
   }
 
   /** The wallet the next new entry starts with: the last one used here, while it is offered. */
@@ -97,14 +99,15 @@ export class WalletsSession extends Listenable {
       .catch(() => {});
   }
 
-  /** Sets or (with null) removes the monthly budget of the category with this name. */
-  async setCategoryBudget(name: string, amount: number | null): Promise<void> {
-    const budgets = new Map(this.budgetsValue);
+  /**
+   * Sets or (with null) removes the monthly budget of the category with this name: at once here,
+   * and in the person's settings without waiting for the server.
+   */
+  setCategoryBudget(name: string, amount: number | null): void {
+    const budgets = new Map(this.categoryBudgets);
     if (amount === null) budgets.delete(name);
     else budgets.set(name, amount);
-    await this.ports.categoryBudgets.write(budgets);
-    this.budgetsValue = budgets;
-    if (!this.isDisposed) this.notifyListeners();
+    this.ports.budgets.setCategoryBudgets(budgets);
   }
 
   /**
@@ -114,14 +117,11 @@ export class WalletsSession extends Listenable {
   async renameCategory(category: Category, name: string): Promise<void> {
     const saving = this.categoryStore.save({ ...category, name });
     const renaming = this.renames.rename(category, name);
-    const budget = this.budgetsValue.get(category.name);
-    if (budget !== undefined && !this.budgetsValue.has(name)) {
-      const budgets = new Map(
-        [...this.budgetsValue].map(([key, value]) => [key === category.name ? name : key, value]),
+    const budgets = this.categoryBudgets;
+    if (budgets.has(category.name) && !budgets.has(name)) {
+      this.ports.budgets.setCategoryBudgets(
+        new Map([...budgets].map(([key, value]) => [key === category.name ? name : key, value])),
       );
-      this.budgetsValue = budgets;
-      this.notifyListeners();
-      await this.ports.categoryBudgets.write(budgets);
     }
     await Promise.all([saving, renaming]);
   }
@@ -135,13 +135,9 @@ export class WalletsSession extends Listenable {
 
   private async loadDeviceChoices(): Promise<void> {
     const preferences = await this.ports.preferences();
-    const [lastWallet, budgets] = await Promise.all([
-      preferences.getText(lastWalletKey(this.ports.feed.userId)),
-      this.ports.categoryBudgets.read(),
-    ]);
-    if (this.isDisposed) return;
-    if (lastWallet !== null) this.lastWalletValue = lastWallet;
-    this.budgetsValue = budgets;
+    const lastWallet = await preferences.getText(lastWalletKey(this.ports.feed.userId));
+    if (this.isDisposed || lastWallet === null) return;
+    this.lastWalletValue = lastWallet;
     this.notifyListeners();
   }
 }

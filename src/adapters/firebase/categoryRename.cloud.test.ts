@@ -6,7 +6,8 @@ import {
   MemoryPreferenceStore,
   memoryPreferenceStoreProvider,
 } from '../../ports/memoryPreferences';
-import { MemoryCategoryBudgetStore, WalletsSession, startingCategoryList } from '../../wallets';
+import { PersonBudgets, WalletsSession, startingCategoryList } from '../../wallets';
+import { MemoryDebugLog } from '../../ports/debugLog';
 import {
   emulatorAddress,
   emulatorSettings,
@@ -60,10 +61,18 @@ describe.runIf(hasFirestoreEmulator('category rename tests'))('a category rename
       const uid = firebase.auth.currentUser!.uid;
       await seed(uid);
       const feed = new LedgerFeed(new LedgerStore(firebase.database, uid));
+      const preferences = memoryPreferenceStoreProvider(new MemoryPreferenceStore());
+      const budgets = new PersonBudgets({
+        database: firebase.database,
+        preferences,
+        userId: uid,
+        debugLog: new MemoryDebugLog(),
+        onWriteFailed: () => {},
+      });
       const session = new WalletsSession({
         database: firebase.database,
-        preferences: memoryPreferenceStoreProvider(new MemoryPreferenceStore()),
-        categoryBudgets: new MemoryCategoryBudgetStore(),
+        preferences,
+        budgets,
         feed,
       });
       await expect.poll(() => feed.transactions?.length, { timeout: 20_000 }).toBe(entryCount);

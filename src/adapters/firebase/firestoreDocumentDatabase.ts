@@ -3,6 +3,7 @@ import {
   deleteDoc,
   doc,
   documentId,
+  getDocFromServer,
   getDocsFromServer,
   limit,
   onSnapshot,
@@ -220,9 +221,18 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     id: string,
     fields: Readonly<Record<string, unknown>>,
   ): Promise<void> {
+    // Only the keys named: a map written replaces the earlier map rather than merging into it.
     await setDoc(doc(this.firestore, ...splitPath(path), id), mapFields(fields, toStored), {
-      merge: true,
+      mergeFields: Object.keys(fields),
     });
+  }
+
+  async readDocument(
+    path: CollectionPath,
+    id: string,
+  ): Promise<Readonly<Record<string, unknown>> | null> {
+    const data = (await getDocFromServer(doc(this.firestore, ...splitPath(path), id))).data();
+    return data === undefined ? null : mapFields(data, fromStored);
   }
 
   private collectionOf(path: CollectionPath) {

@@ -233,6 +233,13 @@ const operations: Record<string, Operation> = {
   'merge a text budget': settings({ budget: '500' }, true),
   'merge a number as "theme"': settings({ theme: 1 }, true),
   'merge a list as "categoryBudgets"': settings({ categoryBudgets: [1] }, true),
+  'merge a number as "categoryBudgets"': settings({ categoryBudgets: 2000 }, true),
+  'remove the budget': (db) =>
+    setDoc(
+      doc(db, ownSettings),
+      { budget: deleteField(), categoryBudgets: { খাবার: 1500 }, updatedAt: serverTimestamp() },
+      { mergeFields: ['budget', 'categoryBudgets', 'updatedAt'] },
+    ),
   'merge an unknown key': settings({ font: 'big' }, true),
   'merge a very long "language"': settings({ language: 'x'.repeat(41) }, true),
   'merge an "updatedAt" of another time': settings({ updatedAt: Timestamp.fromMillis(0) }, true),
@@ -260,6 +267,7 @@ const allowedForOwner = new Set([
   'write every setting',
   'merge one setting',
   'merge a budget of 0',
+  'remove the budget',
   'merge a setting beside the kept "updatedAt"',
   'delete the settings',
   'create one in a wallet',

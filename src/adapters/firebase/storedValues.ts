@@ -1,6 +1,6 @@
-import { serverTimestamp, Timestamp } from 'firebase/firestore';
+import { deleteField, serverTimestamp, Timestamp } from 'firebase/firestore';
 import { CloudTimestamp } from '../../core/cloudTimestamp';
-import { serverTime } from '../../ports/documentDatabase';
+import { removedField, serverTime } from '../../ports/documentDatabase';
 
 /** A value as the SDK gave it, its timestamps as the app's own. */
 export function fromStored(value: unknown): unknown {
@@ -11,5 +11,6 @@ export function fromStored(value: unknown): unknown {
 // which every reader accepts.
 export function toStored(value: unknown): unknown {
   if (value === serverTime) return serverTimestamp();
+  if (value === removedField) return deleteField();
   return value instanceof CloudTimestamp ? new Timestamp(value.seconds, value.nanoseconds) : value;
 }
