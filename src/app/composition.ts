@@ -12,6 +12,7 @@ import { ConsoleDebugLog } from '../ports/debugLog';
 import { MemoryLedgerCopyStore, type LedgerCopyStore } from '../ports/ledgerCopy';
 import type { AuthService } from '../ports/auth';
 import { getSettings, type Settings } from '../adapters/settings';
+import { ReadAheadLedgerCopy } from './readAheadCopy';
 import {
   DeferredAuthService,
   DeferredDocumentDatabase,
@@ -47,18 +48,21 @@ function removeKeptExports(): Promise<void> {
 
 /**
  * The ledger's copy in IndexedDB, its code loaded beside the first screen's rather than before
- * it; a browser without IndexedDB keeps the copy in memory, for the page.
+ * it; a browser without IndexedDB keeps the copy in memory, for the page. The copy of the person
+ * last signed in is read while the sign-in service starts (see ReadAheadLedgerCopy), and the
+ * dashboard's code loads meanwhile, as it would once the service names the person: both are
+ * ready when it does.
  */
 function deviceLedgerCopy(): LedgerCopyStore {
   if (!globalThis.indexedDB) return new MemoryLedgerCopyStore();
   const store = import('../adapters/indexedDbLedgerCopy').then(
     (module) => new module.IndexedDbLedgerCopyStore(),
   );
-  return {
-    read: async (userId) => (await store).read(userId),
-    write: async (userId, change) => (await store).write(userId, change),
-    removeAllExcept: async (userId) => (await store).removeAllExcept(userId),
-  };
+  return new ReadAheadLedgerCopy(
+    store,
+    async () => (await store).heldUserIds(),
+    () => void import('../dashboard').catch(() => undefined),
+  );
 }
 
 /**
