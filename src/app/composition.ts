@@ -51,18 +51,18 @@ function removeKeptExports(): Promise<void> {
  * it; a browser without IndexedDB keeps the copy in memory, for the page. The copy of the person
  * last signed in is read while the sign-in service starts (see ReadAheadLedgerCopy), and the
  * dashboard's code loads meanwhile, as it would once the service names the person: both are
- * ready when it does.
+ * ready when it does. They begin once the service is under way (`begin`): it is what the rows
+ * wait for longest, and the page's thread is then free while it asks its server.
  */
-function deviceLedgerCopy(): LedgerCopyStore {
+function deviceLedgerCopy(begin: Promise<unknown>): LedgerCopyStore {
   if (!globalThis.indexedDB) return new MemoryLedgerCopyStore();
   const store = import('../adapters/indexedDbLedgerCopy').then(
     (module) => new module.IndexedDbLedgerCopyStore(),
   );
-  return new ReadAheadLedgerCopy(
-    store,
-    async () => (await store).heldUserIds(),
-    () => void import('../dashboard').catch(() => undefined),
-  );
+  return new ReadAheadLedgerCopy(store, async () => (await store).heldUserIds(), {
+    begin,
+    onHeld: () => void import('../dashboard').catch(() => undefined),
+  });
 }
 
 /**
@@ -92,19 +92,6 @@ function clearingFailed(debugLog: AppServices['debugLog']): (error: unknown) => 
 // the Firebase build leaves them out.
 const canUseMemoryBackend =
   import.meta.env.VITE_BACKEND === 'memory' || import.meta.env.MODE === 'test';
-
-/**
- * Resolves once the first screen has had its first frame, so the cloud client's download does
- * not compete with it; a page drawn in the background (no frames) waits a moment instead.
- */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(resolve, 200);
-    if (typeof requestAnimationFrame === 'function') {
-      requestAnimationFrame(() => setTimeout(resolve));
-    }
-  });
-}
 
 interface CloudClients {
   readonly auth: AuthService;
@@ -163,7 +150,10 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
   }
   const device = deviceServices();
   const onClearFailed = clearingFailed(device.debugLog);
-  const cloud = afterFirstPaint().then(() => cloudClients(settings));
+  // The sign-in service loads at once: the first screen came painted with the HTML before this
+  // module was asked for (src/start.ts), and on a reload the service is what names the person
+  // whose rows come next.
+  const cloud = cloudClients(settings);
   const database = new DeferredDocumentDatabase(
     () => cloud.then((clients) => clients.loadDatabase()),
     { onEndFailed: onClearFailed },
@@ -187,7 +177,7 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
       ...device,
       auth,
       database,
-      ledgerCopy: deviceLedgerCopy(),
+      ledgerCopy: deviceLedgerCopy(cloud),
       clearDeviceData: async () => {
         await Promise.all([database.restart(), removeKeptExports().catch(onClearFailed)]);
       },

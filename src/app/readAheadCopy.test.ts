@@ -28,7 +28,9 @@ async function device(...people: string[]) {
   }
   const read = vi.spyOn(memory, 'read');
   const onHeld = vi.fn();
-  const copy = new ReadAheadLedgerCopy(Promise.resolve(memory), async () => memory.userIds, onHeld);
+  const copy = new ReadAheadLedgerCopy(Promise.resolve(memory), async () => memory.userIds, {
+    onHeld,
+  });
   return { memory, read, copy, onHeld };
 }
 
@@ -47,6 +49,23 @@ describe('ReadAheadLedgerCopy', () => {
     // Later reads go to the store, which holds what was written since.
     await copy.write('a', { put: [record('later')] });
     expect(await notes(copy, 'a')).toEqual(["a's tea", 'later']);
+  });
+
+  it('begins once it is told to', async () => {
+    const memory = new MemoryLedgerCopyStore();
+    await memory.write('a', { put: [record("a's tea")], state });
+    const read = vi.spyOn(memory, 'read');
+    let begin = () => {};
+    const copy = new ReadAheadLedgerCopy(Promise.resolve(memory), async () => memory.userIds, {
+      begin: new Promise<void>((resolve) => (begin = resolve)),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(read).not.toHaveBeenCalled();
+    begin();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(read.mock.calls).toEqual([['a']]);
+    expect(await notes(copy, 'a')).toEqual(["a's tea"]);
+    expect(read).toHaveBeenCalledTimes(1);
   });
 
   it.each([

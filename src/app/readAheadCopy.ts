@@ -1,5 +1,10 @@
 import type { LedgerCopy, LedgerCopyChange, LedgerCopyStore } from '../ports/ledgerCopy';
 
+export interface ReadAheadOptions {
+  readonly begin?: Promise<unknown>;
+  readonly onHeld?: () => void;
+}
+
 interface ReadAhead {
   readonly userId: string;
   readonly copy: LedgerCopy;
@@ -17,15 +22,18 @@ export class ReadAheadLedgerCopy implements LedgerCopyStore {
   private ahead: Promise<ReadAhead | null> | null;
 
   /**
-   * `heldUserIds` tells whose copies the store holds; `onHeld` hears that there is one to read,
-   * so that what the person's screen needs can load meanwhile too.
+   * The read ahead begins once `begin` settles; `heldUserIds` tells whose copies the store
+   * holds; `onHeld` hears that there is one to read, so that what the person's screen needs can
+   * load meanwhile too.
    */
   constructor(
     private readonly store: Promise<LedgerCopyStore>,
     heldUserIds: () => Promise<readonly string[]>,
-    onHeld: () => void = () => {},
+    { begin = Promise.resolve(), onHeld = () => {} }: ReadAheadOptions = {},
   ) {
-    this.ahead = store
+    this.ahead = begin
+      .catch(() => undefined)
+      .then(() => store)
       .then(async (opened) => {
         const held = await heldUserIds();
         if (held.length !== 1) return null;
