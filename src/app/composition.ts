@@ -12,7 +12,6 @@ import { ConsoleDebugLog } from '../ports/debugLog';
 import { MemoryLedgerCopyStore, type LedgerCopyStore } from '../ports/ledgerCopy';
 import type { AuthService } from '../ports/auth';
 import { getSettings, type Settings } from '../adapters/settings';
-import { ReadAheadLedgerCopy } from './readAheadCopy';
 import {
   DeferredAuthService,
   DeferredDocumentDatabase,
@@ -56,13 +55,21 @@ function removeKeptExports(): Promise<void> {
  */
 function deviceLedgerCopy(begin: Promise<unknown>): LedgerCopyStore {
   if (!globalThis.indexedDB) return new MemoryLedgerCopyStore();
-  const store = import('../adapters/indexedDbLedgerCopy').then(
-    (module) => new module.IndexedDbLedgerCopyStore(),
-  );
-  return new ReadAheadLedgerCopy(store, async () => (await store).heldUserIds(), {
-    begin,
-    onHeld: () => void import('../dashboard').catch(() => undefined),
+  const copy = Promise.all([
+    import('../adapters/indexedDbLedgerCopy'),
+    import('./readAheadCopy'),
+  ]).then(([{ IndexedDbLedgerCopyStore }, { ReadAheadLedgerCopy }]) => {
+    const store = new IndexedDbLedgerCopyStore();
+    return new ReadAheadLedgerCopy(Promise.resolve(store), () => store.heldUserIds(), {
+      begin,
+      onHeld: () => void import('../dashboard').catch(() => undefined),
+    });
   });
+  return {
+    read: async (userId) => (await copy).read(userId),
+    write: async (userId, change) => (await copy).write(userId, change),
+    removeAllExcept: async (userId) => (await copy).removeAllExcept(userId),
+  };
 }
 
 /**
