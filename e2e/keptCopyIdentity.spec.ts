@@ -1,6 +1,6 @@
-// The copy of the last person signed in is read while the sign-in service starts, and shown only
-// once the service names that person: a sign-in that has ended meanwhile (the account removed
-// elsewhere), and the next person signing in on the device, never see a row of it.
+// The copy on the device is shown only to the person the sign-in service names: when a kept
+// sign-in has ended while the app was closed (the account removed elsewhere), a reload shows none
+// of its rows, not even for a moment, and neither does the next person's sign-in.
 import { keptUserIds } from './support/ledgerCopy';
 import { createPerson, seedEntries } from './support/cloudData';
 import { loginTexts, signIn, signInScreen } from './support/app';

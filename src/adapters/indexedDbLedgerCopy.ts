@@ -104,14 +104,6 @@ export class IndexedDbLedgerCopyStore implements LedgerCopyStore {
     };
   }
 
-  /** Whose copies the device holds: the people with a sync state. */
-  async heldUserIds(): Promise<string[]> {
-    const database = await this.open();
-    const transaction = database.transaction(states, 'readonly');
-    const keys = await requestResult(transaction.objectStore(states).getAllKeys());
-    return keys.map(String);
-  }
-
   async write(userId: string, change: LedgerCopyChange): Promise<void> {
     const database = await this.open();
     const transaction = database.transaction([records, outbox, states], 'readwrite');

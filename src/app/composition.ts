@@ -47,28 +47,17 @@ function removeKeptExports(): Promise<void> {
 
 /**
  * The ledger's copy in IndexedDB, its code loaded beside the first screen's rather than before
- * it; a browser without IndexedDB keeps the copy in memory, for the page. The copy of the person
- * last signed in is read while the sign-in service starts (see ReadAheadLedgerCopy), and the
- * dashboard's code loads meanwhile, as it would once the service names the person: both are
- * ready when it does. They begin once the service is under way (`begin`): it is what the rows
- * wait for longest, and the page's thread is then free while it asks its server.
+ * it; a browser without IndexedDB keeps the copy in memory, for the page.
  */
-function deviceLedgerCopy(begin: Promise<unknown>): LedgerCopyStore {
+function deviceLedgerCopy(): LedgerCopyStore {
   if (!globalThis.indexedDB) return new MemoryLedgerCopyStore();
-  const copy = Promise.all([
-    import('../adapters/indexedDbLedgerCopy'),
-    import('./readAheadCopy'),
-  ]).then(([{ IndexedDbLedgerCopyStore }, { ReadAheadLedgerCopy }]) => {
-    const store = new IndexedDbLedgerCopyStore();
-    return new ReadAheadLedgerCopy(Promise.resolve(store), () => store.heldUserIds(), {
-      begin,
-      onHeld: () => void import('../dashboard').catch(() => undefined),
-    });
-  });
+  const store = import('../adapters/indexedDbLedgerCopy').then(
+    (module) => new module.IndexedDbLedgerCopyStore(),
+  );
   return {
-    read: async (userId) => (await copy).read(userId),
-    write: async (userId, change) => (await copy).write(userId, change),
-    removeAllExcept: async (userId) => (await copy).removeAllExcept(userId),
+    read: async (userId) => (await store).read(userId),
+    write: async (userId, change) => (await store).write(userId, change),
+    removeAllExcept: async (userId) => (await store).removeAllExcept(userId),
   };
 }
 
@@ -99,6 +88,19 @@ function clearingFailed(debugLog: AppServices['debugLog']): (error: unknown) => 
 // the Firebase build leaves them out.
 const canUseMemoryBackend =
   import.meta.env.VITE_BACKEND === 'memory' || import.meta.env.MODE === 'test';
+
+/**
+ * Resolves once the first screen has had its first frame, so the cloud client's download does
+ * not compete with it; a page drawn in the background (no frames) waits a moment instead.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, 200);
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => setTimeout(resolve));
+    }
+  });
+}
 
 interface CloudClients {
   readonly auth: AuthService;
@@ -157,10 +159,7 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
   }
   const device = deviceServices();
   const onClearFailed = clearingFailed(device.debugLog);
-  // The sign-in service loads at once: the first screen came painted with the HTML before this
-  // module was asked for (src/start.ts), and on a reload the service is what names the person
-  // whose rows come next.
-  const cloud = cloudClients(settings);
+  const cloud = afterFirstPaint().then(() => cloudClients(settings));
   const database = new DeferredDocumentDatabase(
     () => cloud.then((clients) => clients.loadDatabase()),
     { onEndFailed: onClearFailed },
@@ -184,7 +183,7 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
       ...device,
       auth,
       database,
-      ledgerCopy: deviceLedgerCopy(cloud),
+      ledgerCopy: deviceLedgerCopy(),
       clearDeviceData: async () => {
         await Promise.all([database.restart(), removeKeptExports().catch(onClearFailed)]);
       },
