@@ -171,8 +171,8 @@ export default defineConfig({
         // script would set up by itself).
         skipWaiting: true,
         clientsClaim: true,
-        // The PDF writer's worker, with its shaper and subsetter (WebAssembly), is precached
-        // too: the first PDF ever made works offline.
+        // The PDF writer's worker, with its shaper (WebAssembly), is precached too: the first
+        // PDF ever made works offline.
         globPatterns: ['**/*.{js,css,html,svg,png,ico,txt,woff2,wasm}'],
         // The icons are inline outlines; the icon font is only a fallback for a name without one.
         // The 512 px icons are for installing, which fetches them itself.

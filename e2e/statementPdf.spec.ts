@@ -25,8 +25,8 @@ test.beforeEach(async ({ page, account }) => {
 test('PDF (All) prints every listed row, Bengali notes as written, from a hidden frame named Document; the writer loads once', async ({
   page,
 }) => {
-  // The shaper and the font subsetter (HarfBuzz in WebAssembly) come with the PDF writer, on
-  // the first export only.
+  // The shaper (HarfBuzz in WebAssembly) comes with the PDF writer, on the first export only; the
+  // writer cuts its font itself, without HarfBuzz's subsetter.
   const shaperLoads: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.endsWith('.wasm')) shaperLoads.push(request.url());
@@ -37,8 +37,9 @@ test('PDF (All) prints every listed row, Bengali notes as written, from a hidden
   await expect.poll(async () => (await observedPrints(page)).length).toBe(1);
   await statement(page).button('PDF (All)').click();
   await expect.poll(async () => (await observedPrints(page)).length).toBe(2);
-  expect(shaperLoads).toHaveLength(2);
-  expect(shaperLoads.filter((url) => url.includes('/harfbuzz-subset-'))).toHaveLength(1);
+  expect(shaperLoads).toHaveLength(1);
+  expect(shaperLoads[0]).toMatch(/\/harfbuzz-[\w-]+\.wasm$/);
+  expect(shaperLoads[0]).not.toContain('/harfbuzz-subset-');
   const [print] = await observedPrints(page);
   expect(print).toMatchObject({ name: 'Document', width: 0, height: 0 });
   const rows = await printedRows(print);

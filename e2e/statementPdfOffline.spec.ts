@@ -1,5 +1,5 @@
 // The first PDF ever made, made offline: the service worker has stored the PDF writer's worker,
-// its shaper and subsetter and the font with the app, so the document reaches the print dialog
+// its shaper and the font with the app, so the document reaches the print dialog
 // without the network.
 import type { Page } from '@playwright/test';
 import { createAccount } from './support/app';

@@ -12,9 +12,10 @@
 //   at most 40 KB gzip. They are font data, not JavaScript or CSS, and stand in for the font
 //   files the first paint fetched before, so the two budgets above leave them out;
 // - the service worker's precache, as it is downloaded when the app is installed (each file
-//   gzip-compressed, as the server sends it): at most 1.5 MB. It holds the PDF writer too (its
-//   worker, the shaper and the font subsetter in WebAssembly), so the first PDF works offline,
-//   and index.html with the sign-in screen's fonts beside the whole faces.
+//   gzip-compressed, as the server sends it): at most 1.2 MB (1.5 until the PDF writer cut its
+//   font itself rather than with HarfBuzz's subsetter, 277 KB of WebAssembly). It holds the PDF
+//   writer too (its worker and the shaper in WebAssembly), so the first PDF works offline, and
+//   index.html with the sign-in screen's fonts beside the whole faces.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -28,7 +29,7 @@ const budgets = {
   firstPaintGzip: 100_000,
   takeoverGzip: 157_000,
   firstScreenFontsGzip: 40_000,
-  precache: 1_500_000,
+  precache: 1_200_000,
 };
 
 // registerSW.js registers the service worker after the page has loaded.

@@ -1,11 +1,11 @@
 // Noto Sans Bengali for the statement: loaded once, shaped with HarfBuzz, and embedded in a
-// document as a subset of the glyphs it draws, cut by HarfBuzz's subsetter.
+// document as a subset of the glyphs it draws (glyphSubset.ts).
 import { PDFString, type PDFDocument, type PDFRef } from 'pdf-lib';
 // WOFF rather than WOFF2: its tables inflate with the platform's own zlib.
 import fontDataUrl from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff?inline';
 import type { BengaliShaper, ShapedGlyph, ShapedRun } from './measure';
 import { deflate } from './deflate';
-import { loadFontSubsetter, type FontSubsetter } from './fontSubsetter';
+import { subsetGlyphs } from './glyphSubset';
 import { woffToSfnt } from './woff';
 
 type HarfBuzz = typeof import('harfbuzzjs');
@@ -26,12 +26,12 @@ export interface FontMetrics {
   readonly capHeight: number;
 }
 
-/** The font as HarfBuzz reads it, for shaping, and as its subsetter cuts it. */
+/** The font as HarfBuzz reads it, for shaping, and its plain file, for subsets of it. */
 export interface BengaliFont {
   readonly harfBuzz: HarfBuzz;
   readonly shapingFont: ShapingFont;
   readonly metrics: FontMetrics;
-  readonly subsetter: FontSubsetter;
+  readonly file: Uint8Array;
 }
 
 /** The glyphs of a shaped run with the characters each one stands for, for the ToUnicode map. */
@@ -79,8 +79,7 @@ async function readFont(): Promise<BengaliFont> {
     import('harfbuzzjs'),
   ]);
   const shapingFont = new harfBuzz.Font(new harfBuzz.Face(new harfBuzz.Blob(sfnt)));
-  const subsetter = await loadFontSubsetter(sfnt);
-  return { harfBuzz, shapingFont, metrics: metricsOf(harfBuzz, shapingFont), subsetter };
+  return { harfBuzz, shapingFont, metrics: metricsOf(harfBuzz, shapingFont), file: sfnt };
 }
 
 /** The font, read on the first call and kept for every later one. */
@@ -194,10 +193,10 @@ export class BengaliFontEmbedding {
   /** Writes the subset and the font dictionaries; call once, after the last glyph is drawn. */
   finish(): void {
     const { context } = this.document;
-    const { metrics, shapingFont, subsetter } = this.font;
+    const { metrics, shapingFont, file } = this.font;
     const scale = 1000 / metrics.unitsPerEm;
     const glyphIds = [...this.glyphIds].sort((a, b) => a - b);
-    const fontFile = subsetter.subset(glyphIds);
+    const fontFile = subsetGlyphs(file, glyphIds);
     const baseFont = `${this.subsetTag()}+${metrics.postscriptName}`;
     // Each drawn glyph's width: [id [width] id [width] ...].
     const glyphWidths = glyphIds.flatMap((glyphId) => [

@@ -1,6 +1,7 @@
-// HarfBuzz's font subsetter (hb-subset), a WebAssembly module of its own beside the shaper: it
-// cuts a font down to the glyphs a document draws, or (for the build's first-screen fonts) to
-// the characters a screen shows, with the rules to shape them.
+// HarfBuzz's font subsetter (hb-subset), a WebAssembly module of its own beside the shaper, for
+// the build's first-screen fonts (scripts/firstScreenFonts.ts): it cuts a font down to the
+// characters a screen shows, with the rules to shape them. The statement's PDF cuts its font
+// itself (glyphSubset.ts), so the app ships without this module.
 
 // Read as a file beside the built script (fetched in a browser, read from disk in Node).
 const subsetterFile = new URL(
