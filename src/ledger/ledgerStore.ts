@@ -15,6 +15,7 @@ import {
   type LedgerCopyChange,
   type LedgerCopyStore,
   type OutboxWrite,
+  type ReadSpan,
   type SyncState,
 } from '../ports/ledgerCopy';
 import { randomDocumentId } from '../ports/memoryDocumentDatabase';
@@ -47,6 +48,11 @@ export const deletedAtField = 'deletedAt';
 /** The most documents one read of the whole ledger asks for at once. */
 export const pageSize = 1000;
 /**
+ * How many parts of the whole ledger are read side by side once its first page is in: the
+ * server answers several queries at once sooner than one after another.
+ */
+export const parallelReads = 4;
+/**
  * How far before the sync point an open asks again, in microseconds, for a write the server
  * took at the very time of the last one received but that had not reached the watch yet. Asked
  * twice, a write changes nothing. It stays this small because everything the server time-stamps
@@ -54,6 +60,8 @@ export const pageSize = 1000;
  * imported all at once would otherwise ask for most of it twice.
  */
 export const overlapMicros = 1000;
+/** The most records one write of the device's copy puts. */
+const recordsPerCopyWrite = 250;
 /** A copy not synced for this long is read anew: deletion marks are not kept for ever. */
 export const staleAfterMillis = 180 * 24 * 3600 * 1000;
 /** How long to wait before asking again after a failed read, growing with each failure. */
@@ -68,6 +76,8 @@ export interface LedgerStoreOptions {
   readonly newId?: () => string;
   /** How many documents one page of the whole ledger holds. */
   readonly pageSize?: number;
+  /** How many parts of the whole ledger are read side by side. */
+  readonly parallelReads?: number;
   /** The debug log: told once an open has brought the device up to date, and what it read. */
   readonly log?: (line: string) => void;
 }
@@ -110,13 +120,21 @@ function later(a: CloudTimestamp | null, b: CloudTimestamp | null): CloudTimesta
   return a.compare(b) >= 0 ? a : b;
 }
 
-function lessOverlap(point: CloudTimestamp | null): CloudTimestamp | null {
-  if (!point) return null;
-  const micros = point.seconds * 1_000_000 + Math.floor(point.nanoseconds / 1000);
-  const from = micros - overlapMicros;
-  const seconds = Math.floor(from / 1_000_000);
-  return new CloudTimestamp(seconds, (from - seconds * 1_000_000) * 1000);
+function microsOf(point: CloudTimestamp): number {
+  return point.seconds * 1_000_000 + Math.floor(point.nanoseconds / 1000);
 }
+
+function timestampAt(micros: number): CloudTimestamp {
+  const seconds = Math.floor(micros / 1_000_000);
+  return new CloudTimestamp(seconds, (micros - seconds * 1_000_000) * 1000);
+}
+
+function lessOverlap(point: CloudTimestamp | null): CloudTimestamp | null {
+  return point && timestampAt(microsOf(point) - overlapMicros);
+}
+
+// The page that finds the oldest document.
+const oldestFirst = { isAscending: true } as const;
 
 function millisOf(clock: Clock): number {
   return Number(clock() / 1000n);
@@ -145,6 +163,7 @@ export class LedgerStore {
   private readonly copy: LedgerCopyStore;
   private readonly newId: () => string;
   private readonly pageSize: number;
+  private readonly parallelReads: number;
   private readonly log: (line: string) => void;
   private readonly collection: CollectionPath;
   private readonly marks: CollectionPath;
@@ -166,6 +185,8 @@ export class LedgerStore {
   private stops: Unsubscribe[] = [];
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failures = 0;
+  /** Which read of the whole ledger is under way: an earlier one takes in nothing more. */
+  private readRun = 0;
   private lastFailure: Error | null = null;
   private nextSerial = 0;
   private readonly inFlight = new Set<Promise<unknown>>();
@@ -189,6 +210,7 @@ export class LedgerStore {
     this.copy = options.copy ?? new MemoryLedgerCopyStore();
     this.newId = options.newId ?? (() => randomDocumentId());
     this.pageSize = options.pageSize ?? pageSize;
+    this.parallelReads = options.parallelReads ?? parallelReads;
     this.log = options.log ?? (() => {});
     this.collection = ['users', userId, 'transactions'];
     this.marks = ['users', userId, 'deletions'];
@@ -481,36 +503,127 @@ export class LedgerStore {
     );
   }
 
+  /**
+   * Reads the whole ledger: the newest page first, then the rest in parts by date side by side,
+   * each part newest first. Where each part has come to is kept with every page.
+   */
   private async readPages(): Promise<void> {
+    this.readRun += 1;
+    const run = this.readRun;
     try {
-      while (this.isOpen && this.state && !this.state.isComplete) {
-        const cursor: PageCursor | null = this.state.cursor;
+      let oldest: Promise<readonly StoredDocument[]> | null = null;
+      while (this.isReading(run) && !this.state!.spans) {
+        const cursor: PageCursor | null = this.state!.cursor;
+        // The oldest document: from it up to the first page, the rest is split in parts.
+        if (!oldest) {
+          oldest = this.database.readPage(this.collection, orderField, null, 1, oldestFirst);
+          // A failure is heard where it is awaited; a ledger of one page never awaits it.
+          oldest.catch(() => {});
+        }
         const page = await this.database.readPage(
           this.collection,
           orderField,
           cursor,
           this.pageSize,
         );
-        if (!this.isOpen || !this.state || this.state.cursor !== cursor) return;
+        const isLast = page.length < this.pageSize;
+        const [first] = isLast ? [] : await oldest;
+        if (!this.isReading(run)) return;
         this.read.documents += page.length;
         this.read.pages += 1;
         const last = page.at(-1);
+        const next = last ? { value: last.fields[orderField], id: last.id } : cursor;
         this.state = {
-          ...this.state,
-          cursor: last ? { value: last.fields[orderField], id: last.id } : cursor,
-          isComplete: page.length < this.pageSize,
+          ...this.state!,
+          cursor: next,
+          spans: isLast ? null : this.spansBelow(next, first ?? null),
+          isComplete: isLast,
           syncedAtMillis: millisOf(this.clock),
         };
-        this.succeed();
-        this.takeIn(page, []);
-        if (this.state.isComplete) {
-          this.onStatus();
-          this.tellRead();
-        }
+        if (first) this.read.documents += 1;
+        this.takePage(page);
       }
+      const spans = this.isReading(run) ? this.state!.spans : null;
+      if (spans) await Promise.all(spans.map((_, index) => this.readSpan(run, index)));
     } catch (error) {
+      if (run !== this.readRun || !this.isOpen) return;
+      // The other parts stop too, and the read goes on from their cursors after the wait.
+      this.readRun += 1;
       this.fail(error);
     }
+  }
+
+  /** Reads one part of the whole ledger to its end, page by page. */
+  private async readSpan(run: number, index: number): Promise<void> {
+    while (this.isReading(run)) {
+      const span = this.state!.spans![index]!;
+      if (span.isComplete) return;
+      const page = await this.database.readPage(
+        this.collection,
+        orderField,
+        span.cursor,
+        this.pageSize,
+        { atLeast: span.atLeast, ...(span.below && { below: span.below }) },
+      );
+      if (!this.isReading(run)) return;
+      this.read.documents += page.length;
+      this.read.pages += 1;
+      const last = page.at(-1);
+      const spans = this.state!.spans!.slice();
+      spans[index] = {
+        ...span,
+        cursor: last ? { value: last.fields[orderField], id: last.id } : span.cursor,
+        isComplete: page.length < this.pageSize,
+      };
+      this.state = {
+        ...this.state!,
+        spans,
+        isComplete: spans.every(({ isComplete }) => isComplete),
+        syncedAtMillis: millisOf(this.clock),
+      };
+      this.takePage(page);
+    }
+  }
+
+  /** Whether this read of the whole ledger is still the one under way, and has more to read. */
+  private isReading(run: number): boolean {
+    return run === this.readRun && this.isOpen && this.state !== null && !this.state.isComplete;
+  }
+
+  private takePage(page: readonly StoredDocument[]): void {
+    this.succeed();
+    this.takeIn(page, []);
+    if (this.state?.isComplete) {
+      this.onStatus();
+      this.tellRead();
+    }
+  }
+
+  /**
+   * The parts of what lies after the cursor, down to the oldest document: `parallelReads` of
+   * them, of equal spans of time. None when the dates are not all timestamps: the read then goes
+   * on as one.
+   */
+  private spansBelow(
+    cursor: PageCursor | null,
+    oldest: StoredDocument | null,
+  ): readonly ReadSpan[] | null {
+    const top = cursor?.value;
+    const bottom = oldest?.fields[orderField];
+    if (!(top instanceof CloudTimestamp) || !(bottom instanceof CloudTimestamp)) return null;
+    const [from, to] = [microsOf(bottom), microsOf(top)];
+    const count = to > from ? this.parallelReads : 1;
+    // The bounds between the parts, oldest first; each part holds its lower bound.
+    const bounds = [bottom];
+    for (let index = 1; index < count; index += 1) {
+      bounds.push(timestampAt(from + Math.floor(((to - from) * index) / count)));
+    }
+    return bounds.reverse().map((atLeast, index) => ({
+      atLeast,
+      below: index === 0 ? null : bounds[index - 1]!,
+      cursor: index === 0 ? cursor : null,
+      isComplete: false,
+    }));
   }
 
   private receiveChanged(documents: readonly StoredDocument[]): void {
@@ -574,7 +687,17 @@ export class LedgerStore {
       put.push(document);
     }
     for (const id of removed) this.confirmed.delete(id);
-    void this.changeCopy({ put, remove: removed, state: this.state ?? undefined });
+    // A page goes to the copy in several writes, none holding the page's thread long; the sync
+    // state goes with the last, so a read stopped in between reads that page again.
+    let start = 0;
+    for (; put.length - start > recordsPerCopyWrite; start += recordsPerCopyWrite) {
+      void this.changeCopy({ put: put.slice(start, start + recordsPerCopyWrite) });
+    }
+    void this.changeCopy({
+      put: start === 0 ? put : put.slice(start),
+      remove: removed,
+      state: this.state ?? undefined,
+    });
     const shownChanged = put.filter(({ id }) => !this.outbox.has(id));
     const shownRemoved = removed.filter((id) => !this.outbox.has(id));
     this.tell(shownChanged, shownRemoved);
