@@ -379,6 +379,27 @@ describe('LedgerStore sync', () => {
     },
   );
 
+  it('takes a large page in slices, and a read stopped between them reads that page again', async () => {
+    const database = new MemoryDocumentDatabase();
+    seed(database, 1300);
+    const copy = new MemoryLedgerCopyStore();
+    const sizes: number[] = [];
+    const first = new LedgerStore(database, 'alice', () => saveTime, { copy, pageSize: 600 });
+    first.open(({ changed }) => {
+      sizes.push(changed.length);
+      if (sizes.length === 2) first.close();
+    });
+    await vi.waitFor(() => expect(sizes).toEqual([0, 250]));
+    await settle();
+    expect(sizes).toEqual([0, 250]);
+    expect((await copy.read('alice')).state?.cursor).toBeNull();
+
+    const again = device(database, { copy, pageSize: 600 });
+    await vi.waitFor(() => expect(again.store.isComplete).toBe(true));
+    expect(again.shown.size).toBe(1300);
+    expect((await copy.read('alice')).records).toHaveLength(1300);
+  });
+
   it('reads every part again from where it stopped after a failed page, and completes', async () => {
     const database = new MemoryDocumentDatabase();
     seed(database, 40);

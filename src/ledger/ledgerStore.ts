@@ -62,6 +62,13 @@ export const parallelReads = 4;
 export const overlapMicros = 1000;
 /** The most records one write of the device's copy puts. */
 const recordsPerCopyWrite = 250;
+/** How many documents of a page are taken in at once, before the page's thread is let go. */
+const documentsPerTask = 250;
+
+/** Resolves in a task of its own, after what the page's thread has waiting. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 /** A copy not synced for this long is read anew: deletion marks are not kept for ever. */
 export const staleAfterMillis = 180 * 24 * 3600 * 1000;
 /** How long to wait before asking again after a failed read, growing with each failure. */
@@ -529,19 +536,17 @@ export class LedgerStore {
         const isLast = page.length < this.pageSize;
         const [first] = isLast ? [] : await oldest;
         if (!this.isReading(run)) return;
-        this.read.documents += page.length;
+        this.read.documents += page.length + (first ? 1 : 0);
         this.read.pages += 1;
         const last = page.at(-1);
         const next = last ? { value: last.fields[orderField], id: last.id } : cursor;
-        this.state = {
+        await this.takePage(run, page, () => ({
           ...this.state!,
           cursor: next,
           spans: isLast ? null : this.spansBelow(next, first ?? null),
           isComplete: isLast,
           syncedAtMillis: millisOf(this.clock),
-        };
-        if (first) this.read.documents += 1;
-        this.takePage(page);
+        }));
       }
       const spans = this.isReading(run) ? this.state!.spans : null;
       if (spans) await Promise.all(spans.map((_, index) => this.readSpan(run, index)));
@@ -569,19 +574,21 @@ export class LedgerStore {
       this.read.documents += page.length;
       this.read.pages += 1;
       const last = page.at(-1);
-      const spans = this.state!.spans!.slice();
-      spans[index] = {
-        ...span,
-        cursor: last ? { value: last.fields[orderField], id: last.id } : span.cursor,
-        isComplete: page.length < this.pageSize,
-      };
-      this.state = {
-        ...this.state!,
-        spans,
-        isComplete: spans.every(({ isComplete }) => isComplete),
-        syncedAtMillis: millisOf(this.clock),
-      };
-      this.takePage(page);
+      await this.takePage(run, page, () => {
+        // The other parts may have moved on meanwhile.
+        const spans = this.state!.spans!.slice();
+        spans[index] = {
+          ...span,
+          cursor: last ? { value: last.fields[orderField], id: last.id } : span.cursor,
+          isComplete: page.length < this.pageSize,
+        };
+        return {
+          ...this.state!,
+          spans,
+          isComplete: spans.every(({ isComplete }) => isComplete),
+          syncedAtMillis: millisOf(this.clock),
+        };
+      });
     }
   }
 
@@ -590,10 +597,26 @@ export class LedgerStore {
     return run === this.readRun && this.isOpen && this.state !== null && !this.state.isComplete;
   }
 
-  private takePage(page: readonly StoredDocument[]): void {
+  /**
+   * Takes a page in, a slice at a time, each in a task of its own so that none holds the page's
+   * thread long; then the sync state moves past it, with its last slice. A read stopped in
+   * between reads the page again.
+   */
+  private async takePage(
+    run: number,
+    page: readonly StoredDocument[],
+    nextState: () => SyncState,
+  ): Promise<void> {
+    let start = 0;
+    for (; page.length - start > documentsPerTask; start += documentsPerTask) {
+      this.takeIn(page.slice(start, start + documentsPerTask), [], false);
+      await nextTask();
+      if (!this.isReading(run)) return;
+    }
+    this.state = nextState();
     this.succeed();
-    this.takeIn(page, []);
-    if (this.state?.isComplete) {
+    this.takeIn(start === 0 ? page : page.slice(start), []);
+    if (this.state.isComplete) {
       this.onStatus();
       this.tellRead();
     }
@@ -670,8 +693,15 @@ export class LedgerStore {
     this.log(`The ledger is up to date: ${documents} documents read, ${pages} pages of the whole`);
   }
 
-  /** Puts the server's documents in the copy, the newest write of each winning. */
-  private takeIn(documents: readonly StoredDocument[], removed: readonly string[]): void {
+  /**
+   * Puts the server's documents in the copy, the newest write of each winning; with the sync
+   * state as it stands unless `withState` is false.
+   */
+  private takeIn(
+    documents: readonly StoredDocument[],
+    removed: readonly string[],
+    withState = true,
+  ): void {
     const put: StoredDocument[] = [];
     for (const incoming of documents) {
       const document = incoming.hasPendingWrites
@@ -696,7 +726,7 @@ export class LedgerStore {
     void this.changeCopy({
       put: start === 0 ? put : put.slice(start),
       remove: removed,
-      state: this.state ?? undefined,
+      state: (withState && this.state) || undefined,
     });
     const shownChanged = put.filter(({ id }) => !this.outbox.has(id));
     const shownRemoved = removed.filter((id) => !this.outbox.has(id));
