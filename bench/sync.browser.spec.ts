@@ -646,6 +646,8 @@ async function appFirstVisit(
     await stopProfile(profiler, label);
     const { longTasks, lastClickAt } = await pageTiming(page);
     const after = longTasks.filter(([start]) => start >= lastClickAt!);
+    const tasks = after.map(([start, duration]) => `${ms(start - lastClickAt!)}+${ms(duration)}`);
+    console.log(`sync: ${label}: long tasks (ms from "Sign in" + length) ${tasks.join(' ')}`);
     return {
       firstRows: timing.rowsPaintedAt! - lastClickAt!,
       whole: read.at - lastClickAt!,
