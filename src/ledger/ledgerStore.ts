@@ -5,7 +5,6 @@ import {
   type CollectionPath,
   type DocumentDatabase,
   type DocumentWrite,
-  type PageCursor,
   type StoredDocument,
   type Unsubscribe,
 } from '../ports/documentDatabase';
@@ -15,7 +14,6 @@ import {
   type LedgerCopyChange,
   type LedgerCopyStore,
   type OutboxWrite,
-  type ReadSpan,
   type SyncState,
 } from '../ports/ledgerCopy';
 import { randomDocumentId } from '../ports/memoryDocumentDatabase';
@@ -62,13 +60,6 @@ export const parallelReads = 4;
 export const overlapMicros = 1000;
 /** The most records one write of the device's copy puts. */
 const recordsPerCopyWrite = 250;
-/** How many documents of a page are taken in at once, before the page's thread is let go. */
-const documentsPerTask = 250;
-
-/** Resolves in a task of its own, after what the page's thread has waiting. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 /** A copy not synced for this long is read anew: deletion marks are not kept for ever. */
 export const staleAfterMillis = 180 * 24 * 3600 * 1000;
 /** How long to wait before asking again after a failed read, growing with each failure. */
@@ -127,11 +118,11 @@ function later(a: CloudTimestamp | null, b: CloudTimestamp | null): CloudTimesta
   return a.compare(b) >= 0 ? a : b;
 }
 
-function microsOf(point: CloudTimestamp): number {
+export function microsOf(point: CloudTimestamp): number {
   return point.seconds * 1_000_000 + Math.floor(point.nanoseconds / 1000);
 }
 
-function timestampAt(micros: number): CloudTimestamp {
+export function timestampAt(micros: number): CloudTimestamp {
   const seconds = Math.floor(micros / 1_000_000);
   return new CloudTimestamp(seconds, (micros - seconds * 1_000_000) * 1000);
 }
@@ -139,9 +130,6 @@ function timestampAt(micros: number): CloudTimestamp {
 function lessOverlap(point: CloudTimestamp | null): CloudTimestamp | null {
   return point && timestampAt(microsOf(point) - overlapMicros);
 }
-
-// The page that finds the oldest document.
-const oldestFirst = { isAscending: true } as const;
 
 function millisOf(clock: Clock): number {
   return Number(clock() / 1000n);
@@ -194,6 +182,7 @@ export class LedgerStore {
   private failures = 0;
   /** Which read of the whole ledger is under way: an earlier one takes in nothing more. */
   private readRun = 0;
+  private wholeReadCode: Promise<typeof import('./ledgerWholeRead')> | null = null;
   private lastFailure: Error | null = null;
   private nextSerial = 0;
   private readonly inFlight = new Set<Promise<unknown>>();
@@ -465,6 +454,8 @@ export class LedgerStore {
    * before the pages are read, so nothing written meanwhile is missed.
    */
   private async beginFullRead(): Promise<void> {
+    // Its code loads meanwhile.
+    this.wholeRead().catch(() => {});
     try {
       const [newest, newestMark] = await Promise.all([
         this.database.readPage(this.collection, updatedAtField, null, 1),
@@ -511,45 +502,37 @@ export class LedgerStore {
   }
 
   /**
-   * Reads the whole ledger: the newest page first, then the rest in parts by date side by side,
-   * each part newest first. Where each part has come to is kept with every page.
+   * Reads the whole ledger (see `readWhole`); its code loads with the first such read, apart
+   * from the app's first screen.
    */
   private async readPages(): Promise<void> {
     this.readRun += 1;
     const run = this.readRun;
+    const isReading = () =>
+      run === this.readRun && this.isOpen && this.state !== null && !this.state.isComplete;
     try {
-      let oldest: Promise<readonly StoredDocument[]> | null = null;
-      while (this.isReading(run) && !this.state!.spans) {
-        const cursor: PageCursor | null = this.state!.cursor;
-        // The oldest document: from it up to the first page, the rest is split in parts.
-        if (!oldest) {
-          oldest = this.database.readPage(this.collection, orderField, null, 1, oldestFirst);
-          // A failure is heard where it is awaited; a ledger of one page never awaits it.
-          oldest.catch(() => {});
-        }
-        const page = await this.database.readPage(
-          this.collection,
-          orderField,
-          cursor,
-          this.pageSize,
-        );
-        const isLast = page.length < this.pageSize;
-        const [first] = isLast ? [] : await oldest;
-        if (!this.isReading(run)) return;
-        this.read.documents += page.length + (first ? 1 : 0);
-        this.read.pages += 1;
-        const last = page.at(-1);
-        const next = last ? { value: last.fields[orderField], id: last.id } : cursor;
-        await this.takePage(run, page, () => ({
-          ...this.state!,
-          cursor: next,
-          spans: isLast ? null : this.spansBelow(next, first ?? null),
-          isComplete: isLast,
-          syncedAtMillis: millisOf(this.clock),
-        }));
-      }
-      const spans = this.isReading(run) ? this.state!.spans : null;
-      if (spans) await Promise.all(spans.map((_, index) => this.readSpan(run, index)));
+      const { readWhole } = await this.wholeRead();
+      await readWhole({
+        database: this.database,
+        collection: this.collection,
+        pageSize: this.pageSize,
+        parallelReads: this.parallelReads,
+        read: this.read,
+        isReading,
+        state: () => this.state!,
+        syncedAtMillis: () => millisOf(this.clock),
+        takeIn: (page, nextState) => {
+          if (nextState) {
+            this.state = nextState;
+            this.succeed();
+          }
+          this.takeIn(page, [], nextState !== null);
+          if (nextState?.isComplete) {
+            this.onStatus();
+            this.tellRead();
+          }
+        },
+      });
     } catch (error) {
       if (run !== this.readRun || !this.isOpen) return;
       // The other parts stop too, and the read goes on from their cursors after the wait.
@@ -558,95 +541,13 @@ export class LedgerStore {
     }
   }
 
-  /** Reads one part of the whole ledger to its end, page by page. */
-  private async readSpan(run: number, index: number): Promise<void> {
-    while (this.isReading(run)) {
-      const span = this.state!.spans![index]!;
-      if (span.isComplete) return;
-      const page = await this.database.readPage(
-        this.collection,
-        orderField,
-        span.cursor,
-        this.pageSize,
-        { atLeast: span.atLeast, ...(span.below && { below: span.below }) },
-      );
-      if (!this.isReading(run)) return;
-      this.read.documents += page.length;
-      this.read.pages += 1;
-      const last = page.at(-1);
-      await this.takePage(run, page, () => {
-        // The other parts may have moved on meanwhile.
-        const spans = this.state!.spans!.slice();
-        spans[index] = {
-          ...span,
-          cursor: last ? { value: last.fields[orderField], id: last.id } : span.cursor,
-          isComplete: page.length < this.pageSize,
-        };
-        return {
-          ...this.state!,
-          spans,
-          isComplete: spans.every(({ isComplete }) => isComplete),
-          syncedAtMillis: millisOf(this.clock),
-        };
-      });
-    }
-  }
-
-  /** Whether this read of the whole ledger is still the one under way, and has more to read. */
-  private isReading(run: number): boolean {
-    return run === this.readRun && this.isOpen && this.state !== null && !this.state.isComplete;
-  }
-
-  /**
-   * Takes a page in, a slice at a time, each in a task of its own so that none holds the page's
-   * thread long; then the sync state moves past it, with its last slice. A read stopped in
-   * between reads the page again.
-   */
-  private async takePage(
-    run: number,
-    page: readonly StoredDocument[],
-    nextState: () => SyncState,
-  ): Promise<void> {
-    let start = 0;
-    for (; page.length - start > documentsPerTask; start += documentsPerTask) {
-      this.takeIn(page.slice(start, start + documentsPerTask), [], false);
-      await nextTask();
-      if (!this.isReading(run)) return;
-    }
-    this.state = nextState();
-    this.succeed();
-    this.takeIn(start === 0 ? page : page.slice(start), []);
-    if (this.state.isComplete) {
-      this.onStatus();
-      this.tellRead();
-    }
-  }
-
-  /**
-   * The parts of what lies after the cursor, down to the oldest document: `parallelReads` of
-   * them, of equal spans of time. None when the dates are not all timestamps: the read then goes
-   * on as one.
-   */
-  private spansBelow(
-    cursor: PageCursor | null,
-    oldest: StoredDocument | null,
-  ): readonly ReadSpan[] | null {
-    const top = cursor?.value;
-    const bottom = oldest?.fields[orderField];
-    if (!(top instanceof CloudTimestamp) || !(bottom instanceof CloudTimestamp)) return null;
-    const [from, to] = [microsOf(bottom), microsOf(top)];
-    const count = to > from ? this.parallelReads : 1;
-    // The bounds between the parts, oldest first; each part holds its lower bound.
-    const bounds = [bottom];
-    for (let index = 1; index < count; index += 1) {
-      bounds.push(timestampAt(from + Math.floor(((to - from) * index) / count)));
-    }
-    return bounds.reverse().map((atLeast, index) => ({
-      atLeast,
-      below: index === 0 ? null : bounds[index - 1]!,
-      cursor: index === 0 ? cursor : null,
-      isComplete: false,
-    }));
+  private wholeRead(): Promise<typeof import('./ledgerWholeRead')> {
+    // Asked again after a failure: the device may be back online.
+    this.wholeReadCode ??= import('./ledgerWholeRead').catch((error: unknown) => {
+      this.wholeReadCode = null;
+      throw error;
+    });
+    return this.wholeReadCode;
   }
 
   private receiveChanged(documents: readonly StoredDocument[]): void {
