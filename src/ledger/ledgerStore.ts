@@ -19,6 +19,7 @@ import {
 import { randomDocumentId } from '../ports/memoryDocumentDatabase';
 import { LocalDateTime } from '../core/localDateTime';
 import { noNoteText, type Transaction } from './transaction';
+import { readWhole } from './ledgerWholeRead';
 
 /** The wallets of an entry: where its money is (or leaves), and where a transfer's reaches. */
 export interface EntryWallets {
@@ -182,7 +183,6 @@ export class LedgerStore {
   private failures = 0;
   /** Which read of the whole ledger is under way: an earlier one takes in nothing more. */
   private readRun = 0;
-  private wholeReadCode: Promise<typeof import('./ledgerWholeRead')> | null = null;
   private lastFailure: Error | null = null;
   private nextSerial = 0;
   private readonly inFlight = new Set<Promise<unknown>>();
@@ -454,8 +454,6 @@ export class LedgerStore {
    * before the pages are read, so nothing written meanwhile is missed.
    */
   private async beginFullRead(): Promise<void> {
-    // Its code loads meanwhile.
-    this.wholeRead().catch(() => {});
     try {
       const [newest, newestMark] = await Promise.all([
         this.database.readPage(this.collection, updatedAtField, null, 1),
@@ -501,17 +499,13 @@ export class LedgerStore {
     );
   }
 
-  /**
-   * Reads the whole ledger (see `readWhole`); its code loads with the first such read, apart
-   * from the app's first screen.
-   */
+  /** Reads the whole ledger (see `readWhole`). */
   private async readPages(): Promise<void> {
     this.readRun += 1;
     const run = this.readRun;
     const isReading = () =>
       run === this.readRun && this.isOpen && this.state !== null && !this.state.isComplete;
     try {
-      const { readWhole } = await this.wholeRead();
       await readWhole({
         database: this.database,
         collection: this.collection,
@@ -539,15 +533,6 @@ export class LedgerStore {
       this.readRun += 1;
       this.fail(error);
     }
-  }
-
-  private wholeRead(): Promise<typeof import('./ledgerWholeRead')> {
-    // Asked again after a failure: the device may be back online.
-    this.wholeReadCode ??= import('./ledgerWholeRead').catch((error: unknown) => {
-      this.wholeReadCode = null;
-      throw error;
-    });
-    return this.wholeReadCode;
   }
 
   private receiveChanged(documents: readonly StoredDocument[]): void {
