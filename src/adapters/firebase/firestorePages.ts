@@ -9,7 +9,6 @@ import {
   orderBy,
   query,
   startAfter,
-  terminate,
   Timestamp,
   where,
   type QueryConstraint,
@@ -41,7 +40,9 @@ function toLite(value: unknown): unknown {
 /**
  * The pages of a whole read, through the SDK's lite client: one query over HTTP each, answered
  * as it stands on the server, with no listen, no cache and no sorted maps of the full client to
- * take the documents in (a page of 1,000 held the page's thread for 300 ms there).
+ * take the documents in (a page of 1,000 held the page's thread for 300 ms there). It keeps no
+ * connection or cache between queries, so it is never ended: the SDK keeps one per app, and one
+ * ended would refuse the pages of whoever signs in next.
  */
 export class FirestorePages {
   private readonly firestore;
@@ -69,9 +70,5 @@ export class FirestorePages {
     const [first, ...rest] = path;
     const page = await getDocs(query(collection(this.firestore, first!, ...rest), ...constraints));
     return page.docs.map((each) => ({ id: each.id, fields: mapFields(each.data(), fromLite) }));
-  }
-
-  end(): Promise<void> {
-    return terminate(this.firestore);
   }
 }

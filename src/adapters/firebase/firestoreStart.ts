@@ -39,9 +39,6 @@ export function startFirestore(app: FirebaseApp, settings: Settings): FirestoreS
     ));
   return {
     database: new FirestoreDocumentDatabase(firestore, openPages),
-    terminate: async () => {
-      await terminate(firestore);
-      await (await pages?.catch(() => null))?.end();
-    },
+    terminate: () => terminate(firestore),
   };
 }
