@@ -146,7 +146,8 @@ export interface SentWrite extends OutboxWrite {
  * synced with the cloud by what changed.
  *
  * Opening shows the device's copy at once. A device without a whole copy then reads the
- * collection once, newest first, page by page; every open after that asks only for the
+ * collection once, page by page, the newest page first and the rest in parts side by side
+ * (see `readWhole`); every open after that asks only for the
  * transactions written since the sync point and the deletion marks left since. Writes go to the
  * outbox on the device first, are shown at once marked as not yet synced, and leave it once the
  * server has them; the outbox is sent again at every start and when the device comes back
