@@ -175,8 +175,14 @@ export default defineConfig({
         // PDF ever made works offline.
         globPatterns: ['**/*.{js,css,html,svg,png,ico,txt,woff2,wasm}'],
         // The icons are inline outlines; the icon font is only a fallback for a name without one.
-        // The 512 px icons are for installing, which fetches them itself.
-        globIgnores: ['**/material-icons-*', '**/icon-512.png', '**/icon-maskable-512.png'],
+        // The 512 px icons are for installing, which fetches them itself. The client that reads
+        // the pages of a first read is of no use offline: it is fetched with the first one.
+        globIgnores: [
+          '**/material-icons-*',
+          '**/icon-512.png',
+          '**/icon-maskable-512.png',
+          '**/firebase-firestorePages-*',
+        ],
         // Anything the precache leaves out (the icon font) is kept once fetched.
         runtimeCaching: [
           {

@@ -13,6 +13,11 @@
 //   app built without the SDK's key-comparison patch.
 // - KESORA_BENCH_LARGE=1: the first visit at 30,000 and 100,000, with the all-time totals.
 //
+// One case alone: `-g "first visit at 10,000"`, `-g "first visit at 100000"` (with
+// KESORA_BENCH_LARGE=1); KESORA_BENCH_APP_ALONE=1 leaves the builds and pages the first visit at
+// 10,000 is compared with out; KESORA_BENCH_PROFILE=folder writes a CPU profile of each open and
+// first visit there.
+//
 // Every figure is printed in a table; only what the goals state is asserted, softly.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -39,6 +44,9 @@ const rounds = Number(process.env.KESORA_BENCH_ROUNDS ?? 3);
 const openRounds = Number(process.env.KESORA_BENCH_OPEN_ROUNDS ?? 5);
 const windowMillis = 25_000;
 const profileDir = process.env.KESORA_BENCH_PROFILE;
+// KESORA_BENCH_APP_ALONE=1: the first visit at 10,000 of the app alone, without the builds and
+// pages it is compared with.
+const isAppAlone = Boolean(process.env.KESORA_BENCH_APP_ALONE);
 const minute = 60_000;
 const upToDate = /The ledger is up to date: (\d+) documents read, (\d+) pages of the whole/;
 
@@ -202,9 +210,14 @@ async function closeContext(page: Page): Promise<void> {
   await page.context().close();
 }
 
-async function signInFromStart(page: Page, person: Person): Promise<void> {
+async function signInFromStart(
+  page: Page,
+  person: Person,
+  beforeSignIn: () => Promise<unknown> = async () => {},
+): Promise<void> {
   await page.goto('/');
   await expect(page.locator('#app[data-v-app]')).toBeAttached({ timeout: 60_000 });
+  await beforeSignIn();
   const screen = signInScreen(page);
   await screen.email.fill(person.email);
   await screen.password.fill(person.password);
@@ -446,6 +459,30 @@ async function typeWhileOpening(page: Page): Promise<number[]> {
   );
 }
 
+/**
+ * KESORA_BENCH_PROFILE=folder: a CPU profile of the page's thread (open it in the Performance
+ * panel of Chrome's DevTools), written by `stopProfile` under the label's name.
+ */
+async function startProfile(page: Page): Promise<CDPSession | null> {
+  if (!profileDir) return null;
+  const profiler = await page.context().newCDPSession(page);
+  await profiler.send('Profiler.enable');
+  await profiler.send('Profiler.setSamplingInterval', { interval: 500 });
+  await profiler.send('Profiler.start');
+  return profiler;
+}
+
+async function stopProfile(profiler: CDPSession | null, label: string): Promise<void> {
+  if (!profiler) return;
+  const { profile } = await profiler.send('Profiler.stop');
+  fs.mkdirSync(profileDir!, { recursive: true });
+  fs.writeFileSync(
+    path.join(profileDir!, `${label.replace(/\W+/g, '-')}.cpuprofile`),
+    JSON.stringify(profile),
+  );
+  await profiler.detach();
+}
+
 async function openRound(
   page: Page,
   e2e: E2eEnvironment,
@@ -456,14 +493,7 @@ async function openRound(
   const note = `Written elsewhere ${label} ${Date.now()}`;
   const id = `elsewhere${Date.now()}`;
   await page.evaluate((note) => sessionStorage.setItem('kesoraWatchNote', note), note);
-  // KESORA_BENCH_PROFILE=folder: a CPU profile of the page's thread over each open's window
-  // (open it in the Performance panel of Chrome's DevTools).
-  const profiler = profileDir ? await page.context().newCDPSession(page) : null;
-  if (profiler) {
-    await profiler.send('Profiler.enable');
-    await profiler.send('Profiler.setSamplingInterval', { interval: 500 });
-    await profiler.send('Profiler.start');
-  }
+  const profiler = await startProfile(page);
   await page.reload({ waitUntil: 'commit' });
   await writeElsewhere(e2e.cloud, person.uid, note, id);
   const writtenAt = await page.evaluate(() => performance.now());
@@ -477,15 +507,7 @@ async function openRound(
   const keystrokes = await typing;
   const remaining = windowMillis - (await page.evaluate(() => performance.now()));
   if (remaining > 0) await page.waitForTimeout(remaining + 500);
-  if (profiler) {
-    const { profile } = await profiler.send('Profiler.stop');
-    fs.mkdirSync(profileDir!, { recursive: true });
-    fs.writeFileSync(
-      path.join(profileDir!, `${label.replace(/\W+/g, '-')}.cpuprofile`),
-      JSON.stringify(profile),
-    );
-    await profiler.detach();
-  }
+  await stopProfile(profiler, label);
   const { longTasks, rowsPaintedAt } = await pageTiming(page);
   const inWindow = longTasks.filter(([start]) => start < windowMillis);
   const result: OpenRound = {
@@ -610,17 +632,22 @@ async function appFirstVisit(
   baseUrl: string,
   person: Person,
   count: number,
+  label: string,
 ): Promise<FirstVisit> {
   const context = await newContext(browser, baseUrl);
   const page = await context.newPage();
   try {
-    await signInFromStart(page, person);
+    let profiler: CDPSession | null = null;
+    await signInFromStart(page, person, async () => (profiler = await startProfile(page)));
     const read = await waitUpToDate(page, 300_000);
     const timing = await rowsPainted(page);
     await expect.poll(() => keptRecordCount(page, person.uid), { timeout: 60_000 }).toBe(count);
     await page.waitForTimeout(2000);
+    await stopProfile(profiler, label);
     const { longTasks, lastClickAt } = await pageTiming(page);
     const after = longTasks.filter(([start]) => start >= lastClickAt!);
+    const tasks = after.map(([start, duration]) => `${ms(start - lastClickAt!)}+${ms(duration)}`);
+    console.log(`sync: ${label}: long tasks (ms from "Sign in" + length) ${tasks.join(' ')}`);
     return {
       firstRows: timing.rowsPaintedAt! - lastClickAt!,
       whole: read.at - lastClickAt!,
@@ -686,18 +713,20 @@ test('the first visit at 10,000 entries, beside the SDK alone and the build with
   test.setTimeout(1_800_000);
   const count = 10_000;
   const person = await seededPerson(e2e, count);
-  const sdk = await serveSdkAlone();
+  const sdk = isAppAlone ? null : await serveSdkAlone();
   // The same app built without the SDK patches (the build reads KESORA_SDK_PATCH).
   const before = process.env.KESORA_SDK_PATCH;
   process.env.KESORA_SDK_PATCH = 'off';
-  const unpatched = await serveBuiltApp({
-    cloud: e2e.cloud,
-    backend: 'firebase',
-    name: `bench-unpatched-${process.pid}`,
-  }).finally(() => {
-    if (before === undefined) delete process.env.KESORA_SDK_PATCH;
-    else process.env.KESORA_SDK_PATCH = before;
-  });
+  const unpatched = isAppAlone
+    ? null
+    : await serveBuiltApp({
+        cloud: e2e.cloud,
+        backend: 'firebase',
+        name: `bench-unpatched-${process.pid}`,
+      }).finally(() => {
+        if (before === undefined) delete process.env.KESORA_SDK_PATCH;
+        else process.env.KESORA_SDK_PATCH = before;
+      });
   const results = {
     app: [] as FirstVisit[],
     unpatched: [] as FirstVisit[],
@@ -706,20 +735,24 @@ test('the first visit at 10,000 entries, beside the SDK alone and the build with
   };
   try {
     for (let round = 0; round < rounds; round += 1) {
-      results.app.push(await appFirstVisit(browser, e2e.baseUrl, person, count));
-      results.unpatched.push(await appFirstVisit(browser, unpatched.url, person, count));
+      const label = `first visit ${count} round ${round + 1}`;
+      results.app.push(await appFirstVisit(browser, e2e.baseUrl, person, count, label));
       console.log(`sync: first visit ${round + 1}: app ${JSON.stringify(results.app.at(-1))}`);
+      if (isAppAlone) continue;
+      results.unpatched.push(
+        await appFirstVisit(browser, unpatched!.url, person, count, `${label} unpatched`),
+      );
       console.log(`sync: unpatched ${JSON.stringify(results.unpatched.at(-1))}`);
       results.sdk.push(
         await sdkFirstVisit(
           browser,
-          sdkAloneAddress(sdk.url, e2e.cloud, person, 'memory', 'all', 'pages'),
+          sdkAloneAddress(sdk!.url, e2e.cloud, person, 'memory', 'all', 'pages'),
         ),
       );
       console.log(`sync: SDK alone, pages ${JSON.stringify(results.sdk.at(-1))}`);
       // One live query, as the SDK is mostly used: the emulator answers none of 10,000 or more.
       if (round === 0) {
-        await sdkFirstVisit(browser, sdkAloneAddress(sdk.url, e2e.cloud, person, 'memory'), 30_000)
+        await sdkFirstVisit(browser, sdkAloneAddress(sdk!.url, e2e.cloud, person, 'memory'), 30_000)
           .then((visit) => results.sdkListen.push(visit))
           .catch((error: unknown) =>
             console.log(`sync: SDK alone, one listen: no answer (${String(error).split('\n')[0]})`),
@@ -727,8 +760,8 @@ test('the first visit at 10,000 entries, beside the SDK alone and the build with
       }
     }
   } finally {
-    await sdk.stop();
-    await unpatched.stop();
+    await sdk?.stop();
+    await unpatched?.stop();
   }
   const m = (list: FirstVisit[], key: keyof FirstVisit) => median(list.map((each) => each[key]));
   const row = (name: string, list: FirstVisit[]) => [
@@ -751,8 +784,12 @@ test('the first visit at 10,000 entries, beside the SDK alone and the build with
     ],
     [
       row('the app', results.app),
-      row('the app without the key-comparison patch', results.unpatched),
-      row('the SDK alone, memory cache, pages of 1,000 from the server', results.sdk),
+      ...(isAppAlone
+        ? []
+        : [
+            row('the app without the key-comparison patch', results.unpatched),
+            row('the SDK alone, memory cache, pages of 1,000 from the server', results.sdk),
+          ]),
       ...(results.sdkListen.length > 0
         ? [row('the SDK alone, memory cache, one listen', results.sdkListen)]
         : []),
@@ -760,7 +797,9 @@ test('the first visit at 10,000 entries, beside the SDK alone and the build with
   );
   console.log('sync: goals: first rows ≤ 2000, whole ≤ the SDK alone, no task > 100');
   expect.soft(m(results.app, 'firstRows')).toBeLessThanOrEqual(2000);
-  expect.soft(m(results.app, 'whole')).toBeLessThanOrEqual(m(results.sdk, 'whole'));
+  if (!isAppAlone) {
+    expect.soft(m(results.app, 'whole')).toBeLessThanOrEqual(m(results.sdk, 'whole'));
+  }
   expect.soft(m(results.app, 'longestTask')).toBeLessThanOrEqual(100);
 });
 
@@ -787,7 +826,8 @@ for (const [count, goal] of [
       longest: number;
     };
     try {
-      await signInFromStart(page, person);
+      let profiler: CDPSession | null = null;
+      await signInFromStart(page, person, async () => (profiler = await startProfile(page)));
       const screen = dashboard(page);
       await screen.allTime.click();
       const read = await waitUpToDate(page, 300_000);
@@ -796,6 +836,7 @@ for (const [count, goal] of [
       await expect(screen.expenseBox).toContainText(`${taka}${totals.expense}`);
       const totalsAt = await page.evaluate(() => performance.now());
       await expect.poll(() => keptRecordCount(page, person.uid), { timeout: 120_000 }).toBe(count);
+      await stopProfile(profiler, `first visit ${count}`);
       const { longTasks } = await pageTiming(page);
       result = {
         whole: read.at - lastClickAt!,

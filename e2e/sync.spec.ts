@@ -2,9 +2,9 @@
 // browser each keep in step over the one copy on the device, offline too.
 import { dashboardTitle, signIn } from './support/app';
 import { createPerson, deleteEntries, notesInCloud, seedEntries } from './support/cloudData';
-import { keptNotes, keptRecordCount } from './support/ledgerCopy';
+import { keptNotes, keptReadParts, keptRecordCount } from './support/ledgerCopy';
 import { expect, test } from './support/fixtures';
-import { addEntry, dashboard } from './dashboardPage';
+import { addEntry, dashboard, taka } from './dashboardPage';
 import { openStatement, statement } from './statementPage';
 
 test.skip(({ e2e }) => e2e.backend === 'memory', 'the in-memory backend keeps no copy');
@@ -147,4 +147,41 @@ test('two tabs, both offline, each adding and deleting: once online every entry 
     });
     await expect.poll(() => keptNotes(tab, uid), { timeout: 15_000 }).toEqual(expected);
   }
+});
+
+test('a first read stopped by a reload midway goes on where each part stopped: every entry once', async ({
+  page,
+  account,
+  e2e,
+}) => {
+  const uid = await createPerson(e2e.cloud, account.email, account.password);
+  const count = 4500;
+  const now = Date.now();
+  await seedEntries(e2e.cloud, uid, {
+    count,
+    entry: (index) => ({ note: `entry ${index}`, amount: 10, at: now - index * hour }),
+  });
+  // The pages come slowly, so that the reload finds the read under way.
+  await page.route('**/*:runQuery', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
+  await signIn(page, account.email, account.password);
+  await expect(dashboardTitle(page)).toBeVisible();
+  await expect
+    .poll(async () => (await keptReadParts(page, uid)).parts, { timeout: 15_000 })
+    .toBe(4);
+  await expect.poll(() => keptRecordCount(page, uid), { timeout: 15_000 }).toBeGreaterThan(1000);
+  const before = await keptReadParts(page, uid);
+  expect(before.done).toBeLessThan(4);
+  expect(await keptRecordCount(page, uid)).toBeLessThan(count);
+
+  await page.unroute('**/*:runQuery');
+  await page.reload();
+  await expect(dashboardTitle(page)).toBeVisible();
+  await expect.poll(() => keptRecordCount(page, uid), { timeout: 30_000 }).toBe(count);
+  await expect.poll(async () => (await keptReadParts(page, uid)).done).toBe(4);
+  const screen = dashboard(page);
+  await screen.allTime.click();
+  await expect(screen.expenseBox).toContainText(`${taka}${count * 10}`);
 });

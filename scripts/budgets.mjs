@@ -6,8 +6,9 @@
 // - the JavaScript and CSS fetched before the app takes that screen over (the page's entry, the
 //   app that it imports once the screen is painted, everything those import statically, with
 //   their stylesheets, whatever else the page preloads, and index.html's own styles): at most
-//   157 KB gzip (155 until the Bengali figures and dates, and the settings they follow, came,
-//   and the wallets' fields that every entry is read with);
+//   158 KB gzip (155 until the Bengali figures and dates, and the settings they follow, came,
+//   and the wallets' fields that every entry is read with; 157 until a first read of the whole
+//   ledger was read in parts side by side);
 // - the fonts written into index.html for the sign-in screen (see scripts/firstScreenFonts.ts):
 //   at most 40 KB gzip. They are font data, not JavaScript or CSS, and stand in for the font
 //   files the first paint fetched before, so the two budgets above leave them out;
@@ -27,7 +28,7 @@ import { build } from 'vite';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const budgets = {
   firstPaintGzip: 100_000,
-  takeoverGzip: 157_000,
+  takeoverGzip: 158_000,
   firstScreenFontsGzip: 40_000,
   precache: 1_200_000,
 };

@@ -83,3 +83,29 @@ export function keptNotes(page: Page, uid: string): Promise<string[]> {
     { name: ledgerCopyDatabaseName, uid },
   );
 }
+
+/** The parts of a first read the page's copy keeps for this person: how many, how many done. */
+export function keptReadParts(page: Page, uid: string): Promise<{ parts: number; done: number }> {
+  return page.evaluate(
+    ({ name, uid }) =>
+      new Promise<{ parts: number; done: number }>((resolve, reject) => {
+        const opening = indexedDB.open(name);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const reading = database.transaction('state').objectStore('state').get(uid);
+          reading.onsuccess = () => {
+            database.close();
+            const spans = (reading.result as { spans?: { isComplete: boolean }[] } | undefined)
+              ?.spans;
+            resolve({
+              parts: spans?.length ?? 0,
+              done: spans?.filter(({ isComplete }) => isComplete).length ?? 0,
+            });
+          };
+          reading.onerror = () => reject(reading.error);
+        };
+      }),
+    { name: ledgerCopyDatabaseName, uid },
+  );
+}

@@ -1,10 +1,11 @@
 import { CloudTimestamp } from '../core/cloudTimestamp';
-import type { StoredDocument } from '../ports/documentDatabase';
+import type { PageCursor, StoredDocument } from '../ports/documentDatabase';
 import type {
   LedgerCopy,
   LedgerCopyChange,
   LedgerCopyStore,
   OutboxWrite,
+  ReadSpan,
   SyncState,
 } from '../ports/ledgerCopy';
 import { mapFields as mapValues } from './firebase/mapFields';
@@ -46,11 +47,25 @@ interface StoredWrite {
   readonly isRestore: boolean;
 }
 
+function encodeCursor(cursor: PageCursor | null): unknown {
+  return cursor && { ...cursor, value: encodeValue(cursor.value) };
+}
+
+function decodeCursor(stored: unknown): PageCursor | null {
+  const cursor = stored as { value: unknown; id: string } | null;
+  return cursor && { id: cursor.id, value: decodeValue(cursor.value) };
+}
+
 function encodeState(state: SyncState): Record<string, unknown> {
   return mapValues(
     {
       ...state,
-      cursor: state.cursor && { ...state.cursor, value: encodeValue(state.cursor.value) },
+      cursor: encodeCursor(state.cursor),
+      spans:
+        state.spans?.map((span) => ({
+          ...mapValues({ ...span }, encodeValue),
+          cursor: encodeCursor(span.cursor),
+        })) ?? null,
     },
     encodeValue,
   );
@@ -59,8 +74,19 @@ function encodeState(state: SyncState): Record<string, unknown> {
 function decodeState(stored: unknown): SyncState | null {
   if (typeof stored !== 'object' || stored === null) return null;
   const state = mapValues(stored as Record<string, unknown>, decodeValue) as unknown as SyncState;
-  const cursor = state.cursor as { value: unknown; id: string } | null;
-  return { ...state, cursor: cursor && { id: cursor.id, value: decodeValue(cursor.value) } };
+  const spans = (state.spans ?? null) as readonly Record<string, unknown>[] | null;
+  return {
+    ...state,
+    cursor: decodeCursor(state.cursor),
+    spans:
+      spans?.map(
+        (span) =>
+          ({
+            ...mapValues(span, decodeValue),
+            cursor: decodeCursor(span.cursor),
+          }) as unknown as ReadSpan,
+      ) ?? null,
+  };
 }
 
 /** The range of keys of one person: every [userId, id]. */

@@ -9,6 +9,7 @@ import type {
   DocumentWrite,
   ErrorObserver,
   PageCursor,
+  PageRange,
   SnapshotObserver,
   StoredDocument,
 } from '../ports/documentDatabase';
@@ -149,8 +150,9 @@ export class DeferredDocumentDatabase implements DocumentDatabase {
     orderField: string,
     after: PageCursor | null,
     limit: number,
+    range?: PageRange,
   ): Promise<readonly StoredDocument[]> {
-    return (await this.load()).readPage(collection, orderField, after, limit);
+    return (await this.load()).readPage(collection, orderField, after, limit, range);
   }
 
   watchChanges(

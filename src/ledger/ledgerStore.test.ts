@@ -252,7 +252,9 @@ describe('LedgerStore sync', () => {
     const lines: string[] = [];
     const first = device(database, { copy, pageSize: 5, log: (line) => lines.push(line) });
     await vi.waitFor(() => expect(lines).toHaveLength(1));
-    expect(lines[0]).toBe('The ledger is up to date: 13 documents read, 3 pages of the whole');
+    // The twelve, the newest write (where the watch begins) and the oldest entry (down to which
+    // the rest is split); the first page, then each of the four parts in one page.
+    expect(lines[0]).toBe('The ledger is up to date: 14 documents read, 5 pages of the whole');
     first.store.close();
     database.put(collection('alice'), 'new', {
       note: 'new',
@@ -277,20 +279,22 @@ describe('LedgerStore sync', () => {
     const first = device(database, { pageSize: 10 });
     await vi.waitFor(() => expect(first.store.isComplete).toBe(true));
     expect(first.shown.size).toBe(30);
-    // The pages, and the newest write where the watch begins.
-    expect(database.documentsRead).toBe(31);
+    // The pages, the newest write where the watch begins, and the oldest entry.
+    expect(database.documentsRead).toBe(32);
   });
 
   it('goes on where a first read stopped, losing and doubling nothing', async () => {
     const database = new MemoryDocumentDatabase();
     seed(database, 30);
     const copy = new MemoryLedgerCopyStore();
-    // The page closes while its second page is on the way.
+    // The page closes while the pages after the first are on the way.
     const readPage = database.readPage.bind(database);
+    const isPage = ([, field, , , range]: Parameters<typeof readPage>) =>
+      field === 'date' && !range?.isAscending;
     const pages = vi
       .spyOn(database, 'readPage')
       .mockImplementation((...args) =>
-        args[1] === 'date' && pages.mock.calls.filter(([, field]) => field === 'date').length > 1
+        isPage(args) && pages.mock.calls.filter(isPage).length > 1
           ? new Promise(() => {})
           : readPage(...args),
       );
@@ -308,6 +312,123 @@ describe('LedgerStore sync', () => {
     expect(again.shown.size).toBe(30);
     expect((await copy.read('alice')).records).toHaveLength(30);
     expect(database.documentsRead - readBefore).toBeLessThanOrEqual(30 - kept + 2);
+  });
+
+  // Dates in seconds after 1_700_000_000, one entry each.
+  const shapes: [string, (index: number) => number][] = [
+    ['one a second', (index) => index],
+    ['all within one second', () => 0],
+    ['most of them in the last days', (index) => (index < 40 ? index : 40 + index * 1000)],
+    ['many on the same dates', (index) => Math.floor(index / 9) * 10],
+  ];
+
+  it.each(shapes)(
+    'reads the whole ledger in parts side by side, %s: each entry once',
+    async (_, secondOf) => {
+      const database = new MemoryDocumentDatabase();
+      for (let index = 0; index < 63; index += 1) {
+        database.put(collection('alice'), `e${String(index).padStart(3, '0')}`, {
+          note: `entry ${index}`,
+          date: new CloudTimestamp(1_700_000_000 + secondOf(index), 0),
+          updatedAt: new CloudTimestamp(1_700_000_000 + index, 0),
+        });
+      }
+      const copy = new MemoryLedgerCopyStore();
+      const first = device(database, { copy, pageSize: 7, parallelReads: 3 });
+      await vi.waitFor(() => expect(first.store.isComplete).toBe(true));
+      expect(first.shown.size).toBe(63);
+      expect((await copy.read('alice')).records).toHaveLength(63);
+      // Every entry once, the newest write (where the watch begins) and the oldest entry.
+      expect(database.documentsRead).toBe(63 + 2);
+    },
+  );
+
+  it.each([1, 2, 3, 5, 8])(
+    'goes on after a read in parts stopped after %i pages, losing and doubling nothing',
+    async (pagesBefore) => {
+      const database = new MemoryDocumentDatabase();
+      seed(database, 45);
+      const copy = new MemoryLedgerCopyStore();
+      const readPage = database.readPage.bind(database);
+      let pagesRead = 0;
+      let answered = 0;
+      const pages = vi.spyOn(database, 'readPage').mockImplementation(async (...args) => {
+        if (args[1] !== 'date' || args[4]?.isAscending) return readPage(...args);
+        pagesRead += 1;
+        if (pagesRead > pagesBefore) return new Promise(() => {});
+        const page = await readPage(...args);
+        answered += page.length;
+        return page;
+      });
+      const first = device(database, { copy, pageSize: 6, parallelReads: 3 });
+      await vi.waitFor(() => expect(pagesRead).toBeGreaterThan(pagesBefore));
+      await settle();
+      first.store.close();
+      pages.mockRestore();
+      const kept = (await copy.read('alice')).records.length;
+      // Every page answered is kept.
+      expect(kept).toBe(answered);
+
+      const readBefore = database.documentsRead;
+      const again = device(database, { copy, pageSize: 6, parallelReads: 3 });
+      await vi.waitFor(() => expect(again.store.isComplete).toBe(true));
+      expect(again.shown.size).toBe(45);
+      expect((await copy.read('alice')).records).toHaveLength(45);
+      // What was not kept, read once.
+      expect(database.documentsRead - readBefore).toBe(45 - kept);
+    },
+  );
+
+  it('takes a large page in slices, and a read stopped between them reads that page again', async () => {
+    const database = new MemoryDocumentDatabase();
+    seed(database, 1300);
+    const copy = new MemoryLedgerCopyStore();
+    const sizes: number[] = [];
+    const first = new LedgerStore(database, 'alice', () => saveTime, { copy, pageSize: 600 });
+    first.open(({ changed }) => {
+      sizes.push(changed.length);
+      if (sizes.length === 2) first.close();
+    });
+    await vi.waitFor(() => expect(sizes).toEqual([0, 250]));
+    await settle();
+    expect(sizes).toEqual([0, 250]);
+    expect((await copy.read('alice')).state?.cursor).toBeNull();
+
+    const again = device(database, { copy, pageSize: 600 });
+    await vi.waitFor(() => expect(again.store.isComplete).toBe(true));
+    expect(again.shown.size).toBe(1300);
+    expect((await copy.read('alice')).records).toHaveLength(1300);
+  });
+
+  it('reads every part again from where it stopped after a failed page, and completes', async () => {
+    const database = new MemoryDocumentDatabase();
+    seed(database, 40);
+    const readPage = database.readPage.bind(database);
+    let pagesRead = 0;
+    vi.spyOn(database, 'readPage').mockImplementation((...args) => {
+      if (args[1] === 'date' && !args[4]?.isAscending) pagesRead += 1;
+      return pagesRead === 4
+        ? Promise.reject(Object.assign(new Error('no way'), { code: 'unavailable' }))
+        : readPage(...args);
+    });
+    const first = device(database, { pageSize: 5, parallelReads: 3 });
+    await vi.waitFor(() => expect(first.store.isComplete).toBe(true), { timeout: 3000 });
+    expect(first.shown.size).toBe(40);
+    expect(first.store.failure).toBeNull();
+  });
+
+  it('reads the whole ledger as one read when its dates are not all timestamps', async () => {
+    const database = new MemoryDocumentDatabase();
+    seed(database, 20);
+    database.put(collection('alice'), 'odd', {
+      note: 'odd',
+      date: 7,
+      updatedAt: new CloudTimestamp(1_600_000_000, 0),
+    });
+    const first = device(database, { pageSize: 6, parallelReads: 3 });
+    await vi.waitFor(() => expect(first.store.isComplete).toBe(true));
+    expect(first.shown.size).toBe(21);
+    expect(database.documentsRead).toBe(21 + 2);
   });
 
   it('reads documents written before "updatedAt" existed with the whole ledger', async () => {

@@ -5,7 +5,6 @@ import {
   type CollectionPath,
   type DocumentDatabase,
   type DocumentWrite,
-  type PageCursor,
   type StoredDocument,
   type Unsubscribe,
 } from '../ports/documentDatabase';
@@ -20,6 +19,7 @@ import {
 import { randomDocumentId } from '../ports/memoryDocumentDatabase';
 import { LocalDateTime } from '../core/localDateTime';
 import { noNoteText, type Transaction } from './transaction';
+import { readWhole } from './ledgerWholeRead';
 
 /** The wallets of an entry: where its money is (or leaves), and where a transfer's reaches. */
 export interface EntryWallets {
@@ -47,6 +47,11 @@ export const deletedAtField = 'deletedAt';
 /** The most documents one read of the whole ledger asks for at once. */
 export const pageSize = 1000;
 /**
+ * How many parts of the whole ledger are read side by side once its first page is in: the
+ * server answers several queries at once sooner than one after another.
+ */
+export const parallelReads = 4;
+/**
  * How far before the sync point an open asks again, in microseconds, for a write the server
  * took at the very time of the last one received but that had not reached the watch yet. Asked
  * twice, a write changes nothing. It stays this small because everything the server time-stamps
@@ -54,6 +59,8 @@ export const pageSize = 1000;
  * imported all at once would otherwise ask for most of it twice.
  */
 export const overlapMicros = 1000;
+/** The most records one write of the device's copy puts. */
+const recordsPerCopyWrite = 250;
 /** A copy not synced for this long is read anew: deletion marks are not kept for ever. */
 export const staleAfterMillis = 180 * 24 * 3600 * 1000;
 /** How long to wait before asking again after a failed read, growing with each failure. */
@@ -68,6 +75,8 @@ export interface LedgerStoreOptions {
   readonly newId?: () => string;
   /** How many documents one page of the whole ledger holds. */
   readonly pageSize?: number;
+  /** How many parts of the whole ledger are read side by side. */
+  readonly parallelReads?: number;
   /** The debug log: told once an open has brought the device up to date, and what it read. */
   readonly log?: (line: string) => void;
 }
@@ -110,12 +119,17 @@ function later(a: CloudTimestamp | null, b: CloudTimestamp | null): CloudTimesta
   return a.compare(b) >= 0 ? a : b;
 }
 
+export function microsOf(point: CloudTimestamp): number {
+  return point.seconds * 1_000_000 + Math.floor(point.nanoseconds / 1000);
+}
+
+export function timestampAt(micros: number): CloudTimestamp {
+  const seconds = Math.floor(micros / 1_000_000);
+  return new CloudTimestamp(seconds, (micros - seconds * 1_000_000) * 1000);
+}
+
 function lessOverlap(point: CloudTimestamp | null): CloudTimestamp | null {
-  if (!point) return null;
-  const micros = point.seconds * 1_000_000 + Math.floor(point.nanoseconds / 1000);
-  const from = micros - overlapMicros;
-  const seconds = Math.floor(from / 1_000_000);
-  return new CloudTimestamp(seconds, (from - seconds * 1_000_000) * 1000);
+  return point && timestampAt(microsOf(point) - overlapMicros);
 }
 
 function millisOf(clock: Clock): number {
@@ -132,7 +146,8 @@ export interface SentWrite extends OutboxWrite {
  * synced with the cloud by what changed.
  *
  * Opening shows the device's copy at once. A device without a whole copy then reads the
- * collection once, newest first, page by page; every open after that asks only for the
+ * collection once, page by page, the newest page first and the rest in parts side by side
+ * (see `readWhole`); every open after that asks only for the
  * transactions written since the sync point and the deletion marks left since. Writes go to the
  * outbox on the device first, are shown at once marked as not yet synced, and leave it once the
  * server has them; the outbox is sent again at every start and when the device comes back
@@ -145,6 +160,7 @@ export class LedgerStore {
   private readonly copy: LedgerCopyStore;
   private readonly newId: () => string;
   private readonly pageSize: number;
+  private readonly parallelReads: number;
   private readonly log: (line: string) => void;
   private readonly collection: CollectionPath;
   private readonly marks: CollectionPath;
@@ -166,6 +182,8 @@ export class LedgerStore {
   private stops: Unsubscribe[] = [];
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failures = 0;
+  /** Which read of the whole ledger is under way: an earlier one takes in nothing more. */
+  private readRun = 0;
   private lastFailure: Error | null = null;
   private nextSerial = 0;
   private readonly inFlight = new Set<Promise<unknown>>();
@@ -189,6 +207,7 @@ export class LedgerStore {
     this.copy = options.copy ?? new MemoryLedgerCopyStore();
     this.newId = options.newId ?? (() => randomDocumentId());
     this.pageSize = options.pageSize ?? pageSize;
+    this.parallelReads = options.parallelReads ?? parallelReads;
     this.log = options.log ?? (() => {});
     this.collection = ['users', userId, 'transactions'];
     this.marks = ['users', userId, 'deletions'];
@@ -481,34 +500,38 @@ export class LedgerStore {
     );
   }
 
+  /** Reads the whole ledger (see `readWhole`). */
   private async readPages(): Promise<void> {
+    this.readRun += 1;
+    const run = this.readRun;
+    const isReading = () =>
+      run === this.readRun && this.isOpen && this.state !== null && !this.state.isComplete;
     try {
-      while (this.isOpen && this.state && !this.state.isComplete) {
-        const cursor: PageCursor | null = this.state.cursor;
-        const page = await this.database.readPage(
-          this.collection,
-          orderField,
-          cursor,
-          this.pageSize,
-        );
-        if (!this.isOpen || !this.state || this.state.cursor !== cursor) return;
-        this.read.documents += page.length;
-        this.read.pages += 1;
-        const last = page.at(-1);
-        this.state = {
-          ...this.state,
-          cursor: last ? { value: last.fields[orderField], id: last.id } : cursor,
-          isComplete: page.length < this.pageSize,
-          syncedAtMillis: millisOf(this.clock),
-        };
-        this.succeed();
-        this.takeIn(page, []);
-        if (this.state.isComplete) {
-          this.onStatus();
-          this.tellRead();
-        }
-      }
+      await readWhole({
+        database: this.database,
+        collection: this.collection,
+        pageSize: this.pageSize,
+        parallelReads: this.parallelReads,
+        read: this.read,
+        isReading,
+        state: () => this.state!,
+        syncedAtMillis: () => millisOf(this.clock),
+        takeIn: (page, nextState) => {
+          if (nextState) {
+            this.state = nextState;
+            this.succeed();
+          }
+          this.takeIn(page, [], nextState !== null);
+          if (nextState?.isComplete) {
+            this.onStatus();
+            this.tellRead();
+          }
+        },
+      });
     } catch (error) {
+      if (run !== this.readRun || !this.isOpen) return;
+      // The other parts stop too, and the read goes on from their cursors after the wait.
+      this.readRun += 1;
       this.fail(error);
     }
   }
@@ -557,8 +580,15 @@ export class LedgerStore {
     this.log(`The ledger is up to date: ${documents} documents read, ${pages} pages of the whole`);
   }
 
-  /** Puts the server's documents in the copy, the newest write of each winning. */
-  private takeIn(documents: readonly StoredDocument[], removed: readonly string[]): void {
+  /**
+   * Puts the server's documents in the copy, the newest write of each winning; with the sync
+   * state as it stands unless `withState` is false.
+   */
+  private takeIn(
+    documents: readonly StoredDocument[],
+    removed: readonly string[],
+    withState = true,
+  ): void {
     const put: StoredDocument[] = [];
     for (const incoming of documents) {
       const document = incoming.hasPendingWrites
@@ -574,7 +604,17 @@ export class LedgerStore {
       put.push(document);
     }
     for (const id of removed) this.confirmed.delete(id);
-    void this.changeCopy({ put, remove: removed, state: this.state ?? undefined });
+    // A page goes to the copy in several writes, none holding the page's thread long; the sync
+    // state goes with the last, so a read stopped in between reads that page again.
+    let start = 0;
+    for (; put.length - start > recordsPerCopyWrite; start += recordsPerCopyWrite) {
+      void this.changeCopy({ put: put.slice(start, start + recordsPerCopyWrite) });
+    }
+    void this.changeCopy({
+      put: start === 0 ? put : put.slice(start),
+      remove: removed,
+      state: (withState && this.state) || undefined,
+    });
     const shownChanged = put.filter(({ id }) => !this.outbox.has(id));
     const shownRemoved = removed.filter((id) => !this.outbox.has(id));
     this.tell(shownChanged, shownRemoved);

@@ -177,6 +177,31 @@ export function describeDocumentDatabaseContract(
       expect(pages.flat()).toEqual([...written].sort().reverse());
     });
 
+    it('reads a page within bounds of the order field, from either end', async () => {
+      const written = await write(10, 20, 20, 30, 40, 50);
+      const at = (second: number) => new CloudTimestamp(second, 0);
+      const read = (
+        after: { value: unknown; id: string } | null,
+        limit: number,
+        range: Parameters<typeof subject.database.readPage>[4],
+      ) => subject.database.readPage(subject.collection, 'date', after, limit, range);
+      const [t10, t20a, t20b, t30, t40, t50] = written;
+      const cases = [
+        { range: { atLeast: at(20), below: at(40) }, after: null, expected: [t30, t20b, t20a] },
+        { range: { below: at(30) }, after: { value: at(20), id: t20b! }, expected: [t20a, t10] },
+        { range: { atLeast: at(40) }, after: null, expected: [t50, t40] },
+        { range: { isAscending: true }, after: null, expected: [t10, t20a, t20b, t30] },
+        {
+          range: { isAscending: true, below: at(50) },
+          after: { value: at(20), id: t20a! },
+          expected: [t20b, t30, t40],
+        },
+      ];
+      for (const { range, after, expected } of cases) {
+        expect(ids(await read(after, 4, range)), JSON.stringify(range)).toEqual(expected);
+      }
+    });
+
     it('leaves a document without the order field out of the pages', async () => {
       const { date: _date, ...undated } = transactionAt(1);
       await (subject.putRaw ?? (() => Promise.resolve()))({

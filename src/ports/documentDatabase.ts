@@ -42,6 +42,16 @@ export interface PageCursor {
 }
 
 /**
+ * Bounds of a page on its order field: values at least `atLeast` and below `below`, each bound
+ * left out when not given; `isAscending` orders the page smallest first instead.
+ */
+export interface PageRange {
+  readonly atLeast?: unknown;
+  readonly below?: unknown;
+  readonly isAscending?: boolean;
+}
+
+/**
  * One write of a batch: `set` creates or replaces the document with exactly these fields,
  * `update` replaces the fields of a document that exists (the whole batch fails when it does
  * not), `delete` removes it (a document that is not there is no failure).
@@ -57,15 +67,16 @@ export type DocumentWrite =
 
 export interface DocumentDatabase {
   /**
-   * Reads, from the server, at most `limit` documents of the collection that have `orderField`,
-   * ordered by it, largest first (equal values by id, also descending), starting after `after`.
-   * Rejects without a connection.
+   * Reads, from the server, at most `limit` documents of the collection that have `orderField`
+   * within `range`, ordered by it, largest first (equal values by id, also descending; both
+   * ascending with `range.isAscending`), starting after `after`. Rejects without a connection.
    */
   readPage(
     collection: CollectionPath,
     orderField: string,
     after: PageCursor | null,
     limit: number,
+    range?: PageRange,
   ): Promise<readonly StoredDocument[]>;
 
   /**

@@ -8,6 +8,7 @@ import {
   type DocumentWrite,
   type ErrorObserver,
   type PageCursor,
+  type PageRange,
   type SnapshotObserver,
   type StoredDocument,
   type Unsubscribe,
@@ -116,6 +117,17 @@ function compareValues(a: unknown, b: unknown): number {
   return 0;
 }
 
+/** Whether a value lies within a page's bounds; a bound matches only values of its own kind. */
+function isWithin(value: unknown, { atLeast, below }: PageRange): boolean {
+  if (atLeast !== undefined) {
+    if (kindRank(value) !== kindRank(atLeast) || compareValues(value, atLeast) < 0) return false;
+  }
+  if (below !== undefined) {
+    if (kindRank(value) !== kindRank(below) || compareValues(value, below) >= 0) return false;
+  }
+  return true;
+}
+
 function isSameSnapshot(a: readonly StoredDocument[], b: readonly StoredDocument[]): boolean {
   // Stored documents are never changed in place, so the same object means the same content.
   return a.length === b.length && a.every((document, index) => document === b[index]);
@@ -163,18 +175,29 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     orderField: string,
     after: PageCursor | null,
     limit: number,
+    range: PageRange = {},
   ): Promise<readonly StoredDocument[]> {
     const key = keyOf(collection);
     return settleLater(() => {
       if (this.queryFailure) return Promise.reject(this.queryFailure);
-      const ordered = this.query(key, orderField);
-      let from = 0;
-      if (after) {
-        const cursor: StoredDocument = { id: after.id, fields: { [orderField]: after.value } };
-        from = insertionIndex(ordered, cursor, orderField);
-        if (ordered[from]?.id === after.id) from += 1;
-      }
-      const page = ordered.slice(from, from + limit).map(({ id, fields }) => ({ id, fields }));
+      const descending = this.query(key, orderField);
+      // Where the cursor's document is, or would be, in the list largest first.
+      const place = after
+        ? insertionIndex(
+            descending,
+            { id: after.id, fields: { [orderField]: after.value } },
+            orderField,
+          )
+        : 0;
+      const isAtCursor = after !== null && descending[place]?.id === after.id;
+      // Ascending, the documents after the cursor are those before its place.
+      const ordered = range.isAscending
+        ? descending.slice(0, after ? place : descending.length).reverse()
+        : descending.slice(isAtCursor ? place + 1 : place);
+      const page = ordered
+        .filter(({ fields }) => isWithin(fields[orderField], range))
+        .slice(0, limit)
+        .map(({ id, fields }) => ({ id, fields }));
       this.documentsRead += page.length;
       return Promise.resolve(page);
     });

@@ -2,7 +2,6 @@ import {
   collection,
   deleteDoc,
   doc,
-  documentId,
   getDocFromServer,
   getDocsFromServer,
   limit,
@@ -11,7 +10,6 @@ import {
   query,
   serverTimestamp,
   setDoc,
-  startAfter,
   Timestamp,
   updateDoc,
   waitForPendingWrites,
@@ -19,7 +17,6 @@ import {
   writeBatch,
   type DocumentSnapshot,
   type Firestore,
-  type QueryConstraint,
 } from 'firebase/firestore';
 import type { CloudTimestamp } from '../../core/cloudTimestamp';
 import type {
@@ -29,10 +26,12 @@ import type {
   DocumentWrite,
   ErrorObserver,
   PageCursor,
+  PageRange,
   SnapshotObserver,
   StoredDocument,
   Unsubscribe,
 } from '../../ports/documentDatabase';
+import type { FirestorePages } from './firestorePages';
 import { mapFields } from './mapFields';
 import { fromStored, toStored } from './storedValues';
 
@@ -55,24 +54,27 @@ function read(snapshot: DocumentSnapshot): StoredDocument {
     : { id: snapshot.id, fields };
 }
 
-/** The document database on Cloud Firestore, through the web SDK with its cache in memory. */
+/** What reads the pages of a whole read: loaded with the first page asked for. */
+export type OpenPages = () => Promise<FirestorePages>;
+
+/**
+ * The document database on Cloud Firestore, through the web SDK with its cache in memory; the
+ * pages of a whole read through its lite client (see FirestorePages).
+ */
 export class FirestoreDocumentDatabase implements DocumentDatabase {
-  constructor(private readonly firestore: Firestore) {}
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly openPages: OpenPages,
+  ) {}
 
   async readPage(
     path: CollectionPath,
     orderField: string,
     after: PageCursor | null,
     count: number,
+    range?: PageRange,
   ): Promise<readonly StoredDocument[]> {
-    const constraints: QueryConstraint[] = [
-      orderBy(orderField, 'desc'),
-      orderBy(documentId(), 'desc'),
-    ];
-    if (after) constraints.push(startAfter(toStored(after.value), after.id));
-    constraints.push(limit(count));
-    const page = await getDocsFromServer(query(this.collectionOf(path), ...constraints));
-    return page.docs.map(read);
+    return (await this.openPages()).readPage(path, orderField, after, count, range);
   }
 
   watchChanges(

@@ -7,6 +7,7 @@ import {
 } from 'firebase/firestore';
 import type { Settings } from '../settings';
 import { FirestoreDocumentDatabase } from './firestoreDocumentDatabase';
+import type { FirestorePages } from './firestorePages';
 
 export interface FirestoreStart {
   readonly database: FirestoreDocumentDatabase;
@@ -24,8 +25,20 @@ export function startFirestore(app: FirebaseApp, settings: Settings): FirestoreS
   if (settings.useEmulators) {
     connectFirestoreEmulator(firestore, settings.emulatorHost, settings.firestoreEmulatorPort);
   }
+  // Only a first read needs them: loaded then, apart from the app's start.
+  let pages: Promise<FirestorePages> | null = null;
+  const openPages = () =>
+    (pages ??= import('./firestorePages').then(
+      ({ FirestorePages }) =>
+        new FirestorePages(
+          app,
+          settings.useEmulators
+            ? { host: settings.emulatorHost, port: settings.firestoreEmulatorPort }
+            : null,
+        ),
+    ));
   return {
-    database: new FirestoreDocumentDatabase(firestore),
+    database: new FirestoreDocumentDatabase(firestore, openPages),
     terminate: () => terminate(firestore),
   };
 }

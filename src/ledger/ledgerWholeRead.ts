@@ -1,0 +1,154 @@
+// The first read of a person's whole ledger, loaded with it: the store hands over the parts of
+// itself it needs.
+import { CloudTimestamp } from '../core/cloudTimestamp';
+import type {
+  CollectionPath,
+  DocumentDatabase,
+  PageCursor,
+  StoredDocument,
+} from '../ports/documentDatabase';
+import type { ReadSpan, SyncState } from '../ports/ledgerCopy';
+import { microsOf, orderField, timestampAt } from './ledgerStore';
+
+/** How many documents of a page are taken in at once, before the page's thread is let go. */
+const documentsPerTask = 250;
+
+// The page that finds the oldest document.
+const oldestFirst = { isAscending: true } as const;
+
+/** The parts of the store a whole read goes through. */
+export interface WholeReadHost {
+  readonly database: DocumentDatabase;
+  readonly collection: CollectionPath;
+  readonly pageSize: number;
+  readonly parallelReads: number;
+  /** What this open has read, for the debug log. */
+  readonly read: { documents: number; pages: number };
+  /** Whether this read is still the one under way, and has more to read. */
+  readonly isReading: () => boolean;
+  readonly state: () => SyncState;
+  readonly syncedAtMillis: () => number;
+  /** Takes documents in; with a state, that state after them, which goes to the copy with them. */
+  readonly takeIn: (documents: readonly StoredDocument[], nextState: SyncState | null) => void;
+}
+
+/** Resolves in a task of its own, after what the page's thread has waiting. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Reads the whole ledger: the newest page first, then the rest in parts by date side by side,
+ * each part newest first. Where each part has come to is kept with every page. Rejects with the
+ * first page that fails.
+ */
+export async function readWhole(host: WholeReadHost): Promise<void> {
+  const { database, collection, pageSize } = host;
+  let oldest: Promise<readonly StoredDocument[]> | null = null;
+  while (host.isReading() && !host.state().spans) {
+    const cursor: PageCursor | null = host.state().cursor;
+    if (!oldest) {
+      // The oldest document: from it up to the first page, the rest is split in parts.
+      oldest = database.readPage(collection, orderField, null, 1, oldestFirst);
+      // A failure is heard where it is awaited; a ledger of one page never awaits it.
+      oldest.catch(() => {});
+    }
+    const page = await database.readPage(collection, orderField, cursor, pageSize);
+    const isLast = page.length < pageSize;
+    const [first] = isLast ? [] : await oldest;
+    if (!host.isReading()) return;
+    host.read.documents += page.length + (first ? 1 : 0);
+    host.read.pages += 1;
+    const last = page.at(-1);
+    const next = last ? { value: last.fields[orderField], id: last.id } : cursor;
+    await takePage(host, page, () => ({
+      ...host.state(),
+      cursor: next,
+      spans: isLast ? null : spansBelow(next, first ?? null, host.parallelReads),
+      isComplete: isLast,
+      syncedAtMillis: host.syncedAtMillis(),
+    }));
+  }
+  const spans = host.isReading() ? host.state().spans : null;
+  if (spans) await Promise.all(spans.map((_, index) => readSpan(host, index)));
+}
+
+/** Reads one part of the whole ledger to its end, page by page. */
+async function readSpan(host: WholeReadHost, index: number): Promise<void> {
+  while (host.isReading()) {
+    const span = host.state().spans![index]!;
+    if (span.isComplete) return;
+    const page = await host.database.readPage(
+      host.collection,
+      orderField,
+      span.cursor,
+      host.pageSize,
+      { atLeast: span.atLeast, ...(span.below && { below: span.below }) },
+    );
+    if (!host.isReading()) return;
+    host.read.documents += page.length;
+    host.read.pages += 1;
+    const last = page.at(-1);
+    await takePage(host, page, () => {
+      // The other parts may have moved on meanwhile.
+      const spans = host.state().spans!.slice();
+      spans[index] = {
+        ...span,
+        cursor: last ? { value: last.fields[orderField], id: last.id } : span.cursor,
+        isComplete: page.length < host.pageSize,
+      };
+      return {
+        ...host.state(),
+        spans,
+        isComplete: spans.every(({ isComplete }) => isComplete),
+        syncedAtMillis: host.syncedAtMillis(),
+      };
+    });
+  }
+}
+
+/**
+ * Takes a page in, a slice at a time, each in a task of its own so that none holds the page's
+ * thread long; then the sync state moves past it, with its last slice. A read stopped in between
+ * reads the page again.
+ */
+async function takePage(
+  host: WholeReadHost,
+  page: readonly StoredDocument[],
+  nextState: () => SyncState,
+): Promise<void> {
+  let start = 0;
+  for (; page.length - start > documentsPerTask; start += documentsPerTask) {
+    host.takeIn(page.slice(start, start + documentsPerTask), null);
+    await nextTask();
+    if (!host.isReading()) return;
+  }
+  host.takeIn(start === 0 ? page : page.slice(start), nextState());
+}
+
+/**
+ * The parts of what lies after the cursor, down to the oldest document: `count` of them, of
+ * equal spans of time. None when the dates are not all timestamps: the read then goes on as one.
+ */
+function spansBelow(
+  cursor: PageCursor | null,
+  oldest: StoredDocument | null,
+  count: number,
+): readonly ReadSpan[] | null {
+  const top = cursor?.value;
+  const bottom = oldest?.fields[orderField];
+  if (!(top instanceof CloudTimestamp) || !(bottom instanceof CloudTimestamp)) return null;
+  const [from, to] = [microsOf(bottom), microsOf(top)];
+  const parts = to > from ? count : 1;
+  // The bounds between the parts, oldest first; each part holds its lower bound.
+  const bounds = [bottom];
+  for (let index = 1; index < parts; index += 1) {
+    bounds.push(timestampAt(from + Math.floor(((to - from) * index) / parts)));
+  }
+  return bounds.reverse().map((atLeast, index) => ({
+    atLeast,
+    below: index === 0 ? null : bounds[index - 1]!,
+    cursor: index === 0 ? cursor : null,
+    isComplete: false,
+  }));
+}
