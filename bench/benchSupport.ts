@@ -345,3 +345,100 @@ export function scrollFrames(page: Page, frames: number, step: number): Promise<
     { frames, step },
   );
 }
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { readonly name?: string; readonly data?: { readonly functionName?: string } };
+}
+
+/** What the page's thread did, in ms of self time: by kind, and the costliest event names. */
+export interface TraceSummary {
+  readonly longTasks: number;
+  readonly byKind: Readonly<Record<string, number>>;
+  readonly byName: readonly (readonly [string, number])[];
+}
+
+const traceKinds: readonly (readonly [string, RegExp])[] = [
+  [
+    'style',
+    /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|InvalidateLayout|ScheduleStyleRecalculation)$/,
+  ],
+  [
+    'layout',
+    /^(Layout|UpdateLayer|UpdateLayerTree|IntersectionObserverController::computeIntersections|ComputeIntersections)$/,
+  ],
+  [
+    'paint',
+    /^(Paint|PrePaint|Layerize|PaintImage|CompositeLayers|Commit|UpdateLayers|RasterTask|Decode.*)$/,
+  ],
+  ['gc', /GC|Scavenge|MarkCompact/],
+  [
+    'parse',
+    /^(ParseHTML|v8\.compile|v8\.parseOnBackground|CompileScript|CompileCode|v8\.compileModule)$/,
+  ],
+];
+
+/**
+ * Sums a Chromium trace's events on the page's main thread within its tasks of 50 ms and more,
+ * each event by its self time (its own duration less its children's): script, style, layout,
+ * paint and garbage collection, beside the names that cost most.
+ */
+export function summariseTrace(trace: { traceEvents: readonly TraceEvent[] }): TraceSummary {
+  const events = trace.traceEvents;
+  const mains = events.filter(
+    (event) =>
+      event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  const layoutCount = new Map<string, number>();
+  for (const event of events) {
+    if (event.name !== 'Layout' && event.name !== 'FunctionCall') continue;
+    const key = `${event.pid}:${event.tid}`;
+    layoutCount.set(key, (layoutCount.get(key) ?? 0) + 1);
+  }
+  const main = mains
+    .map((event) => `${event.pid}:${event.tid}`)
+    .sort((a, b) => (layoutCount.get(b) ?? 0) - (layoutCount.get(a) ?? 0))[0];
+  const onMain = events
+    .filter((event) => event.ph === 'X' && `${event.pid}:${event.tid}` === main && event.dur)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const byName = new Map<string, number>();
+  let longTasks = 0;
+  const stack: { end: number; name: string; children: number; dur: number; isLong: boolean }[] = [];
+  const close = (until: number) => {
+    while (stack.length > 0 && stack[stack.length - 1]!.end <= until) {
+      const done = stack.pop()!;
+      if (done.isLong)
+        byName.set(done.name, (byName.get(done.name) ?? 0) + done.dur - done.children);
+      const parent = stack[stack.length - 1];
+      if (parent) parent.children += done.dur;
+    }
+  };
+  for (const event of onMain) {
+    close(event.ts);
+    const isTop = stack.length === 0;
+    const isLong = isTop ? event.name === 'RunTask' && event.dur! >= 50_000 : stack[0]!.isLong;
+    if (isTop && isLong) longTasks += event.dur!;
+    const fn = event.args?.data?.functionName;
+    const name = event.name === 'FunctionCall' && fn ? `FunctionCall ${fn}` : event.name;
+    stack.push({ end: event.ts + event.dur!, name, children: 0, dur: event.dur!, isLong });
+  }
+  close(Number.POSITIVE_INFINITY);
+  const byKind: Record<string, number> = {};
+  for (const [name, micros] of byName) {
+    const kind = traceKinds.find(([, pattern]) => pattern.test(name))?.[0] ?? 'script and other';
+    byKind[kind] = (byKind[kind] ?? 0) + micros / 1000;
+  }
+  return {
+    longTasks: longTasks / 1000,
+    byKind: Object.fromEntries(Object.entries(byKind).map(([kind, ms]) => [kind, Math.round(ms)])),
+    byName: [...byName]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 25)
+      .map(([name, micros]) => [name, Math.round(micros / 1000)] as const),
+  };
+}

@@ -32,6 +32,7 @@ import {
   rowsPainted,
   sdkAloneAddress,
   serveSdkAlone,
+  summariseTrace,
   warmUpQuery,
 } from './benchSupport';
 
@@ -39,6 +40,7 @@ const rounds = Number(process.env.KESORA_BENCH_ROUNDS ?? 3);
 const openRounds = Number(process.env.KESORA_BENCH_OPEN_ROUNDS ?? 5);
 const windowMillis = 25_000;
 const profileDir = process.env.KESORA_BENCH_PROFILE;
+const traceDir = process.env.KESORA_BENCH_TRACE;
 const minute = 60_000;
 const upToDate = /The ledger is up to date: (\d+) documents read, (\d+) pages of the whole/;
 
@@ -464,6 +466,19 @@ async function openRound(
     await profiler.send('Profiler.setSamplingInterval', { interval: 500 });
     await profiler.send('Profiler.start');
   }
+  // KESORA_BENCH_TRACE=folder: a Chromium trace of each open's window, and its long tasks' time
+  // by kind (script, style, layout, paint) printed.
+  const tracing = traceDir ? page.context().browser() : null;
+  if (tracing) {
+    await tracing.startTracing(page, {
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'blink.user_timing',
+      ],
+    });
+  }
   await page.reload({ waitUntil: 'commit' });
   await writeElsewhere(e2e.cloud, person.uid, note, id);
   const writtenAt = await page.evaluate(() => performance.now());
@@ -485,6 +500,13 @@ async function openRound(
       JSON.stringify(profile),
     );
     await profiler.detach();
+  }
+  if (tracing) {
+    const buffer = await tracing.stopTracing();
+    fs.mkdirSync(traceDir!, { recursive: true });
+    fs.writeFileSync(path.join(traceDir!, `${label.replace(/\W+/g, '-')}.json`), buffer);
+    const summary = summariseTrace(JSON.parse(buffer.toString('utf8')));
+    console.log(`sync: trace ${label}: ${JSON.stringify(summary)}`);
   }
   const { longTasks, rowsPaintedAt } = await pageTiming(page);
   const inWindow = longTasks.filter(([start]) => start < windowMillis);
