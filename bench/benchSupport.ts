@@ -266,11 +266,17 @@ export async function timedSave(page: Page, note: string, dialog?: Locator): Pro
         (each) => each.textContent?.trim() === saveLabel,
       );
       if (!button) throw new Error('no save button');
-      timing.kesoraTiming = new Promise((resolve) => {
+      timing.kesoraTiming = new Promise((resolve, reject) => {
         button.addEventListener(
           'click',
           (event) => {
             const start = event.timeStamp;
+            // A row never drawn (scrolled out of the list's window, say) ends the wait with a
+            // reason rather than holding the benchmark for ever.
+            setTimeout(
+              () => reject(new Error(`no row with "${note}" drawn within 60 s of "${saveLabel}"`)),
+              60_000,
+            );
             const hasRow = () =>
               document.querySelector('[aria-label="Transactions"]')?.textContent?.includes(note);
             const observer = new MutationObserver(() => {

@@ -91,7 +91,12 @@ test('the dashboard stays quick with 10,000 transactions', async ({ page, accoun
   console.log(`dashboard bench: the first full snapshot after ${Date.now() - loading} ms`);
   const warmUp = 3;
 
-  await page.getByRole('list', { name: 'Transactions' }).scrollIntoViewIfNeeded();
+  // The list's top edge on screen, where a new entry lands: the list holds every day, far taller
+  // than the screen, and scrolled into view as a whole its middle would be shown, the newest
+  // rows not drawn at all.
+  await page
+    .getByRole('list', { name: 'Transactions' })
+    .evaluate((list) => list.scrollIntoView({ block: 'start' }));
   const saves: number[] = [];
   for (let round = 0; round < saveRounds; round += 1) {
     // Each note holds an "a" too, so the one-character search still matches every note.
