@@ -365,6 +365,8 @@ interface TraceEvent {
 /** What the page's thread did, in ms of self time: by kind, and the costliest event names. */
 export interface TraceSummary {
   readonly longTasks: number;
+  /** Each task of 50 ms and more: when (ms after the trace began), how long, its costliest names. */
+  readonly tasks: readonly string[];
   readonly byKind: Readonly<Record<string, number>>;
   readonly byName: readonly (readonly [string, number])[];
 }
@@ -414,12 +416,17 @@ export function summariseTrace(trace: { traceEvents: readonly TraceEvent[] }): T
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const byName = new Map<string, number>();
   let longTasks = 0;
+  const tasks: { at: number; dur: number; names: Map<string, number> }[] = [];
   const stack: { end: number; name: string; children: number; dur: number; isLong: boolean }[] = [];
   const close = (until: number) => {
     while (stack.length > 0 && stack[stack.length - 1]!.end <= until) {
       const done = stack.pop()!;
-      if (done.isLong)
-        byName.set(done.name, (byName.get(done.name) ?? 0) + done.dur - done.children);
+      if (done.isLong) {
+        const self = done.dur - done.children;
+        byName.set(done.name, (byName.get(done.name) ?? 0) + self);
+        const names = tasks[tasks.length - 1]!.names;
+        names.set(done.name, (names.get(done.name) ?? 0) + self);
+      }
       const parent = stack[stack.length - 1];
       if (parent) parent.children += done.dur;
     }
@@ -428,7 +435,10 @@ export function summariseTrace(trace: { traceEvents: readonly TraceEvent[] }): T
     close(event.ts);
     const isTop = stack.length === 0;
     const isLong = isTop ? event.name === 'RunTask' && event.dur! >= 50_000 : stack[0]!.isLong;
-    if (isTop && isLong) longTasks += event.dur!;
+    if (isTop && isLong) {
+      longTasks += event.dur!;
+      tasks.push({ at: event.ts, dur: event.dur!, names: new Map() });
+    }
     const fn = event.args?.data?.functionName;
     const name = event.name === 'FunctionCall' && fn ? `FunctionCall ${fn}` : event.name;
     stack.push({ end: event.ts + event.dur!, name, children: 0, dur: event.dur!, isLong });
@@ -439,8 +449,17 @@ export function summariseTrace(trace: { traceEvents: readonly TraceEvent[] }): T
     const kind = traceKinds.find(([, pattern]) => pattern.test(name))?.[0] ?? 'script and other';
     byKind[kind] = (byKind[kind] ?? 0) + micros / 1000;
   }
+  const startedAt = onMain[0]?.ts ?? 0;
   return {
     longTasks: longTasks / 1000,
+    tasks: tasks.map(
+      ({ at, dur, names }) =>
+        `${Math.round((at - startedAt) / 1000)}: ${Math.round(dur / 1000)} ms (${[...names]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 4)
+          .map(([name, micros]) => `${name} ${Math.round(micros / 1000)}`)
+          .join(', ')})`,
+    ),
     byKind: Object.fromEntries(Object.entries(byKind).map(([kind, ms]) => [kind, Math.round(ms)])),
     byName: [...byName]
       .sort((a, b) => b[1] - a[1])

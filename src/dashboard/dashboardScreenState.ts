@@ -122,7 +122,7 @@ export interface DashboardBody {
   readonly statBox: StatBoxView;
   /** The transactions of the list, in snapshot order (newest first). */
   readonly rows: readonly Transaction[];
-  /** The rows by day, newest first, each day's heading before its entries. */
+  /** The rows by day, newest first, each day's heading before its entries; grouped when read. */
   readonly days: readonly DayListItem[];
   /**
    * The "now" the list is made with: the day headings and the date of undated rows both use it.
@@ -826,12 +826,16 @@ export class _DashboardScreenState extends Listenable {
     const listNow = this.sameAsLast('now', [dayStart, choices], () => now);
     // A part made from the same values as the last body's is that part itself, so the cards
     // and charts it is handed to are not drawn again.
+    const daysOf = () => this.daysOf(rows, listNow);
     return {
       summary,
       budgetCard: budgetCardView(summary.totalExpense, this.budget),
       statBox: statBoxView(summary.totalIncome, summary.totalExpense, summary.balance),
       rows,
-      days: this.daysOf(rows, listNow),
+      // Grouped when first read: the screen draws the list after the cards.
+      get days() {
+        return daysOf();
+      },
       now: listNow,
       month,
       months,
