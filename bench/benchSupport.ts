@@ -300,6 +300,44 @@ export async function timedSave(page: Page, note: string, dialog?: Locator): Pro
   return page.evaluate(() => (window as unknown as { kesoraTiming: Promise<number> }).kesoraTiming);
 }
 
+/**
+ * Times a keystroke until the element matching `selector` has changed (its children or texts)
+ * and that change is painted: the search's rows, which follow the field's own frame.
+ */
+export async function timedKeystrokeUntilChanged(
+  page: Page,
+  key: string,
+  selector: string,
+): Promise<number> {
+  await page.evaluate((selector) => {
+    const timing = window as unknown as { kesoraKeystroke: Promise<number> };
+    timing.kesoraKeystroke = new Promise((resolve, reject) => {
+      window.addEventListener(
+        'keydown',
+        (event) => {
+          const start = event.timeStamp;
+          const target = document.querySelector(selector);
+          if (!target) {
+            reject(new Error(`nothing matches ${selector}`));
+            return;
+          }
+          const observer = new MutationObserver(() => {
+            observer.disconnect();
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+          });
+          observer.observe(target, { subtree: true, childList: true, characterData: true });
+          setTimeout(() => reject(new Error(`${selector} unchanged 10 s after the key`)), 10_000);
+        },
+        { once: true, capture: true },
+      );
+    });
+  }, selector);
+  await page.keyboard.press(key);
+  return page.evaluate(
+    () => (window as unknown as { kesoraKeystroke: Promise<number> }).kesoraKeystroke,
+  );
+}
+
 /** Times a click on the button until an element matching `selector` is in the page and painted. */
 export async function timedClickUntilShown(
   page: Page,
