@@ -212,6 +212,22 @@ describe('the body', () => {
     state.dispose();
   });
 
+  it('finds the rows within the keystroke when the search runs at once', async () => {
+    const { state } = await dashboard([expense(100, 'Green Tea'), expense(30, 'Rice')], {
+      afterPaint: (work) => {
+        work();
+        return () => {};
+      },
+    });
+    await settle();
+    const notified = vi.fn();
+    state.addListener(notified);
+    state.setSearchQuery('rice');
+    expect(rowTitles(state)).toEqual(['Rice']);
+    expect(notified).toHaveBeenCalledTimes(1);
+    state.dispose();
+  });
+
   it('keeps the parts of the body a refresh leaves unchanged, and the list its "now" within the day', async () => {
     let clockNow = now;
     const { state } = await dashboard([expense(100, 'Green Tea'), expense(30, 'Rice')], {

@@ -99,9 +99,9 @@ export interface DashboardPorts {
   /** The person's wallets and categories; without them, one pot and the seven labels. */
   readonly wallets?: WalletsSession | null;
   /**
-   * Runs `work` once the frame being made now is on screen; returns the function that cancels it.
-   * The search's results wait for it, so the field shows each keystroke first. Without it the
-   * results follow at once.
+   * Runs `work` once the frame being made now is on screen, or at once; returns the function
+   * that cancels it while it waits. The search's results go through it, so a slow search lets
+   * the field show each keystroke first. Without it the results follow at once.
    */
   readonly afterPaint?: (work: () => void) => () => void;
 }
@@ -478,13 +478,17 @@ export class _DashboardScreenState extends Listenable {
       this.refresh();
       return;
     }
-    // The field shows the text first; the list follows in a task of its own, found for the
-    // newest text only: a keystroke before it replaces the search still waiting.
+    // The list follows at once or, while searching is slow, after the field has shown the text,
+    // found for the newest text only: a keystroke before it replaces the search still waiting.
     this.cancelSearch?.();
-    this.cancelSearch = afterPaint(() => {
+    let isDone = false;
+    const cancel = afterPaint(() => {
+      isDone = true;
       this.cancelSearch = null;
       this.refresh();
     });
+    if (isDone) return;
+    this.cancelSearch = cancel;
     if (this.isMounted) this.notifyListeners();
   }
 
