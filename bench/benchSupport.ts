@@ -266,11 +266,17 @@ export async function timedSave(page: Page, note: string, dialog?: Locator): Pro
         (each) => each.textContent?.trim() === saveLabel,
       );
       if (!button) throw new Error('no save button');
-      timing.kesoraTiming = new Promise((resolve) => {
+      timing.kesoraTiming = new Promise((resolve, reject) => {
         button.addEventListener(
           'click',
           (event) => {
             const start = event.timeStamp;
+            // A row never drawn (scrolled out of the list's window, say) ends the wait with a
+            // reason rather than holding the benchmark for ever.
+            setTimeout(
+              () => reject(new Error(`no row with "${note}" drawn within 60 s of "${saveLabel}"`)),
+              60_000,
+            );
             const hasRow = () =>
               document.querySelector('[aria-label="Transactions"]')?.textContent?.includes(note);
             const observer = new MutationObserver(() => {
@@ -292,6 +298,44 @@ export async function timedSave(page: Page, note: string, dialog?: Locator): Pro
   );
   await (dialog ?? dashboard(page).addDialog).getByRole('button', { name: saveLabel }).click();
   return page.evaluate(() => (window as unknown as { kesoraTiming: Promise<number> }).kesoraTiming);
+}
+
+/**
+ * Times a keystroke until the element matching `selector` has changed (its children or texts)
+ * and that change is painted: the search's rows, which follow the field's own frame.
+ */
+export async function timedKeystrokeUntilChanged(
+  page: Page,
+  key: string,
+  selector: string,
+): Promise<number> {
+  await page.evaluate((selector) => {
+    const timing = window as unknown as { kesoraKeystroke: Promise<number> };
+    timing.kesoraKeystroke = new Promise((resolve, reject) => {
+      window.addEventListener(
+        'keydown',
+        (event) => {
+          const start = event.timeStamp;
+          const target = document.querySelector(selector);
+          if (!target) {
+            reject(new Error(`nothing matches ${selector}`));
+            return;
+          }
+          const observer = new MutationObserver(() => {
+            observer.disconnect();
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+          });
+          observer.observe(target, { subtree: true, childList: true, characterData: true });
+          setTimeout(() => reject(new Error(`${selector} unchanged 10 s after the key`)), 10_000);
+        },
+        { once: true, capture: true },
+      );
+    });
+  }, selector);
+  await page.keyboard.press(key);
+  return page.evaluate(
+    () => (window as unknown as { kesoraKeystroke: Promise<number> }).kesoraKeystroke,
+  );
 }
 
 /** Times a click on the button until an element matching `selector` is in the page and painted. */
@@ -344,4 +388,120 @@ export function scrollFrames(page: Page, frames: number, step: number): Promise<
       }),
     { frames, step },
   );
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { readonly name?: string; readonly data?: { readonly functionName?: string } };
+}
+
+/** What the page's thread did, in ms of self time: by kind, and the costliest event names. */
+export interface TraceSummary {
+  readonly longTasks: number;
+  /** Each task of 50 ms and more: when (ms after the trace began), how long, its costliest names. */
+  readonly tasks: readonly string[];
+  readonly byKind: Readonly<Record<string, number>>;
+  readonly byName: readonly (readonly [string, number])[];
+}
+
+const traceKinds: readonly (readonly [string, RegExp])[] = [
+  [
+    'style',
+    /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|InvalidateLayout|ScheduleStyleRecalculation)$/,
+  ],
+  [
+    'layout',
+    /^(Layout|UpdateLayer|UpdateLayerTree|IntersectionObserverController::computeIntersections|ComputeIntersections)$/,
+  ],
+  [
+    'paint',
+    /^(Paint|PrePaint|Layerize|PaintImage|CompositeLayers|Commit|UpdateLayers|RasterTask|Decode.*)$/,
+  ],
+  ['gc', /GC|Scavenge|MarkCompact/],
+  [
+    'parse',
+    /^(ParseHTML|v8\.compile|v8\.parseOnBackground|CompileScript|CompileCode|v8\.compileModule)$/,
+  ],
+];
+
+/**
+ * Sums a Chromium trace's events on the page's main thread within its tasks of 50 ms and more,
+ * each event by its self time (its own duration less its children's): script, style, layout,
+ * paint and garbage collection, beside the names that cost most.
+ */
+export function summariseTrace(trace: { traceEvents: readonly TraceEvent[] }): TraceSummary {
+  const events = trace.traceEvents;
+  const mains = events.filter(
+    (event) =>
+      event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  const layoutCount = new Map<string, number>();
+  for (const event of events) {
+    if (event.name !== 'Layout' && event.name !== 'FunctionCall') continue;
+    const key = `${event.pid}:${event.tid}`;
+    layoutCount.set(key, (layoutCount.get(key) ?? 0) + 1);
+  }
+  const main = mains
+    .map((event) => `${event.pid}:${event.tid}`)
+    .sort((a, b) => (layoutCount.get(b) ?? 0) - (layoutCount.get(a) ?? 0))[0];
+  const onMain = events
+    .filter((event) => event.ph === 'X' && `${event.pid}:${event.tid}` === main && event.dur)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const byName = new Map<string, number>();
+  let longTasks = 0;
+  const tasks: { at: number; dur: number; names: Map<string, number> }[] = [];
+  const stack: { end: number; name: string; children: number; dur: number; isLong: boolean }[] = [];
+  const close = (until: number) => {
+    while (stack.length > 0 && stack[stack.length - 1]!.end <= until) {
+      const done = stack.pop()!;
+      if (done.isLong) {
+        const self = done.dur - done.children;
+        byName.set(done.name, (byName.get(done.name) ?? 0) + self);
+        const names = tasks[tasks.length - 1]!.names;
+        names.set(done.name, (names.get(done.name) ?? 0) + self);
+      }
+      const parent = stack[stack.length - 1];
+      if (parent) parent.children += done.dur;
+    }
+  };
+  for (const event of onMain) {
+    close(event.ts);
+    const isTop = stack.length === 0;
+    const isLong = isTop ? event.name === 'RunTask' && event.dur! >= 50_000 : stack[0]!.isLong;
+    if (isTop && isLong) {
+      longTasks += event.dur!;
+      tasks.push({ at: event.ts, dur: event.dur!, names: new Map() });
+    }
+    const fn = event.args?.data?.functionName;
+    const name = event.name === 'FunctionCall' && fn ? `FunctionCall ${fn}` : event.name;
+    stack.push({ end: event.ts + event.dur!, name, children: 0, dur: event.dur!, isLong });
+  }
+  close(Number.POSITIVE_INFINITY);
+  const byKind: Record<string, number> = {};
+  for (const [name, micros] of byName) {
+    const kind = traceKinds.find(([, pattern]) => pattern.test(name))?.[0] ?? 'script and other';
+    byKind[kind] = (byKind[kind] ?? 0) + micros / 1000;
+  }
+  const startedAt = onMain[0]?.ts ?? 0;
+  return {
+    longTasks: longTasks / 1000,
+    tasks: tasks.map(
+      ({ at, dur, names }) =>
+        `${Math.round((at - startedAt) / 1000)}: ${Math.round(dur / 1000)} ms (${[...names]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 4)
+          .map(([name, micros]) => `${name} ${Math.round(micros / 1000)}`)
+          .join(', ')})`,
+    ),
+    byKind: Object.fromEntries(Object.entries(byKind).map(([kind, ms]) => [kind, Math.round(ms)])),
+    byName: [...byName]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 25)
+      .map(([name, micros]) => [name, Math.round(micros / 1000)] as const),
+  };
 }

@@ -14,6 +14,7 @@ import {
   timedClickUntilShown,
   timedClickUntilChanged,
   timedKeystroke,
+  timedKeystrokeUntilChanged,
   timedSave,
   warmUpQuery,
 } from './benchSupport';
@@ -91,7 +92,12 @@ test('the dashboard stays quick with 10,000 transactions', async ({ page, accoun
   console.log(`dashboard bench: the first full snapshot after ${Date.now() - loading} ms`);
   const warmUp = 3;
 
-  await page.getByRole('list', { name: 'Transactions' }).scrollIntoViewIfNeeded();
+  // The list's top edge on screen, where a new entry lands: the list holds every day, far taller
+  // than the screen, and scrolled into view as a whole its middle would be shown, the newest
+  // rows not drawn at all.
+  await page
+    .getByRole('list', { name: 'Transactions' })
+    .evaluate((list) => list.scrollIntoView({ block: 'start' }));
   const saves: number[] = [];
   for (let round = 0; round < saveRounds; round += 1) {
     // Each note holds an "a" too, so the one-character search still matches every note.
@@ -139,6 +145,16 @@ test('the dashboard stays quick with 10,000 transactions', async ({ page, accoun
     if (round >= warmUp) keystrokes.push(time);
   }
   const keystrokeMedian = report('keystroke with ~100 matches', keystrokes, 50);
+
+  // The same search until its rows are painted: "cha0" matches no note, "cha" the 100 again, so
+  // each key changes the list (the field's own frame comes first, timed above).
+  const toRows: number[] = [];
+  for (let round = 0; round < 20 + warmUp; round += 1) {
+    const key = round % 2 === 0 ? '0' : 'Backspace';
+    const time = await timedKeystrokeUntilChanged(page, key, '[aria-label="Transactions"]');
+    if (round >= warmUp) toRows.push(time);
+  }
+  const toRowsMedian = report('keystroke to the rows painted, 100 matches and none', toRows, 50);
 
   const allMatches: number[] = [];
   for (let round = 0; round < 10 + warmUp; round += 1) {
@@ -192,6 +208,7 @@ test('the dashboard stays quick with 10,000 transactions', async ({ page, accoun
   expect.soft(scrollMedian).toBeLessThan(17.5);
   expect.soft(reportMedian).toBeLessThan(300);
   expect.soft(keystrokeMedian).toBeLessThan(50);
+  expect.soft(toRowsMedian).toBeLessThan(50);
   expect.soft(allMatchesMedian).toBeLessThan(150);
   expect.soft(saveMedian).toBeLessThan(100);
   expect.soft(editMedian).toBeLessThan(50);

@@ -37,6 +37,7 @@ import {
   rowsPainted,
   sdkAloneAddress,
   serveSdkAlone,
+  summariseTrace,
   warmUpQuery,
 } from './benchSupport';
 
@@ -47,6 +48,7 @@ const profileDir = process.env.KESORA_BENCH_PROFILE;
 // KESORA_BENCH_APP_ALONE=1: the first visit at 10,000 of the app alone, without the builds and
 // pages it is compared with.
 const isAppAlone = Boolean(process.env.KESORA_BENCH_APP_ALONE);
+const traceDir = process.env.KESORA_BENCH_TRACE;
 const minute = 60_000;
 const upToDate = /The ledger is up to date: (\d+) documents read, (\d+) pages of the whole/;
 
@@ -494,6 +496,19 @@ async function openRound(
   const id = `elsewhere${Date.now()}`;
   await page.evaluate((note) => sessionStorage.setItem('kesoraWatchNote', note), note);
   const profiler = await startProfile(page);
+  // KESORA_BENCH_TRACE=folder: a Chromium trace of each open's window, and its long tasks' time
+  // by kind (script, style, layout, paint) printed.
+  const tracing = traceDir ? page.context().browser() : null;
+  if (tracing) {
+    await tracing.startTracing(page, {
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'blink.user_timing',
+      ],
+    });
+  }
   await page.reload({ waitUntil: 'commit' });
   await writeElsewhere(e2e.cloud, person.uid, note, id);
   const writtenAt = await page.evaluate(() => performance.now());
@@ -508,6 +523,13 @@ async function openRound(
   const remaining = windowMillis - (await page.evaluate(() => performance.now()));
   if (remaining > 0) await page.waitForTimeout(remaining + 500);
   await stopProfile(profiler, label);
+  if (tracing) {
+    const buffer = await tracing.stopTracing();
+    fs.mkdirSync(traceDir!, { recursive: true });
+    fs.writeFileSync(path.join(traceDir!, `${label.replace(/\W+/g, '-')}.json`), buffer);
+    const summary = summariseTrace(JSON.parse(buffer.toString('utf8')));
+    console.log(`sync: trace ${label}: ${JSON.stringify(summary)}`);
+  }
   const { longTasks, rowsPaintedAt } = await pageTiming(page);
   const inWindow = longTasks.filter(([start]) => start < windowMillis);
   const result: OpenRound = {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LedgerFeed, LedgerStore, noNoteText, Transaction } from '../ledger';
-import { todayHeading } from '../calendar';
+import { todayHeading, type DayGroup } from '../calendar';
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import { moneyColor } from '../core/palette';
 import { LocalDateTime } from '../core/localDateTime';
@@ -76,6 +76,7 @@ async function dashboard(
     copy?: MemoryLedgerCopyStore;
     /** Whose feed the dashboard is handed: the person's own (the default), or another's. */
     feedOf?: 'own' | 'another person';
+    afterPaint?: (work: () => void) => () => void;
   } = {},
 ) {
   const auth = new MemoryAuthService();
@@ -124,6 +125,7 @@ async function dashboard(
     theme,
     showMessage: (text: string) => void messages.push(text),
     database,
+    afterPaint: options.afterPaint,
   };
   const state = new _DashboardScreenState(ports);
   return {
@@ -190,6 +192,81 @@ describe('the body', () => {
 
     state.setSearchQuery('');
     expect(rowTitles(state)).toEqual(['Green Tea', 'Salary', 'TEA', 'tea set']);
+  });
+
+  it('shows the typed text at once and finds its rows after the frame, for the newest text only', async () => {
+    const paints: (() => void)[] = [];
+    const cancelled: number[] = [];
+    const afterPaint = (work: () => void) => {
+      const at = paints.push(work) - 1;
+      return () => void cancelled.push(at);
+    };
+    const { state } = await dashboard(
+      [expense(100, 'Green Tea'), expense(30, 'Rice'), expense(20, 'Tea set')],
+      { afterPaint },
+    );
+    await settle();
+    const notified = vi.fn();
+    state.addListener(notified);
+
+    state.setSearchQuery('t');
+    expect(state._searchQuery).toBe('t');
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(rowTitles(state)).toEqual(['Tea set', 'Rice', 'Green Tea']);
+    state.setSearchQuery('te');
+    expect(cancelled).toEqual([0]);
+    paints[1]!();
+    expect(rowTitles(state)).toEqual(['Tea set', 'Green Tea']);
+
+    // A refresh for another cause finds the newest text's rows, and the waiting search is dropped.
+    state.setSearchQuery('tea s');
+    state.touchSection(0);
+    expect(cancelled).toEqual([0, 2]);
+    expect(rowTitles(state)).toEqual(['Tea set']);
+    state.dispose();
+  });
+
+  it('finds the rows within the keystroke when the search runs at once', async () => {
+    const { state } = await dashboard([expense(100, 'Green Tea'), expense(30, 'Rice')], {
+      afterPaint: (work) => {
+        work();
+        return () => {};
+      },
+    });
+    await settle();
+    const notified = vi.fn();
+    state.addListener(notified);
+    state.setSearchQuery('rice');
+    expect(rowTitles(state)).toEqual(['Rice']);
+    expect(notified).toHaveBeenCalledTimes(1);
+    state.dispose();
+  });
+
+  it('keeps the parts of the body a refresh leaves unchanged, and the list its "now" within the day', async () => {
+    let clockNow = now;
+    const { state } = await dashboard([expense(100, 'Green Tea'), expense(30, 'Rice')], {
+      clock: () => clockNow.epochMicros,
+    });
+    await settle();
+    const before = state.body!;
+    clockNow = LocalDateTime.local(2025, 3, 5, 10, 5);
+    state.refresh();
+    const after = state.body!;
+    expect(after).not.toBe(before);
+    expect(after.now).toBe(before.now);
+    expect(after.days).toBe(before.days);
+    expect(after.walletNames).toBe(before.walletNames);
+    expect(after.categoryColors).toBe(before.categoryColors);
+    expect(after.categoryBudgets).toBe(before.categoryBudgets);
+
+    clockNow = LocalDateTime.local(2025, 3, 6, 0, 1);
+    state.refresh();
+    expect(state.body!.now).not.toBe(before.now);
+    expect(state.body!.days).not.toBe(before.days);
+    expect(
+      dayHeadingView((state.body!.days[0] as { group: DayGroup }).group, state.body!.now).title,
+    ).not.toBe(todayHeading);
+    state.dispose();
   });
 
   it('leaves out the spaces around a query, and a query of blanks lists every day', async () => {

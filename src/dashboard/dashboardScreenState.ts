@@ -6,7 +6,6 @@ import {
   isSameDay,
   rowTexts,
   figureText,
-  visibleTransactions,
   amountText,
   type LedgerPeriod,
   type LedgerSummary,
@@ -49,6 +48,7 @@ import {
   periodKey,
   periodPreference,
 } from './periodSummary';
+import { SearchResults } from './searchResults';
 import { dashboardTexts } from './texts';
 import { amountProblemText, type AmountProblem } from './amountProblem';
 import { TransactionDialogState, type EntryChoices } from './transactionDialogState';
@@ -64,7 +64,9 @@ import {
   WalletDialogState,
   colorsByName,
   offeredNames,
+  type Category,
   type PersonBudgets,
+  type Wallet,
   type WalletsSession,
   walletTexts,
 } from '../wallets';
@@ -96,6 +98,12 @@ export interface DashboardPorts {
   readonly wallets?: WalletsSession | null;
   /** The person's budgets, kept in their settings; without them, no budget. */
   readonly budgets?: PersonBudgets | null;
+  /**
+   * Runs `work` once the frame being made now is on screen, or at once; returns the function
+   * that cancels it while it waits. The search's results go through it, so a slow search lets
+   * the field show each keystroke first. Without it the results follow at once.
+   */
+  readonly afterPaint?: (work: () => void) => () => void;
 }
 
 /** What one row of the list shows. */
@@ -114,9 +122,12 @@ export interface DashboardBody {
   readonly statBox: StatBoxView;
   /** The transactions of the list, in snapshot order (newest first). */
   readonly rows: readonly Transaction[];
-  /** The rows by day, newest first, each day's heading before its entries. */
+  /** The rows by day, newest first, each day's heading before its entries; grouped when read. */
   readonly days: readonly DayListItem[];
-  /** The one "now" of this refresh: the day headings and the date of undated rows both use it. */
+  /**
+   * The "now" the list is made with: the day headings and the date of undated rows both use it.
+   * It stays the same value while the day and the language do.
+   */
   readonly now: LocalDateTime;
   /** The month the cards and charts cover while the period is a month. */
   readonly month: CalendarMonth;
@@ -260,6 +271,9 @@ export function syncNoticeOf(feed: LedgerFeed | null): SyncNotice | null {
   return isCounting ? { text: dashboardTexts.countingText(feed.loadedCount), isCounting } : null;
 }
 
+const noWallets: readonly Wallet[] = [];
+const noCategories: readonly Category[] = [];
+
 /** The logic of the dashboard: its fields, the feed it reads, the dialogs and what the body shows. */
 export class _DashboardScreenState extends Listenable {
   /** The user signed in when the dashboard was made; kept for its whole life. */
@@ -288,6 +302,7 @@ export class _DashboardScreenState extends Listenable {
     readonly query: string;
   } | null = null;
   private readonly periodSummaries = new PeriodSummaries();
+  private readonly searchResults = new SearchResults();
   private lastDays: {
     readonly rows: readonly Transaction[];
     readonly dayStart: number;
@@ -301,6 +316,12 @@ export class _DashboardScreenState extends Listenable {
   private openAddDialog: TransactionDialogState | null = null;
   private openBudgetDialog: BudgetDialogState | null = null;
   private openWalletDialog: WalletDialogState | null = null;
+  /** Counts the changes of language and digits, which every text of the cards follows. */
+  private displayChoices = 0;
+  /** The parts of the last body, each with what it was made from (see `sameAsLast`). */
+  private readonly lastParts = new Map<string, { from: readonly unknown[]; part: unknown }>();
+  /** Cancels the search waiting for the field's frame; null when none waits. */
+  private cancelSearch: (() => void) | null = null;
 
   constructor(ports: DashboardPorts) {
     super();
@@ -333,7 +354,10 @@ export class _DashboardScreenState extends Listenable {
     this.listenToFeed();
     this.watchConnectivity();
     // The cards' texts are in the person's language and digits: they change with them.
-    this.stopWatchingChoice = watchDisplayChoice(() => this.refresh());
+    this.stopWatchingChoice = watchDisplayChoice(() => {
+      this.displayChoices += 1;
+      this.refresh();
+    });
   }
 
   get _searchQuery(): string {
@@ -454,7 +478,23 @@ export class _DashboardScreenState extends Listenable {
     if (text === this.searchQuery) return;
     this.searchQuery = text;
     this.reopenFailedQuery();
-    this.refresh();
+    const afterPaint = this.ports.afterPaint;
+    if (!afterPaint) {
+      this.refresh();
+      return;
+    }
+    // The list follows at once or, while searching is slow, after the field has shown the text,
+    // found for the newest text only: a keystroke before it replaces the search still waiting.
+    this.cancelSearch?.();
+    let isDone = false;
+    const cancel = afterPaint(() => {
+      isDone = true;
+      this.cancelSearch = null;
+      this.refresh();
+    });
+    if (isDone) return;
+    this.cancelSearch = cancel;
+    if (this.isMounted) this.notifyListeners();
   }
 
   /** The pie chart's touch report. */
@@ -573,6 +613,8 @@ export class _DashboardScreenState extends Listenable {
    */
   refresh(): void {
     if (!this.isMounted) return;
+    this.cancelSearch?.();
+    this.cancelSearch = null;
     const transactions = this.feed?.transactions ?? null;
     this.currentBody = transactions ? this.computeBody(transactions) : null;
     this.notifyListeners();
@@ -591,6 +633,8 @@ export class _DashboardScreenState extends Listenable {
   /** The screen has gone: results that arrive later change nothing. */
   dispose(): void {
     this.isMounted = false;
+    this.cancelSearch?.();
+    this.cancelSearch = null;
     this.recurringSession?.dispose();
     this.stopListening?.();
     this.stopListening = null;
@@ -770,33 +814,71 @@ export class _DashboardScreenState extends Listenable {
       marksChange,
     );
     const rows =
-      this.rowsAfterMarks(marksChange, now) ?? visibleTransactions(transactions, this.searchQuery);
+      this.rowsAfterMarks(marksChange, now) ??
+      this.searchResults.rows(transactions, this.searchQuery);
     this.rowsFrom = { transactions, query: this.searchQuery };
     const session = this.wallets;
     const movements = session
       ? this.walletMovements.movements(transactions, marksChange?.from ?? null)
       : null;
+    const choices = this.displayChoices;
+    const wallets = session?.wallets ?? noWallets;
+    const categories = session?.categories ?? noCategories;
+    // The list's texts are made with one "now" while the day and the language stay the same,
+    // so a refresh within the day leaves the rows on screen as they are.
+    const dayStart = LocalDateTime.local(now.year, now.month, now.day).epochMillis;
+    const listNow = this.sameAsLast('now', [dayStart, choices], () => now);
+    // A part made from the same values as the last body's is that part itself, so the cards
+    // and charts it is handed to are not drawn again.
+    const daysOf = () => this.daysOf(rows, listNow);
     return {
       summary,
       budgetCard: budgetCardView(summary.totalExpense, this.budget),
       statBox: statBoxView(summary.totalIncome, summary.totalExpense, summary.balance),
       rows,
-      days: this.daysOf(rows, now),
-      now,
+      // Grouped when first read: the screen draws the list after the cards.
+      get days() {
+        return daysOf();
+      },
+      now: listNow,
       month,
       months,
-      walletCard: session && movements ? walletCardView(session.wallets, movements) : null,
-      categoryBudgets: session
-        ? categoryBudgetRows(session.categoryBudgets, summary.expenseByCategory)
-        : [],
-      categoryColors: new Map(
-        [...colorsByName(session?.categories ?? [])].map(([name, color]) => [
-          name,
-          cssColor(color),
-        ]),
+      walletCard: this.sameAsLast('walletCard', [session, wallets, movements, choices], () =>
+        session && movements ? walletCardView(wallets, movements) : null,
       ),
-      walletNames: new Map((session?.wallets ?? []).map(({ id, name }) => [id, name])),
+      categoryBudgets: this.sameAsLast(
+        'categoryBudgets',
+        [session, session?.categoryBudgets, summary.expenseByCategory, choices],
+        () =>
+          session ? categoryBudgetRows(session.categoryBudgets, summary.expenseByCategory) : [],
+      ),
+      categoryColors: this.sameAsLast(
+        'categoryColors',
+        [categories],
+        () =>
+          new Map([...colorsByName(categories)].map(([name, color]) => [name, cssColor(color)])),
+      ),
+      walletNames: this.sameAsLast(
+        'walletNames',
+        [wallets],
+        () => new Map(wallets.map(({ id, name }) => [id, name])),
+      ),
     };
+  }
+
+  /** The part of the last body named `name` if it was made `from` the same values; else made anew. */
+  private sameAsLast<T>(name: string, from: readonly unknown[], make: () => T): T {
+    const last = this.lastParts.get(name);
+    if (
+      last &&
+      last.from.length === from.length &&
+      last.from.every((value, at) => Object.is(value, from[at]))
+    ) {
+      return last.part as T;
+    }
+    const part = make();
+    this.lastParts.set(name, { from, part });
+    return part;
   }
 
   /** The rows by day, grouped again only when the rows or today's date have changed. */

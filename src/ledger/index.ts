@@ -24,6 +24,8 @@ export {
   summarize,
   visibleTransactions,
   matchesSearch,
+  matchesSearchedText,
+  searchedText,
   isToday,
   type LedgerSummary,
 } from './summary';

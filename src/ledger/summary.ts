@@ -42,7 +42,7 @@ export function summarize(transactions: readonly Transaction[]): LedgerSummary {
  * The query a search looks for: without the spaces around it (a phone's keyboard adds one after a
  * suggested word), in Unicode NFC and lower-cased.
  */
-function searchedText(query: string): string {
+export function searchedText(query: string): string {
   return searchableText(query.trim());
 }
 
@@ -51,10 +51,11 @@ function searchedText(query: string): string {
  * NFC and lower-cased, so a letter typed in either of its two forms finds the other.
  */
 export function matchesSearch(transaction: Transaction, query: string): boolean {
-  return contains(transaction, searchedText(query));
+  return matchesSearchedText(transaction, searchedText(query));
 }
 
-function contains(transaction: Transaction, loweredQuery: string): boolean {
+/** Whether the note or the category contains `loweredQuery`, a query already made `searchedText`. */
+export function matchesSearchedText(transaction: Transaction, loweredQuery: string): boolean {
   return (
     transaction.loweredNote.includes(loweredQuery) ||
     transaction.loweredCategory.includes(loweredQuery)
@@ -88,7 +89,7 @@ export function visibleTransactions(
 ): readonly Transaction[] {
   const loweredQuery = searchedText(query);
   if (loweredQuery.length > 0) {
-    return transactions.filter((transaction) => contains(transaction, loweredQuery));
+    return transactions.filter((transaction) => matchesSearchedText(transaction, loweredQuery));
   }
   return transactions;
 }

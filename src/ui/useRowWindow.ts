@@ -30,13 +30,21 @@ export function useRowWindow(
 ): ShallowRef<{ first: number; end: number }> {
   const range = shallowRef({ first: 0, end: 0 });
 
-  function measure(): void {
-    const viewport = options.viewport();
-    if (!viewport) return;
+  // Where the list stood when last measured: reading it again means a layout of the page.
+  let lastViewport: ListViewport | null = null;
+
+  function place(viewport: ListViewport): void {
     const next = options.itemsAt
       ? options.itemsAt(viewport.listTop, viewport.height)
       : rowWindow(viewport.listTop, viewport.height, options.rowHeight, options.rowCount());
     if (next.first !== range.value.first || next.end !== range.value.end) range.value = next;
+  }
+
+  function measure(): void {
+    const viewport = options.viewport();
+    if (!viewport) return;
+    lastViewport = viewport;
+    place(viewport);
   }
 
   let frame = 0;
@@ -48,7 +56,18 @@ export function useRowWindow(
     });
   }
 
-  watch(options.rowCount, measure, { flush: 'sync' });
+  // New rows are placed at once where the list stood when last measured (it moves only by
+  // scrolling and resizing, which measure it again each frame), and measured in the next frame:
+  // reading the layout in the middle of drawing them would lay the page out once more.
+  watch(
+    options.rowCount,
+    () => {
+      if (lastViewport) place(lastViewport);
+      else measure();
+      measureSoon();
+    },
+    { flush: 'sync' },
+  );
 
   let stopObserving: (() => void) | null = null;
   onMounted(() => {
