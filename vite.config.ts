@@ -10,7 +10,6 @@ import { hostingHeaders, localHeaders } from './scripts/securityHeaders.mjs';
 import { vuetifyUtilities } from './scripts/vuetifyUtilities.ts';
 import { standardFontMetrics } from './scripts/standardFontMetrics.ts';
 import { readSettings } from './src/adapters/settings.ts';
-import { firestoreSdkPatches } from './src/adapters/firebase/sdkPatches.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -129,7 +128,6 @@ export default defineConfig({
     laterChunks(),
     signInPrerender(() => [vue(), vuetify({ autoImport: true })]),
     firstScreenModules.plugin,
-    ...firestoreSdkPatches(),
     standardFontMetrics(),
     // Every component a template uses is imported on its own, with its own styles only.
     vuetify({ autoImport: true }),

@@ -9,7 +9,6 @@ import { build, preview } from 'vite';
 import type { E2eCloud } from '../e2e/support/environment';
 import { dashboard } from '../e2e/dashboardPage';
 import { saveLabel } from '../src/dashboard/texts';
-import { firestoreSdkPatches } from '../src/adapters/firebase/sdkPatches';
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -112,10 +111,10 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 /**
  * Builds and serves the SDK-alone page; returns its address and the function that stops it.
  * `sdkRoot` names a folder with a node_modules of another Firebase SDK to build the page with
- * (the page's files are copied there); `isPatched` applies the app's patches to the SDK.
+ * (the page's files are copied there).
  */
 export async function serveSdkAlone(
-  options: { sdkRoot?: string; isPatched?: boolean } = {},
+  options: { sdkRoot?: string } = {},
 ): Promise<{ url: string; stop: () => Promise<void> }> {
   const sdkAloneRoot = path.join(here, 'sdkAlone');
   let root = sdkAloneRoot;
@@ -131,7 +130,6 @@ export async function serveSdkAlone(
     root,
     configFile: false,
     logLevel: 'warn',
-    plugins: options.isPatched ? firestoreSdkPatches() : [],
     build: { outDir, emptyOutDir: true },
   });
   const server = await preview({

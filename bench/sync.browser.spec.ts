@@ -28,7 +28,6 @@ import type { E2eCloud, E2eEnvironment } from '../e2e/support/environment';
 import { keptRecordCount } from '../e2e/support/ledgerCopy';
 import { expect, test } from '../e2e/support/fixtures';
 import { dashboard, taka } from '../e2e/dashboardPage';
-import { serveBuiltApp } from '../scripts/servedApp.mjs';
 import {
   installPageTiming,
   leave,
@@ -728,30 +727,13 @@ async function sdkFirstVisit(
   }
 }
 
-test('the first visit at 10,000 entries, beside the SDK alone and the build without the key-comparison patch', async ({
-  browser,
-  e2e,
-}) => {
+test('the first visit at 10,000 entries, beside the SDK alone', async ({ browser, e2e }) => {
   test.setTimeout(1_800_000);
   const count = 10_000;
   const person = await seededPerson(e2e, count);
   const sdk = isAppAlone ? null : await serveSdkAlone();
-  // The same app built without the SDK patches (the build reads KESORA_SDK_PATCH).
-  const before = process.env.KESORA_SDK_PATCH;
-  process.env.KESORA_SDK_PATCH = 'off';
-  const unpatched = isAppAlone
-    ? null
-    : await serveBuiltApp({
-        cloud: e2e.cloud,
-        backend: 'firebase',
-        name: `bench-unpatched-${process.pid}`,
-      }).finally(() => {
-        if (before === undefined) delete process.env.KESORA_SDK_PATCH;
-        else process.env.KESORA_SDK_PATCH = before;
-      });
   const results = {
     app: [] as FirstVisit[],
-    unpatched: [] as FirstVisit[],
     sdk: [] as FirstVisit[],
     sdkListen: [] as FirstVisit[],
   };
@@ -761,10 +743,6 @@ test('the first visit at 10,000 entries, beside the SDK alone and the build with
       results.app.push(await appFirstVisit(browser, e2e.baseUrl, person, count, label));
       console.log(`sync: first visit ${round + 1}: app ${JSON.stringify(results.app.at(-1))}`);
       if (isAppAlone) continue;
-      results.unpatched.push(
-        await appFirstVisit(browser, unpatched!.url, person, count, `${label} unpatched`),
-      );
-      console.log(`sync: unpatched ${JSON.stringify(results.unpatched.at(-1))}`);
       results.sdk.push(
         await sdkFirstVisit(
           browser,
@@ -783,7 +761,6 @@ test('the first visit at 10,000 entries, beside the SDK alone and the build with
     }
   } finally {
     await sdk?.stop();
-    await unpatched?.stop();
   }
   const m = (list: FirstVisit[], key: keyof FirstVisit) => median(list.map((each) => each[key]));
   const row = (name: string, list: FirstVisit[]) => [
@@ -808,10 +785,7 @@ test('the first visit at 10,000 entries, beside the SDK alone and the build with
       row('the app', results.app),
       ...(isAppAlone
         ? []
-        : [
-            row('the app without the key-comparison patch', results.unpatched),
-            row('the SDK alone, memory cache, pages of 1,000 from the server', results.sdk),
-          ]),
+        : [row('the SDK alone, memory cache, pages of 1,000 from the server', results.sdk)]),
       ...(results.sdkListen.length > 0
         ? [row('the SDK alone, memory cache, one listen', results.sdkListen)]
         : []),
