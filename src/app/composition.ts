@@ -1,5 +1,6 @@
 // The composition root: the one place that picks the adapters behind the ports, from the
 // settings of this build.
+import { errorText } from '../core/errorText';
 import { Capacitor } from '@capacitor/core';
 import { systemClock } from '../core/clock';
 import { BrowserConnectivity } from '../adapters/browserConnectivity';
@@ -78,10 +79,7 @@ async function removeLegacyStores(): Promise<void> {
 }
 
 function clearingFailed(debugLog: AppServices['debugLog']): (error: unknown) => void {
-  return (error) =>
-    debugLog.log(
-      `Clearing this device's data failed: ${error instanceof Error ? error.message : String(error)}`,
-    );
+  return (error) => debugLog.log(`Clearing this device's data failed: ${errorText(error)}`);
 }
 
 // Only a build for the memory backend (and the unit tests) carries the in-memory substitutes;

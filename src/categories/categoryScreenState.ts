@@ -1,3 +1,4 @@
+import { errorText } from '../core/errorText';
 import { Listenable } from '../core/listenable';
 import { decimalText } from '../ledger';
 import { tryParseAmount } from '../core/amount';
@@ -235,8 +236,7 @@ export class _CategoryScreenState extends Listenable {
     this.closeDialog(dialog);
     const { category, budget } = saved;
     const edited = dialog.edited;
-    const failed = (error: unknown) =>
-      this.showMessage(texts.saveFailed + (error instanceof Error ? error.message : String(error)));
+    const failed = (error: unknown) => this.showMessage(texts.saveFailed + errorText(error));
     const store = this.session.categoryStore;
     let writing: Promise<unknown>;
     if (edited === null) writing = store.add(category);
@@ -265,10 +265,7 @@ export class _CategoryScreenState extends Listenable {
     const [a, b] =
       category.order === other.order ? [index, index + step] : [category.order, other.order];
     Promise.all([store.save({ ...category, order: b }), store.save({ ...other, order: a })]).catch(
-      (error: unknown) =>
-        this.showMessage(
-          texts.saveFailed + (error instanceof Error ? error.message : String(error)),
-        ),
+      (error: unknown) => this.showMessage(texts.saveFailed + errorText(error)),
     );
   }
 

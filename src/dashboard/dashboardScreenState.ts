@@ -1,3 +1,4 @@
+import { errorText } from '../core/errorText';
 import {
   LedgerFeed,
   LedgerStore,
@@ -198,10 +199,6 @@ export function themeToggleLabel(isDark: boolean): string {
 
 export function creditLineColor(isDark: boolean): string {
   return cssColor(isDark ? palette.blueAccent : palette.deepPurple);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The budget dialog's own state: its one text, made from the budget when it opens. */

@@ -1,3 +1,4 @@
+import { errorText } from '../core/errorText';
 import { type Clock, systemClock } from '../core/clock';
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import { LocalDateTime } from '../core/localDateTime';
@@ -235,7 +236,7 @@ export class RecurringSession extends Listenable {
       for (const writing of made.writes) {
         writing.catch((error: unknown) =>
           this.ports.debugLog?.log(
-            `A repeating entry's occurrence was not written: ${error instanceof Error ? error.message : String(error)}`,
+            `A repeating entry's occurrence was not written: ${errorText(error)}`,
           ),
         );
       }

@@ -1,3 +1,4 @@
+import { errorText } from '../core/errorText';
 import { type Clock } from '../core/clock';
 import { Listenable } from '../core/listenable';
 import { LocalDateTime } from '../core/localDateTime';
@@ -193,9 +194,7 @@ export class _RecurringScreenState extends Listenable {
   private report(writing: Promise<void>): void {
     writing.catch((error: unknown) => {
       if (this.isMounted) {
-        this.ports.showMessage(
-          texts.changeFailed + (error instanceof Error ? error.message : String(error)),
-        );
+        this.ports.showMessage(texts.changeFailed + errorText(error));
       }
     });
   }

@@ -1,3 +1,4 @@
+import { errorText } from '../core/errorText';
 import { Listenable } from '../core/listenable';
 import type { DebugLog } from '../ports/debugLog';
 import type { AuthUser } from '../ports/auth';
@@ -90,9 +91,7 @@ export class SettingsSession extends Listenable {
     this.database
       .mergeFields(collection, id, { ...change, updatedAt: serverTime })
       .catch((error: unknown) =>
-        this.debugLog.log(
-          `The settings could not be saved: ${error instanceof Error ? error.message : String(error)}`,
-        ),
+        this.debugLog.log(`The settings could not be saved: ${errorText(error)}`),
       );
   }
 

@@ -1,3 +1,4 @@
+import { errorText } from '../core/errorText';
 import { cssColor, moneyColor, palette, withOpacity } from '../core/palette';
 import {
   dateText,
@@ -141,10 +142,6 @@ export function statementTotals(
     isBalanceNegative: !(balance >= 0),
     range: dateRange ? dateText(dateRange.start) + rangeSeparator + dateText(dateRange.end) : null,
   };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The logic of the statement: its two fields, the rows read from the feed, Undo and both exports. */

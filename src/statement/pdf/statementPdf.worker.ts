@@ -1,5 +1,6 @@
 // The PDF writer's worker: takes a statement's rows, answers with the document's bytes (or the
 // text of the failure), each under the number its request came with.
+import { errorText } from '../../core/errorText';
 import { buildStatementPdf } from './statementDocument';
 import type { WorkerAnswer, WorkerRequest } from './workerClient';
 
@@ -11,7 +12,6 @@ const scope = self as unknown as {
 scope.onmessage = ({ data: { id, rows } }) => {
   buildStatementPdf(rows).then(
     (bytes) => scope.postMessage({ id, bytes }, [bytes.buffer]),
-    (error: unknown) =>
-      scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
+    (error: unknown) => scope.postMessage({ id, error: errorText(error) }),
   );
 };
