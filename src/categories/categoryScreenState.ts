@@ -1,3 +1,4 @@
+import { amountTexts } from '../core/amountTexts';
 import { errorText } from '../core/errorText';
 import { Listenable } from '../core/listenable';
 import { decimalText } from '../ledger';
@@ -132,7 +133,7 @@ export class CategoryDialogState extends Listenable {
     const budget =
       this.budget.trim() === '' || !this.hasBudget ? null : tryParseAmount(this.budget);
     const budgetError = this.budget.trim() !== '' && this.hasBudget && budget === null;
-    const budgetMessage = budgetError ? texts.notANumberMessage : null;
+    const budgetMessage = budgetError ? amountTexts.notANumberMessage : null;
     if (nameError !== this.nameErrorValue || budgetMessage !== this.budgetErrorValue) {
       this.nameErrorValue = nameError;
       this.budgetErrorValue = budgetMessage;

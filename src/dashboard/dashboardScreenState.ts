@@ -51,7 +51,7 @@ import {
 } from './periodSummary';
 import { SearchResults } from './searchResults';
 import { dashboardTexts } from './texts';
-import { amountProblemText, type AmountProblem } from './amountProblem';
+import { amountProblemText, type AmountProblem } from '../core/amountTexts';
 import { TransactionDialogState, type EntryChoices } from './transactionDialogState';
 import { RecurringSession } from '../recurring';
 import {

@@ -1,5 +1,6 @@
 // Every text the dashboard shows, in one place: the app's own text, then the Bengali-only one.
 import { mixedTexts, textTable, type TextPair } from '../core/textTable';
+import { amountMessages } from '../core/amountTexts';
 
 const table = {
   searchHint: ['যেকোনো হিসাব খুঁজুন...', 'যেকোনো হিসাব খুঁজুন...'],
@@ -12,13 +13,7 @@ const table = {
   cancelLabel: ['বাতিল', 'বাতিল'],
   dateLabel: ['তারিখ', 'তারিখ'],
   editDialogTitle: ['হিসাব বদলান', 'হিসাব বদলান'],
-  /** Under the amount or budget field when its text is not a number. */
-  notANumberMessage: ['সংখ্যা লিখুন, যেমন 500 বা 12.75', 'সংখ্যা লিখুন, যেমন 500 বা 12.75'],
-  /** Under the amount or budget field when the number is 0 or less, or more than a lakh crore. */
-  outOfRangeMessage: [
-    '0-এর বেশি, এক লাখ কোটি টাকা পর্যন্ত লিখুন',
-    '0-এর বেশি, এক লাখ কোটি টাকা পর্যন্ত লিখুন',
-  ],
+  ...amountMessages,
   pickDayTitle: ['Choose the day', 'দিন বেছে নিন'],
   categoryLabel: ['Category', 'খাত'],
   repeatLabel: ['পুনরাবৃত্তি', 'পুনরাবৃত্তি'],

@@ -14,7 +14,7 @@ import { readAmount } from '../core/amount';
 import { LocalDateTime } from '../core/localDateTime';
 import { Listenable } from '../core/listenable';
 import { categoryChoices, dashboardTexts } from './texts';
-import { amountProblemText, type AmountProblem } from './amountProblem';
+import { amountProblemText, type AmountProblem } from '../core/amountTexts';
 
 /** Whether a new entry repeats: not at all, every month on its day, every week on its weekday. */
 export type RepeatChoice = 'none' | 'month' | 'week';

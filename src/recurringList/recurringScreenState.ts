@@ -1,3 +1,4 @@
+import { amountTexts } from '../core/amountTexts';
 import { errorText } from '../core/errorText';
 import { type Clock } from '../core/clock';
 import { Listenable } from '../core/listenable';
@@ -96,7 +97,7 @@ export class RecurringEditState extends Listenable {
   readAmount(): number | null {
     const amount = tryParseAmount(this.amountText);
     if (amount !== null) return amount;
-    this.error = texts.notANumberMessage;
+    this.error = amountTexts.notANumberMessage;
     this.notifyListeners();
     return null;
   }

@@ -26,7 +26,6 @@ const table = {
     'Stop this repeating entry? The entries it has made stay.',
     'এই নিয়মিত হিসাব বন্ধ করবেন? এ পর্যন্ত যা যোগ হয়েছে তা থেকে যাবে।',
   ],
-  notANumberMessage: ['সংখ্যা লিখুন, যেমন 500 বা 12.75', 'সংখ্যা লিখুন, যেমন 500 বা 12.75'],
   changeFailed: ['Change failed: ', 'বদলানো যায়নি: '],
   /** e.g. "Next: 05 Feb 2027". */
   nextText: (day: string): TextPair => [`Next: ${day}`, `পরেরটি: ${day}`],
@@ -53,7 +52,6 @@ export const {
   amountLabel,
   everyLabel,
   stopQuestion,
-  notANumberMessage,
   changeFailed,
   nextText,
 } = mixedTexts(table);

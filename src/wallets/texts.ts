@@ -55,8 +55,6 @@ const table = {
   backLabel: ['Back', 'ফিরে যান'],
   categoryBudgetFieldLabel: ['ক্যাটাগরি বাজেট', 'ক্যাটাগরি বাজেট'],
   categoryBudgetsLabel: ['ক্যাটাগরি বাজেট', 'ক্যাটাগরি বাজেট'],
-  /** Under an opening balance or a budget that is not a number. */
-  notANumberMessage: ['সংখ্যা লিখুন, যেমন 500 বা 12.75', 'সংখ্যা লিখুন, যেমন 500 বা 12.75'],
   saveFailed: ['Save failed: ', 'সেভ হয়নি: '],
 
   /** What remains of a budget, "বাকি ৳1,250", or how far it is overspent, "৳250 বেশি খরচ". */

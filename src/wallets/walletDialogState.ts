@@ -1,3 +1,4 @@
+import { amountTexts } from '../core/amountTexts';
 import { Listenable } from '../core/listenable';
 import { tryParseAmount } from '../core/amount';
 import { decimalText } from '../ledger';
@@ -101,7 +102,7 @@ export class WalletDialogState extends Listenable {
       },
     );
     const openingBalance = this.balance.trim() === '' ? 0 : tryParseAmount(this.balance);
-    const balanceError = openingBalance === null ? texts.notANumberMessage : null;
+    const balanceError = openingBalance === null ? amountTexts.notANumberMessage : null;
     if (nameError !== this.nameErrorValue || balanceError !== this.balanceErrorValue) {
       this.nameErrorValue = nameError;
       this.balanceErrorValue = balanceError;
