@@ -406,7 +406,7 @@ export function describeDocumentDatabaseContract(
         const collection = settingsOf(subject.collection);
         await subject.database.mergeFields(collection, 'main', {
           budget: 5000,
-          categoryBudgets: { খাবার: 3000, যাতায়াত: 1000 },
+          categoryBudgets: { খাবার: 3000, যাতায়াত: 1000 },
         });
         await subject.database.mergeFields(collection, 'main', {
           budget: removedField,

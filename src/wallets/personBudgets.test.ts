@@ -79,12 +79,12 @@ describe('PersonBudgets', () => {
     const { database, open } = setup();
     database.put(settingsOf('alice'), 'main', {
       budget: '500',
-      categoryBudgets: { খাবার: 'x', যাতায়াত: 700, '': 5 },
+      categoryBudgets: { খাবার: 'x', যাতায়াত: 700, '': 5 },
     });
     const budgets = open('alice');
     await settle();
     expect(budgets.budget).toBeNull();
-    expect([...budgets.categoryBudgets]).toEqual([['যাতায়াত', 700]]);
+    expect([...budgets.categoryBudgets]).toEqual([['যাতায়াত', 700]]);
   });
 
   it('tells of a write the database refused', async () => {

@@ -1,5 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import * as hb from 'harfbuzzjs';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream, PDFRef, decodePDFRawStream } from 'pdf-lib';
@@ -9,12 +8,9 @@ import { Transaction } from '../../ledger';
 import { defaultDisplayChoice, setDisplayChoice } from '../../core/displayChoice';
 import { createBengaliShaper, loadBengaliFont } from './bengaliFont';
 import { statementPdf } from './index';
+import { bengaliWoff } from './fontFixture.testing';
 import { statementCells, statementRows } from './statementRows';
 
-const fontFile = new URL(
-  '../../../node_modules/@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff',
-  import.meta.url,
-);
 const march5 = LocalDateTime.local(2025, 3, 5, 14, 30);
 const exportTime = LocalDateTime.local(2025, 4, 9, 8, 0);
 const clock = () => exportTime.epochMicros;
@@ -122,7 +118,7 @@ describe('statementPdf', () => {
 
     const reference = await harfBuzzShaper();
     const embedded = embeddedBengaliFont(document);
-    const original = new hb.Font(new hb.Face(new hb.Blob(woffToSfnt(readFileSync(fontFile)))));
+    const original = new hb.Font(new hb.Face(new hb.Blob(woffToSfnt(bengaliWoff))));
     const scale = 9.6 / 1000;
     spans.forEach(([, , drawn], spanIndex) => {
       const glyphs = [...(drawn ?? '').matchAll(/1 0 0 1 (\S+) (\S+) Tm <([0-9a-f]{4})> Tj/g)].map(
@@ -347,7 +343,7 @@ let harfBuzz: ((text: string) => ReferenceGlyph[]) | null = null;
 
 async function harfBuzzShaper(): Promise<(text: string) => ReferenceGlyph[]> {
   if (harfBuzz !== null) return harfBuzz;
-  const face = new hb.Face(new hb.Blob(woffToSfnt(readFileSync(fontFile))));
+  const face = new hb.Face(new hb.Blob(woffToSfnt(bengaliWoff)));
   const font = new hb.Font(face);
   harfBuzz = (text) => {
     const buffer = new hb.Buffer();

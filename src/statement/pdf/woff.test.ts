@@ -1,28 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import * as hb from 'harfbuzzjs';
 import { describe, expect, it } from 'vitest';
+import { bengaliWoff as woff, sfntTables } from './fontFixture.testing';
 import { woffToSfnt } from './woff';
-
-const woff = readFileSync(
-  new URL(
-    '../../../node_modules/@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff',
-    import.meta.url,
-  ),
-);
-
-/** Each table of a plain font by its tag, as its directory places it. */
-function sfntTables(sfnt: Uint8Array): Map<string, Uint8Array> {
-  const view = new DataView(sfnt.buffer, sfnt.byteOffset, sfnt.byteLength);
-  const tables = new Map<string, Uint8Array>();
-  for (let index = 0; index < view.getUint16(4); index++) {
-    const record = 12 + 16 * index;
-    const tag = String.fromCharCode(...sfnt.subarray(record, record + 4));
-    const offset = view.getUint32(record + 8);
-    tables.set(tag, sfnt.subarray(offset, offset + view.getUint32(record + 12)));
-  }
-  return tables;
-}
 
 describe('woffToSfnt', () => {
   it('gives back the plain font: every table of the WOFF file, inflated, where the directory says', async () => {
