@@ -59,8 +59,6 @@ export const parallelReads = 4;
  * imported all at once would otherwise ask for most of it twice.
  */
 export const overlapMicros = 1000;
-/** The most records one write of the device's copy puts. */
-const recordsPerCopyWrite = 250;
 /** A copy not synced for this long is read anew: deletion marks are not kept for ever. */
 export const staleAfterMillis = 180 * 24 * 3600 * 1000;
 /** How long to wait before asking again after a failed read, growing with each failure. */
@@ -604,17 +602,9 @@ export class LedgerStore {
       put.push(document);
     }
     for (const id of removed) this.confirmed.delete(id);
-    // A page goes to the copy in several writes, none holding the page's thread long; the sync
-    // state goes with the last, so a read stopped in between reads that page again.
-    let start = 0;
-    for (; put.length - start > recordsPerCopyWrite; start += recordsPerCopyWrite) {
-      void this.changeCopy({ put: put.slice(start, start + recordsPerCopyWrite) });
-    }
-    void this.changeCopy({
-      put: start === 0 ? put : put.slice(start),
-      remove: removed,
-      state: (withState && this.state) || undefined,
-    });
+    // A whole read hands its pages over in slices already (ledgerWholeRead.ts): one write each,
+    // the sync state with it.
+    void this.changeCopy({ put, remove: removed, state: (withState && this.state) || undefined });
     const shownChanged = put.filter(({ id }) => !this.outbox.has(id));
     const shownRemoved = removed.filter((id) => !this.outbox.has(id));
     this.tell(shownChanged, shownRemoved);
