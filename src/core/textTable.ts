@@ -1,5 +1,10 @@
 // A screen's texts in both languages, side by side, read in the person's language at each use.
-import { currentDisplayChoice, localDigits, type DisplayChoice } from './displayChoice';
+import {
+  currentDisplayChoice,
+  localDigits,
+  type DisplayChoice,
+  type LanguageChoice,
+} from './displayChoice';
 
 /** A text in both languages: the app's own mixed text, then the all-Bengali one. */
 export type TextPair = readonly [mixed: string, bengali: string];
@@ -15,8 +20,13 @@ type LiveTexts<T> = {
       : never;
 };
 
+/** The pair's text in a language, as written (its digits as they stand). */
+export function textIn(pair: TextPair, language: LanguageChoice): string {
+  return pair[language === 'bengali' ? 1 : 0];
+}
+
 function inLanguage(pair: TextPair, choice: DisplayChoice): string {
-  return localDigits(pair[choice.language === 'bengali' ? 1 : 0], choice.digits);
+  return localDigits(textIn(pair, choice.language), choice.digits);
 }
 
 /**

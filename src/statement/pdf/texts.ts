@@ -1,7 +1,7 @@
 // The statement PDF's own texts: the app's own text, then the Bengali-only one. The document is
 // written in a worker, away from the page's choice, so the rows carry the language with them.
 import type { LanguageChoice } from '../../core/displayChoice';
-import type { TextPair } from '../../core/textTable';
+import { textIn, type TextPair } from '../../core/textTable';
 
 const table = {
   heading: ['Statement Report', 'হিসাবের বিবরণী'],
@@ -18,7 +18,7 @@ export interface PdfTexts {
 }
 
 export function pdfTexts(language: LanguageChoice): PdfTexts {
-  const pick = (pair: TextPair) => pair[language === 'bengali' ? 1 : 0];
+  const pick = (pair: TextPair) => textIn(pair, language);
   return {
     heading: pick(table.heading),
     header: [table.date, table.type, table.note, table.amount].map(pick),
