@@ -1,12 +1,14 @@
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import type { PageCursor, StoredDocument } from '../ports/documentDatabase';
-import type {
-  LedgerCopy,
-  LedgerCopyChange,
-  LedgerCopyStore,
-  OutboxWrite,
-  ReadSpan,
-  SyncState,
+import {
+  orderOf,
+  type LedgerCopy,
+  type LedgerCopyChange,
+  type LedgerCopyInParts,
+  type LedgerCopyStore,
+  type OutboxWrite,
+  type ReadSpan,
+  type SyncState,
 } from '../ports/ledgerCopy';
 import { mapFields as mapValues } from './firebase/mapFields';
 import { requestResult, transactionDone } from './indexedDbRequests';
@@ -16,9 +18,15 @@ export const ledgerCopyDatabaseName = 'kesora-ledger';
 const records = 'records';
 const outbox = 'outbox';
 const states = 'state';
+/** The records' index by person, then date, then id: an open reads the newest first. */
+const byOrder = 'byOrder';
+/** The layout of the database: 2 added the records' order and its index. */
+const databaseVersion = 2;
 
 // The keys of a record and of an outbox write: the person, then the document.
 type Key = [string, string];
+// A record's place in the index: the person, the date's seconds and nanoseconds, the id.
+type OrderKey = [string, number, number, string];
 
 const timestampTag = 'kesoraTimestamp';
 
@@ -37,7 +45,20 @@ function decodeValue(value: unknown): unknown {
 
 interface StoredRecord {
   readonly key: Key;
+  readonly order: OrderKey;
   readonly fields: Record<string, unknown>;
+}
+
+function storedRecord(userId: string, document: StoredDocument): StoredRecord {
+  return {
+    key: [userId, document.id],
+    order: [userId, ...orderOf(document)],
+    fields: mapValues(document.fields, encodeValue),
+  };
+}
+
+function documentOf({ key, fields }: StoredRecord): StoredDocument {
+  return { id: key[1], fields: mapValues(fields, decodeValue) };
 }
 
 interface StoredWrite {
@@ -45,6 +66,10 @@ interface StoredWrite {
   readonly kind: OutboxWrite['kind'];
   readonly fields: Record<string, unknown> | null;
   readonly isRestore: boolean;
+}
+
+function outboxWriteOf({ key, kind, fields, isRestore }: StoredWrite): OutboxWrite {
+  return { id: key[1], kind, fields: fields && mapValues(fields, decodeValue), isRestore };
 }
 
 function encodeCursor(cursor: PageCursor | null): unknown {
@@ -94,6 +119,25 @@ function personRange(userId: string): IDBKeyRange {
   return IDBKeyRange.bound([userId, ''], [userId, '\uffff']);
 }
 
+/** One person's records in the order index: an array key sorts after every number. */
+function personOrderRange(userId: string): IDBKeyRange {
+  return IDBKeyRange.bound([userId], [userId, []]);
+}
+
+/** The first `count` records of a cursor: a few steps, where a `getAll` cannot go backwards. */
+function firstOf(request: IDBRequest<IDBCursorWithValue | null>, count: number) {
+  return new Promise<StoredRecord[]>((resolve, reject) => {
+    const found: StoredRecord[] = [];
+    request.onsuccess = () => {
+      const cursor = request.result;
+      if (cursor) found.push(cursor.value as StoredRecord);
+      if (!cursor || found.length >= count) resolve(found);
+      else cursor.continue();
+    };
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
 /**
  * The ledger's copy in the browser's IndexedDB: a record per document, the sync state and the
  * outbox, each keyed by the person. Where IndexedDB cannot be used (a private window that
@@ -113,20 +157,49 @@ export class IndexedDbLedgerCopyStore implements LedgerCopyStore {
       requestResult(transaction.objectStore(outbox).getAll(range)),
       requestResult(transaction.objectStore(states).get(userId)),
     ]);
-    const documents = new Array<StoredDocument>(storedRecords.length);
-    for (let index = 0; index < storedRecords.length; index += 1) {
-      const { key, fields } = storedRecords[index] as StoredRecord;
-      documents[index] = { id: key[1], fields: mapValues(fields, decodeValue) };
-    }
     return {
-      records: documents,
+      records: (storedRecords as StoredRecord[]).map(documentOf),
       state: decodeState(storedState),
-      outbox: (storedWrites as StoredWrite[]).map(({ key, kind, fields, isRestore }) => ({
-        id: key[1],
-        kind,
-        fields: fields && mapValues(fields, decodeValue),
-        isRestore,
-      })),
+      outbox: (storedWrites as StoredWrite[]).map(outboxWriteOf),
+    };
+  }
+
+  async readInParts(userId: string, first: number, slice: number): Promise<LedgerCopyInParts> {
+    const database = await this.open();
+    const transaction = database.transaction([records, outbox, states], 'readonly');
+    const newestFirst = transaction
+      .objectStore(records)
+      .index(byOrder)
+      .openCursor(personOrderRange(userId), 'prev');
+    const [newest, storedWrites, storedState] = await Promise.all([
+      first > 0 ? firstOf(newestFirst, first) : [],
+      requestResult(transaction.objectStore(outbox).getAll(personRange(userId))),
+      requestResult(transaction.objectStore(states).get(userId)),
+    ]);
+    // Everything older than the last of the first, oldest first (a getAll reads forwards only).
+    const below = newest.length < first ? null : (newest.at(-1)?.order ?? [userId, []]);
+    const openDatabase = () => this.open();
+    return {
+      records: newest.map(documentOf),
+      isWhole: below === null,
+      state: decodeState(storedState),
+      outbox: (storedWrites as StoredWrite[]).map(outboxWriteOf),
+      async *rest() {
+        if (below === null) return;
+        let range = IDBKeyRange.bound([userId], below, false, true);
+        for (;;) {
+          const part = (await requestResult(
+            (await openDatabase())
+              .transaction(records, 'readonly')
+              .objectStore(records)
+              .index(byOrder)
+              .getAll(range, slice),
+          )) as StoredRecord[];
+          if (part.length > 0) yield part.map(documentOf);
+          if (part.length < slice) return;
+          range = IDBKeyRange.bound(part.at(-1)!.order, below, true, true);
+        }
+      },
     };
   }
 
@@ -134,9 +207,7 @@ export class IndexedDbLedgerCopyStore implements LedgerCopyStore {
     const database = await this.open();
     const transaction = database.transaction([records, outbox, states], 'readwrite');
     const recordStore = transaction.objectStore(records);
-    for (const { id, fields } of change.put ?? []) {
-      recordStore.put({ key: [userId, id], fields: mapValues(fields, encodeValue) });
-    }
+    for (const document of change.put ?? []) recordStore.put(storedRecord(userId, document));
     for (const id of change.remove ?? []) recordStore.delete([userId, id]);
     const outboxStore = transaction.objectStore(outbox);
     for (const { id, kind, fields, isRestore } of change.outboxPut ?? []) {
@@ -176,12 +247,26 @@ export class IndexedDbLedgerCopyStore implements LedgerCopyStore {
     this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
       const factory = this.factory;
       if (!factory) return reject(new Error('IndexedDB is not available'));
-      const request = factory.open(ledgerCopyDatabaseName, 1);
-      request.onupgradeneeded = () => {
+      const request = factory.open(ledgerCopyDatabaseName, databaseVersion);
+      request.onupgradeneeded = ({ oldVersion }) => {
         const database = request.result;
-        database.createObjectStore(records, { keyPath: 'key' });
-        database.createObjectStore(outbox, { keyPath: 'key' });
-        database.createObjectStore(states);
+        if (oldVersion < 1) {
+          database.createObjectStore(records, { keyPath: 'key' });
+          database.createObjectStore(outbox, { keyPath: 'key' });
+          database.createObjectStore(states);
+        }
+        if (oldVersion < 2) {
+          const recordStore = request.transaction!.objectStore(records);
+          recordStore.createIndex(byOrder, 'order');
+          // The records kept before get their order, in the same upgrade.
+          recordStore.openCursor().onsuccess = function () {
+            const cursor = this.result;
+            if (!cursor) return;
+            const { key, fields } = cursor.value as StoredRecord;
+            cursor.update(storedRecord(key[0], documentOf({ key, fields } as StoredRecord)));
+            cursor.continue();
+          };
+        }
       };
       request.onsuccess = () => {
         const database = request.result;

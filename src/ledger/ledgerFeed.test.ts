@@ -57,6 +57,69 @@ describe('LedgerFeed', () => {
     expect(again.isLive).toBe(false);
   });
 
+  describe('reading the copy in parts', () => {
+    const noteOf = (index: number) => `entry ${index}`;
+    async function keptLedger(copy: MemoryLedgerCopyStore) {
+      const { database } = setUp(copy);
+      for (let index = 0; index < 25; index += 1) {
+        const id = `e${String(index).padStart(2, '0')}`;
+        database.put(collection(person), id, fields(noteOf(index), 100 + index));
+      }
+      const first = new LedgerFeed(new LedgerStore(database, person, undefined, { copy }));
+      await vi.waitFor(() => expect(first.isComplete).toBe(true));
+      first.close();
+      return database;
+    }
+    const inParts = { firstPart: 5, copySlice: 7 };
+
+    it('shows the newest first, then the rest as one list, complete only once read whole', async () => {
+      const copy = new MemoryLedgerCopyStore();
+      const database = await keptLedger(copy);
+      // An edit made offline of an entry among the rest, still in the outbox.
+      await copy.write(person, {
+        outboxPut: [{ id: 'e02', kind: 'update', fields: fields('edited', 102), isRestore: false }],
+      });
+      database.failQueries(new Error('offline'));
+      database.holdConfirmations();
+      const again = new LedgerFeed(new LedgerStore(database, person, undefined, { copy, ...inParts }));
+      const seen: { notes: ReturnType<typeof notes>; isComplete: boolean }[] = [];
+      again.subscribe(() => seen.push({ notes: notes(again), isComplete: again.isComplete }));
+      await settle();
+      const all = Array.from({ length: 25 }, (_, index) => (index === 2 ? 'edited' : noteOf(index)));
+      expect(seen).toEqual([
+        { notes: [24, 23, 22, 21, 20].map(noteOf), isComplete: false },
+        { notes: all.reverse(), isComplete: true },
+      ]);
+      expect(again.pendingCount).toBe(1);
+    });
+
+    it('reads the ledger anew from the cloud when the copy fails midway, each entry once', async () => {
+      const copy = new MemoryLedgerCopyStore();
+      const database = await keptLedger(copy);
+      const failing = Object.assign(Object.create(copy) as MemoryLedgerCopyStore, {
+        async readInParts(userId: string, first: number, slice: number) {
+          const parts = await copy.readInParts(userId, first, slice);
+          return {
+            ...parts,
+            async *rest() {
+              for await (const part of parts.rest()) {
+                yield part;
+                throw new Error('The disk is gone');
+              }
+            },
+          };
+        },
+      });
+      const readBefore = database.documentsRead;
+      const again = new LedgerFeed(
+        new LedgerStore(database, person, undefined, { copy: failing, ...inParts }),
+      );
+      await vi.waitFor(() => expect(again.isComplete).toBe(true));
+      expect(notes(again)).toEqual(Array.from({ length: 25 }, (_, index) => noteOf(24 - index)));
+      expect(database.documentsRead - readBefore).toBeGreaterThanOrEqual(25);
+    });
+  });
+
   it('puts a change in its place and keeps every other entry the same value', async () => {
     const { database, open } = setUp();
     for (let second = 1; second <= 5; second += 1) {

@@ -67,6 +67,8 @@ export class LedgerFeed extends Listenable {
   private ordered: Entry[] = [];
   private list: readonly Transaction[] | null = null;
   private lastMarksChange: MarksChange | null = null;
+  /** Whether changes have been taken in that the list does not show yet (more were coming). */
+  private hasHeldChanges = false;
   private isClosed = false;
 
   constructor(store: LedgerStore) {
@@ -181,11 +183,12 @@ export class LedgerFeed extends Listenable {
     return merged;
   }
 
-  private receive({ changed, removed }: LedgerChanges): void {
+  private receive({ changed, removed, more = false }: LedgerChanges): void {
     if (this.isClosed) return;
     const previous = this.list;
     const replaced = new Map<Transaction, Transaction>();
-    let isMarksOnly = previous !== null && removed.length === 0 && changed.length > 0;
+    let isMarksOnly =
+      previous !== null && !this.hasHeldChanges && removed.length === 0 && changed.length > 0;
     const isInPlace = previous !== null && changed.length + removed.length <= changesInPlace;
     const ordered = isInPlace ? this.ordered.slice() : this.ordered;
     const take = (old: Entry | undefined) => {
@@ -215,6 +218,9 @@ export class LedgerFeed extends Listenable {
     } else {
       this.ordered = this.merged(changed, removed);
     }
+    // Taken in now and shown with the last of them: the list is made and told once.
+    this.hasHeldChanges = more;
+    if (more) return;
     this.list = this.ordered.map(({ transaction }) => transaction);
     this.lastMarksChange =
       isMarksOnly && previous && replaced.size > 0 ? { from: previous, replaced } : null;

@@ -9,9 +9,11 @@ import {
   type Unsubscribe,
 } from '../ports/documentDatabase';
 import {
+  copyOrderField,
   ledgerCopyVersion,
   MemoryLedgerCopyStore,
   type LedgerCopyChange,
+  type LedgerCopyInParts,
   type LedgerCopyStore,
   type OutboxWrite,
   type SyncState,
@@ -39,7 +41,7 @@ export interface TransactionEntry extends EntryWallets {
 }
 
 /** The field a person's transactions are ordered by, newest first. */
-export const orderField = 'date';
+export const orderField = copyOrderField;
 /** The server's time of a transaction's last write, and of a deletion mark. */
 export const updatedAtField = 'updatedAt';
 export const deletedAtField = 'deletedAt';
@@ -61,6 +63,13 @@ export const parallelReads = 4;
 export const overlapMicros = 1000;
 /** A copy not synced for this long is read anew: deletion marks are not kept for ever. */
 export const staleAfterMillis = 180 * 24 * 3600 * 1000;
+/**
+ * How many of the copy's newest records an open shows before it reads the rest: more than a
+ * screen's rows, and today's.
+ */
+export const firstPart = 100;
+/** How many of the copy's records are read in one go after the first: each well under a frame's work. */
+export const copySlice = 500;
 /** How long to wait before asking again after a failed read, growing with each failure. */
 export const retryMillis = [1000, 2000, 5000, 10_000, 30_000] as const;
 /** After this many failures in a row, the read is said to be failing. */
@@ -75,6 +84,10 @@ export interface LedgerStoreOptions {
   readonly pageSize?: number;
   /** How many parts of the whole ledger are read side by side. */
   readonly parallelReads?: number;
+  /** How many of the newest records of the copy are shown before the rest is read. */
+  readonly firstPart?: number;
+  /** How many records of the copy are read at a time after those. */
+  readonly copySlice?: number;
   /** The debug log: told once an open has brought the device up to date, and what it read. */
   readonly log?: (line: string) => void;
 }
@@ -83,6 +96,8 @@ export interface LedgerStoreOptions {
 export interface LedgerChanges {
   readonly changed: readonly StoredDocument[];
   readonly removed: readonly string[];
+  /** More changes follow at once (the copy's older records): nothing need be drawn for these. */
+  readonly more?: boolean;
 }
 
 export type LedgerListener = (changes: LedgerChanges) => void;
@@ -134,6 +149,15 @@ function millisOf(clock: Clock): number {
   return Number(clock() / 1000n);
 }
 
+/** What an open starts from when the device's copy cannot be read. */
+const emptyCopy: LedgerCopyInParts = {
+  records: [],
+  isWhole: true,
+  state: null,
+  outbox: [],
+  async *rest() {},
+};
+
 export interface SentWrite extends OutboxWrite {
   /** Which write of this page it is: a later write of the same document replaces it. */
   readonly serial: number;
@@ -159,6 +183,8 @@ export class LedgerStore {
   private readonly newId: () => string;
   private readonly pageSize: number;
   private readonly parallelReads: number;
+  private readonly firstPart: number;
+  private readonly copySlice: number;
   private readonly log: (line: string) => void;
   private readonly collection: CollectionPath;
   private readonly marks: CollectionPath;
@@ -172,7 +198,10 @@ export class LedgerStore {
   private state: SyncState | null = null;
   private listener: LedgerListener | null = null;
   private isOpen = false;
+  /** Whether the newest part of the copy has been read and told: changes are told from then on. */
   private hasCopy = false;
+  /** Whether all of the copy has been read: the cloud is asked from then on. */
+  private isCopyRead = false;
   private hasAnswered = false;
   /** What this open has read from the server, told once it is up to date. */
   private readonly read = { documents: 0, pages: 0, changesAnswered: false, marksAnswered: false };
@@ -206,6 +235,8 @@ export class LedgerStore {
     this.newId = options.newId ?? (() => randomDocumentId());
     this.pageSize = options.pageSize ?? pageSize;
     this.parallelReads = options.parallelReads ?? parallelReads;
+    this.firstPart = options.firstPart ?? firstPart;
+    this.copySlice = options.copySlice ?? copySlice;
     this.log = options.log ?? (() => {});
     this.collection = ['users', userId, 'transactions'];
     this.marks = ['users', userId, 'deletions'];
@@ -213,7 +244,7 @@ export class LedgerStore {
 
   /** Whether the device holds the whole ledger: until then, sums over it are not the whole. */
   get isComplete(): boolean {
-    return this.state?.isComplete === true;
+    return this.isCopyRead && this.state?.isComplete === true;
   }
 
   /** Whether the cloud has answered since this open: the list is up to date as far as known. */
@@ -245,9 +276,9 @@ export class LedgerStore {
     this.isOpen = true;
     this.listener = listener;
     this.onStatus = onStatus;
-    void this.copy.read(this.userId).then(
-      (copy) => this.start(copy.records, copy.state, copy.outbox),
-      () => this.start([], null, []),
+    void this.copy.readInParts(this.userId, this.firstPart, this.copySlice).then(
+      (copy) => this.start(copy),
+      () => this.start(emptyCopy),
     );
   }
 
@@ -265,7 +296,7 @@ export class LedgerStore {
    * comes back online, or the person asks.
    */
   retryNow(): void {
-    if (!this.isOpen || !this.hasCopy) return;
+    if (!this.isOpen || !this.isCopyRead) return;
     this.sendOutbox();
     if (this.retryTimer === null && this.failures === 0) return;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
@@ -405,33 +436,79 @@ export class LedgerStore {
     await this.database.deleteAll(this.marks, undefined, onBatch);
   }
 
-  private start(
-    records: readonly StoredDocument[],
-    state: SyncState | null,
-    outbox: readonly OutboxWrite[],
-  ): void {
+  /**
+   * Shows the copy's newest records and the outbox at once, then takes in the rest part by part,
+   * and only then asks the cloud: the sync point holds for the whole copy, never a part of it.
+   */
+  private async start(copy: LedgerCopyInParts): Promise<void> {
     if (!this.isOpen) return;
+    const { state } = copy;
     const isUsable =
       state !== null &&
       state.version === ledgerCopyVersion &&
       millisOf(this.clock) - state.syncedAtMillis < staleAfterMillis;
+    // A copy that is not used is read anew from the start: what it holds may have been deleted.
+    const dropOld = (records: readonly StoredDocument[]) => {
+      // What the server has sent since this page opened stays.
+      const remove = records.flatMap(({ id }) => (this.confirmed.has(id) ? [] : [id]));
+      if (remove.length > 0) void this.changeCopy({ remove });
+    };
     if (isUsable) {
-      for (const record of records) this.confirmed.set(record.id, record);
+      for (const record of copy.records) this.confirmed.set(record.id, record);
       this.state = state;
-    } else if (records.length > 0 || state !== null) {
-      // Read anew from the start: what the old copy holds may have been deleted since.
-      void this.changeCopy({ remove: records.map(({ id }) => id) });
+    } else {
+      dropOld(copy.records);
     }
     // A write made since the page opened is newer than the copy's.
-    for (const write of outbox) {
+    for (const write of copy.outbox) {
       if (!this.outbox.has(write.id))
         this.outbox.set(write.id, { ...write, serial: this.serial() });
     }
     this.hasCopy = true;
+    this.isCopyRead = copy.isWhole;
     // Told even when empty: the device's copy has been read, and the list is what it holds.
     this.listener?.({ changed: this.shownDocuments(), removed: [] });
+    if (!copy.isWhole) await this.readRest(copy, isUsable, dropOld);
+    if (!this.isOpen) return;
     this.sendOutbox();
     this.connect();
+  }
+
+  /** Takes in the copy's older records, part by part, and then tells of the list whole. */
+  private async readRest(
+    copy: LedgerCopyInParts,
+    isUsable: boolean,
+    dropOld: (records: readonly StoredDocument[]) => void,
+  ): Promise<void> {
+    try {
+      for await (const records of copy.rest()) {
+        if (!this.isOpen) return;
+        if (!isUsable) {
+          dropOld(records);
+          continue;
+        }
+        const changed: StoredDocument[] = [];
+        for (const record of records) {
+          // Whatever this page holds already is newer than the copy's.
+          if (this.confirmed.has(record.id)) continue;
+          this.confirmed.set(record.id, record);
+          const shown = this.shownFor(record.id);
+          if (shown) changed.push(shown);
+        }
+        this.listener?.({ changed, removed: [], more: true });
+      }
+    } catch {
+      if (!this.isOpen) return;
+      // A copy that cannot be read whole is not the ledger: it is read anew from the cloud.
+      const removed = [...this.confirmed.keys()];
+      this.confirmed.clear();
+      this.state = null;
+      this.listener?.({ changed: this.shownDocuments(), removed, more: true });
+    }
+    if (!this.isOpen) return;
+    this.isCopyRead = true;
+    // The list whole at last, and complete with it when the copy was.
+    this.listener?.({ changed: [], removed: [] });
   }
 
   /** Opens the watches of what changed since the sync point, and reads what is still missing. */

@@ -64,9 +64,31 @@ export interface LedgerCopyChange {
   readonly outboxRemove?: readonly string[];
 }
 
+/**
+ * The copy as an open reads it: the newest records first, with the sync state and the outbox,
+ * and then the rest.
+ */
+export interface LedgerCopyInParts extends LedgerCopy {
+  /** Whether the first records are all there are: nothing is left for `rest`. */
+  readonly isWhole: boolean;
+  /**
+   * Every record not among the first, once each, in parts of at most the size asked for, each
+   * read on its own so that none holds up the page for long; none when the first were all.
+   */
+  rest(): AsyncIterable<readonly StoredDocument[]>;
+}
+
+/** The field the copy orders its records by, newest first: an entry's date. */
+export const copyOrderField = 'date';
+
 export interface LedgerCopyStore {
   /** The person's copy; an empty one when the device has none, or none it can read. */
   read(userId: string): Promise<LedgerCopy>;
+  /**
+   * The person's copy in parts: the `first` records with the newest "date" (a record without
+   * one is the oldest; equal dates by id, the greater first), then the rest in parts of `slice`.
+   */
+  readInParts(userId: string, first: number, slice: number): Promise<LedgerCopyInParts>;
   /** Writes one change, all of it or nothing. */
   write(userId: string, change: LedgerCopyChange): Promise<void>;
   /** Removes the copies of everyone but this person (of everyone, for null). */
@@ -77,6 +99,24 @@ interface PersonCopy {
   readonly records: Map<string, StoredDocument>;
   state: SyncState | null;
   readonly outbox: Map<string, OutboxWrite>;
+}
+
+/**
+ * Where a record stands in the copy's order: its date's seconds and nanoseconds (a record without
+ * a date before all), then its id.
+ */
+export function orderOf({ id, fields }: StoredDocument): readonly [number, number, string] {
+  const date = fields[copyOrderField] as Partial<CloudTimestamp> | undefined;
+  return typeof date?.seconds === 'number' && typeof date.nanoseconds === 'number'
+    ? [date.seconds, date.nanoseconds, id]
+    : [-Infinity, 0, id];
+}
+
+function compareOrder(
+  a: readonly [number, number, string],
+  b: readonly [number, number, string],
+): number {
+  return a[0] - b[0] || a[1] - b[1] || (a[2] < b[2] ? -1 : a[2] > b[2] ? 1 : 0);
 }
 
 /** The copy in memory: for tests, and a browser that refuses IndexedDB (it lasts the page). */
@@ -91,6 +131,24 @@ export class MemoryLedgerCopyStore implements LedgerCopyStore {
       records: [...(copy?.records.values() ?? [])],
       state: copy?.state ?? null,
       outbox: [...(copy?.outbox.values() ?? [])],
+    };
+  }
+
+  async readInParts(userId: string, first: number, slice: number): Promise<LedgerCopyInParts> {
+    const { records, state, outbox } = await this.read(userId);
+    const ordered = records
+      .map((record) => ({ record, order: orderOf(record) }))
+      .sort((a, b) => compareOrder(b.order, a.order))
+      .map(({ record }) => record);
+    const rest = ordered.slice(first);
+    return {
+      records: ordered.slice(0, first),
+      isWhole: rest.length === 0,
+      state,
+      outbox,
+      async *rest() {
+        for (let at = 0; at < rest.length; at += slice) yield rest.slice(at, at + slice);
+      },
     };
   }
 
