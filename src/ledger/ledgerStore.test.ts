@@ -245,6 +245,50 @@ describe('LedgerStore sync', () => {
     expect(database.documentsRead - readBefore).toBeLessThanOrEqual(5 + 2);
   });
 
+  it('keeps what the server sends while the copy is read over the older records of the copy', async () => {
+    const database = new MemoryDocumentDatabase(undefined, () => 1_750_000_000_000);
+    seed(database, 40);
+    const copy = new MemoryLedgerCopyStore();
+    const first = device(database, { copy });
+    await vi.waitFor(() => expect(first.store.isComplete).toBe(true));
+    first.store.close();
+    const other = device(database, { copy: new MemoryLedgerCopyStore() });
+    await vi.waitFor(() => expect(other.store.isComplete).toBe(true));
+    const edited = { note: 'edited', amount: 11, type: 'expense', category: 'food' };
+    await other.store.updateTransaction('seed00005', edited, at(4));
+    await other.store.deleteTransaction('seed00006');
+    other.store.close();
+
+    // The copy's older records wait until the watches have answered.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow = Object.assign(Object.create(copy) as MemoryLedgerCopyStore, {
+      async readInParts(userId: string, first: number, slice: number) {
+        const parts = await copy.readInParts(userId, first, slice);
+        return {
+          ...parts,
+          async *rest() {
+            await held;
+            yield* parts.rest();
+          },
+        };
+      },
+    });
+    const again = device(database, { copy: slow, firstPart: 10, copySlice: 8 });
+    await vi.waitFor(() => expect(again.store.isLive).toBe(true));
+    expect(again.store.isComplete).toBe(false);
+    release();
+    await vi.waitFor(() => expect(again.store.isComplete).toBe(true));
+    expect(again.shown.has('seed00006')).toBe(false);
+    expect(again.shown.get('seed00005')?.fields.note).toBe('edited');
+    expect(again.shown.size).toBe(39);
+    again.store.close();
+    await settle();
+    const kept = new Map((await copy.read('alice')).records.map((record) => [record.id, record]));
+    expect(kept.has('seed00006')).toBe(false);
+    expect(kept.get('seed00005')?.fields.note).toBe('edited');
+  });
+
   it('tells the debug log once an open is up to date, and how much it read', async () => {
     const database = new MemoryDocumentDatabase();
     seed(database, 12);

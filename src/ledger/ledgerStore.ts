@@ -296,7 +296,7 @@ export class LedgerStore {
    * comes back online, or the person asks.
    */
   retryNow(): void {
-    if (!this.isOpen || !this.isCopyRead) return;
+    if (!this.isOpen || !this.hasCopy) return;
     this.sendOutbox();
     if (this.retryTimer === null && this.failures === 0) return;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
@@ -437,27 +437,22 @@ export class LedgerStore {
   }
 
   /**
-   * Shows the copy's newest records and the outbox at once, then takes in the rest part by part,
-   * and only then asks the cloud: the sync point holds for the whole copy, never a part of it.
+   * Shows the copy's newest records and the outbox at once and asks the cloud, then takes in the
+   * rest of the copy part by part: until it is all in, the ledger is not complete. What the
+   * server sends meanwhile is newer than any record of the copy.
    */
-  private async start(copy: LedgerCopyInParts): Promise<void> {
+  private start(copy: LedgerCopyInParts): void {
     if (!this.isOpen) return;
     const { state } = copy;
     const isUsable =
       state !== null &&
       state.version === ledgerCopyVersion &&
       millisOf(this.clock) - state.syncedAtMillis < staleAfterMillis;
-    // A copy that is not used is read anew from the start: what it holds may have been deleted.
-    const dropOld = (records: readonly StoredDocument[]) => {
-      // What the server has sent since this page opened stays.
-      const remove = records.flatMap(({ id }) => (this.confirmed.has(id) ? [] : [id]));
-      if (remove.length > 0) void this.changeCopy({ remove });
-    };
     if (isUsable) {
       for (const record of copy.records) this.confirmed.set(record.id, record);
       this.state = state;
     } else {
-      dropOld(copy.records);
+      this.dropFromCopy(copy.records);
     }
     // A write made since the page opened is newer than the copy's.
     for (const write of copy.outbox) {
@@ -468,33 +463,43 @@ export class LedgerStore {
     this.isCopyRead = copy.isWhole;
     // Told even when empty: the device's copy has been read, and the list is what it holds.
     this.listener?.({ changed: this.shownDocuments(), removed: [] });
-    if (!copy.isWhole) await this.readRest(copy, isUsable, dropOld);
-    if (!this.isOpen) return;
     this.sendOutbox();
     this.connect();
+    if (!copy.isWhole) void this.readRest(copy, isUsable);
+  }
+
+  /**
+   * A copy that is not used is read anew from the start (what it holds may have been deleted):
+   * its records go, but for what the server has sent since this page opened.
+   */
+  private dropFromCopy(records: readonly StoredDocument[]): void {
+    const remove = records.flatMap(({ id }) => (this.confirmed.has(id) ? [] : [id]));
+    if (remove.length > 0) void this.changeCopy({ remove });
   }
 
   /** Takes in the copy's older records, part by part, and then tells of the list whole. */
-  private async readRest(
-    copy: LedgerCopyInParts,
-    isUsable: boolean,
-    dropOld: (records: readonly StoredDocument[]) => void,
-  ): Promise<void> {
+  private async readRest(copy: LedgerCopyInParts, isUsable: boolean): Promise<void> {
     try {
       for await (const records of copy.rest()) {
         if (!this.isOpen) return;
         if (!isUsable) {
-          dropOld(records);
+          this.dropFromCopy(records);
           continue;
         }
         const changed: StoredDocument[] = [];
+        const gone: string[] = [];
         for (const record of records) {
-          // Whatever this page holds already is newer than the copy's.
+          // What the server has sent since the open is newer than the copy's.
           if (this.confirmed.has(record.id)) continue;
+          if (this.isDeletedAfter(record)) {
+            gone.push(record.id);
+            continue;
+          }
           this.confirmed.set(record.id, record);
           const shown = this.shownFor(record.id);
           if (shown) changed.push(shown);
         }
+        if (gone.length > 0) void this.changeCopy({ remove: gone });
         this.listener?.({ changed, removed: [], more: true });
       }
     } catch {
@@ -504,11 +509,20 @@ export class LedgerStore {
       this.confirmed.clear();
       this.state = null;
       this.listener?.({ changed: this.shownDocuments(), removed, more: true });
+      this.connect();
     }
     if (!this.isOpen) return;
     this.isCopyRead = true;
     // The list whole at last, and complete with it when the copy was.
     this.listener?.({ changed: [], removed: [] });
+    this.tellRead();
+  }
+
+  /** Whether a deletion mark the server has sent is newer than this version of the document. */
+  private isDeletedAfter(document: StoredDocument): boolean {
+    const deleted = this.deletedAt.get(document.id);
+    const at = timestampOf(document, updatedAtField);
+    return deleted !== undefined && (!at || at.compare(deleted) < 0);
   }
 
   /** Opens the watches of what changed since the sync point, and reads what is still missing. */
@@ -669,9 +683,8 @@ export class LedgerStore {
       const document = incoming.hasPendingWrites
         ? { ...incoming, hasPendingWrites: false }
         : incoming;
+      if (this.isDeletedAfter(document)) continue;
       const at = timestampOf(document, updatedAtField);
-      const deleted = this.deletedAt.get(document.id);
-      if (deleted && (!at || at.compare(deleted) < 0)) continue;
       const held = this.confirmed.get(document.id);
       const heldAt = held ? timestampOf(held, updatedAtField) : null;
       if (heldAt && (!at || at.compare(heldAt) < 0)) continue;
