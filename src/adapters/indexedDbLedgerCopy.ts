@@ -203,6 +203,14 @@ export class IndexedDbLedgerCopyStore implements LedgerCopyStore {
     };
   }
 
+  async keptPerson(): Promise<string | null> {
+    const database = await this.open();
+    const [userId] = await requestResult(
+      database.transaction(states, 'readonly').objectStore(states).getAllKeys(null, 1),
+    );
+    return typeof userId === 'string' ? userId : null;
+  }
+
   async write(userId: string, change: LedgerCopyChange): Promise<void> {
     const database = await this.open();
     const transaction = database.transaction([records, outbox, states], 'readwrite');

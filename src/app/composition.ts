@@ -58,6 +58,7 @@ function deviceLedgerCopy(): LedgerCopyStore {
   return {
     read: async (userId) => (await store).read(userId),
     readInParts: async (userId, first, slice) => (await store).readInParts(userId, first, slice),
+    keptPerson: async () => (await store).keptPerson(),
     write: async (userId, change) => (await store).write(userId, change),
     removeAllExcept: async (userId) => (await store).removeAllExcept(userId),
   };

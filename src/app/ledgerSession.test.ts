@@ -73,6 +73,24 @@ describe('LedgerSession', () => {
     expect(copy.userIds).not.toContain('a');
   });
 
+  it("reads the kept person's copy while the sign-in starts, and shows it to that person alone", async () => {
+    for (const [uid, shown] of [
+      ['a', ["a's tea"]],
+      ['b', []],
+    ] as const) {
+      const { session, copy, database } = setUp();
+      database.failQueries(new Error('offline'));
+      const reads = vi.spyOn(copy, 'readInParts');
+      await settle();
+      // Asked for before anyone is named.
+      expect(reads.mock.calls.map(([userId]) => userId)).toEqual(['a']);
+      const feed = session.follow(person(uid))!;
+      await settle();
+      expect(feed.transactions?.map(({ note }) => note)).toEqual(shown);
+      expect(reads).toHaveBeenCalledTimes(uid === 'a' ? 1 : 2);
+    }
+  });
+
   it('clears nothing for a sign-in kept from an earlier run', async () => {
     const { session, clearDevice, copy } = setUp();
     session.follow(person('a'));

@@ -1,8 +1,8 @@
-import { LedgerFeed, LedgerStore } from '../ledger';
+import { LedgerFeed, LedgerStore, copySlice, firstPart } from '../ledger';
 import { type Clock } from '../core/clock';
 import { type Connectivity } from '../ports/connectivity';
 import { type DocumentDatabase, type Unsubscribe } from '../ports/documentDatabase';
-import { type LedgerCopyStore } from '../ports/ledgerCopy';
+import { type LedgerCopyInParts, type LedgerCopyStore } from '../ports/ledgerCopy';
 import type { AuthUser } from '../ports/auth';
 
 /**
@@ -17,6 +17,14 @@ export class LedgerSession {
   private current: LedgerFeed | null = null;
   private hasFollowed = false;
   private readonly stopWatchingConnectivity: Unsubscribe | null;
+  /**
+   * The copy of the person the device last kept, read while the sign-in service starts: shown
+   * only once the service names that same person, and then at once.
+   */
+  private readonly readAhead: Promise<{
+    readonly userId: string;
+    readonly copy: Promise<LedgerCopyInParts>;
+  } | null>;
 
   /**
    * `clearDevice` removes what else the device holds of the ledger (the database client,
@@ -31,6 +39,16 @@ export class LedgerSession {
     connectivity?: Connectivity,
     private readonly log?: (line: string) => void,
   ) {
+    this.readAhead = ledgerCopy.keptPerson().then(
+      (userId) => {
+        if (userId === null) return null;
+        const copy = ledgerCopy.readInParts(userId, firstPart, copySlice);
+        // A failed read is the store's to hear of, if it is the person named.
+        copy.catch(() => {});
+        return { userId, copy };
+      },
+      () => null,
+    );
     this.stopWatchingConnectivity =
       connectivity?.watch((isOnline) => {
         if (isOnline) this.current?.store.retryNow();
@@ -57,8 +75,16 @@ export class LedgerSession {
     // closed. The clearing is under way before the next person's feed asks for the database.
     if (userId === null || previous !== null) void this.clearDevice();
     if (userId === null) return null;
+    // Only the first person named can be the one the device kept at the start.
+    const copyRead = isFirst
+      ? this.readAhead.then((ahead) => (ahead?.userId === userId ? ahead.copy : null))
+      : undefined;
     this.current = new LedgerFeed(
-      new LedgerStore(this.database, userId, this.clock, { copy: this.ledgerCopy, log: this.log }),
+      new LedgerStore(this.database, userId, this.clock, {
+        copy: this.ledgerCopy,
+        copyRead,
+        log: this.log,
+      }),
     );
     return this.current;
   }

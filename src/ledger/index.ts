@@ -11,6 +11,8 @@ export {
 } from './transaction';
 export {
   LedgerStore,
+  copySlice,
+  firstPart,
   isRefusal,
   type EntryWallets,
   type LedgerChanges,

@@ -84,6 +84,11 @@ export interface LedgerStoreOptions {
   readonly pageSize?: number;
   /** How many parts of the whole ledger are read side by side. */
   readonly parallelReads?: number;
+  /**
+   * The copy's read in parts, begun before the store was made (while the sign-in service named
+   * the person); the store reads the copy itself when it resolves to null.
+   */
+  readonly copyRead?: Promise<LedgerCopyInParts | null>;
   /** How many of the newest records of the copy are shown before the rest is read. */
   readonly firstPart?: number;
   /** How many records of the copy are read at a time after those. */
@@ -183,6 +188,7 @@ export class LedgerStore {
   private readonly newId: () => string;
   private readonly pageSize: number;
   private readonly parallelReads: number;
+  private readonly copyRead: Promise<LedgerCopyInParts | null> | undefined;
   private readonly firstPart: number;
   private readonly copySlice: number;
   private readonly log: (line: string) => void;
@@ -235,6 +241,7 @@ export class LedgerStore {
     this.newId = options.newId ?? (() => randomDocumentId());
     this.pageSize = options.pageSize ?? pageSize;
     this.parallelReads = options.parallelReads ?? parallelReads;
+    this.copyRead = options.copyRead;
     this.firstPart = options.firstPart ?? firstPart;
     this.copySlice = options.copySlice ?? copySlice;
     this.log = options.log ?? (() => {});
@@ -276,10 +283,14 @@ export class LedgerStore {
     this.isOpen = true;
     this.listener = listener;
     this.onStatus = onStatus;
-    void this.copy.readInParts(this.userId, this.firstPart, this.copySlice).then(
-      (copy) => this.start(copy),
-      () => this.start(emptyCopy),
-    );
+    const begun = this.copyRead ?? Promise.resolve(null);
+    void begun
+      .catch(() => null)
+      .then((copy) => copy ?? this.copy.readInParts(this.userId, this.firstPart, this.copySlice))
+      .then(
+        (copy) => this.start(copy),
+        () => this.start(emptyCopy),
+      );
   }
 
   /** Ends every watch and retry; writes under way still finish, and nothing more is told. */

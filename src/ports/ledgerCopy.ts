@@ -89,6 +89,11 @@ export interface LedgerCopyStore {
    * one is the oldest; equal dates by id, the greater first), then the rest in parts of `slice`.
    */
   readInParts(userId: string, first: number, slice: number): Promise<LedgerCopyInParts>;
+  /**
+   * The person whose copy the device holds, if anyone's: the last one signed in, since every
+   * sign-in removes the copies of everyone else.
+   */
+  keptPerson(): Promise<string | null>;
   /** Writes one change, all of it or nothing. */
   write(userId: string, change: LedgerCopyChange): Promise<void>;
   /** Removes the copies of everyone but this person (of everyone, for null). */
@@ -150,6 +155,10 @@ export class MemoryLedgerCopyStore implements LedgerCopyStore {
         for (let at = 0; at < rest.length; at += slice) yield rest.slice(at, at + slice);
       },
     };
+  }
+
+  async keptPerson(): Promise<string | null> {
+    return this.people.keys().next().value ?? null;
   }
 
   async write(userId: string, change: LedgerCopyChange): Promise<void> {
