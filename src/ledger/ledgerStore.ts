@@ -849,7 +849,6 @@ export class LedgerStore {
     return this.nextSerial;
   }
 
-  // The five fields in their stored order; an empty note is stored as No Note.
   // The five fields, then the wallets an entry names; an empty note is stored as No Note.
   private documentFields(
     { note, amount, type, category, wallet, toWallet }: TransactionEntry,
