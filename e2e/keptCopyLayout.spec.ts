@@ -2,7 +2,7 @@
 // is taken into the new layout as the app opens it: the reload shows it whole from the device.
 import type { Page } from '@playwright/test';
 import { ledgerCopyDatabaseName } from '../src/adapters/indexedDbLedgerCopy';
-import { keptRecordCount } from './support/ledgerCopy';
+import { keptCopyVersion, keptRecordCount } from './support/ledgerCopy';
 import { createPerson, seedEntries } from './support/cloudData';
 import { signIn } from './support/app';
 import { expect, test } from './support/fixtures';
@@ -55,31 +55,6 @@ function keepInFirstLayout(page: Page): Promise<void> {
   );
 }
 
-/** The database's version, and how many records its index by date holds. */
-function layoutOfCopy(page: Page): Promise<{ version: number; indexed: number }> {
-  return page.evaluate(
-    (name) =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open(name);
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          const count = database
-            .transaction('records')
-            .objectStore('records')
-            .index('byOrder')
-            .count();
-          count.onsuccess = () => {
-            database.close();
-            resolve({ version: database.version, indexed: count.result });
-          };
-          count.onerror = () => reject(count.error);
-        };
-      }),
-    ledgerCopyDatabaseName,
-  );
-}
-
 test('a copy kept in the earlier layout opens whole from the device, every record in the new index', async ({
   page,
   account,
@@ -100,11 +75,13 @@ test('a copy kept in the earlier layout opens whole from the device, every recor
   await expect.poll(() => keptRecordCount(page, uid)).toBe(count);
 
   await keepInFirstLayout(page);
+  expect(await keptCopyVersion(page)).toBe(1);
   expect(await keptRecordCount(page, uid)).toBe(count);
   // Nothing from the cloud: what shows is the device's copy alone.
   await page.route(new RegExp(`:${e2e.cloud.firestorePort}/`), (route) => route.abort());
   await page.reload();
   await expect(screen.rows.filter({ hasText: 'Kept 0' })).toBeVisible();
   await expect(screen.expenseBox).toContainText(`${taka}300`);
-  expect(await layoutOfCopy(page)).toEqual({ version: 2, indexed: count });
+  expect(await keptCopyVersion(page)).toBe(2);
+  expect(await keptRecordCount(page, uid, 'byOrder')).toBe(count);
 });

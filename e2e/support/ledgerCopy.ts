@@ -35,19 +35,22 @@ export function keptUserIds(page: Page): Promise<string[]> {
   );
 }
 
-/** How many records of this person's ledger the page's copy holds. */
-export function keptRecordCount(page: Page, uid: string): Promise<number> {
+/**
+ * How many records of this person's ledger the page's copy holds; with an index, how many of
+ * them that index holds.
+ */
+export function keptRecordCount(page: Page, uid: string, index?: string): Promise<number> {
   return page.evaluate(
-    ({ name, uid }) =>
+    ({ name, uid, index }) =>
       new Promise<number>((resolve, reject) => {
         const opening = indexedDB.open(name);
         opening.onerror = () => reject(opening.error);
         opening.onsuccess = () => {
           const database = opening.result;
-          const count = database
-            .transaction('records')
-            .objectStore('records')
-            .count(IDBKeyRange.bound([uid, ''], [uid, '\uffff']));
+          const records = database.transaction('records').objectStore('records');
+          const count = index
+            ? records.index(index).count(IDBKeyRange.bound([uid], [uid, []]))
+            : records.count(IDBKeyRange.bound([uid, ''], [uid, '\uffff']));
           count.onsuccess = () => {
             database.close();
             resolve(count.result);
@@ -55,8 +58,14 @@ export function keptRecordCount(page: Page, uid: string): Promise<number> {
           count.onerror = () => reject(count.error);
         };
       }),
-    { name: ledgerCopyDatabaseName, uid },
+    { name: ledgerCopyDatabaseName, uid, index },
   );
+}
+
+/** The version of the layout the page's copy is in; null without one. */
+export async function keptCopyVersion(page: Page): Promise<number | null> {
+  const databases = await page.evaluate(() => indexedDB.databases());
+  return databases.find(({ name }) => name === ledgerCopyDatabaseName)?.version ?? null;
 }
 
 /** The notes of this person's ledger as the page's copy holds it, sorted. */

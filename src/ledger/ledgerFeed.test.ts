@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import { serverTime, type CollectionPath, type StoredDocument } from '../ports/documentDatabase';
 import { MemoryLedgerCopyStore } from '../ports/ledgerCopy';
+import { copyWithRest } from '../ports/ledgerCopy.testing';
 import { LedgerStore } from './ledgerStore';
 import { LedgerFeed } from './ledgerFeed';
 import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
@@ -81,11 +82,15 @@ describe('LedgerFeed', () => {
       });
       database.failQueries(new Error('offline'));
       database.holdConfirmations();
-      const again = new LedgerFeed(new LedgerStore(database, person, undefined, { copy, ...inParts }));
+      const again = new LedgerFeed(
+        new LedgerStore(database, person, undefined, { copy, ...inParts }),
+      );
       const seen: { notes: ReturnType<typeof notes>; isComplete: boolean }[] = [];
       again.subscribe(() => seen.push({ notes: notes(again), isComplete: again.isComplete }));
       await settle();
-      const all = Array.from({ length: 25 }, (_, index) => (index === 2 ? 'edited' : noteOf(index)));
+      const all = Array.from({ length: 25 }, (_, index) =>
+        index === 2 ? 'edited' : noteOf(index),
+      );
       expect(seen).toEqual([
         { notes: [24, 23, 22, 21, 20].map(noteOf), isComplete: false },
         { notes: all.reverse(), isComplete: true },
@@ -96,19 +101,11 @@ describe('LedgerFeed', () => {
     it('reads the ledger anew from the cloud when the copy fails midway, each entry once', async () => {
       const copy = new MemoryLedgerCopyStore();
       const database = await keptLedger(copy);
-      const failing = Object.assign(Object.create(copy) as MemoryLedgerCopyStore, {
-        async readInParts(userId: string, first: number, slice: number) {
-          const parts = await copy.readInParts(userId, first, slice);
-          return {
-            ...parts,
-            async *rest() {
-              for await (const part of parts.rest()) {
-                yield part;
-                throw new Error('The disk is gone');
-              }
-            },
-          };
-        },
+      const failing = copyWithRest(copy, async function* (rest) {
+        for await (const part of rest) {
+          yield part;
+          throw new Error('The disk is gone');
+        }
       });
       const readBefore = database.documentsRead;
       const again = new LedgerFeed(

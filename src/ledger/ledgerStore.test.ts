@@ -3,6 +3,7 @@ import { CloudTimestamp } from '../core/cloudTimestamp';
 import { LocalDateTime } from '../core/localDateTime';
 import type { StoredDocument } from '../ports/documentDatabase';
 import { MemoryLedgerCopyStore } from '../ports/ledgerCopy';
+import { copyWithRest } from '../ports/ledgerCopy.testing';
 import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
 import { LedgerStore, staleAfterMillis, type LedgerStoreOptions } from './ledgerStore';
 import { readTransaction } from './transaction';
@@ -262,17 +263,9 @@ describe('LedgerStore sync', () => {
     // The copy's older records wait until the watches have answered.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    const slow = Object.assign(Object.create(copy) as MemoryLedgerCopyStore, {
-      async readInParts(userId: string, first: number, slice: number) {
-        const parts = await copy.readInParts(userId, first, slice);
-        return {
-          ...parts,
-          async *rest() {
-            await held;
-            yield* parts.rest();
-          },
-        };
-      },
+    const slow = copyWithRest(copy, async function* (rest) {
+      await held;
+      yield* rest;
     });
     const again = device(database, { copy: slow, firstPart: 10, copySlice: 8 });
     await vi.waitFor(() => expect(again.store.isLive).toBe(true));
