@@ -5,6 +5,29 @@ import { type DocumentDatabase, type Unsubscribe } from '../ports/documentDataba
 import { type LedgerCopyInParts, type LedgerCopyStore } from '../ports/ledgerCopy';
 import type { AuthUser } from '../ports/auth';
 
+/** The copy of the person the device kept, read before anyone is named. */
+export interface KeptCopyRead {
+  readonly userId: string;
+  readonly copy: Promise<LedgerCopyInParts>;
+}
+
+/**
+ * Reads the copy of the person the device last kept, while the sign-in service starts: a session
+ * shows it only once the service names that same person, and then at once.
+ */
+export function readKeptCopy(ledgerCopy: LedgerCopyStore): Promise<KeptCopyRead | null> {
+  return ledgerCopy.keptPerson().then(
+    (userId) => {
+      if (userId === null) return null;
+      const copy = ledgerCopy.readInParts(userId, firstPart, copySlice);
+      // A failed read is the store's to hear of, if it is the person named.
+      copy.catch(() => {});
+      return { userId, copy };
+    },
+    () => null,
+  );
+}
+
 /**
  * The signed-in person's ledger feed, opened as soon as the sign-in stream names the person, so
  * that it is under way while the dashboard still loads; the dashboard and the statement both read
@@ -17,14 +40,7 @@ export class LedgerSession {
   private current: LedgerFeed | null = null;
   private hasFollowed = false;
   private readonly stopWatchingConnectivity: Unsubscribe | null;
-  /**
-   * The copy of the person the device last kept, read while the sign-in service starts: shown
-   * only once the service names that same person, and then at once.
-   */
-  private readonly readAhead: Promise<{
-    readonly userId: string;
-    readonly copy: Promise<LedgerCopyInParts>;
-  } | null>;
+  private readonly readAhead: Promise<KeptCopyRead | null>;
 
   /**
    * `clearDevice` removes what else the device holds of the ledger (the database client,
@@ -38,17 +54,9 @@ export class LedgerSession {
     private readonly clearDevice: () => Promise<void> = async () => {},
     connectivity?: Connectivity,
     private readonly log?: (line: string) => void,
+    readAhead: Promise<KeptCopyRead | null> = readKeptCopy(ledgerCopy),
   ) {
-    this.readAhead = ledgerCopy.keptPerson().then(
-      (userId) => {
-        if (userId === null) return null;
-        const copy = ledgerCopy.readInParts(userId, firstPart, copySlice);
-        // A failed read is the store's to hear of, if it is the person named.
-        copy.catch(() => {});
-        return { userId, copy };
-      },
-      () => null,
-    );
+    this.readAhead = readAhead;
     this.stopWatchingConnectivity =
       connectivity?.watch((isOnline) => {
         if (isOnline) this.current?.store.retryNow();
