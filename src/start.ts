@@ -3,6 +3,8 @@
 // paint is on the screen. Until then the HTML's styles and the fonts the screen uses have the
 // network to themselves; the app then takes the screen over (src/main.ts).
 
+import { hasKeptSignIn } from './app/keptSignIn';
+
 /**
  * Resolves once the browser has recorded the paint of the sign-in screen that came with the
  * HTML. Replaced before that, the browser would date the screen's largest paint from the
@@ -45,7 +47,9 @@ function registerServiceWorker(): void {
 
 registerServiceWorker();
 const root = document.getElementById('app');
-void afterFirstScreenPainted(root).then(() =>
+// A person still signed in gets the dashboard, not the painted screen: nothing waits for it.
+const painted = hasKeptSignIn() ? Promise.resolve() : afterFirstScreenPainted(root);
+void painted.then(() =>
   import('./main').catch((error: unknown) => {
     showLoadFailure(root, error);
     throw error;

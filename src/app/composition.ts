@@ -125,12 +125,23 @@ export interface StartingServices {
   readonly ready: Promise<void>;
 }
 
+export interface StartOptions {
+  /**
+   * The browser held a sign-in the last time: the sign-in service is what the first screen
+   * waits for, and loads at once rather than after the sign-in screen's first frame.
+   */
+  readonly isSignInKept?: boolean;
+}
+
 /**
  * Starts loading the cloud services (or their in-memory substitutes) and hands out their ports
  * at once, so the first screen need not wait for them. The database client loads on first use,
  * or as soon as somebody is signed in.
  */
-export function createAppServices(settings: Settings = getSettings()): StartingServices {
+export function createAppServices(
+  settings: Settings = getSettings(),
+  { isSignInKept = false }: StartOptions = {},
+): StartingServices {
   if (settings.backend === 'memory') {
     if (!canUseMemoryBackend) throw new Error('This build has no in-memory backend.');
     const substitutes = Promise.all([
@@ -157,7 +168,9 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
   }
   const device = deviceServices();
   const onClearFailed = clearingFailed(device.debugLog);
-  const cloud = afterFirstPaint().then(() => cloudClients(settings));
+  const cloud = (isSignInKept ? Promise.resolve() : afterFirstPaint()).then(() =>
+    cloudClients(settings),
+  );
   const database = new DeferredDocumentDatabase(
     () => cloud.then((clients) => clients.loadDatabase()),
     { onEndFailed: onClearFailed },

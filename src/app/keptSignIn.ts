@@ -1,0 +1,34 @@
+// Whether this browser held a sign-in when the app last ran: read by the page's entry before the
+// sign-in service has loaded, so that a reload of a signed-in person goes straight to the
+// dashboard instead of taking the sign-in screen over first. It is a hint only: the service
+// alone says who is signed in, and the hint follows each of its answers.
+
+const keptSignInKey = 'kesora-kept-sign-in';
+
+function storage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    // A browser that refuses the page its storage keeps no hint: every start is a first one.
+    return null;
+  }
+}
+
+/** True when the sign-in service last named somebody in this browser. */
+export function hasKeptSignIn(): boolean {
+  try {
+    return storage()?.getItem(keptSignInKey) === '1';
+  } catch {
+    return false;
+  }
+}
+
+/** Notes what the sign-in service answered: somebody, or nobody. */
+export function noteKeptSignIn(isSignedIn: boolean): void {
+  try {
+    if (isSignedIn) storage()?.setItem(keptSignInKey, '1');
+    else storage()?.removeItem(keptSignInKey);
+  } catch {
+    // A full or refused storage leaves the hint as it was; the next answer tries again.
+  }
+}
