@@ -8,6 +8,11 @@ import { hasKeptSignIn } from './app/keptSignIn';
 import { loadDashboardScreen } from './app/dashboardChunk';
 import type { AuthService, AuthUser } from './ports/auth';
 
+/** Resolves in a task of its own, after what the browser has waiting (input, a frame). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
 function showStartFailure(root: HTMLElement, error: unknown): void {
   const message = document.createElement('p');
   message.setAttribute('role', 'alert');
@@ -74,22 +79,26 @@ export async function main(): Promise<void> {
   try {
     const isSignInKept = hasKeptSignIn();
     const { services, ready } = createAppServices(undefined, { isSignInKept });
+    const dashboard = isSignInKept ? loadDashboardScreen() : null;
+    // This module ran in a task of its own; the toolkit's setup and the first render each get
+    // one too.
+    await nextTask();
+    // The sign-in screen the page was painted with came from the HTML (see
+    // scripts/signInPrerender.ts), inert: the app hydrates it, keeping its elements, so nothing
+    // on view is drawn anew. The page's entry (src/start.ts) loads this module once it is painted.
+    // After a kept sign-in the app is drawn afresh instead, once the service has answered: the
+    // dashboard of the person it names, or the same sign-in screen again.
+    const painted = isSignInKept ? null : root.firstElementChild;
     let signedIn: AuthUser | null = null;
-    if (isSignInKept) {
-      const dashboard = loadDashboardScreen();
+    app = (painted ? createSSRApp : createApp)({
+      render: () => h(KesoraApp, { services, signedIn }),
+    }).use(createKesoraVuetify());
+    if (dashboard) {
       signedIn = await firstAnswer(services.auth);
       // The dashboard is drawn at once only when its chunk is in; otherwise it follows.
       if (signedIn) await dashboard.catch(() => undefined);
     }
-    const vuetify = createKesoraVuetify();
-    // The sign-in screen the page was painted with came from the HTML (see
-    // scripts/signInPrerender.ts), inert: the app hydrates it, keeping its elements, so nothing
-    // on view is drawn anew. The page's entry (src/start.ts) loads this module once it is painted.
-    // The dashboard of a person already named replaces it instead.
-    const painted = signedIn ? null : root.firstElementChild;
-    app = (painted ? createSSRApp : createApp)({
-      render: () => h(KesoraApp, { services, signedIn }),
-    }).use(vuetify);
+    await nextTask();
     painted?.removeAttribute('inert');
     app.mount(root);
     // The mark of a mounted app that Vue's fresh mount leaves and its hydration does not.

@@ -45,12 +45,27 @@ function registerServiceWorker(): void {
   else addEventListener('load', register, { once: true });
 }
 
+/** Resolves in a task of its own, after what the browser has waiting (input, a frame). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
+/**
+ * The view toolkit's chunk runs first, then the app's shell in a task of its own: run as one,
+ * the two hold the page for longer than a frame on a slow phone.
+ */
+async function loadApp(): Promise<void> {
+  await import('./app/toolkitChunk');
+  await nextTask();
+  await import('./main');
+}
+
 registerServiceWorker();
 const root = document.getElementById('app');
 // A person still signed in gets the dashboard, not the painted screen: nothing waits for it.
 const painted = hasKeptSignIn() ? Promise.resolve() : afterFirstScreenPainted(root);
 void painted.then(() =>
-  import('./main').catch((error: unknown) => {
+  loadApp().catch((error: unknown) => {
     showLoadFailure(root, error);
     throw error;
   }),
