@@ -3,7 +3,7 @@
 // dashboard instead of taking the sign-in screen over first. It is a hint only: the service
 // alone says who is signed in, and the hint follows each of its answers.
 
-const keptSignInKey = 'kesora-kept-sign-in';
+export const keptSignInKey = 'kesora-kept-sign-in';
 
 function storage(): Storage | null {
   try {
