@@ -94,11 +94,13 @@ export async function main(): Promise<void> {
       render: () => h(KesoraApp, { services, signedIn }),
     }).use(createKesoraVuetify());
     if (dashboard) {
+      // The answer comes in a task of its own.
       signedIn = await firstAnswer(services.auth);
       // The dashboard is drawn at once only when its chunk is in; otherwise it follows.
       if (signedIn) await dashboard.catch(() => undefined);
+    } else {
+      await nextTask();
     }
-    await nextTask();
     painted?.removeAttribute('inert');
     app.mount(root);
     // The mark of a mounted app that Vue's fresh mount leaves and its hydration does not.
