@@ -6,12 +6,8 @@ import { createKesoraVuetify } from './app/vuetify';
 import { dropFirstScreenStyles } from './app/firstScreenStyles';
 import { hasKeptSignIn } from './app/keptSignIn';
 import { loadDashboardScreen } from './app/dashboardChunk';
+import { nextTask } from './app/nextTask';
 import type { AuthService, AuthUser } from './ports/auth';
-
-/** Resolves in a task of its own, after what the browser has waiting (input, a frame). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve));
-}
 
 function showStartFailure(root: HTMLElement, error: unknown): void {
   const message = document.createElement('p');

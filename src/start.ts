@@ -4,6 +4,7 @@
 // network to themselves; the app then takes the screen over (src/main.ts).
 
 import { hasKeptSignIn } from './app/keptSignIn';
+import { nextTask } from './app/nextTask';
 
 /**
  * Resolves once the browser has recorded the paint of the sign-in screen that came with the
@@ -43,11 +44,6 @@ function registerServiceWorker(): void {
   const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' });
   if (document.readyState === 'complete') register();
   else addEventListener('load', register, { once: true });
-}
-
-/** Resolves in a task of its own, after what the browser has waiting (input, a frame). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve));
 }
 
 /**

@@ -19,6 +19,7 @@ import {
   type DatabaseClient,
 } from './deferredServices';
 import type { AppServices } from './services';
+import { nextTask } from './nextTask';
 
 type DeviceServices = Pick<
   AppServices,
@@ -105,14 +106,20 @@ interface CloudClients {
   readonly loadDatabase: () => Promise<DatabaseClient>;
 }
 
-/** The Firebase SDK's sign-in at once, and its database client once asked for. */
+/**
+ * The Firebase SDK's sign-in at once, and its database client once asked for. Each client starts
+ * in a task after the one that ran its chunk: together they hold the page for longer than a
+ * frame on a slow phone.
+ */
 async function cloudClients(settings: Settings): Promise<CloudClients> {
   const { startFirebaseAuth } = await import('../adapters/firebase/firebaseAuthStart');
+  await nextTask();
   const { app, auth } = startFirebaseAuth(settings);
   return {
     auth,
     loadDatabase: async () => {
       const { startFirestore } = await import('../adapters/firebase/firestoreStart');
+      await nextTask();
       const { database, terminate } = startFirestore(app, settings);
       return { database, end: terminate };
     },
