@@ -36,19 +36,16 @@ function laterChunks(): Plugin {
             : [],
         );
         const later = filesLoaded(bundle, prefetchedChunks, onPage);
-        // The takeover's files but the page's entry, which the entry fetches all at once
-        // (src/start.ts) although it runs them one after the other.
-        const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
-        const takeover = [...onPage].filter((file) => file !== entry?.fileName);
-        // Lists, not scripts: src/start.ts and src/main.ts read them, and the page runs no
-        // inline script.
-        const list = (id: string, files: string[]) => ({
-          tag: 'script',
-          attrs: { type: 'application/json', id },
-          children: JSON.stringify(files.map((file) => `/${file}`)).replaceAll('<', '\\u003c'),
-          injectTo: 'body' as const,
-        });
-        return [list('kesora-later-chunks', later), list('kesora-takeover-chunks', takeover)];
+        // A list, not a script: src/main.ts prefetches it, and the page runs no inline script.
+        const files = JSON.stringify(later.map((file) => `/${file}`));
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: 'kesora-later-chunks' },
+            children: files.replaceAll('<', '\\u003c'),
+            injectTo: 'body',
+          },
+        ];
       },
     },
   };

@@ -47,31 +47,10 @@ function registerServiceWorker(): void {
 }
 
 /**
- * Fetches the files that take the screen over, all at once: the scripts without running them,
- * the stylesheets without applying them (the chunks' own loader applies each with its chunk).
- */
-function preloadTakeover(): void {
-  const list = document.getElementById('kesora-takeover-chunks')?.textContent;
-  if (!list) return;
-  for (const href of JSON.parse(list) as string[]) {
-    const isStyle = href.endsWith('.css');
-    // Asked for as the loader asks for them (crossorigin), so that its requests find these.
-    const link = Object.assign(document.createElement('link'), {
-      rel: isStyle ? 'preload' : 'modulepreload',
-      href,
-      crossOrigin: '',
-    });
-    if (isStyle) link.as = 'style';
-    document.head.append(link);
-  }
-}
-
-/**
  * The view toolkit's chunk runs first, then the app's shell in a task of its own: run as one,
- * the two hold the page for longer than a frame on a slow phone. Both are fetched side by side.
+ * the two hold the page for longer than a frame on a slow phone.
  */
 async function loadApp(): Promise<void> {
-  preloadTakeover();
   await import('./app/toolkitChunk');
   await nextTask();
   await import('./main');
