@@ -47,21 +47,26 @@ function registerServiceWorker(): void {
 }
 
 /**
- * The view toolkit's chunk runs first, then the app's shell in a task of its own: run as one,
- * the two hold the page for longer than a frame on a slow phone.
+ * After a kept sign-in the view toolkit's chunk runs first, then the app's shell in a task of
+ * its own: run as one, the two hold the page for longer than a frame on a slow phone. Their
+ * files are then fetched one after the other, which a reload finds in the cache; a first visit
+ * fetches them side by side, and runs them as one.
  */
-async function loadApp(): Promise<void> {
-  await import('./app/toolkitChunk');
-  await nextTask();
+async function loadApp(isSignInKept: boolean): Promise<void> {
+  if (isSignInKept) {
+    await import('./app/toolkitChunk');
+    await nextTask();
+  }
   await import('./main');
 }
 
 registerServiceWorker();
 const root = document.getElementById('app');
 // A person still signed in gets the dashboard, not the painted screen: nothing waits for it.
-const painted = hasKeptSignIn() ? Promise.resolve() : afterFirstScreenPainted(root);
+const isSignInKept = hasKeptSignIn();
+const painted = isSignInKept ? Promise.resolve() : afterFirstScreenPainted(root);
 void painted.then(() =>
-  loadApp().catch((error: unknown) => {
+  loadApp(isSignInKept).catch((error: unknown) => {
     showLoadFailure(root, error);
     throw error;
   }),

@@ -5,20 +5,12 @@
 
 export const keptSignInKey = 'kesora-kept-sign-in';
 
-function storage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    // A browser that refuses the page its storage keeps no hint: every start is a first one.
-    return null;
-  }
-}
-
 /** True when the sign-in service last named somebody in this browser. */
 export function hasKeptSignIn(): boolean {
   try {
-    return storage()?.getItem(keptSignInKey) === '1';
+    return localStorage.getItem(keptSignInKey) === '1';
   } catch {
+    // A browser that refuses the page its storage (or has none) keeps no hint.
     return false;
   }
 }
@@ -26,8 +18,8 @@ export function hasKeptSignIn(): boolean {
 /** Notes what the sign-in service answered: somebody, or nobody. */
 export function noteKeptSignIn(isSignedIn: boolean): void {
   try {
-    if (isSignedIn) storage()?.setItem(keptSignInKey, '1');
-    else storage()?.removeItem(keptSignInKey);
+    if (isSignedIn) localStorage.setItem(keptSignInKey, '1');
+    else localStorage.removeItem(keptSignInKey);
   } catch {
     // A full or refused storage leaves the hint as it was; the next answer tries again.
   }
