@@ -74,6 +74,9 @@ function devServerHeaders(): Record<string, string> {
 const toolkitCore =
   /[\\/]node_modules[\\/](?:vue|@vue[\\/][\w-]+|@vuetify[\\/]v0|@capacitor[\\/](?:core|synapse)|vuetify[\\/]lib[\\/](?:framework|composables|util|directives|iconsets|locale|styles)|vuetify[\\/]lib[\\/]\w+\.js)[\\/]/;
 
+// The module through which the page's entry runs the toolkit's chunk ahead of the shell.
+const toolkitChunk = /[\\/]src[\\/]app[\\/]toolkitChunk\.ts$/;
+
 /**
  * The app's own modules that take the first screen over: the module that the page's entry
  * imports once the screen is painted (src/main.ts), and everything it imports statically, found
@@ -216,7 +219,10 @@ export default defineConfig({
             // The page's entry with the loader of dynamic imports that it uses, so that it
             // imports nothing before the first paint.
             { name: 'start', test: (id: string) => firstScreenModules.isPageEntry(id) },
-            { name: 'toolkit', test: toolkitCore },
+            {
+              name: 'toolkit',
+              test: (id: string) => toolkitCore.test(id) || toolkitChunk.test(id),
+            },
             { name: 'shell', test: (id: string) => firstScreenModules.has(id) },
           ],
         },

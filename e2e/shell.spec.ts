@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
-import { createAccount, dashboardTitle, openApp, signOut, toggleTheme } from './support/app';
+import {
+  createAccount,
+  dashboardTitle,
+  loginTexts,
+  openApp,
+  signIn,
+  signInScreen,
+  signOut,
+  toggleTheme,
+} from './support/app';
 import { searchHint } from '../src/dashboard/texts';
+import { keptSignInKey } from '../src/app/keptSignIn';
 import { expect, test } from './support/fixtures';
 
 function appRoot(page: Page) {
@@ -111,4 +121,59 @@ test('a person still signed in sees the sign-in screen, then the dashboard, with
     () => (window as unknown as { shownScreens: string[] }).shownScreens,
   );
   expect(shown.filter((screen) => screen !== 'none')).toEqual(['sign-in', 'dashboard']);
+});
+
+test('a person still signed in is never offered the sign-in form on a reload, not even to a screen reader', async ({
+  page,
+  account,
+  e2e,
+}) => {
+  test.skip(e2e.backend === 'memory', 'the in-memory backend keeps no sign-in across a reload');
+  await createAccount(page, account.email, account.password);
+
+  // Records, from the first paint on, whether a field of the sign-in form is ever outside the
+  // inert screen that came with the HTML (that is, open to taps, the focus and a screen reader).
+  await page.addInitScript(() => {
+    const state = { isFormOffered: false };
+    (window as unknown as { signInForm: typeof state }).signInForm = state;
+    const record = () => {
+      for (const field of document.querySelectorAll('.login-screen input')) {
+        if (!field.closest('[inert]')) state.isFormOffered = true;
+      }
+    };
+    new MutationObserver(record).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['inert'],
+    });
+  });
+  // The check of the kept sign-in held back: the time in which the form would come to life.
+  await page.context().route('**/accounts:lookup*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+
+  await page.reload();
+  await expect(dashboardTitle(page)).toBeVisible();
+  const { isFormOffered } = await page.evaluate(
+    () => (window as unknown as { signInForm: { isFormOffered: boolean } }).signInForm,
+  );
+  expect(isFormOffered).toBe(false);
+});
+
+test('a sign-in that ended while the app was closed leaves a sign-in screen that works', async ({
+  page,
+  account,
+  e2e,
+}) => {
+  test.skip(e2e.backend === 'memory', 'the in-memory backend keeps no sign-in across a reload');
+  await createAccount(page, account.email, account.password);
+  await signOut(page);
+  // The page still remembers that somebody was signed in (as when the sign-in service's own
+  // data went while the app was closed); the service names nobody.
+  await page.evaluate((key) => localStorage.setItem(key, '1'), keptSignInKey);
+  await page.reload();
+  await expect(signInScreen(page).heading).toHaveText(loginTexts.signInHeading);
+  await signIn(page, account.email, account.password);
 });

@@ -3,6 +3,9 @@
 // paint is on the screen. Until then the HTML's styles and the fonts the screen uses have the
 // network to themselves; the app then takes the screen over (src/main.ts).
 
+import { hasKeptSignIn } from './app/keptSignIn';
+import { nextTask } from './app/nextTask';
+
 /**
  * Resolves once the browser has recorded the paint of the sign-in screen that came with the
  * HTML. Replaced before that, the browser would date the screen's largest paint from the
@@ -43,10 +46,27 @@ function registerServiceWorker(): void {
   else addEventListener('load', register, { once: true });
 }
 
+/**
+ * After a kept sign-in the view toolkit's chunk runs first, then the app's shell in a task of
+ * its own: run as one, the two hold the page for longer than a frame on a slow phone. Their
+ * files are then fetched one after the other, which a reload finds in the cache; a first visit
+ * fetches them side by side, and runs them as one.
+ */
+async function loadApp(isSignInKept: boolean): Promise<void> {
+  if (isSignInKept) {
+    await import('./app/toolkitChunk');
+    await nextTask();
+  }
+  await import('./main');
+}
+
 registerServiceWorker();
 const root = document.getElementById('app');
-void afterFirstScreenPainted(root).then(() =>
-  import('./main').catch((error: unknown) => {
+// A person still signed in gets the dashboard, not the painted screen: nothing waits for it.
+const isSignInKept = hasKeptSignIn();
+const painted = isSignInKept ? Promise.resolve() : afterFirstScreenPainted(root);
+void painted.then(() =>
+  loadApp(isSignInKept).catch((error: unknown) => {
     showLoadFailure(root, error);
     throw error;
   }),

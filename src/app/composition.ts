@@ -19,6 +19,7 @@ import {
   type DatabaseClient,
 } from './deferredServices';
 import type { AppServices } from './services';
+import { nextTask } from './nextTask';
 
 type DeviceServices = Pick<
   AppServices,
@@ -107,14 +108,20 @@ interface CloudClients {
   readonly loadDatabase: () => Promise<DatabaseClient>;
 }
 
-/** The Firebase SDK's sign-in at once, and its database client once asked for. */
+/**
+ * The Firebase SDK's sign-in at once, and its database client once asked for. Each client starts
+ * in a task after the one that ran its chunk: together they hold the page for longer than a
+ * frame on a slow phone.
+ */
 async function cloudClients(settings: Settings): Promise<CloudClients> {
   const { startFirebaseAuth } = await import('../adapters/firebase/firebaseAuthStart');
+  await nextTask();
   const { app, auth } = startFirebaseAuth(settings);
   return {
     auth,
     loadDatabase: async () => {
       const { startFirestore } = await import('../adapters/firebase/firestoreStart');
+      await nextTask();
       const { database, terminate } = startFirestore(app, settings);
       return { database, end: terminate };
     },
@@ -127,12 +134,23 @@ export interface StartingServices {
   readonly ready: Promise<void>;
 }
 
+export interface StartOptions {
+  /**
+   * The browser held a sign-in the last time: the sign-in service is what the first screen
+   * waits for, and loads at once rather than after the sign-in screen's first frame.
+   */
+  readonly isSignInKept?: boolean;
+}
+
 /**
  * Starts loading the cloud services (or their in-memory substitutes) and hands out their ports
  * at once, so the first screen need not wait for them. The database client loads on first use,
  * or as soon as somebody is signed in.
  */
-export function createAppServices(settings: Settings = getSettings()): StartingServices {
+export function createAppServices(
+  settings: Settings = getSettings(),
+  { isSignInKept = false }: StartOptions = {},
+): StartingServices {
   if (settings.backend === 'memory') {
     if (!canUseMemoryBackend) throw new Error('This build has no in-memory backend.');
     const substitutes = Promise.all([
@@ -159,7 +177,9 @@ export function createAppServices(settings: Settings = getSettings()): StartingS
   }
   const device = deviceServices();
   const onClearFailed = clearingFailed(device.debugLog);
-  const cloud = afterFirstPaint().then(() => cloudClients(settings));
+  const cloud = (isSignInKept ? Promise.resolve() : afterFirstPaint()).then(() =>
+    cloudClients(settings),
+  );
   const database = new DeferredDocumentDatabase(
     () => cloud.then((clients) => clients.loadDatabase()),
     { onEndFailed: onClearFailed },
