@@ -20,6 +20,7 @@ import {
 } from './deferredServices';
 import type { AppServices } from './services';
 import { nextTask } from './nextTask';
+import { readKeptCopy } from './ledgerSession';
 
 type DeviceServices = Pick<
   AppServices,
@@ -198,12 +199,14 @@ export function createAppServices(
   auth.watchUser((user) => {
     if (user) loadDatabase();
   });
+  const ledgerCopy = deviceLedgerCopy();
   return {
     services: {
       ...device,
       auth,
       database,
-      ledgerCopy: deviceLedgerCopy(),
+      ledgerCopy,
+      keptCopyRead: isSignInKept ? readKeptCopy(ledgerCopy) : undefined,
       clearDeviceData: async () => {
         await Promise.all([database.restart(), removeKeptExports().catch(onClearFailed)]);
       },

@@ -2,6 +2,7 @@ import { inject, type InjectionKey, type ShallowRef } from 'vue';
 import type { Clock } from '../core/clock';
 import type { DocumentDatabase } from '../ports/documentDatabase';
 import type { LedgerCopyStore } from '../ports/ledgerCopy';
+import type { KeptCopyRead } from './ledgerSession';
 import type { AuthService } from '../ports/auth';
 import type { Connectivity } from '../ports/connectivity';
 import type { DebugLog } from '../ports/debugLog';
@@ -22,6 +23,11 @@ export interface AppServices {
   readonly printDialog: PrintDialog;
   /** The device's copy of the signed-in person's ledger, with its outbox. */
   readonly ledgerCopy: LedgerCopyStore;
+  /**
+   * With a sign-in kept, the kept person's copy, read from the start while the sign-in service
+   * starts; otherwise the session reads it itself.
+   */
+  readonly keptCopyRead?: Promise<KeptCopyRead | null>;
   /**
    * Removes what the device holds of the ledger besides its copy: the database client (it starts
    * afresh on next use) and the kept copies of exports.
