@@ -6,9 +6,10 @@
 // - the JavaScript and CSS fetched before the app takes that screen over (the page's entry, the
 //   app that it imports once the screen is painted, everything those import statically, with
 //   their stylesheets, whatever else the page preloads, and index.html's own styles): at most
-//   158 KB gzip (155 until the Bengali figures and dates, and the settings they follow, came,
+//   159 KB gzip (155 until the Bengali figures and dates, and the settings they follow, came,
 //   and the wallets' fields that every entry is read with; 157 until a first read of the whole
-//   ledger was read in parts side by side);
+//   ledger was read in parts side by side; 158 until an open read the device's copy in parts,
+//   the newest first, and a kept person's copy while the sign-in service starts);
 // - the fonts written into index.html for the sign-in screen (see scripts/firstScreenFonts.ts):
 //   at most 40 KB gzip. They are font data, not JavaScript or CSS, and stand in for the font
 //   files the first paint fetched before, so the two budgets above leave them out;
@@ -28,7 +29,7 @@ import { build } from 'vite';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const budgets = {
   firstPaintGzip: 100_000,
-  takeoverGzip: 158_000,
+  takeoverGzip: 159_000,
   firstScreenFontsGzip: 40_000,
   precache: 1_200_000,
 };
