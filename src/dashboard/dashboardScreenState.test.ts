@@ -77,6 +77,7 @@ async function dashboard(
     /** Whose feed the dashboard is handed: the person's own (the default), or another's. */
     feedOf?: 'own' | 'another person';
     afterPaint?: (work: () => void) => () => void;
+    soon?: (work: () => void) => () => void;
   } = {},
 ) {
   const auth = new MemoryAuthService();
@@ -126,6 +127,7 @@ async function dashboard(
     showMessage: (text: string) => void messages.push(text),
     database,
     afterPaint: options.afterPaint,
+    soon: options.soon,
   };
   const state = new _DashboardScreenState(ports);
   return {
@@ -223,6 +225,44 @@ describe('the body', () => {
     state.touchSection(0);
     expect(cancelled).toEqual([0, 2]);
     expect(rowTitles(state)).toEqual(['Tea set']);
+    state.dispose();
+  });
+
+  it("shows the feed's changes in a task of their own, several at once as one", async () => {
+    const tasks: (() => void)[] = [];
+    const cancelled: number[] = [];
+    const soon = (work: () => void) => {
+      const at = tasks.push(work) - 1;
+      return () => void cancelled.push(at);
+    };
+    const { state, feed } = await dashboard([expense(100, 'Green Tea')], { soon });
+    await settle();
+    // The list arrives through the feed: shown in the task the dashboard asked for.
+    expect(state.body).toBeNull();
+    expect(tasks).toHaveLength(1);
+    tasks[0]!();
+    expect(rowTitles(state)).toEqual(['Green Tea']);
+
+    const notified = vi.fn();
+    state.addListener(notified);
+    void feed!.store.addTransaction('Rice', 30, 'expense', categoryChoices[0]!, now);
+    void feed!.store.addTransaction('Salary', 1000, 'income', categoryChoices[0]!, now);
+    await settle();
+    expect(notified).not.toHaveBeenCalled();
+    expect(state.body?.summary.totalExpense).toBe(100);
+    const waiting = tasks.slice(1);
+    expect(waiting).toHaveLength(1);
+    waiting[0]!();
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(state.body?.summary).toMatchObject({ totalIncome: 1000, totalExpense: 130 });
+    expect(new Set(rowTitles(state))).toEqual(new Set(['Green Tea', 'Rice', 'Salary']));
+
+    // A refresh for another cause shows the newest list, and the waiting one is dropped.
+    void feed!.store.addTransaction('Bus', 5, 'expense', categoryChoices[0]!, now);
+    await settle();
+    state.touchSection(0);
+    expect(cancelled).toEqual([tasks.length - 1]);
+    expect(state.body?.summary.totalExpense).toBe(135);
     state.dispose();
   });
 

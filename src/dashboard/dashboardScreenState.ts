@@ -105,6 +105,13 @@ export interface DashboardPorts {
    * the field show each keystroke first. Without it the results follow at once.
    */
   readonly afterPaint?: (work: () => void) => () => void;
+  /**
+   * Runs `work` in a task of its own, soon; returns the function that cancels it while it waits.
+   * A change of the ledger is shown through it, so the feed's taking in the change and the
+   * screen's working out what it shows are not one long task, and several changes in one task
+   * are shown once. Without it each change is shown at once.
+   */
+  readonly soon?: (work: () => void) => () => void;
 }
 
 /** What one row of the list shows. */
@@ -319,6 +326,8 @@ export class _DashboardScreenState extends Listenable {
   private readonly lastParts = new Map<string, { from: readonly unknown[]; part: unknown }>();
   /** Cancels the search waiting for the field's frame; null when none waits. */
   private cancelSearch: (() => void) | null = null;
+  /** Cancels the refresh waiting for its task after a change of the feed; null when none waits. */
+  private cancelFeedRefresh: (() => void) | null = null;
 
   constructor(ports: DashboardPorts) {
     super();
@@ -612,6 +621,8 @@ export class _DashboardScreenState extends Listenable {
     if (!this.isMounted) return;
     this.cancelSearch?.();
     this.cancelSearch = null;
+    this.cancelFeedRefresh?.();
+    this.cancelFeedRefresh = null;
     const transactions = this.feed?.transactions ?? null;
     this.currentBody = transactions ? this.computeBody(transactions) : null;
     this.notifyListeners();
@@ -632,6 +643,8 @@ export class _DashboardScreenState extends Listenable {
     this.isMounted = false;
     this.cancelSearch?.();
     this.cancelSearch = null;
+    this.cancelFeedRefresh?.();
+    this.cancelFeedRefresh = null;
     this.recurringSession?.dispose();
     this.stopListening?.();
     this.stopListening = null;
@@ -784,8 +797,19 @@ export class _DashboardScreenState extends Listenable {
   private listenToFeed(): void {
     const feed = this.feed;
     if (!feed) return;
-    this.stopListening = feed.subscribe(() => this.refresh());
+    this.stopListening = feed.subscribe(() => this.refreshSoon());
     if (feed.transactions) this.refresh();
+  }
+
+  /** The refresh after a change of the feed: in a task of its own when the ports give one. */
+  private refreshSoon(): void {
+    const soon = this.ports.soon;
+    if (!soon) return this.refresh();
+    if (this.cancelFeedRefresh || !this.isMounted) return;
+    this.cancelFeedRefresh = soon(() => {
+      this.cancelFeedRefresh = null;
+      this.refresh();
+    });
   }
 
   private watchConnectivity(): void {

@@ -40,3 +40,9 @@ export function quickOrAfterPaint(): (work: () => void) => () => void {
     return afterPaint(() => timed(work));
   };
 }
+
+/** Runs `work` in a task of its own, after the one running now; returns the function that cancels it. */
+export function inTaskOfItsOwn(work: () => void): () => void {
+  const timer = setTimeout(work);
+  return () => clearTimeout(timer);
+}
