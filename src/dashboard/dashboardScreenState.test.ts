@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LedgerFeed, LedgerStore, noNoteText, Transaction } from '../ledger';
-import { todayHeading, type DayGroup } from '../calendar';
+import { todayHeading } from '../calendar';
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import { moneyColor } from '../core/palette';
 import { LocalDateTime } from '../core/localDateTime';
@@ -303,9 +303,7 @@ describe('the body', () => {
     state.refresh();
     expect(state.body!.now).not.toBe(before.now);
     expect(state.body!.days).not.toBe(before.days);
-    expect(
-      dayHeadingView((state.body!.days[0] as { group: DayGroup }).group, state.body!.now).title,
-    ).not.toBe(todayHeading);
+    expect(dayHeadingView(state.body!.days[0]!, state.body!.now).title).not.toBe(todayHeading);
     state.dispose();
   });
 
@@ -969,9 +967,7 @@ describe('the month stepper', () => {
   it('groups the whole list by day under its headings, newest first', async () => {
     const { state } = await dashboard(entries());
     await settle();
-    const headings = state
-      .body!.days.filter((item) => item.kind === 'heading')
-      .map((item) => dayHeadingView(item.group, now));
+    const headings = state.body!.days.map((group) => dayHeadingView(group, now));
     expect(headings.map((heading) => [heading.title, heading.income, heading.expense])).toEqual([
       [todayHeading, `${incomeLabel} ${taka}0.0`, `${expenseLabel} ${taka}100.0`],
       ['28 Feb 2025', `${incomeLabel} ${taka}0.0`, `${expenseLabel} ${taka}700.0`],

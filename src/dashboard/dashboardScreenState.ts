@@ -18,7 +18,6 @@ import { readAmount } from '../core/amount';
 import {
   addMonths,
   compareMonths,
-  dayListItems,
   groupByDay,
   isSameMonth,
   monthOfDay,
@@ -28,7 +27,6 @@ import {
   reachableMonths,
   type CalendarMonth,
   type DayGroup,
-  type DayListItem,
   dayHeading,
 } from '../calendar';
 import { LocalDateTime } from '../core/localDateTime';
@@ -130,8 +128,8 @@ export interface DashboardBody {
   readonly statBox: StatBoxView;
   /** The transactions of the list, in snapshot order (newest first). */
   readonly rows: readonly Transaction[];
-  /** The rows by day, newest first, each day's heading before its entries; grouped when read. */
-  readonly days: readonly DayListItem[];
+  /** The rows by day, newest first; grouped when read. */
+  readonly days: readonly DayGroup[];
   /**
    * The "now" the list is made with: the day headings and the date of undated rows both use it.
    * It stays the same value while the day and the language do.
@@ -141,7 +139,7 @@ export interface DashboardBody {
   readonly month: CalendarMonth;
   /** The months the stepper reaches, from the first entry's to this one. */
   readonly months: { readonly first: CalendarMonth; readonly last: CalendarMonth };
-  /** Each wallet's balance over all time; null without the person's wallets. */
+  /** Each wallet's balance over all time; null without the person's wallets. Worked out when read. */
   readonly walletCard: WalletCardView | null;
   readonly categoryBudgets: readonly CategoryBudgetRow[];
   /** Each category's colour by name, for the charts. */
@@ -310,7 +308,7 @@ export class _DashboardScreenState extends Listenable {
   private lastDays: {
     readonly rows: readonly Transaction[];
     readonly dayStart: number;
-    readonly days: readonly DayListItem[];
+    readonly days: readonly DayGroup[];
   } | null = null;
   private readonly walletMovements = new WalletMovements();
   private readonly wallets: WalletsSession | null;
@@ -839,9 +837,6 @@ export class _DashboardScreenState extends Listenable {
       this.searchResults.rows(transactions, this.searchQuery);
     this.rowsFrom = { transactions, query: this.searchQuery };
     const session = this.wallets;
-    const movements = session
-      ? this.walletMovements.movements(transactions, marksChange?.from ?? null)
-      : null;
     const choices = this.displayChoices;
     const wallets = session?.wallets ?? noWallets;
     const categories = session?.categories ?? noCategories;
@@ -852,6 +847,19 @@ export class _DashboardScreenState extends Listenable {
     // A part made from the same values as the last body's is that part itself, so the cards
     // and charts it is handed to are not drawn again.
     const daysOf = () => this.daysOf(rows, listNow);
+    // The wallet card's balances are a pass over the whole ledger: worked out when first read, as
+    // the screen draws the card after the cards above it.
+    let walletCard: WalletCardView | null | undefined;
+    const walletCardOf = () => {
+      if (walletCard !== undefined) return walletCard;
+      const movements = session
+        ? this.walletMovements.movements(transactions, marksChange?.from ?? null)
+        : null;
+      walletCard = this.sameAsLast('walletCard', [session, wallets, movements, choices], () =>
+        session && movements ? walletCardView(wallets, movements) : null,
+      );
+      return walletCard;
+    };
     return {
       summary,
       budgetCard: budgetCardView(summary.totalExpense, this.budget),
@@ -864,9 +872,9 @@ export class _DashboardScreenState extends Listenable {
       now: listNow,
       month,
       months,
-      walletCard: this.sameAsLast('walletCard', [session, wallets, movements, choices], () =>
-        session && movements ? walletCardView(wallets, movements) : null,
-      ),
+      get walletCard() {
+        return walletCardOf();
+      },
       categoryBudgets: this.sameAsLast(
         'categoryBudgets',
         [session, session?.categoryBudgets, summary.expenseByCategory, choices],
@@ -903,11 +911,11 @@ export class _DashboardScreenState extends Listenable {
   }
 
   /** The rows by day, grouped again only when the rows or today's date have changed. */
-  private daysOf(rows: readonly Transaction[], now: LocalDateTime): readonly DayListItem[] {
+  private daysOf(rows: readonly Transaction[], now: LocalDateTime): readonly DayGroup[] {
     const dayStart = LocalDateTime.local(now.year, now.month, now.day).epochMillis;
     const last = this.lastDays;
     if (last && last.rows === rows && last.dayStart === dayStart) return last.days;
-    const days = dayListItems(groupByDay(rows, now));
+    const days = groupByDay(rows, now);
     this.lastDays = { rows, dayStart, days };
     return days;
   }
