@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LedgerFeed, LedgerStore, noNoteText, Transaction } from '../ledger';
-import { todayHeading } from '../calendar';
+import { groupByDay, todayHeading, type DayGroup } from '../calendar';
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import { moneyColor } from '../core/palette';
 import { LocalDateTime } from '../core/localDateTime';
@@ -263,6 +263,51 @@ describe('the body', () => {
     state.touchSection(0);
     expect(cancelled).toEqual([tasks.length - 1]);
     expect(state.body?.summary.totalExpense).toBe(135);
+    state.dispose();
+  });
+
+  it("groups a long list's days a slice at a time, and a search typed meanwhile ends with its own", async () => {
+    const tasks: (() => void)[] = [];
+    const soon = (work: () => void) => {
+      tasks.push(work);
+      return () => void tasks.splice(tasks.indexOf(work), 1);
+    };
+    const runTasks = () => {
+      for (let count = 0; tasks.length > 0 && count < 100; count += 1) tasks.shift()!();
+    };
+    // 4,500 entries an hour apart, newest first: more than two slices.
+    const many = Array.from({ length: 4500 }, (_, index) =>
+      expense(
+        1,
+        index % 10 === 0 ? `Tea ${index}` : `Rice ${index}`,
+        LocalDateTime.local(2025, 3, 5, 9 - index, 0),
+      ),
+    );
+    const { state } = await dashboard(many, { soon });
+    // The store hands the ledger over in pages, each in a task of its own.
+    for (let count = 0; state.body?.rows.length !== 4500 && count < 100; count += 1) {
+      await settle();
+      runTasks();
+    }
+    const dayCount = (days: readonly DayGroup[]) =>
+      days.reduce((sum, { transactions }) => sum + transactions.length, 0);
+    const begun = state.body!.days;
+    expect(dayCount(begun)).toBeLessThan(4500);
+    expect(tasks).toHaveLength(1);
+    runTasks();
+    const whole = state.body!.days;
+    expect(whole).toEqual(groupByDay(state.body!.rows, state.body!.now));
+    expect(dayCount(whole)).toBe(4500);
+
+    // A new search during the slices: its rows' days, whole, at the end.
+    state.setSearchQuery('rice');
+    expect(dayCount(state.body!.days)).toBeLessThan(4050);
+    tasks.shift()!();
+    state.setSearchQuery('tea');
+    runTasks();
+    expect(rowTitles(state)).toHaveLength(450);
+    expect(state.body!.days).toEqual(groupByDay(state.body!.rows, state.body!.now));
+    expect(dayCount(state.body!.days)).toBe(450);
     state.dispose();
   });
 

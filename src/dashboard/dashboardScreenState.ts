@@ -18,7 +18,6 @@ import { readAmount } from '../core/amount';
 import {
   addMonths,
   compareMonths,
-  groupByDay,
   isSameMonth,
   monthOfDay,
   monthStart,
@@ -48,6 +47,7 @@ import {
   periodPreference,
 } from './periodSummary';
 import { SearchResults } from './searchResults';
+import { DayGrouping } from './dayGrouping';
 import { dashboardTexts } from './texts';
 import { amountProblemText, type AmountProblem } from '../core/amountTexts';
 import { TransactionDialogState, type EntryChoices } from './transactionDialogState';
@@ -273,6 +273,9 @@ export function syncNoticeOf(feed: LedgerFeed | null): SyncNotice | null {
   return isCounting ? { text: dashboardTexts.countingText(feed.loadedCount), isCounting } : null;
 }
 
+// The rows a slice of the day list groups in one task: the screen's rows and a good many more.
+const daySliceLength = 2000;
+
 const noWallets: readonly Wallet[] = [];
 const noCategories: readonly Category[] = [];
 
@@ -305,11 +308,10 @@ export class _DashboardScreenState extends Listenable {
   } | null = null;
   private readonly periodSummaries = new PeriodSummaries();
   private readonly searchResults = new SearchResults();
-  private lastDays: {
-    readonly rows: readonly Transaction[];
-    readonly dayStart: number;
-    readonly days: readonly DayGroup[];
-  } | null = null;
+  /** The list's days: grouped a slice at a time in tasks of their own when the ports give them. */
+  private readonly dayGrouping: DayGrouping;
+  /** Cancels the next slice of the days waiting for its task; null when none waits. */
+  private cancelGrouping: (() => void) | null = null;
   private readonly walletMovements = new WalletMovements();
   private readonly wallets: WalletsSession | null;
   private stopWatchingWallets: Unsubscribe | null = null;
@@ -330,6 +332,7 @@ export class _DashboardScreenState extends Listenable {
   constructor(ports: DashboardPorts) {
     super();
     this.ports = ports;
+    this.dayGrouping = new DayGrouping(ports.soon ? daySliceLength : Infinity);
     this._user = ports.auth.currentUser;
     // Without a signed-in user, or with a feed of anybody else, the body keeps its spinner and
     // nothing is asked of the cloud.
@@ -641,6 +644,8 @@ export class _DashboardScreenState extends Listenable {
     this.isMounted = false;
     this.cancelSearch?.();
     this.cancelSearch = null;
+    this.cancelGrouping?.();
+    this.cancelGrouping = null;
     this.cancelFeedRefresh?.();
     this.cancelFeedRefresh = null;
     this.recurringSession?.dispose();
@@ -910,14 +915,29 @@ export class _DashboardScreenState extends Listenable {
     return part;
   }
 
-  /** The rows by day, grouped again only when the rows or today's date have changed. */
+  /**
+   * The rows by day, grouped again only when the rows or today's date have changed; a long list's
+   * days after the first slice come in the next tasks, each shown as it is grouped.
+   */
   private daysOf(rows: readonly Transaction[], now: LocalDateTime): readonly DayGroup[] {
-    const dayStart = LocalDateTime.local(now.year, now.month, now.day).epochMillis;
-    const last = this.lastDays;
-    if (last && last.rows === rows && last.dayStart === dayStart) return last.days;
-    const days = groupByDay(rows, now);
-    this.lastDays = { rows, dayStart, days };
+    const days = this.dayGrouping.daysOf(rows, now);
+    this.groupRestSoon();
     return days;
+  }
+
+  /** The next slice of the days, in a task of its own, shown when grouped; then the next. */
+  private groupRestSoon(): void {
+    const soon = this.ports.soon;
+    if (!soon || this.dayGrouping.isWhole || this.cancelGrouping || !this.isMounted) return;
+    this.cancelGrouping = soon(() => {
+      this.cancelGrouping = null;
+      const body = this.currentBody;
+      if (!body) return;
+      // The rows shown now: another search or list meanwhile starts its own days.
+      this.dayGrouping.groupNextOf(body.rows, body.now);
+      this.refresh();
+      this.groupRestSoon();
+    });
   }
 
   /**
