@@ -289,10 +289,13 @@ describe('the body', () => {
       await settle();
       runTasks();
     }
+    // A slow device: each look at the clock finds a slice's time gone, so a slice is 500 rows.
+    let time = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (time += 10));
     const dayCount = (days: readonly DayGroup[]) =>
       days.reduce((sum, { transactions }) => sum + transactions.length, 0);
     const begun = state.body!.days;
-    expect(dayCount(begun)).toBeLessThan(4500);
+    expect(dayCount(begun)).toBe(500);
     expect(tasks).toHaveLength(1);
     runTasks();
     const whole = state.body!.days;
@@ -301,13 +304,14 @@ describe('the body', () => {
 
     // A new search during the slices: its rows' days, whole, at the end.
     state.setSearchQuery('rice');
-    expect(dayCount(state.body!.days)).toBeLessThan(4050);
+    expect(dayCount(state.body!.days)).toBe(500);
     tasks.shift()!();
     state.setSearchQuery('tea');
     runTasks();
     expect(rowTitles(state)).toHaveLength(450);
     expect(state.body!.days).toEqual(groupByDay(state.body!.rows, state.body!.now));
     expect(dayCount(state.body!.days)).toBe(450);
+    clock.mockRestore();
     state.dispose();
   });
 

@@ -47,7 +47,7 @@ import {
   periodPreference,
 } from './periodSummary';
 import { SearchResults } from './searchResults';
-import { DayGrouping } from './dayGrouping';
+import { DayGrouping, type GroupingSlices } from './dayGrouping';
 import { dashboardTexts } from './texts';
 import { amountProblemText, type AmountProblem } from '../core/amountTexts';
 import { TransactionDialogState, type EntryChoices } from './transactionDialogState';
@@ -273,8 +273,13 @@ export function syncNoticeOf(feed: LedgerFeed | null): SyncNotice | null {
   return isCounting ? { text: dashboardTexts.countingText(feed.loadedCount), isCounting } : null;
 }
 
-// The rows a slice of the day list groups in one task: the screen's rows and a good many more.
-const daySliceLength = 2000;
+// A slice of the day list groups 500 rows at a time (the screen's rows and more) while it has
+// taken less than 8 ms: the whole of a long list at once on a quick device, in slices on a slow.
+const daySlices: GroupingSlices = {
+  rowsAtOnce: 500,
+  millis: 8,
+  clock: () => performance.now(),
+};
 
 const noWallets: readonly Wallet[] = [];
 const noCategories: readonly Category[] = [];
@@ -332,7 +337,9 @@ export class _DashboardScreenState extends Listenable {
   constructor(ports: DashboardPorts) {
     super();
     this.ports = ports;
-    this.dayGrouping = new DayGrouping(ports.soon ? daySliceLength : Infinity);
+    this.dayGrouping = new DayGrouping(
+      ports.soon ? daySlices : { rowsAtOnce: Infinity, millis: 0, clock: () => 0 },
+    );
     this._user = ports.auth.currentUser;
     // Without a signed-in user, or with a feed of anybody else, the body keeps its spinner and
     // nothing is asked of the cloud.

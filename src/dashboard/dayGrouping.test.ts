@@ -37,7 +37,8 @@ describe('the days grouped a slice at a time', () => {
     ['undated rows, under today, at the end', 40, 9, [38, 39]],
   ])('end as the whole list grouped at once: %s', (_, count, sliceLength, undated) => {
     const rows = entries(count, undated);
-    const grouping = new DayGrouping(sliceLength);
+    // A clock that has always gone on past the time of a slice: one piece a slice.
+    const grouping = new DayGrouping({ rowsAtOnce: sliceLength, millis: 0, clock: () => 0 });
     let days = grouping.daysOf(rows, now);
     const whole = groupByDay(rows, now);
     let slices = 1;
@@ -52,9 +53,21 @@ describe('the days grouped a slice at a time', () => {
     expect(days).toEqual(whole);
   });
 
+  it('takes on pieces while the time of a slice lasts', () => {
+    const rows = entries(100);
+    let time = 0;
+    // Each look at the clock finds 3 ms more gone: a slice of 8 ms takes on pieces 3 times.
+    const grouping = new DayGrouping({ rowsAtOnce: 10, millis: 8, clock: () => (time += 3) - 3 });
+    const count = (days: readonly { transactions: readonly unknown[] }[]) =>
+      days.reduce((sum, { transactions }) => sum + transactions.length, 0);
+    expect(count(grouping.daysOf(rows, now))).toBe(30);
+    grouping.groupNextOf(rows, now);
+    expect(count(grouping.daysOf(rows, now))).toBe(60);
+  });
+
   it('starts again for other rows or another day, and keeps the days for the same', () => {
     const rows = entries(10);
-    const grouping = new DayGrouping(4);
+    const grouping = new DayGrouping({ rowsAtOnce: 4, millis: 0, clock: () => 0 });
     const first = grouping.daysOf(rows, now);
     expect(grouping.daysOf(rows, LocalDateTime.local(2025, 3, 5, 23, 0))).toBe(first);
     const others = rows.slice(5);

@@ -2,11 +2,21 @@ import { groupByDay, type DayGroup } from '../calendar';
 import type { Transaction } from '../ledger';
 import { LocalDateTime } from '../core/localDateTime';
 
+/** How much a slice of the grouping takes on: rows a piece, pieces while the time lasts. */
+export interface GroupingSlices {
+  /** The rows grouped at a time, between looks at the clock. */
+  readonly rowsAtOnce: number;
+  /** A slice takes on another piece of rows while it has taken less than this. */
+  readonly millis: number;
+  /** The clock, in milliseconds. */
+  readonly clock: () => number;
+}
+
 /**
  * The list's rows by day (as `groupByDay` makes them), grouped a slice of rows at a time: the
  * first slice holds the screen's rows, and each next one is grouped in a task of its own, so a
- * long list never holds the page for long. The days grouped so far are the whole list's first
- * days, the last of them perhaps not yet whole.
+ * long list never holds the page for long (on a quick device the whole list is one slice). The
+ * days grouped so far are the whole list's first days, the last of them perhaps not yet whole.
  */
 export class DayGrouping {
   private rows: readonly Transaction[] | null = null;
@@ -17,7 +27,7 @@ export class DayGrouping {
   /** Each day's place in `days`, by its local midnight. */
   private readonly places = new Map<number, number>();
 
-  constructor(private readonly sliceLength: number) {}
+  constructor(private readonly slices: GroupingSlices) {}
 
   /** The days of `rows` grouped so far; grouping starts again when the rows or the day differ. */
   daysOf(rows: readonly Transaction[], now: LocalDateTime): readonly DayGroup[] {
@@ -50,9 +60,16 @@ export class DayGrouping {
   }
 
   private groupNext(): void {
+    const { clock, millis } = this.slices;
+    const started = clock();
+    do this.groupPiece();
+    while (!this.isWhole && clock() - started < millis);
+  }
+
+  private groupPiece(): void {
     const rows = this.rows;
     if (!rows || this.isWhole) return;
-    const end = Math.min(rows.length, this.grouped + this.sliceLength);
+    const end = Math.min(rows.length, this.grouped + this.slices.rowsAtOnce);
     const slice = groupByDay(rows.slice(this.grouped, end), this.now!);
     const days = [...this.days];
     for (const group of slice) {
