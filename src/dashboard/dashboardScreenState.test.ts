@@ -228,7 +228,7 @@ describe('the body', () => {
     state.dispose();
   });
 
-  it("shows the feed's changes in a task of their own, several at once as one", async () => {
+  it("shows a list first shown in a task of its own, a few entries' change at once", async () => {
     const tasks: (() => void)[] = [];
     const cancelled: number[] = [];
     const soon = (work: () => void) => {
@@ -237,32 +237,35 @@ describe('the body', () => {
     };
     const { state, feed } = await dashboard([expense(100, 'Green Tea')], { soon });
     await settle();
-    // The list arrives through the feed: shown in the task the dashboard asked for.
+    // The list first shown arrives through the feed: shown in the task the dashboard asked for.
     expect(state.body).toBeNull();
     expect(tasks).toHaveLength(1);
     tasks[0]!();
     expect(rowTitles(state)).toEqual(['Green Tea']);
 
-    const notified = vi.fn();
-    state.addListener(notified);
+    // A few entries more: at once, with no task of their own.
     void feed!.store.addTransaction('Rice', 30, 'expense', categoryChoices[0]!, now);
     void feed!.store.addTransaction('Salary', 1000, 'income', categoryChoices[0]!, now);
     await settle();
-    expect(notified).not.toHaveBeenCalled();
-    expect(state.body?.summary.totalExpense).toBe(100);
-    const waiting = tasks.slice(1);
-    expect(waiting).toHaveLength(1);
-    waiting[0]!();
-    expect(notified).toHaveBeenCalledTimes(1);
+    expect(tasks).toHaveLength(1);
     expect(state.body?.summary).toMatchObject({ totalIncome: 1000, totalExpense: 130 });
     expect(new Set(rowTitles(state))).toEqual(new Set(['Green Tea', 'Rice', 'Salary']));
+    state.dispose();
+  });
 
-    // A refresh for another cause shows the newest list, and the waiting one is dropped.
-    void feed!.store.addTransaction('Bus', 5, 'expense', categoryChoices[0]!, now);
+  it('drops the refresh waiting for its task when another cause shows the newest list first', async () => {
+    const tasks: (() => void)[] = [];
+    const cancelled: number[] = [];
+    const soon = (work: () => void) => {
+      const at = tasks.push(work) - 1;
+      return () => void cancelled.push(at);
+    };
+    const { state } = await dashboard([expense(100, 'Green Tea')], { soon });
     await settle();
+    expect(tasks).toHaveLength(1);
     state.touchSection(0);
-    expect(cancelled).toEqual([tasks.length - 1]);
-    expect(state.body?.summary.totalExpense).toBe(135);
+    expect(cancelled).toEqual([0]);
+    expect(state.body?.summary.totalExpense).toBe(100);
     state.dispose();
   });
 

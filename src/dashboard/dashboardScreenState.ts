@@ -281,6 +281,9 @@ const daySlices: GroupingSlices = {
   clock: () => performance.now(),
 };
 
+// A change of the ledger by at most this many entries is shown at once (see `refreshSoon`).
+const smallChange = 50;
+
 const noWallets: readonly Wallet[] = [];
 const noCategories: readonly Category[] = [];
 
@@ -811,10 +814,18 @@ export class _DashboardScreenState extends Listenable {
     if (feed.transactions) this.refresh();
   }
 
-  /** The refresh after a change of the feed: in a task of its own when the ports give one. */
+  /**
+   * The refresh after a change of the feed: a few entries more or fewer (a save, an edit, a write
+   * reaching the server) at once, so they show in the next frame; a list first shown or much
+   * changed (the copy at the start, a page of a first read) in a task of its own when the ports
+   * give one.
+   */
   private refreshSoon(): void {
     const soon = this.ports.soon;
-    if (!soon) return this.refresh();
+    const next = this.feed?.transactions;
+    const last = this.currentBody ? this.rowsFrom?.transactions : null;
+    const isSmall = next && last && Math.abs(next.length - last.length) <= smallChange;
+    if (!soon || isSmall) return this.refresh();
     if (this.cancelFeedRefresh || !this.isMounted) return;
     this.cancelFeedRefresh = soon(() => {
       this.cancelFeedRefresh = null;
