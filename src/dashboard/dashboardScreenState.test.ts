@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LedgerFeed, LedgerStore, noNoteText, Transaction } from '../ledger';
-import { todayHeading, type DayGroup } from '../calendar';
+import { groupByDay, todayHeading, type DayGroup } from '../calendar';
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import { moneyColor } from '../core/palette';
 import { LocalDateTime } from '../core/localDateTime';
@@ -77,6 +77,7 @@ async function dashboard(
     /** Whose feed the dashboard is handed: the person's own (the default), or another's. */
     feedOf?: 'own' | 'another person';
     afterPaint?: (work: () => void) => () => void;
+    soon?: (work: () => void) => () => void;
   } = {},
 ) {
   const auth = new MemoryAuthService();
@@ -126,6 +127,7 @@ async function dashboard(
     showMessage: (text: string) => void messages.push(text),
     database,
     afterPaint: options.afterPaint,
+    soon: options.soon,
   };
   const state = new _DashboardScreenState(ports);
   return {
@@ -226,6 +228,96 @@ describe('the body', () => {
     state.dispose();
   });
 
+  it("shows a list first shown in a task of its own, a few entries' change at once", async () => {
+    const tasks: (() => void)[] = [];
+    const cancelled: number[] = [];
+    const soon = (work: () => void) => {
+      const at = tasks.push(work) - 1;
+      return () => void cancelled.push(at);
+    };
+    const { state, feed } = await dashboard([expense(100, 'Green Tea')], { soon });
+    await settle();
+    // The list first shown arrives through the feed: shown in the task the dashboard asked for.
+    expect(state.body).toBeNull();
+    expect(tasks).toHaveLength(1);
+    tasks[0]!();
+    expect(rowTitles(state)).toEqual(['Green Tea']);
+
+    // A few entries more: at once, with no task of their own.
+    void feed!.store.addTransaction('Rice', 30, 'expense', categoryChoices[0]!, now);
+    void feed!.store.addTransaction('Salary', 1000, 'income', categoryChoices[0]!, now);
+    await settle();
+    expect(tasks).toHaveLength(1);
+    expect(state.body?.summary).toMatchObject({ totalIncome: 1000, totalExpense: 130 });
+    expect(new Set(rowTitles(state))).toEqual(new Set(['Green Tea', 'Rice', 'Salary']));
+    state.dispose();
+  });
+
+  it('drops the refresh waiting for its task when another cause shows the newest list first', async () => {
+    const tasks: (() => void)[] = [];
+    const cancelled: number[] = [];
+    const soon = (work: () => void) => {
+      const at = tasks.push(work) - 1;
+      return () => void cancelled.push(at);
+    };
+    const { state } = await dashboard([expense(100, 'Green Tea')], { soon });
+    await settle();
+    expect(tasks).toHaveLength(1);
+    state.touchSection(0);
+    expect(cancelled).toEqual([0]);
+    expect(state.body?.summary.totalExpense).toBe(100);
+    state.dispose();
+  });
+
+  it("groups a long list's days a slice at a time, and a search typed meanwhile ends with its own", async () => {
+    const tasks: (() => void)[] = [];
+    const soon = (work: () => void) => {
+      tasks.push(work);
+      return () => void tasks.splice(tasks.indexOf(work), 1);
+    };
+    const runTasks = () => {
+      for (let count = 0; tasks.length > 0 && count < 100; count += 1) tasks.shift()!();
+    };
+    // 4,500 entries an hour apart, newest first: more than two slices.
+    const many = Array.from({ length: 4500 }, (_, index) =>
+      expense(
+        1,
+        index % 10 === 0 ? `Tea ${index}` : `Rice ${index}`,
+        LocalDateTime.local(2025, 3, 5, 9 - index, 0),
+      ),
+    );
+    const { state } = await dashboard(many, { soon });
+    // The store hands the ledger over in pages, each in a task of its own.
+    for (let count = 0; state.body?.rows.length !== 4500 && count < 100; count += 1) {
+      await settle();
+      runTasks();
+    }
+    // A slow device: each look at the clock finds a slice's time gone, so a slice is 500 rows.
+    let time = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (time += 10));
+    const dayCount = (days: readonly DayGroup[]) =>
+      days.reduce((sum, { transactions }) => sum + transactions.length, 0);
+    const begun = state.body!.days;
+    expect(dayCount(begun)).toBe(500);
+    expect(tasks).toHaveLength(1);
+    runTasks();
+    const whole = state.body!.days;
+    expect(whole).toEqual(groupByDay(state.body!.rows, state.body!.now));
+    expect(dayCount(whole)).toBe(4500);
+
+    // A new search during the slices: its rows' days, whole, at the end.
+    state.setSearchQuery('rice');
+    expect(dayCount(state.body!.days)).toBe(500);
+    tasks.shift()!();
+    state.setSearchQuery('tea');
+    runTasks();
+    expect(rowTitles(state)).toHaveLength(450);
+    expect(state.body!.days).toEqual(groupByDay(state.body!.rows, state.body!.now));
+    expect(dayCount(state.body!.days)).toBe(450);
+    clock.mockRestore();
+    state.dispose();
+  });
+
   it('finds the rows within the keystroke when the search runs at once', async () => {
     const { state } = await dashboard([expense(100, 'Green Tea'), expense(30, 'Rice')], {
       afterPaint: (work) => {
@@ -263,9 +355,7 @@ describe('the body', () => {
     state.refresh();
     expect(state.body!.now).not.toBe(before.now);
     expect(state.body!.days).not.toBe(before.days);
-    expect(
-      dayHeadingView((state.body!.days[0] as { group: DayGroup }).group, state.body!.now).title,
-    ).not.toBe(todayHeading);
+    expect(dayHeadingView(state.body!.days[0]!, state.body!.now).title).not.toBe(todayHeading);
     state.dispose();
   });
 
@@ -929,9 +1019,7 @@ describe('the month stepper', () => {
   it('groups the whole list by day under its headings, newest first', async () => {
     const { state } = await dashboard(entries());
     await settle();
-    const headings = state
-      .body!.days.filter((item) => item.kind === 'heading')
-      .map((item) => dayHeadingView(item.group, now));
+    const headings = state.body!.days.map((group) => dayHeadingView(group, now));
     expect(headings.map((heading) => [heading.title, heading.income, heading.expense])).toEqual([
       [todayHeading, `${incomeLabel} ${taka}0.0`, `${expenseLabel} ${taka}100.0`],
       ['28 Feb 2025', `${incomeLabel} ${taka}0.0`, `${expenseLabel} ${taka}700.0`],

@@ -18,8 +18,6 @@ import { readAmount } from '../core/amount';
 import {
   addMonths,
   compareMonths,
-  dayListItems,
-  groupByDay,
   isSameMonth,
   monthOfDay,
   monthStart,
@@ -28,7 +26,6 @@ import {
   reachableMonths,
   type CalendarMonth,
   type DayGroup,
-  type DayListItem,
   dayHeading,
 } from '../calendar';
 import { LocalDateTime } from '../core/localDateTime';
@@ -50,6 +47,7 @@ import {
   periodPreference,
 } from './periodSummary';
 import { SearchResults } from './searchResults';
+import { DayGrouping, type GroupingSlices } from './dayGrouping';
 import { dashboardTexts } from './texts';
 import { amountProblemText, type AmountProblem } from '../core/amountTexts';
 import { TransactionDialogState, type EntryChoices } from './transactionDialogState';
@@ -105,6 +103,13 @@ export interface DashboardPorts {
    * the field show each keystroke first. Without it the results follow at once.
    */
   readonly afterPaint?: (work: () => void) => () => void;
+  /**
+   * Runs `work` in a task of its own, soon; returns the function that cancels it while it waits.
+   * A change of the ledger is shown through it, so the feed's taking in the change and the
+   * screen's working out what it shows are not one long task, and several changes in one task
+   * are shown once. Without it each change is shown at once.
+   */
+  readonly soon?: (work: () => void) => () => void;
 }
 
 /** What one row of the list shows. */
@@ -123,8 +128,8 @@ export interface DashboardBody {
   readonly statBox: StatBoxView;
   /** The transactions of the list, in snapshot order (newest first). */
   readonly rows: readonly Transaction[];
-  /** The rows by day, newest first, each day's heading before its entries; grouped when read. */
-  readonly days: readonly DayListItem[];
+  /** The rows by day, newest first; grouped when read. */
+  readonly days: readonly DayGroup[];
   /**
    * The "now" the list is made with: the day headings and the date of undated rows both use it.
    * It stays the same value while the day and the language do.
@@ -134,7 +139,7 @@ export interface DashboardBody {
   readonly month: CalendarMonth;
   /** The months the stepper reaches, from the first entry's to this one. */
   readonly months: { readonly first: CalendarMonth; readonly last: CalendarMonth };
-  /** Each wallet's balance over all time; null without the person's wallets. */
+  /** Each wallet's balance over all time; null without the person's wallets. Worked out when read. */
   readonly walletCard: WalletCardView | null;
   readonly categoryBudgets: readonly CategoryBudgetRow[];
   /** Each category's colour by name, for the charts. */
@@ -268,6 +273,17 @@ export function syncNoticeOf(feed: LedgerFeed | null): SyncNotice | null {
   return isCounting ? { text: dashboardTexts.countingText(feed.loadedCount), isCounting } : null;
 }
 
+// A slice of the day list groups 500 rows at a time (the screen's rows and more) while it has
+// taken less than 8 ms: the whole of a long list at once on a quick device, in slices on a slow.
+const daySlices: GroupingSlices = {
+  rowsAtOnce: 500,
+  millis: 8,
+  clock: () => performance.now(),
+};
+
+// A change of the ledger by at most this many entries is shown at once (see `refreshSoon`).
+const smallChange = 50;
+
 const noWallets: readonly Wallet[] = [];
 const noCategories: readonly Category[] = [];
 
@@ -300,11 +316,10 @@ export class _DashboardScreenState extends Listenable {
   } | null = null;
   private readonly periodSummaries = new PeriodSummaries();
   private readonly searchResults = new SearchResults();
-  private lastDays: {
-    readonly rows: readonly Transaction[];
-    readonly dayStart: number;
-    readonly days: readonly DayListItem[];
-  } | null = null;
+  /** The list's days: grouped a slice at a time in tasks of their own when the ports give them. */
+  private readonly dayGrouping: DayGrouping;
+  /** Cancels the next slice of the days waiting for its task; null when none waits. */
+  private cancelGrouping: (() => void) | null = null;
   private readonly walletMovements = new WalletMovements();
   private readonly wallets: WalletsSession | null;
   private stopWatchingWallets: Unsubscribe | null = null;
@@ -319,10 +334,15 @@ export class _DashboardScreenState extends Listenable {
   private readonly lastParts = new Map<string, { from: readonly unknown[]; part: unknown }>();
   /** Cancels the search waiting for the field's frame; null when none waits. */
   private cancelSearch: (() => void) | null = null;
+  /** Cancels the refresh waiting for its task after a change of the feed; null when none waits. */
+  private cancelFeedRefresh: (() => void) | null = null;
 
   constructor(ports: DashboardPorts) {
     super();
     this.ports = ports;
+    this.dayGrouping = new DayGrouping(
+      ports.soon ? daySlices : { rowsAtOnce: Infinity, millis: 0, clock: () => 0 },
+    );
     this._user = ports.auth.currentUser;
     // Without a signed-in user, or with a feed of anybody else, the body keeps its spinner and
     // nothing is asked of the cloud.
@@ -612,6 +632,8 @@ export class _DashboardScreenState extends Listenable {
     if (!this.isMounted) return;
     this.cancelSearch?.();
     this.cancelSearch = null;
+    this.cancelFeedRefresh?.();
+    this.cancelFeedRefresh = null;
     const transactions = this.feed?.transactions ?? null;
     this.currentBody = transactions ? this.computeBody(transactions) : null;
     this.notifyListeners();
@@ -632,6 +654,10 @@ export class _DashboardScreenState extends Listenable {
     this.isMounted = false;
     this.cancelSearch?.();
     this.cancelSearch = null;
+    this.cancelGrouping?.();
+    this.cancelGrouping = null;
+    this.cancelFeedRefresh?.();
+    this.cancelFeedRefresh = null;
     this.recurringSession?.dispose();
     this.stopListening?.();
     this.stopListening = null;
@@ -784,8 +810,27 @@ export class _DashboardScreenState extends Listenable {
   private listenToFeed(): void {
     const feed = this.feed;
     if (!feed) return;
-    this.stopListening = feed.subscribe(() => this.refresh());
+    this.stopListening = feed.subscribe(() => this.refreshSoon());
     if (feed.transactions) this.refresh();
+  }
+
+  /**
+   * The refresh after a change of the feed: a few entries more or fewer (a save, an edit, a write
+   * reaching the server) at once, so they show in the next frame; a list first shown or much
+   * changed (the copy at the start, a page of a first read) in a task of its own when the ports
+   * give one.
+   */
+  private refreshSoon(): void {
+    const soon = this.ports.soon;
+    const next = this.feed?.transactions;
+    const last = this.currentBody ? this.rowsFrom?.transactions : null;
+    const isSmall = next && last && Math.abs(next.length - last.length) <= smallChange;
+    if (!soon || isSmall) return this.refresh();
+    if (this.cancelFeedRefresh || !this.isMounted) return;
+    this.cancelFeedRefresh = soon(() => {
+      this.cancelFeedRefresh = null;
+      this.refresh();
+    });
   }
 
   private watchConnectivity(): void {
@@ -815,9 +860,6 @@ export class _DashboardScreenState extends Listenable {
       this.searchResults.rows(transactions, this.searchQuery);
     this.rowsFrom = { transactions, query: this.searchQuery };
     const session = this.wallets;
-    const movements = session
-      ? this.walletMovements.movements(transactions, marksChange?.from ?? null)
-      : null;
     const choices = this.displayChoices;
     const wallets = session?.wallets ?? noWallets;
     const categories = session?.categories ?? noCategories;
@@ -828,6 +870,19 @@ export class _DashboardScreenState extends Listenable {
     // A part made from the same values as the last body's is that part itself, so the cards
     // and charts it is handed to are not drawn again.
     const daysOf = () => this.daysOf(rows, listNow);
+    // The wallet card's balances are a pass over the whole ledger: worked out when first read, as
+    // the screen draws the card after the cards above it.
+    let walletCard: WalletCardView | null | undefined;
+    const walletCardOf = () => {
+      if (walletCard !== undefined) return walletCard;
+      const movements = session
+        ? this.walletMovements.movements(transactions, marksChange?.from ?? null)
+        : null;
+      walletCard = this.sameAsLast('walletCard', [session, wallets, movements, choices], () =>
+        session && movements ? walletCardView(wallets, movements) : null,
+      );
+      return walletCard;
+    };
     return {
       summary,
       budgetCard: budgetCardView(summary.totalExpense, this.budget),
@@ -840,9 +895,9 @@ export class _DashboardScreenState extends Listenable {
       now: listNow,
       month,
       months,
-      walletCard: this.sameAsLast('walletCard', [session, wallets, movements, choices], () =>
-        session && movements ? walletCardView(wallets, movements) : null,
-      ),
+      get walletCard() {
+        return walletCardOf();
+      },
       categoryBudgets: this.sameAsLast(
         'categoryBudgets',
         [session, session?.categoryBudgets, summary.expenseByCategory, choices],
@@ -878,14 +933,29 @@ export class _DashboardScreenState extends Listenable {
     return part;
   }
 
-  /** The rows by day, grouped again only when the rows or today's date have changed. */
-  private daysOf(rows: readonly Transaction[], now: LocalDateTime): readonly DayListItem[] {
-    const dayStart = LocalDateTime.local(now.year, now.month, now.day).epochMillis;
-    const last = this.lastDays;
-    if (last && last.rows === rows && last.dayStart === dayStart) return last.days;
-    const days = dayListItems(groupByDay(rows, now));
-    this.lastDays = { rows, dayStart, days };
+  /**
+   * The rows by day, grouped again only when the rows or today's date have changed; a long list's
+   * days after the first slice come in the next tasks, each shown as it is grouped.
+   */
+  private daysOf(rows: readonly Transaction[], now: LocalDateTime): readonly DayGroup[] {
+    const days = this.dayGrouping.daysOf(rows, now);
+    this.groupRestSoon();
     return days;
+  }
+
+  /** The next slice of the days, in a task of its own, shown when grouped; then the next. */
+  private groupRestSoon(): void {
+    const soon = this.ports.soon;
+    if (!soon || this.dayGrouping.isWhole || this.cancelGrouping || !this.isMounted) return;
+    this.cancelGrouping = soon(() => {
+      this.cancelGrouping = null;
+      const body = this.currentBody;
+      if (!body) return;
+      // The rows shown now: another search or list meanwhile starts its own days.
+      this.dayGrouping.groupNextOf(body.rows, body.now);
+      this.refresh();
+      this.groupRestSoon();
+    });
   }
 
   /**

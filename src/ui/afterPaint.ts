@@ -40,3 +40,21 @@ export function quickOrAfterPaint(): (work: () => void) => () => void {
     return afterPaint(() => timed(work));
   };
 }
+
+/**
+ * Runs `work` in a task of its own, after the one running now; returns the function that cancels
+ * it. A message to itself, not a timer: a timer set from within timers waits at least 4 ms.
+ */
+export function inTaskOfItsOwn(work: () => void): () => void {
+  const channel = new MessageChannel();
+  let isCancelled = false;
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (!isCancelled) work();
+  };
+  channel.port2.postMessage(null);
+  return () => {
+    isCancelled = true;
+    channel.port1.close();
+  };
+}

@@ -21,7 +21,8 @@ export function useElementSize(element: Ref<HTMLElement | null>) {
         height.value = 0;
         return;
       }
-      measure(target);
+      // The observer's first report comes once the page is laid out, before it is painted: read
+      // at once, the size would lay the page out in the middle of drawing it.
       observer = new ResizeObserver(() => measure(target));
       observer.observe(target);
     },

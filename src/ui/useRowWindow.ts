@@ -14,7 +14,8 @@ export interface RowWindowOptions {
   readonly viewport: () => ListViewport | null;
   /**
    * Starts the observations that move the list (scrolling, resizing), each calling `moved`;
-   * returns the function that stops them. Called once the list is mounted.
+   * returns the function that stops them. Called once the list is mounted; one of them is a
+   * resize observer, whose first report measures the list for its first rows.
    */
   readonly observe: (moved: () => void) => () => void;
   /** For items of several heights: which to draw where the list stands; rows of `rowHeight` otherwise. */
@@ -62,17 +63,19 @@ export function useRowWindow(
   watch(
     options.rowCount,
     () => {
-      if (lastViewport) place(lastViewport);
-      else measure();
+      if (!lastViewport) return;
+      place(lastViewport);
       measureSoon();
     },
     { flush: 'sync' },
   );
 
+  // The list is first measured at the observations' first report (a resize observer reports once
+  // the page is laid out, before it is painted), so its first rows are drawn in the same frame
+  // without laying the page out in the middle of drawing it.
   let stopObserving: (() => void) | null = null;
   onMounted(() => {
-    measure();
-    stopObserving = options.observe(measureSoon);
+    stopObserving = options.observe(() => (lastViewport ? measureSoon() : measure()));
   });
   onBeforeUnmount(() => {
     stopObserving?.();
