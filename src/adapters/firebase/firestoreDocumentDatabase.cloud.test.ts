@@ -150,128 +150,136 @@ describe.runIf(hasFirestore)('Firestore', () => {
   );
 });
 
-describe.runIf(hasFirestore)('The ledger synced through the Firestore emulator', () => {
-  const disposers: (() => Promise<void>)[] = [];
+// Two devices in one process each hold a stream to the emulator. Now and then one of them reads
+// a frame whose length is garbage ("RESOURCE_EXHAUSTED: Received message larger than max" with
+// gigabytes for the size), and its client then waits out its longest backoff, past any poll. The
+// case runs once more on fresh devices then; the same fault twice fails it.
+describe.runIf(hasFirestore)(
+  'The ledger synced through the Firestore emulator',
+  { retry: 1 },
+  () => {
+    const disposers: (() => Promise<void>)[] = [];
 
-  afterEach(async () => {
-    await Promise.all(disposers.splice(0).map((dispose) => dispose()));
-  }, 120_000);
+    afterEach(async () => {
+      await Promise.all(disposers.splice(0).map((dispose) => dispose()));
+    }, 120_000);
 
-  /** One device of the person: its own client, its own copy, and what it shows. */
-  async function device(email: string, isNew: boolean, copy = new MemoryLedgerCopyStore()) {
-    setLogLevel('error');
-    const signedIn = await signedInDatabase(email, isNew);
-    const store = new LedgerStore(signedIn.firebase.database, signedIn.uid, undefined, {
-      copy,
-      pageSize: 100,
-    });
-    // The store ends before its client, so no retry asks an ended client.
-    disposers.push(async () => {
-      store.close();
-      await signedIn.firebase.dispose();
-    });
-    const shown = new Map<string, StoredDocument>();
-    store.open(({ changed, removed }) => {
-      for (const document of changed) shown.set(document.id, document);
-      for (const id of removed) shown.delete(id);
-    });
-    const notes = () => [...shown.values()].map(({ fields }) => String(fields.note)).sort();
-    return { ...signedIn, store, shown, notes, copy };
-  }
+    /** One device of the person: its own client, its own copy, and what it shows. */
+    async function device(email: string, isNew: boolean, copy = new MemoryLedgerCopyStore()) {
+      setLogLevel('error');
+      const signedIn = await signedInDatabase(email, isNew);
+      const store = new LedgerStore(signedIn.firebase.database, signedIn.uid, undefined, {
+        copy,
+        pageSize: 100,
+      });
+      // The store ends before its client, so no retry asks an ended client.
+      disposers.push(async () => {
+        store.close();
+        await signedIn.firebase.dispose();
+      });
+      const shown = new Map<string, StoredDocument>();
+      store.open(({ changed, removed }) => {
+        for (const document of changed) shown.set(document.id, document);
+        for (const id of removed) shown.delete(id);
+      });
+      const notes = () => [...shown.values()].map(({ fields }) => String(fields.note)).sort();
+      return { ...signedIn, store, shown, notes, copy };
+    }
 
-  const day = LocalDateTime.local(2025, 3, 5, 10);
-  // Late in a full run, with the emulator busy, a change from another device can take seconds.
-  const poll = { timeout: 60_000, interval: 50 };
+    const day = LocalDateTime.local(2025, 3, 5, 10);
+    // Late in a full run, with the emulator busy, a change from another device can take seconds.
+    const poll = { timeout: 60_000, interval: 50 };
 
-  it('reads the whole ledger in pages once, then only what changed elsewhere', async () => {
-    const email = freshEmail();
-    const first = await device(email, true);
-    await seedTransactions(first.collection, 250);
-    first.store.close();
-    const copy = new MemoryLedgerCopyStore();
-    const reading = await device(email, false, copy);
-    await expect.poll(() => reading.store.isComplete, poll).toBe(true);
-    expect(reading.shown.size).toBe(250);
-    reading.store.close();
+    it('reads the whole ledger in pages once, then only what changed elsewhere', async () => {
+      const email = freshEmail();
+      const first = await device(email, true);
+      await seedTransactions(first.collection, 250);
+      first.store.close();
+      const copy = new MemoryLedgerCopyStore();
+      const reading = await device(email, false, copy);
+      await expect.poll(() => reading.store.isComplete, poll).toBe(true);
+      expect(reading.shown.size).toBe(250);
+      reading.store.close();
 
-    const other = await device(email, false);
-    await expect.poll(() => other.store.isComplete, poll).toBe(true);
-    await other.store.addTransaction('added elsewhere', 5, 'expense', 'খাবার', day);
-    await other.store.updateTransaction(
-      'seed000007',
-      { note: 'edited elsewhere', amount: 6, type: 'expense', category: 'খাবার' },
-      day,
-    );
-    await other.store.deleteTransaction('seed000008');
-
-    const again = await device(email, false, copy);
-    await expect.poll(() => again.notes().includes('added elsewhere'), poll).toBe(true);
-    await expect.poll(() => again.shown.has('seed000008'), poll).toBe(false);
-    expect(again.shown.get('seed000007')?.fields.note).toBe('edited elsewhere');
-    expect(again.shown.size).toBe(250);
-  }, 120_000);
-
-  it('sends an entry made offline once back online, and the other device sees it', async () => {
-    const email = freshEmail();
-    const first = await device(email, true);
-    const second = await device(email, false);
-    await expect.poll(() => first.store.isLive && second.store.isLive, poll).toBe(true);
-    await disableNetwork(getFirestore(first.firebase.app));
-    const writing = first.store.addTransaction('made offline', 7, 'expense', 'বাজার', day);
-    await expect.poll(() => first.notes(), poll).toEqual(['made offline']);
-    expect(first.store.unsentCount).toBe(1);
-    await enableNetwork(getFirestore(first.firebase.app));
-    await writing;
-    await expect.poll(() => second.notes(), poll).toEqual(['made offline']);
-    expect(first.store.unsentCount).toBe(0);
-  }, 120_000);
-
-  it('takes an entry deleted on the other device off, and an undo brings it back there', async () => {
-    const email = freshEmail();
-    const first = await device(email, true);
-    const second = await device(email, false);
-    const id = await first.store.addTransaction('doomed', 1, 'expense', 'খাবার', day);
-    await expect.poll(() => second.notes(), poll).toEqual(['doomed']);
-    const stored = first.shown.get(id)!;
-    await first.store.deleteTransaction(id);
-    await expect.poll(() => second.notes(), poll).toEqual([]);
-    await first.store.restoreTransaction(stored);
-    await expect.poll(() => second.notes(), poll).toEqual(['doomed']);
-  }, 120_000);
-
-  it('refuses an edit of an entry the other device deleted, recreating nothing', async () => {
-    const email = freshEmail();
-    const first = await device(email, true);
-    const second = await device(email, false);
-    const id = await first.store.addTransaction('doomed', 1, 'expense', 'খাবার', day);
-    await expect.poll(() => second.notes(), poll).toEqual(['doomed']);
-    await second.store.deleteTransaction(id);
-    await expect(
-      first.store.updateTransaction(
-        id,
-        { note: 'too late', amount: 2, type: 'expense', category: 'খাবার' },
+      const other = await device(email, false);
+      await expect.poll(() => other.store.isComplete, poll).toBe(true);
+      await other.store.addTransaction('added elsewhere', 5, 'expense', 'খাবার', day);
+      await other.store.updateTransaction(
+        'seed000007',
+        { note: 'edited elsewhere', amount: 6, type: 'expense', category: 'খাবার' },
         day,
-      ),
-    ).rejects.toMatchObject({ code: 'not-found' });
-    await expect.poll(() => first.notes(), poll).toEqual([]);
-    expect(await countStored(first.collection)).toBe(0);
-  }, 120_000);
+      );
+      await other.store.deleteTransaction('seed000008');
 
-  it('writes the fields and reads them back, the timestamp to the microsecond', async () => {
-    const first = await device(freshEmail(), true);
-    const date = LocalDateTime.fromEpochMillis(1_741_120_200_123, 456);
-    const id = await first.store.addTransaction('No Note', 500, 'income', 'বেতন', date);
-    const stored = await fetch(documentUrl([...first.collection, id]), { headers: asOwner });
-    // The web SDK stores a whole number as an integer: the platform limit the README states.
-    expect((await stored.json()).fields).toMatchObject({
-      amount: { integerValue: '500' },
-      date: { timestampValue: '2025-03-04T20:30:00.123456Z' },
-    });
-    await expect
-      .poll(() => first.shown.get(id)?.fields.updatedAt, poll)
-      .toBeInstanceOf(CloudTimestamp);
-    expect(first.shown.get(id)?.fields.date).toEqual(
-      new CloudTimestamp(1_741_120_200, 123_456_000),
-    );
-  }, 120_000);
-});
+      const again = await device(email, false, copy);
+      await expect.poll(() => again.notes().includes('added elsewhere'), poll).toBe(true);
+      await expect.poll(() => again.shown.has('seed000008'), poll).toBe(false);
+      expect(again.shown.get('seed000007')?.fields.note).toBe('edited elsewhere');
+      expect(again.shown.size).toBe(250);
+    }, 120_000);
+
+    it('sends an entry made offline once back online, and the other device sees it', async () => {
+      const email = freshEmail();
+      const first = await device(email, true);
+      const second = await device(email, false);
+      await expect.poll(() => first.store.isLive && second.store.isLive, poll).toBe(true);
+      await disableNetwork(getFirestore(first.firebase.app));
+      const writing = first.store.addTransaction('made offline', 7, 'expense', 'বাজার', day);
+      await expect.poll(() => first.notes(), poll).toEqual(['made offline']);
+      expect(first.store.unsentCount).toBe(1);
+      await enableNetwork(getFirestore(first.firebase.app));
+      await writing;
+      await expect.poll(() => second.notes(), poll).toEqual(['made offline']);
+      expect(first.store.unsentCount).toBe(0);
+    }, 120_000);
+
+    it('takes an entry deleted on the other device off, and an undo brings it back there', async () => {
+      const email = freshEmail();
+      const first = await device(email, true);
+      const second = await device(email, false);
+      const id = await first.store.addTransaction('doomed', 1, 'expense', 'খাবার', day);
+      await expect.poll(() => second.notes(), poll).toEqual(['doomed']);
+      const stored = first.shown.get(id)!;
+      await first.store.deleteTransaction(id);
+      await expect.poll(() => second.notes(), poll).toEqual([]);
+      await first.store.restoreTransaction(stored);
+      await expect.poll(() => second.notes(), poll).toEqual(['doomed']);
+    }, 120_000);
+
+    it('refuses an edit of an entry the other device deleted, recreating nothing', async () => {
+      const email = freshEmail();
+      const first = await device(email, true);
+      const second = await device(email, false);
+      const id = await first.store.addTransaction('doomed', 1, 'expense', 'খাবার', day);
+      await expect.poll(() => second.notes(), poll).toEqual(['doomed']);
+      await second.store.deleteTransaction(id);
+      await expect(
+        first.store.updateTransaction(
+          id,
+          { note: 'too late', amount: 2, type: 'expense', category: 'খাবার' },
+          day,
+        ),
+      ).rejects.toMatchObject({ code: 'not-found' });
+      await expect.poll(() => first.notes(), poll).toEqual([]);
+      expect(await countStored(first.collection)).toBe(0);
+    }, 120_000);
+
+    it('writes the fields and reads them back, the timestamp to the microsecond', async () => {
+      const first = await device(freshEmail(), true);
+      const date = LocalDateTime.fromEpochMillis(1_741_120_200_123, 456);
+      const id = await first.store.addTransaction('No Note', 500, 'income', 'বেতন', date);
+      const stored = await fetch(documentUrl([...first.collection, id]), { headers: asOwner });
+      // The web SDK stores a whole number as an integer: the platform limit the README states.
+      expect((await stored.json()).fields).toMatchObject({
+        amount: { integerValue: '500' },
+        date: { timestampValue: '2025-03-04T20:30:00.123456Z' },
+      });
+      await expect
+        .poll(() => first.shown.get(id)?.fields.updatedAt, poll)
+        .toBeInstanceOf(CloudTimestamp);
+      expect(first.shown.get(id)?.fields.date).toEqual(
+        new CloudTimestamp(1_741_120_200, 123_456_000),
+      );
+    }, 120_000);
+  },
+);
