@@ -78,6 +78,14 @@ test('a cloud that cannot start leaves a plain message, not a blank page', async
   await expect.poll(() => uncaught.length).toBe(1);
 });
 
+/** Holds back the sign-in service's check of a kept sign-in (its first event) for 0.8 s. */
+async function holdKeptSignInCheck(page: Page): Promise<void> {
+  await page.context().route('**/accounts:lookup*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+}
+
 test('a person still signed in sees the sign-in screen, then the dashboard, with no spinner', async ({
   page,
   account,
@@ -110,10 +118,7 @@ test('a person still signed in sees the sign-in screen, then the dashboard, with
   });
   // The restored sign-in is checked with the service first; holding that check keeps the first
   // event back long enough to see the sign-in screen.
-  await page.context().route('**/accounts:lookup*', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 800));
-    await route.continue();
-  });
+  await holdKeptSignInCheck(page);
 
   await page.reload();
   await expect(dashboardTitle(page)).toBeVisible();
@@ -149,10 +154,7 @@ test('a person still signed in is never offered the sign-in form on a reload, no
     });
   });
   // The check of the kept sign-in held back: the time in which the form would come to life.
-  await page.context().route('**/accounts:lookup*', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 800));
-    await route.continue();
-  });
+  await holdKeptSignInCheck(page);
 
   await page.reload();
   await expect(dashboardTitle(page)).toBeVisible();
