@@ -17,19 +17,29 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
   root.replaceChildren(message);
 }
 
-/** Fetches, once the page has loaded and its fonts are in, the chunks a sign-in leads to. */
+/**
+ * Fetches, once the page has loaded, its fonts are in and the page is idle, the chunks a sign-in
+ * leads to: their links are added in one go, in a task of their own, never in the middle of
+ * drawing the first screen.
+ */
 function prefetchLaterChunks(): void {
   const list = document.getElementById('kesora-later-chunks')?.textContent;
   if (!list) return;
-  const prefetch = () =>
-    void document.fonts.ready.then(() => {
-      for (const href of JSON.parse(list) as string[]) {
-        const link = Object.assign(document.createElement('link'), { rel: 'prefetch', href });
-        if (href.endsWith('.css')) link.as = 'style';
-        else link.crossOrigin = '';
-        document.head.append(link);
-      }
-    });
+  const addLinks = () => {
+    const links = document.createDocumentFragment();
+    for (const href of JSON.parse(list) as string[]) {
+      const link = Object.assign(document.createElement('link'), { rel: 'prefetch', href });
+      if (href.endsWith('.css')) link.as = 'style';
+      else link.crossOrigin = '';
+      links.append(link);
+    }
+    document.head.append(links);
+  };
+  const whenIdle = (work: () => void) =>
+    'requestIdleCallback' in window
+      ? void requestIdleCallback(work, { timeout: 2000 })
+      : void setTimeout(work);
+  const prefetch = () => void document.fonts.ready.then(() => whenIdle(addLinks));
   if (document.readyState === 'complete') prefetch();
   else addEventListener('load', prefetch, { once: true });
 }
