@@ -77,4 +77,16 @@ describe('work that waits for a pause in the typing', () => {
     screen.at(10_000);
     expect(ran).toEqual([6000]);
   });
+
+  it('runs at once in the task asked from, when quiet and asked so', () => {
+    const screen = page();
+    const ran: string[] = [];
+    screen.whenQuiet(() => ran.push('quiet'), { isInTaskOfItsOwn: true });
+    expect(ran).toEqual(['quiet']);
+    screen.at(10, { isKeyPressed: true });
+    screen.whenQuiet(() => ran.push('after the key'), { isInTaskOfItsOwn: true });
+    expect(ran).toEqual(['quiet']);
+    screen.at(100);
+    expect(ran).toEqual(['quiet', 'after the key']);
+  });
 });

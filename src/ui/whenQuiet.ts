@@ -11,6 +11,8 @@ export interface QuietWait {
   readonly quietFor?: number;
   /** Milliseconds after which it runs all the same; `longestWaitMillis` by default. */
   readonly atMost?: number;
+  /** Asked from a task of its own already: when quiet, the work runs in it at once. */
+  readonly isInTaskOfItsOwn?: boolean;
 }
 
 export interface QuietPorts {
@@ -31,7 +33,7 @@ export function quietScheduler(
 ): (work: () => void, wait?: QuietWait) => () => void {
   let lastInputAt = Number.NEGATIVE_INFINITY;
   ports.listen(() => (lastInputAt = ports.now()));
-  return (work, { quietFor = quietMillis, atMost = longestWaitMillis } = {}) => {
+  return (work, { quietFor = quietMillis, atMost = longestWaitMillis, isInTaskOfItsOwn } = {}) => {
     const askedAt = ports.now();
     let cancel: () => void;
     const attempt = () => {
@@ -43,7 +45,9 @@ export function quietScheduler(
       }
       work();
     };
-    cancel = ports.inTask(attempt);
+    cancel = () => {};
+    if (isInTaskOfItsOwn) attempt();
+    else cancel = ports.inTask(attempt);
     return () => cancel();
   };
 }
