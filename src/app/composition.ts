@@ -13,11 +13,8 @@ import { ConsoleDebugLog } from '../ports/debugLog';
 import { MemoryLedgerCopyStore, type LedgerCopyStore } from '../ports/ledgerCopy';
 import type { AuthService } from '../ports/auth';
 import { getSettings, type Settings } from '../adapters/settings';
-import {
-  DeferredAuthService,
-  DeferredDocumentDatabase,
-  type DatabaseClient,
-} from './deferredServices';
+import { DeferredAuthService } from './deferredAuth';
+import { DeferredDocumentDatabase, type DatabaseClient } from './deferredServices';
 import type { AppServices } from './services';
 import { nextTask } from './nextTask';
 import { readKeptCopy } from './ledgerSession';

@@ -2,11 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
 import { MemoryAuthService } from '../ports/memoryAuth';
 import { type AuthService } from '../ports/auth';
-import {
-  DeferredAuthService,
-  DeferredDocumentDatabase,
-  type DatabaseClient,
-} from './deferredServices';
+import { DeferredAuthService } from './deferredAuth';
+import { DeferredDocumentDatabase, type DatabaseClient } from './deferredServices';
 
 function later<T>(): { promise: Promise<T>; resolve(value: T): void; reject(error: Error): void } {
   let resolve!: (value: T) => void;
