@@ -163,11 +163,6 @@ const emptyCopy: LedgerCopyInParts = {
   async *rest() {},
 };
 
-export interface SentWrite extends OutboxWrite {
-  /** Which write of this page it is: a later write of the same document replaces it. */
-  readonly serial: number;
-}
-
 /**
  * One signed-in person's transactions, "users"/{user id}/"transactions", kept on the device and
  * synced with the cloud by what changed.
@@ -197,8 +192,11 @@ export class LedgerStore {
 
   /** The documents as the server last sent them, by id. */
   private readonly confirmed = new Map<string, StoredDocument>();
-  /** Writes of this device the server has not taken, by document id. */
-  private readonly outbox = new Map<string, SentWrite>();
+  /**
+   * Writes of this device the server has not taken, by document id; a later write of the same
+   * document replaces the one before, which is then no longer this map's.
+   */
+  private readonly outbox = new Map<string, OutboxWrite>();
   /** Deletion times from the marks, so that a page read earlier cannot bring an entry back. */
   private readonly deletedAt = new Map<string, CloudTimestamp>();
   private state: SyncState | null = null;
@@ -218,9 +216,8 @@ export class LedgerStore {
   /** Which read of the whole ledger is under way: an earlier one takes in nothing more. */
   private readRun = 0;
   private lastFailure: Error | null = null;
-  private nextSerial = 0;
   private readonly inFlight = new Set<Promise<unknown>>();
-  private readonly sending = new Set<SentWrite>();
+  private readonly sending = new Set<OutboxWrite>();
   // Writes of the copy go one after another, in the order they were made.
   private copyWrites: Promise<void> = Promise.resolve();
   private onStatus: () => void = () => {};
@@ -398,9 +395,7 @@ export class LedgerStore {
         sending: this.sending,
         confirmed: this.confirmed,
         inFlight: this.inFlight,
-        serial: () => this.serial(),
-        shownFor: (id) => this.shownFor(id),
-        tell: (changed, removed) => this.tell(changed, removed),
+        tellShown: (ids) => this.tellShown(ids),
         changeCopy: (change) => this.changeCopy(change),
         batchOf: (write) => this.batchOf(write),
         send: (write) => this.send(write, false),
@@ -432,11 +427,7 @@ export class LedgerStore {
   async deleteAllTransactions(onBatch?: () => void): Promise<void> {
     const unsent = [...this.outbox.keys()];
     this.outbox.clear();
-    const shown = unsent.flatMap((id) => this.shownFor(id) ?? []);
-    this.tell(
-      shown,
-      unsent.filter((id) => !this.confirmed.has(id)),
-    );
+    this.tellShown(unsent);
     // The copy's outbox too: a store opened on another page, or not at all, holds it there alone.
     const kept = await this.copy.read(this.userId).catch(() => null);
     const dropped = new Set([...unsent, ...(kept?.outbox.map(({ id }) => id) ?? [])]);
@@ -459,16 +450,11 @@ export class LedgerStore {
       state !== null &&
       state.version === ledgerCopyVersion &&
       millisOf(this.clock) - state.syncedAtMillis < staleAfterMillis;
-    if (isUsable) {
-      for (const record of copy.records) this.confirmed.set(record.id, record);
-      this.state = state;
-    } else {
-      this.dropFromCopy(copy.records);
-    }
+    if (isUsable) this.state = state;
+    this.takeFromCopy(copy.records, isUsable);
     // A write made since the page opened is newer than the copy's.
     for (const write of copy.outbox) {
-      if (!this.outbox.has(write.id))
-        this.outbox.set(write.id, { ...write, serial: this.serial() });
+      if (!this.outbox.has(write.id)) this.outbox.set(write.id, { ...write });
     }
     this.hasCopy = true;
     this.isCopyRead = copy.isWhole;
@@ -480,12 +466,25 @@ export class LedgerStore {
   }
 
   /**
-   * A copy that is not used is read anew from the start (what it holds may have been deleted):
-   * its records go, but for what the server has sent since this page opened.
+   * Takes in records of the copy, and returns those shown anew. What the server has sent since
+   * the open is newer than the copy's. A copy that is not used is read anew from the start (what
+   * it holds may have been deleted): its records go, but for what the server has sent since.
    */
-  private dropFromCopy(records: readonly StoredDocument[]): void {
-    const remove = records.flatMap(({ id }) => (this.confirmed.has(id) ? [] : [id]));
-    if (remove.length > 0) void this.changeCopy({ remove });
+  private takeFromCopy(records: readonly StoredDocument[], isUsable: boolean): StoredDocument[] {
+    const shown: StoredDocument[] = [];
+    const gone: string[] = [];
+    for (const record of records) {
+      if (this.confirmed.has(record.id)) continue;
+      if (!isUsable || this.isDeletedAfter(record)) {
+        gone.push(record.id);
+        continue;
+      }
+      this.confirmed.set(record.id, record);
+      const document = this.shownFor(record.id);
+      if (document) shown.push(document);
+    }
+    if (gone.length > 0) void this.changeCopy({ remove: gone });
+    return shown;
   }
 
   /** Takes in the copy's older records, part by part, and then tells of the list whole. */
@@ -493,25 +492,8 @@ export class LedgerStore {
     try {
       for await (const records of copy.rest()) {
         if (!this.isOpen) return;
-        if (!isUsable) {
-          this.dropFromCopy(records);
-          continue;
-        }
-        const changed: StoredDocument[] = [];
-        const gone: string[] = [];
-        for (const record of records) {
-          // What the server has sent since the open is newer than the copy's.
-          if (this.confirmed.has(record.id)) continue;
-          if (this.isDeletedAfter(record)) {
-            gone.push(record.id);
-            continue;
-          }
-          this.confirmed.set(record.id, record);
-          const shown = this.shownFor(record.id);
-          if (shown) changed.push(shown);
-        }
-        if (gone.length > 0) void this.changeCopy({ remove: gone });
-        this.listener?.({ changed, removed: [], more: true });
+        const changed = this.takeFromCopy(records, isUsable);
+        if (isUsable) this.listener?.({ changed, removed: [], more: true });
       }
     } catch {
       if (!this.isOpen) return;
@@ -578,26 +560,20 @@ export class LedgerStore {
   }
 
   private watch(state: SyncState): void {
-    const onError = (error: Error) => this.fail(error);
-    // While the whole ledger is still being read, its pages bring everything up to where the
-    // watches begin: they ask for nothing again.
-    const from = state.isComplete ? lessOverlap : (point: CloudTimestamp | null) => point;
-    this.stops.push(
-      this.database.watchChanges(
-        this.collection,
-        updatedAtField,
-        from(state.changedUpTo),
-        (documents) => this.receiveChanged(documents),
-        onError,
-      ),
-      this.database.watchChanges(
-        this.marks,
-        deletedAtField,
-        from(state.deletedUpTo),
-        (documents) => this.receiveMarks(documents),
-        onError,
-      ),
-    );
+    for (const [collection, field, point] of [
+      [this.collection, updatedAtField, state.changedUpTo],
+      [this.marks, deletedAtField, state.deletedUpTo],
+    ] as const) {
+      // While the whole ledger is still being read, its pages bring everything up to where the
+      // watches begin: they ask for nothing again.
+      const after = state.isComplete ? lessOverlap(point) : point;
+      const onChanges = (documents: readonly StoredDocument[]) => this.receive(field, documents);
+      this.stops.push(
+        this.database.watchChanges(collection, field, after, onChanges, (error) =>
+          this.fail(error),
+        ),
+      );
+    }
   }
 
   /** Reads the whole ledger (see `readWhole`). */
@@ -636,39 +612,27 @@ export class LedgerStore {
     }
   }
 
-  private receiveChanged(documents: readonly StoredDocument[]): void {
+  /** What a watch brought: transactions written, or deletion marks, by the time in `field`. */
+  private receive(field: string, documents: readonly StoredDocument[]): void {
     if (!this.isOpen || !this.state) return;
-    let changedUpTo = this.state.changedUpTo;
-    for (const document of documents) {
-      changedUpTo = later(changedUpTo, timestampOf(document, updatedAtField));
-    }
-    this.state = { ...this.state, changedUpTo, syncedAtMillis: millisOf(this.clock) };
-    this.read.documents += documents.length;
-    this.read.changesAnswered = true;
-    this.answered();
-    this.takeIn(documents, []);
-    this.tellRead();
-  }
-
-  private receiveMarks(marks: readonly StoredDocument[]): void {
-    if (!this.isOpen || !this.state) return;
-    let deletedUpTo = this.state.deletedUpTo;
+    const isMarks = field === deletedAtField;
+    const point = isMarks ? 'deletedUpTo' : 'changedUpTo';
+    let upTo = this.state[point];
     const removed: string[] = [];
-    for (const mark of marks) {
-      const at = timestampOf(mark, deletedAtField);
-      deletedUpTo = later(deletedUpTo, at);
-      if (!at) continue;
-      this.deletedAt.set(mark.id, at);
-      const held = this.confirmed.get(mark.id);
-      const heldAt = held ? timestampOf(held, updatedAtField) : null;
+    for (const document of documents) {
+      const at = timestampOf(document, field);
+      upTo = later(upTo, at);
+      if (!isMarks || !at) continue;
+      this.deletedAt.set(document.id, at);
+      const held = this.confirmed.get(document.id);
       // Written again after the deletion (an undo elsewhere): the entry stays.
-      if (held && (!heldAt || heldAt.compare(at) < 0)) removed.push(mark.id);
+      if (held && this.isDeletedAfter(held)) removed.push(document.id);
     }
-    this.state = { ...this.state, deletedUpTo, syncedAtMillis: millisOf(this.clock) };
-    this.read.documents += marks.length;
-    this.read.marksAnswered = true;
+    this.state = { ...this.state, [point]: upTo, syncedAtMillis: millisOf(this.clock) };
+    this.read.documents += documents.length;
+    this.read[isMarks ? 'marksAnswered' : 'changesAnswered'] = true;
     this.answered();
-    this.takeIn([], removed);
+    this.takeIn(isMarks ? [] : documents, removed);
     this.tellRead();
   }
 
@@ -706,20 +670,16 @@ export class LedgerStore {
     // A whole read hands its pages over in slices already (ledgerWholeRead.ts): one write each,
     // the sync state with it.
     void this.changeCopy({ put, remove: removed, state: (withState && this.state) || undefined });
-    const shownChanged = put.filter(({ id }) => !this.outbox.has(id));
-    const shownRemoved = removed.filter((id) => !this.outbox.has(id));
-    this.tell(shownChanged, shownRemoved);
+    this.tellShown([...put.map(({ id }) => id), ...removed].filter((id) => !this.outbox.has(id)));
   }
 
   private write(write: OutboxWrite): Promise<void> {
-    const sent: SentWrite = { ...write, serial: this.serial() };
-    this.outbox.set(write.id, sent);
-    const shown = this.shownFor(write.id);
-    this.tell(shown ? [shown] : [], shown ? [] : [write.id]);
+    this.outbox.set(write.id, write);
+    this.tellShown([write.id]);
     // Kept on the device before it is sent: a reload before the server has it sends it again.
-    this.sending.add(sent);
+    this.sending.add(write);
     const kept = this.changeCopy({ outboxPut: [write] });
-    return kept.then(() => this.send(sent, true));
+    return kept.then(() => this.send(write, true));
   }
 
   private sendOutbox(): void {
@@ -728,7 +688,7 @@ export class LedgerStore {
     }
   }
 
-  private async send(write: SentWrite, isAsked: boolean): Promise<void> {
+  private async send(write: OutboxWrite, isAsked: boolean): Promise<void> {
     const sending = this.database.commit(this.batchOf(write));
     this.sending.add(write);
     this.inFlight.add(sending);
@@ -744,8 +704,7 @@ export class LedgerStore {
           write.kind === 'update' && (error as { code?: unknown }).code === 'not-found';
         if (isGone) this.confirmed.delete(write.id);
         await this.changeCopy({ outboxRemove: [write.id], remove: isGone ? [write.id] : [] });
-        const shown = this.shownFor(write.id);
-        this.tell(shown ? [shown] : [], shown ? [] : [write.id]);
+        this.tellShown([write.id]);
       }
       if (isAsked) throw error;
       return;
@@ -755,20 +714,15 @@ export class LedgerStore {
     }
     if (this.outbox.get(write.id) !== write) return;
     this.outbox.delete(write.id);
-    // Shown as written until the server's own copy comes through the watch.
-    const put: StoredDocument[] = [];
-    const removed: string[] = [];
-    if (write.kind === 'delete') {
-      this.confirmed.delete(write.id);
-      removed.push(write.id);
-    } else if (write.fields) {
-      // Its time on the server comes with the watch; until then any copy of it is newer.
-      const document: StoredDocument = { id: write.id, fields: write.fields };
-      this.confirmed.set(write.id, document);
-      put.push(document);
-    }
+    // Shown as written until the server's own copy comes through the watch; its time on the
+    // server comes with it, and until then any copy of it is newer.
+    const put =
+      write.kind !== 'delete' && write.fields ? [{ id: write.id, fields: write.fields }] : [];
+    const removed = write.kind === 'delete' ? [write.id] : [];
+    for (const document of put) this.confirmed.set(write.id, document);
+    for (const id of removed) this.confirmed.delete(id);
     await this.changeCopy({ outboxRemove: [write.id], put, remove: removed });
-    this.tell(put, removed);
+    this.tellShown([write.id]);
   }
 
   private batchOf(write: OutboxWrite): DocumentWrite[] {
@@ -799,8 +753,16 @@ export class LedgerStore {
     return { id, fields: write.fields, hasPendingWrites: true };
   }
 
-  private tell(changed: readonly StoredDocument[], removed: readonly string[]): void {
-    if (!this.isOpen || !this.hasCopy || (changed.length === 0 && removed.length === 0)) return;
+  /** Tells the listener of these documents as they are shown now, or gone. */
+  private tellShown(ids: readonly string[]): void {
+    if (!this.isOpen || !this.hasCopy || ids.length === 0) return;
+    const changed: StoredDocument[] = [];
+    const removed: string[] = [];
+    for (const id of ids) {
+      const shown = this.shownFor(id);
+      if (shown) changed.push(shown);
+      else removed.push(id);
+    }
     this.listener?.({ changed, removed });
   }
 
@@ -842,11 +804,6 @@ export class LedgerStore {
 
   private stopWatching(): void {
     for (const stop of this.stops.splice(0)) stop();
-  }
-
-  private serial(): number {
-    this.nextSerial += 1;
-    return this.nextSerial;
   }
 
   // The five fields, then the wallets an entry names; an empty note is stored as No Note.
