@@ -17,6 +17,8 @@ function later<T>(): { promise: Promise<T>; resolve(value: T): void; reject(erro
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
+const thing = { kind: 'set', collection: ['things'], id: 'thing1', fields: { rank: 1 } } as const;
+
 describe('DeferredAuthService', () => {
   it('tells of nobody signed in only once the adapter is there, then follows it', async () => {
     const adapter = later<AuthService>();
@@ -99,8 +101,8 @@ describe('DeferredDocumentDatabase', () => {
     const load = vi.fn(async () => client(new MemoryDocumentDatabase()));
     const database = new DeferredDocumentDatabase(load);
     expect(load).not.toHaveBeenCalled();
-    const id = await database.add(['things'], { rank: 1 });
-    await database.delete(['things'], id);
+    await database.write(thing);
+    await database.write({ kind: 'delete', collection: ['things'], id: thing.id });
     await database.load();
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -114,7 +116,7 @@ describe('DeferredDocumentDatabase', () => {
     database.watchOrderedDescending(['things'], 'rank', givenUp, vi.fn())();
     const memory = new MemoryDocumentDatabase();
     adapter.resolve(client(memory));
-    await memory.add(['things'], { rank: 1 });
+    await memory.write(thing);
     await settle();
     expect(kept).toHaveBeenLastCalledWith([expect.objectContaining({ fields: { rank: 1 } })]);
     expect(givenUp).not.toHaveBeenCalled();
@@ -124,7 +126,7 @@ describe('DeferredDocumentDatabase', () => {
     const database = new DeferredDocumentDatabase(() => Promise.reject(new Error('offline')));
     const onError = vi.fn();
     database.watchOrderedDescending(['things'], 'rank', vi.fn(), onError);
-    await expect(database.add(['things'], { rank: 1 })).rejects.toThrow('offline');
+    await expect(database.write(thing)).rejects.toThrow('offline');
     expect(onError).toHaveBeenCalledWith(new Error('offline'));
   });
 
@@ -137,7 +139,7 @@ describe('DeferredDocumentDatabase', () => {
     const second = client(new MemoryDocumentDatabase());
     const load = vi.fn().mockResolvedValueOnce(first).mockResolvedValueOnce(second);
     const database = new DeferredDocumentDatabase(load);
-    await database.add(['things'], { rank: 1 });
+    await database.write(thing);
     const restarted = database.restart();
     const next = database.load();
     await settle();

@@ -47,13 +47,9 @@ type AnyMethod = (...args: unknown[]) => unknown;
 export class DeferredDocumentDatabase implements DocumentDatabase {
   readonly readPage = this.call('readPage');
   readonly commit = this.call('commit');
-  readonly add = this.call('add');
-  readonly set = this.call('set');
-  readonly delete = this.call('delete');
+  readonly write = this.call('write');
   readonly deleteAll = this.call('deleteAll');
-  readonly update = this.call('update');
   readonly readDocument = this.call('readDocument');
-  readonly mergeFields = this.call('mergeFields');
   readonly watchChanges = this.watch('watchChanges');
   readonly watchOrderedDescending = this.watch('watchOrderedDescending');
   readonly watchDocument = this.watch('watchDocument');

@@ -1,6 +1,5 @@
 import {
   collection,
-  deleteDoc,
   doc,
   getDocFromServer,
   getDocsFromServer,
@@ -9,9 +8,7 @@ import {
   orderBy,
   query,
   serverTimestamp,
-  setDoc,
   Timestamp,
-  updateDoc,
   waitForPendingWrites,
   where,
   writeBatch,
@@ -120,9 +117,19 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       const reference = doc(this.firestore, ...splitPath(write.collection), write.id);
       if (write.kind === 'delete') batch.delete(reference);
       else if (write.kind === 'update') batch.update(reference, mapFields(write.fields, toStored));
-      else batch.set(reference, mapFields(write.fields, toStored));
+      // Only the keys named: a map written replaces the earlier map rather than merging into it.
+      else if (write.kind === 'merge') {
+        batch.set(reference, mapFields(write.fields, toStored), {
+          mergeFields: Object.keys(write.fields),
+        });
+      } else batch.set(reference, mapFields(write.fields, toStored));
     }
     await batch.commit();
+  }
+
+  /** The client shows a batch's writes at once too: one write is a batch of one. */
+  write(write: DocumentWrite): Promise<void> {
+    return this.commit([write]);
   }
 
   watchOrderedDescending(
@@ -145,34 +152,6 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       },
       onError,
     );
-  }
-
-  async add(path: CollectionPath, fields: Readonly<Record<string, unknown>>): Promise<string> {
-    // The SDK draws the 20-character identifier on the device.
-    const reference = doc(this.collectionOf(path));
-    await setDoc(reference, mapFields(fields, toStored));
-    return reference.id;
-  }
-
-  async set(
-    path: CollectionPath,
-    id: string,
-    fields: Readonly<Record<string, unknown>>,
-  ): Promise<void> {
-    await setDoc(doc(this.firestore, ...splitPath(path), id), mapFields(fields, toStored));
-  }
-
-  /** Writes only over a document that exists: one deleted meanwhile fails with not-found. */
-  async update(
-    path: CollectionPath,
-    id: string,
-    fields: Readonly<Record<string, unknown>>,
-  ): Promise<void> {
-    await updateDoc(doc(this.firestore, ...splitPath(path), id), mapFields(fields, toStored));
-  }
-
-  async delete(path: CollectionPath, id: string): Promise<void> {
-    await deleteDoc(doc(this.firestore, ...splitPath(path), id));
   }
 
   async deleteAll(
@@ -216,17 +195,6 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       },
       onError,
     );
-  }
-
-  async mergeFields(
-    path: CollectionPath,
-    id: string,
-    fields: Readonly<Record<string, unknown>>,
-  ): Promise<void> {
-    // Only the keys named: a map written replaces the earlier map rather than merging into it.
-    await setDoc(doc(this.firestore, ...splitPath(path), id), mapFields(fields, toStored), {
-      mergeFields: Object.keys(fields),
-    });
   }
 
   async readDocument(
