@@ -115,14 +115,16 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     const batch = writeBatch(this.firestore);
     for (const write of writes) {
       const reference = doc(this.firestore, ...splitPath(write.collection), write.id);
-      if (write.kind === 'delete') batch.delete(reference);
-      else if (write.kind === 'update') batch.update(reference, mapFields(write.fields, toStored));
-      // Only the keys named: a map written replaces the earlier map rather than merging into it.
-      else if (write.kind === 'merge') {
-        batch.set(reference, mapFields(write.fields, toStored), {
-          mergeFields: Object.keys(write.fields),
-        });
-      } else batch.set(reference, mapFields(write.fields, toStored));
+      const fields = write.kind === 'delete' ? null : mapFields(write.fields, toStored);
+      if (!fields) batch.delete(reference);
+      else if (write.kind === 'update') batch.update(reference, fields);
+      // A merge writes only the keys named: a map replaces the earlier map rather than merging.
+      else
+        batch.set(
+          reference,
+          fields,
+          write.kind === 'merge' ? { mergeFields: Object.keys(fields) } : {},
+        );
     }
     await batch.commit();
   }
