@@ -55,7 +55,6 @@ function deviceLedgerCopy(): LedgerCopyStore {
     (module) => new module.IndexedDbLedgerCopyStore(),
   );
   return {
-    read: async (userId) => (await store).read(userId),
     readInParts: async (userId, first, slice) => (await store).readInParts(userId, first, slice),
     keptPerson: async () => (await store).keptPerson(),
     write: async (userId, change) => (await store).write(userId, change),

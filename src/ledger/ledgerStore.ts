@@ -428,8 +428,9 @@ export class LedgerStore {
     const unsent = [...this.outbox.keys()];
     this.outbox.clear();
     this.tellShown(unsent);
-    // The copy's outbox too: a store opened on another page, or not at all, holds it there alone.
-    const kept = await this.copy.read(this.userId).catch(() => null);
+    // The copy's outbox too (read without its records): a store opened on another page, or not
+    // at all, holds it there alone.
+    const kept = await this.copy.readInParts(this.userId, 0, 1).catch(() => null);
     const dropped = new Set([...unsent, ...(kept?.outbox.map(({ id }) => id) ?? [])]);
     if (dropped.size > 0) await this.changeCopy({ outboxRemove: [...dropped] });
     // Writes already on their way would otherwise reach the server after the last batch.
