@@ -176,17 +176,7 @@ const emptyCopy: LedgerCopyInParts = {
  * online. Only the server's times are compared, never the device clock's.
  */
 export class LedgerStore {
-  readonly userId: string;
-  private readonly database: DocumentDatabase;
-  private readonly clock: Clock;
   private readonly copy: LedgerCopyStore;
-  private readonly newId: () => string;
-  private readonly pageSize: number;
-  private readonly parallelReads: number;
-  private readonly copyRead: Promise<LedgerCopyInParts | null> | undefined;
-  private readonly firstPart: number;
-  private readonly copySlice: number;
-  private readonly log: (line: string) => void;
   private readonly collection: CollectionPath;
   private readonly marks: CollectionPath;
 
@@ -223,25 +213,15 @@ export class LedgerStore {
   private onStatus: () => void = () => {};
 
   constructor(
-    database: DocumentDatabase,
-    userId: string,
-    clock: Clock = systemClock,
-    options: LedgerStoreOptions = {},
+    private readonly database: DocumentDatabase,
+    readonly userId: string,
+    private readonly clock: Clock = systemClock,
+    private readonly options: LedgerStoreOptions = {},
   ) {
     if (userId.length === 0 || userId.includes('/')) {
       throw new Error(`Not a user identifier: ${JSON.stringify(userId)}`);
     }
-    this.database = database;
-    this.userId = userId;
-    this.clock = clock;
     this.copy = options.copy ?? new MemoryLedgerCopyStore();
-    this.newId = options.newId ?? (() => randomDocumentId());
-    this.pageSize = options.pageSize ?? pageSize;
-    this.parallelReads = options.parallelReads ?? parallelReads;
-    this.copyRead = options.copyRead;
-    this.firstPart = options.firstPart ?? firstPart;
-    this.copySlice = options.copySlice ?? copySlice;
-    this.log = options.log ?? (() => {});
     this.collection = ['users', userId, 'transactions'];
     this.marks = ['users', userId, 'deletions'];
   }
@@ -280,10 +260,10 @@ export class LedgerStore {
     this.isOpen = true;
     this.listener = listener;
     this.onStatus = onStatus;
-    const begun = this.copyRead ?? Promise.resolve(null);
-    void begun
+    const { copyRead, firstPart: first = firstPart, copySlice: slice = copySlice } = this.options;
+    void (copyRead ?? Promise.resolve(null))
       .catch(() => null)
-      .then((copy) => copy ?? this.copy.readInParts(this.userId, this.firstPart, this.copySlice))
+      .then((copy) => copy ?? this.copy.readInParts(this.userId, first, slice))
       .then(
         (copy) => this.start(copy),
         () => this.start(emptyCopy),
@@ -339,7 +319,7 @@ export class LedgerStore {
     wallets: EntryWallets = {},
   ): Promise<string> {
     const fields = this.documentFields({ note, amount, type, category, ...wallets }, date);
-    const id = this.newId();
+    const id = (this.options.newId ?? randomDocumentId)();
     await this.write({ id, kind: 'set', fields, isRestore: false });
     return id;
   }
@@ -587,8 +567,8 @@ export class LedgerStore {
       await readWhole({
         database: this.database,
         collection: this.collection,
-        pageSize: this.pageSize,
-        parallelReads: this.parallelReads,
+        pageSize: this.options.pageSize ?? pageSize,
+        parallelReads: this.options.parallelReads ?? parallelReads,
         read: this.read,
         isReading,
         state: () => this.state!,
@@ -642,7 +622,9 @@ export class LedgerStore {
     const { documents, pages, changesAnswered, marksAnswered } = this.read;
     if (this.hasToldRead || !changesAnswered || !marksAnswered || !this.isComplete) return;
     this.hasToldRead = true;
-    this.log(`The ledger is up to date: ${documents} documents read, ${pages} pages of the whole`);
+    this.options.log?.(
+      `The ledger is up to date: ${documents} documents read, ${pages} pages of the whole`,
+    );
   }
 
   /**
