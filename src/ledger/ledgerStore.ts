@@ -541,6 +541,7 @@ export class LedgerStore {
   }
 
   private watch(state: SyncState): void {
+    const onError = (error: Error) => this.fail(error);
     for (const [collection, field, point] of [
       [this.collection, updatedAtField, state.changedUpTo],
       [this.marks, deletedAtField, state.deletedUpTo],
@@ -549,11 +550,7 @@ export class LedgerStore {
       // watches begin: they ask for nothing again.
       const after = state.isComplete ? lessOverlap(point) : point;
       const onChanges = (documents: readonly StoredDocument[]) => this.receive(field, documents);
-      this.stops.push(
-        this.database.watchChanges(collection, field, after, onChanges, (error) =>
-          this.fail(error),
-        ),
-      );
+      this.stops.push(this.database.watchChanges(collection, field, after, onChanges, onError));
     }
   }
 

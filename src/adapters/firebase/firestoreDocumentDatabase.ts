@@ -22,13 +22,11 @@ import type {
   DocumentObserver,
   DocumentWrite,
   ErrorObserver,
-  PageCursor,
-  PageRange,
   SnapshotObserver,
   StoredDocument,
   Unsubscribe,
 } from '../../ports/documentDatabase';
-import type { FirestorePages } from './firestorePages';
+import type { ReadPage } from './firestorePages';
 import { mapFields } from './mapFields';
 import { fromStored, toStored } from './storedValues';
 
@@ -52,11 +50,11 @@ function read(snapshot: DocumentSnapshot): StoredDocument {
 }
 
 /** What reads the pages of a whole read: loaded with the first page asked for. */
-export type OpenPages = () => Promise<FirestorePages>;
+export type OpenPages = () => Promise<ReadPage>;
 
 /**
  * The document database on Cloud Firestore, through the web SDK with its cache in memory; the
- * pages of a whole read through its lite client (see FirestorePages).
+ * pages of a whole read through its lite client (see `pagesReader`).
  */
 export class FirestoreDocumentDatabase implements DocumentDatabase {
   constructor(
@@ -64,14 +62,8 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     private readonly openPages: OpenPages,
   ) {}
 
-  async readPage(
-    path: CollectionPath,
-    orderField: string,
-    after: PageCursor | null,
-    count: number,
-    range?: PageRange,
-  ): Promise<readonly StoredDocument[]> {
-    return (await this.openPages()).readPage(path, orderField, after, count, range);
+  async readPage(...page: Parameters<ReadPage>): Promise<readonly StoredDocument[]> {
+    return (await this.openPages())(...page);
   }
 
   watchChanges(
