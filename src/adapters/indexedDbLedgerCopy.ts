@@ -28,15 +28,20 @@ type OrderKey = [string, number, number, string];
 
 const timestampTag = 'kesoraTimestamp';
 
-// IndexedDB copies plain data only: a timestamp travels as its seconds and nanoseconds.
-function encodeValue(value: unknown): unknown {
-  return value instanceof CloudTimestamp
-    ? { [timestampTag]: [value.seconds, value.nanoseconds] }
-    : value;
+// IndexedDB copies plain data only: a timestamp travels as its seconds and nanoseconds, within
+// lists and maps too (the sync state holds them in its cursors and parts).
+function encoded(value: unknown): unknown {
+  if (value instanceof CloudTimestamp)
+    return { [timestampTag]: [value.seconds, value.nanoseconds] };
+  if (Array.isArray(value)) return value.map(encoded);
+  if (typeof value !== 'object' || value === null) return value;
+  return mapValues(value as Record<string, unknown>, encoded);
 }
 
-function decodeValue(value: unknown): unknown {
-  if (typeof value !== 'object' || value === null || !(timestampTag in value)) return value;
+function decoded(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(decoded);
+  if (typeof value !== 'object' || value === null) return value;
+  if (!(timestampTag in value)) return mapValues(value as Record<string, unknown>, decoded);
   const [seconds, nanoseconds] = (value as Record<string, [number, number]>)[timestampTag]!;
   return new CloudTimestamp(seconds, nanoseconds);
 }
@@ -51,12 +56,12 @@ function storedRecord(userId: string, document: StoredDocument): StoredRecord {
   return {
     key: [userId, document.id],
     order: [userId, ...orderOf(document)],
-    fields: mapValues(document.fields, encodeValue),
+    fields: mapValues(document.fields, encoded),
   };
 }
 
 function documentOf({ key, fields }: StoredRecord): StoredDocument {
-  return { id: key[1], fields: mapValues(fields, decodeValue) };
+  return { id: key[1], fields: mapValues(fields, decoded) };
 }
 
 interface StoredWrite {
@@ -67,28 +72,11 @@ interface StoredWrite {
 }
 
 function outboxWriteOf({ key, kind, fields, isRestore }: StoredWrite): OutboxWrite {
-  return { id: key[1], kind, fields: fields && mapValues(fields, decodeValue), isRestore };
-}
-
-// The sync state's timestamps sit in its cursors and parts too: it is encoded all the way down.
-function encodeState(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(encodeState);
-  if (typeof value !== 'object' || value === null || value instanceof CloudTimestamp) {
-    return encodeValue(value);
-  }
-  return mapValues(value as Record<string, unknown>, encodeState);
-}
-
-function decodeState(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(decodeState);
-  if (typeof value !== 'object' || value === null || timestampTag in value) {
-    return decodeValue(value);
-  }
-  return mapValues(value as Record<string, unknown>, decodeState);
+  return { id: key[1], kind, fields: fields && mapValues(fields, decoded), isRestore };
 }
 
 function syncStateOf(stored: unknown): SyncState | null {
-  return typeof stored === 'object' && stored !== null ? (decodeState(stored) as SyncState) : null;
+  return typeof stored === 'object' && stored !== null ? (decoded(stored) as SyncState) : null;
 }
 
 /** The range of keys of one person: every [userId, id]. */
@@ -183,12 +171,12 @@ export class IndexedDbLedgerCopyStore implements LedgerCopyStore {
       outboxStore.put({
         key: [userId, id],
         kind,
-        fields: fields && mapValues(fields, encodeValue),
+        fields: fields && mapValues(fields, encoded),
         isRestore,
       });
     }
     for (const id of change.outboxRemove ?? []) outboxStore.delete([userId, id]);
-    if (change.state) transaction.objectStore(states).put(encodeState(change.state), userId);
+    if (change.state) transaction.objectStore(states).put(encoded(change.state), userId);
     await transactionDone(transaction);
   }
 
