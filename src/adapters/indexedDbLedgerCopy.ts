@@ -1,13 +1,11 @@
 import { CloudTimestamp } from '../core/cloudTimestamp';
-import type { PageCursor, StoredDocument } from '../ports/documentDatabase';
+import type { StoredDocument } from '../ports/documentDatabase';
 import {
   orderOf,
-  type LedgerCopy,
   type LedgerCopyChange,
   type LedgerCopyInParts,
   type LedgerCopyStore,
   type OutboxWrite,
-  type ReadSpan,
   type SyncState,
 } from '../ports/ledgerCopy';
 import { mapFields as mapValues } from './firebase/mapFields';
@@ -30,15 +28,20 @@ type OrderKey = [string, number, number, string];
 
 const timestampTag = 'kesoraTimestamp';
 
-// IndexedDB copies plain data only: a timestamp travels as its seconds and nanoseconds.
-function encodeValue(value: unknown): unknown {
-  return value instanceof CloudTimestamp
-    ? { [timestampTag]: [value.seconds, value.nanoseconds] }
-    : value;
+// IndexedDB copies plain data only: a timestamp travels as its seconds and nanoseconds, within
+// lists and maps too (the sync state holds them in its cursors and parts).
+function encoded(value: unknown): unknown {
+  if (value instanceof CloudTimestamp)
+    return { [timestampTag]: [value.seconds, value.nanoseconds] };
+  if (Array.isArray(value)) return value.map(encoded);
+  if (typeof value !== 'object' || value === null) return value;
+  return mapValues(value as Record<string, unknown>, encoded);
 }
 
-function decodeValue(value: unknown): unknown {
-  if (typeof value !== 'object' || value === null || !(timestampTag in value)) return value;
+function decoded(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(decoded);
+  if (typeof value !== 'object' || value === null) return value;
+  if (!(timestampTag in value)) return mapValues(value as Record<string, unknown>, decoded);
   const [seconds, nanoseconds] = (value as Record<string, [number, number]>)[timestampTag]!;
   return new CloudTimestamp(seconds, nanoseconds);
 }
@@ -53,12 +56,12 @@ function storedRecord(userId: string, document: StoredDocument): StoredRecord {
   return {
     key: [userId, document.id],
     order: [userId, ...orderOf(document)],
-    fields: mapValues(document.fields, encodeValue),
+    fields: mapValues(document.fields, encoded),
   };
 }
 
 function documentOf({ key, fields }: StoredRecord): StoredDocument {
-  return { id: key[1], fields: mapValues(fields, decodeValue) };
+  return { id: key[1], fields: mapValues(fields, decoded) };
 }
 
 interface StoredWrite {
@@ -69,49 +72,11 @@ interface StoredWrite {
 }
 
 function outboxWriteOf({ key, kind, fields, isRestore }: StoredWrite): OutboxWrite {
-  return { id: key[1], kind, fields: fields && mapValues(fields, decodeValue), isRestore };
+  return { id: key[1], kind, fields: fields && mapValues(fields, decoded), isRestore };
 }
 
-function encodeCursor(cursor: PageCursor | null): unknown {
-  return cursor && { ...cursor, value: encodeValue(cursor.value) };
-}
-
-function decodeCursor(stored: unknown): PageCursor | null {
-  const cursor = stored as { value: unknown; id: string } | null;
-  return cursor && { id: cursor.id, value: decodeValue(cursor.value) };
-}
-
-function encodeState(state: SyncState): Record<string, unknown> {
-  return mapValues(
-    {
-      ...state,
-      cursor: encodeCursor(state.cursor),
-      spans:
-        state.spans?.map((span) => ({
-          ...mapValues({ ...span }, encodeValue),
-          cursor: encodeCursor(span.cursor),
-        })) ?? null,
-    },
-    encodeValue,
-  );
-}
-
-function decodeState(stored: unknown): SyncState | null {
-  if (typeof stored !== 'object' || stored === null) return null;
-  const state = mapValues(stored as Record<string, unknown>, decodeValue) as unknown as SyncState;
-  const spans = (state.spans ?? null) as readonly Record<string, unknown>[] | null;
-  return {
-    ...state,
-    cursor: decodeCursor(state.cursor),
-    spans:
-      spans?.map(
-        (span) =>
-          ({
-            ...mapValues(span, decodeValue),
-            cursor: decodeCursor(span.cursor),
-          }) as unknown as ReadSpan,
-      ) ?? null,
-  };
+function syncStateOf(stored: unknown): SyncState | null {
+  return typeof stored === 'object' && stored !== null ? (decoded(stored) as SyncState) : null;
 }
 
 /** The range of keys of one person: every [userId, id]. */
@@ -148,22 +113,6 @@ export class IndexedDbLedgerCopyStore implements LedgerCopyStore {
 
   constructor(private readonly factory: IDBFactory | undefined = globalThis.indexedDB) {}
 
-  async read(userId: string): Promise<LedgerCopy> {
-    const database = await this.open();
-    const transaction = database.transaction([records, outbox, states], 'readonly');
-    const range = personRange(userId);
-    const [storedRecords, storedWrites, storedState] = await Promise.all([
-      requestResult(transaction.objectStore(records).getAll(range)),
-      requestResult(transaction.objectStore(outbox).getAll(range)),
-      requestResult(transaction.objectStore(states).get(userId)),
-    ]);
-    return {
-      records: (storedRecords as StoredRecord[]).map(documentOf),
-      state: decodeState(storedState),
-      outbox: (storedWrites as StoredWrite[]).map(outboxWriteOf),
-    };
-  }
-
   async readInParts(userId: string, first: number, slice: number): Promise<LedgerCopyInParts> {
     const database = await this.open();
     const transaction = database.transaction([records, outbox, states], 'readonly');
@@ -182,7 +131,7 @@ export class IndexedDbLedgerCopyStore implements LedgerCopyStore {
     return {
       records: newest.map(documentOf),
       isWhole: below === null,
-      state: decodeState(storedState),
+      state: syncStateOf(storedState),
       outbox: (storedWrites as StoredWrite[]).map(outboxWriteOf),
       async *rest() {
         if (below === null) return;
@@ -222,31 +171,28 @@ export class IndexedDbLedgerCopyStore implements LedgerCopyStore {
       outboxStore.put({
         key: [userId, id],
         kind,
-        fields: fields && mapValues(fields, encodeValue),
+        fields: fields && mapValues(fields, encoded),
         isRestore,
       });
     }
     for (const id of change.outboxRemove ?? []) outboxStore.delete([userId, id]);
-    if (change.state) transaction.objectStore(states).put(encodeState(change.state), userId);
+    if (change.state) transaction.objectStore(states).put(encoded(change.state), userId);
     await transactionDone(transaction);
   }
 
   async removeAllExcept(userId: string | null): Promise<void> {
     const database = await this.open();
     const transaction = database.transaction([records, outbox, states], 'readwrite');
-    for (const name of [records, outbox]) {
+    for (const name of [records, outbox, states]) {
       const store = transaction.objectStore(name);
+      // Records and writes are keyed [person, id], which sorts after [person] and before
+      // [person, []]; the sync state is keyed by the person alone.
+      const [below, above] = name === states ? [userId, userId] : [[userId], [userId, []]];
       if (userId === null) store.clear();
       else {
-        store.delete(IDBKeyRange.upperBound([userId, ''], true));
-        store.delete(IDBKeyRange.lowerBound([userId, '\uffff'], true));
+        store.delete(IDBKeyRange.upperBound(below, true));
+        store.delete(IDBKeyRange.lowerBound(above, true));
       }
-    }
-    const stateStore = transaction.objectStore(states);
-    if (userId === null) stateStore.clear();
-    else {
-      stateStore.delete(IDBKeyRange.upperBound(userId, true));
-      stateStore.delete(IDBKeyRange.lowerBound(userId, true));
     }
     await transactionDone(transaction);
   }

@@ -17,7 +17,13 @@ describe('createAppServices', () => {
     expect(services.auth.currentUser?.email).toBe('person@example.com');
     stop();
 
-    const id = await services.database.add(['notes'], { text: 'kept' });
+    const id = 'note1';
+    await services.database.write({
+      kind: 'set',
+      collection: ['notes'],
+      id,
+      fields: { text: 'kept' },
+    });
     const snapshot = await new Promise<readonly { id: string }[]>((resolve, reject) => {
       const unsubscribe = services.database.watchOrderedDescending(
         ['notes'],

@@ -13,11 +13,8 @@ import { ConsoleDebugLog } from '../ports/debugLog';
 import { MemoryLedgerCopyStore, type LedgerCopyStore } from '../ports/ledgerCopy';
 import type { AuthService } from '../ports/auth';
 import { getSettings, type Settings } from '../adapters/settings';
-import {
-  DeferredAuthService,
-  DeferredDocumentDatabase,
-  type DatabaseClient,
-} from './deferredServices';
+import { DeferredAuthService } from './deferredAuth';
+import { DeferredDocumentDatabase, type DatabaseClient } from './deferredServices';
 import type { AppServices } from './services';
 import { nextTask } from './nextTask';
 import { readKeptCopy } from './ledgerSession';
@@ -58,7 +55,6 @@ function deviceLedgerCopy(): LedgerCopyStore {
     (module) => new module.IndexedDbLedgerCopyStore(),
   );
   return {
-    read: async (userId) => (await store).read(userId),
     readInParts: async (userId, first, slice) => (await store).readInParts(userId, first, slice),
     keptPerson: async () => (await store).keptPerson(),
     write: async (userId, change) => (await store).write(userId, change),

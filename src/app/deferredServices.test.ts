@@ -2,11 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
 import { MemoryAuthService } from '../ports/memoryAuth';
 import { type AuthService } from '../ports/auth';
-import {
-  DeferredAuthService,
-  DeferredDocumentDatabase,
-  type DatabaseClient,
-} from './deferredServices';
+import { DeferredAuthService } from './deferredAuth';
+import { DeferredDocumentDatabase, type DatabaseClient } from './deferredServices';
 
 function later<T>(): { promise: Promise<T>; resolve(value: T): void; reject(error: Error): void } {
   let resolve!: (value: T) => void;
@@ -19,6 +16,8 @@ function later<T>(): { promise: Promise<T>; resolve(value: T): void; reject(erro
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+const thing = { kind: 'set', collection: ['things'], id: 'thing1', fields: { rank: 1 } } as const;
 
 describe('DeferredAuthService', () => {
   it('tells of nobody signed in only once the adapter is there, then follows it', async () => {
@@ -102,8 +101,8 @@ describe('DeferredDocumentDatabase', () => {
     const load = vi.fn(async () => client(new MemoryDocumentDatabase()));
     const database = new DeferredDocumentDatabase(load);
     expect(load).not.toHaveBeenCalled();
-    const id = await database.add(['things'], { rank: 1 });
-    await database.delete(['things'], id);
+    await database.write(thing);
+    await database.write({ kind: 'delete', collection: ['things'], id: thing.id });
     await database.load();
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -117,7 +116,7 @@ describe('DeferredDocumentDatabase', () => {
     database.watchOrderedDescending(['things'], 'rank', givenUp, vi.fn())();
     const memory = new MemoryDocumentDatabase();
     adapter.resolve(client(memory));
-    await memory.add(['things'], { rank: 1 });
+    await memory.write(thing);
     await settle();
     expect(kept).toHaveBeenLastCalledWith([expect.objectContaining({ fields: { rank: 1 } })]);
     expect(givenUp).not.toHaveBeenCalled();
@@ -127,7 +126,7 @@ describe('DeferredDocumentDatabase', () => {
     const database = new DeferredDocumentDatabase(() => Promise.reject(new Error('offline')));
     const onError = vi.fn();
     database.watchOrderedDescending(['things'], 'rank', vi.fn(), onError);
-    await expect(database.add(['things'], { rank: 1 })).rejects.toThrow('offline');
+    await expect(database.write(thing)).rejects.toThrow('offline');
     expect(onError).toHaveBeenCalledWith(new Error('offline'));
   });
 
@@ -140,7 +139,7 @@ describe('DeferredDocumentDatabase', () => {
     const second = client(new MemoryDocumentDatabase());
     const load = vi.fn().mockResolvedValueOnce(first).mockResolvedValueOnce(second);
     const database = new DeferredDocumentDatabase(load);
-    await database.add(['things'], { rank: 1 });
+    await database.write(thing);
     const restarted = database.restart();
     const next = database.load();
     await settle();

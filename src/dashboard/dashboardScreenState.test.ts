@@ -623,8 +623,11 @@ describe('budget', () => {
   it('follows a budget set on another device', async () => {
     const { state, database, auth } = await dashboard([expense(500, 'Rent')], { budget: 5000 });
     await settle();
-    await database.mergeFields(['users', auth.currentUser!.uid, 'settings'], 'main', {
-      budget: 800,
+    await database.write({
+      kind: 'merge',
+      collection: ['users', auth.currentUser!.uid, 'settings'],
+      id: 'main',
+      fields: { budget: 800 },
     });
     await settle();
     expect(state.body?.budgetCard.amountLine).toBe(`${taka}500 / ${taka}800`);
@@ -1150,7 +1153,7 @@ describe('editing a transaction', () => {
     const { state, dialog, database, collection, messages, debugLog } = await openEdit([
       expense(250, 'Tea'),
     ]);
-    await database.delete(collection, 'doc0');
+    await database.write({ kind: 'delete', collection, id: 'doc0' });
     dialog.amountController = '300';
     state.saveAddDialog(dialog);
     await settle();

@@ -3,7 +3,7 @@
 import type { LocalDateTime } from '../core/localDateTime';
 import type { DocumentDatabase, DocumentWrite, StoredDocument } from '../ports/documentDatabase';
 import type { LedgerCopyChange, OutboxWrite } from '../ports/ledgerCopy';
-import { isRefusal, type SentWrite, type TransactionEntry } from './ledgerStore';
+import { isRefusal, type TransactionEntry } from './ledgerStore';
 import { cashWalletId, noNoteText, type Transaction } from './transaction';
 
 /** How many writes of a rename go to one batch. */
@@ -12,17 +12,16 @@ const perBatch = 500;
 /** The parts of the store a batch of writes goes through. */
 export interface BatchHost {
   readonly database: DocumentDatabase;
-  readonly outbox: Map<string, SentWrite>;
-  readonly sending: Set<SentWrite>;
+  readonly outbox: Map<string, OutboxWrite>;
+  readonly sending: Set<OutboxWrite>;
   readonly confirmed: Map<string, StoredDocument>;
   readonly inFlight: Set<Promise<unknown>>;
-  readonly serial: () => number;
-  readonly shownFor: (id: string) => StoredDocument | null;
-  readonly tell: (changed: readonly StoredDocument[], removed: readonly string[]) => void;
+  /** Tells the listener of these documents as they are shown now, or gone. */
+  readonly tellShown: (ids: readonly string[]) => void;
   readonly changeCopy: (change: LedgerCopyChange) => Promise<void>;
   readonly batchOf: (write: OutboxWrite) => DocumentWrite[];
   /** Sends one write of the outbox on its own. */
-  readonly send: (write: SentWrite) => Promise<void>;
+  readonly send: (write: OutboxWrite) => Promise<void>;
   readonly fieldsOf: (entry: TransactionEntry, date: LocalDateTime) => Record<string, unknown>;
   readonly now: () => LocalDateTime;
 }
@@ -57,24 +56,21 @@ export async function writeMany(
       isRestore: pending?.kind === 'set' && pending.isRestore,
     };
   });
-  const sent: SentWrite[] = writes.map((write) => ({ ...write, serial: host.serial() }));
-  for (const write of sent) {
+  for (const write of writes) {
     host.outbox.set(write.id, write);
     host.sending.add(write);
   }
-  const shown = sent.flatMap(({ id }) => host.shownFor(id) ?? []);
-  const hidden = sent.filter(({ id }) => host.shownFor(id) === null).map(({ id }) => id);
-  host.tell(shown, hidden);
+  host.tellShown(writes.map(({ id }) => id));
   await host.changeCopy({ outboxPut: writes });
   const batches: Promise<void>[] = [];
-  for (let start = 0; start < sent.length; start += perBatch) {
-    const part = sent.slice(start, start + perBatch);
+  for (let start = 0; start < writes.length; start += perBatch) {
+    const part = writes.slice(start, start + perBatch);
     batches.push(sendBatch(host, part).then(() => onSent(part.length)));
   }
   await Promise.all(batches);
 }
 
-async function sendBatch(host: BatchHost, part: readonly SentWrite[]): Promise<void> {
+async function sendBatch(host: BatchHost, part: readonly OutboxWrite[]): Promise<void> {
   const sending = host.database.commit(part.flatMap((write) => host.batchOf(write)));
   host.inFlight.add(sending);
   try {
@@ -95,5 +91,5 @@ async function sendBatch(host: BatchHost, part: readonly SentWrite[]): Promise<v
   const put = done.flatMap(({ id, fields }): StoredDocument[] => (fields ? [{ id, fields }] : []));
   for (const document of put) host.confirmed.set(document.id, document);
   await host.changeCopy({ outboxRemove: done.map(({ id }) => id), put });
-  host.tell(put, []);
+  host.tellShown(put.map(({ id }) => id));
 }

@@ -75,7 +75,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('LedgerStore writes', () => {
   it('writes the five fields in order with the server time, and yields the id', async () => {
-    const database = new MemoryDocumentDatabase(undefined, () => 1_741_200_000_000);
+    const database = new MemoryDocumentDatabase(() => 1_741_200_000_000);
     const { store } = device(database);
     const id = await store.addTransaction('Tea', 500, 'expense', 'food');
     const [document] = database.storedDocuments(collection('alice'));
@@ -216,7 +216,7 @@ describe('LedgerStore sync', () => {
   });
 
   it('reads only what changed at the next open: adds, an edit and a deletion elsewhere', async () => {
-    const database = new MemoryDocumentDatabase(undefined, () => 1_750_000_000_000);
+    const database = new MemoryDocumentDatabase(() => 1_750_000_000_000);
     seed(database, 40);
     const copy = new MemoryLedgerCopyStore();
     const first = device(database, { copy, pageSize: 16 });
@@ -247,7 +247,7 @@ describe('LedgerStore sync', () => {
   });
 
   it('keeps what the server sends while the copy is read over the older records of the copy', async () => {
-    const database = new MemoryDocumentDatabase(undefined, () => 1_750_000_000_000);
+    const database = new MemoryDocumentDatabase(() => 1_750_000_000_000);
     seed(database, 40);
     const copy = new MemoryLedgerCopyStore();
     const first = device(database, { copy });

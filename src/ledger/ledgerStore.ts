@@ -163,11 +163,6 @@ const emptyCopy: LedgerCopyInParts = {
   async *rest() {},
 };
 
-export interface SentWrite extends OutboxWrite {
-  /** Which write of this page it is: a later write of the same document replaces it. */
-  readonly serial: number;
-}
-
 /**
  * One signed-in person's transactions, "users"/{user id}/"transactions", kept on the device and
  * synced with the cloud by what changed.
@@ -181,24 +176,17 @@ export interface SentWrite extends OutboxWrite {
  * online. Only the server's times are compared, never the device clock's.
  */
 export class LedgerStore {
-  readonly userId: string;
-  private readonly database: DocumentDatabase;
-  private readonly clock: Clock;
   private readonly copy: LedgerCopyStore;
-  private readonly newId: () => string;
-  private readonly pageSize: number;
-  private readonly parallelReads: number;
-  private readonly copyRead: Promise<LedgerCopyInParts | null> | undefined;
-  private readonly firstPart: number;
-  private readonly copySlice: number;
-  private readonly log: (line: string) => void;
   private readonly collection: CollectionPath;
   private readonly marks: CollectionPath;
 
   /** The documents as the server last sent them, by id. */
   private readonly confirmed = new Map<string, StoredDocument>();
-  /** Writes of this device the server has not taken, by document id. */
-  private readonly outbox = new Map<string, SentWrite>();
+  /**
+   * Writes of this device the server has not taken, by document id; a later write of the same
+   * document replaces the one before, which is then no longer this map's.
+   */
+  private readonly outbox = new Map<string, OutboxWrite>();
   /** Deletion times from the marks, so that a page read earlier cannot bring an entry back. */
   private readonly deletedAt = new Map<string, CloudTimestamp>();
   private state: SyncState | null = null;
@@ -218,33 +206,22 @@ export class LedgerStore {
   /** Which read of the whole ledger is under way: an earlier one takes in nothing more. */
   private readRun = 0;
   private lastFailure: Error | null = null;
-  private nextSerial = 0;
   private readonly inFlight = new Set<Promise<unknown>>();
-  private readonly sending = new Set<SentWrite>();
+  private readonly sending = new Set<OutboxWrite>();
   // Writes of the copy go one after another, in the order they were made.
   private copyWrites: Promise<void> = Promise.resolve();
   private onStatus: () => void = () => {};
 
   constructor(
-    database: DocumentDatabase,
-    userId: string,
-    clock: Clock = systemClock,
-    options: LedgerStoreOptions = {},
+    private readonly database: DocumentDatabase,
+    readonly userId: string,
+    private readonly clock: Clock = systemClock,
+    private readonly options: LedgerStoreOptions = {},
   ) {
     if (userId.length === 0 || userId.includes('/')) {
       throw new Error(`Not a user identifier: ${JSON.stringify(userId)}`);
     }
-    this.database = database;
-    this.userId = userId;
-    this.clock = clock;
     this.copy = options.copy ?? new MemoryLedgerCopyStore();
-    this.newId = options.newId ?? (() => randomDocumentId());
-    this.pageSize = options.pageSize ?? pageSize;
-    this.parallelReads = options.parallelReads ?? parallelReads;
-    this.copyRead = options.copyRead;
-    this.firstPart = options.firstPart ?? firstPart;
-    this.copySlice = options.copySlice ?? copySlice;
-    this.log = options.log ?? (() => {});
     this.collection = ['users', userId, 'transactions'];
     this.marks = ['users', userId, 'deletions'];
   }
@@ -283,10 +260,10 @@ export class LedgerStore {
     this.isOpen = true;
     this.listener = listener;
     this.onStatus = onStatus;
-    const begun = this.copyRead ?? Promise.resolve(null);
-    void begun
+    const { copyRead, firstPart: first = firstPart, copySlice: slice = copySlice } = this.options;
+    void (copyRead ?? Promise.resolve(null))
       .catch(() => null)
-      .then((copy) => copy ?? this.copy.readInParts(this.userId, this.firstPart, this.copySlice))
+      .then((copy) => copy ?? this.copy.readInParts(this.userId, first, slice))
       .then(
         (copy) => this.start(copy),
         () => this.start(emptyCopy),
@@ -342,7 +319,7 @@ export class LedgerStore {
     wallets: EntryWallets = {},
   ): Promise<string> {
     const fields = this.documentFields({ note, amount, type, category, ...wallets }, date);
-    const id = this.newId();
+    const id = (this.options.newId ?? randomDocumentId)();
     await this.write({ id, kind: 'set', fields, isRestore: false });
     return id;
   }
@@ -398,9 +375,7 @@ export class LedgerStore {
         sending: this.sending,
         confirmed: this.confirmed,
         inFlight: this.inFlight,
-        serial: () => this.serial(),
-        shownFor: (id) => this.shownFor(id),
-        tell: (changed, removed) => this.tell(changed, removed),
+        tellShown: (ids) => this.tellShown(ids),
         changeCopy: (change) => this.changeCopy(change),
         batchOf: (write) => this.batchOf(write),
         send: (write) => this.send(write, false),
@@ -432,13 +407,10 @@ export class LedgerStore {
   async deleteAllTransactions(onBatch?: () => void): Promise<void> {
     const unsent = [...this.outbox.keys()];
     this.outbox.clear();
-    const shown = unsent.flatMap((id) => this.shownFor(id) ?? []);
-    this.tell(
-      shown,
-      unsent.filter((id) => !this.confirmed.has(id)),
-    );
-    // The copy's outbox too: a store opened on another page, or not at all, holds it there alone.
-    const kept = await this.copy.read(this.userId).catch(() => null);
+    this.tellShown(unsent);
+    // The copy's outbox too (read without its records): a store opened on another page, or not
+    // at all, holds it there alone.
+    const kept = await this.copy.readInParts(this.userId, 0, 1).catch(() => null);
     const dropped = new Set([...unsent, ...(kept?.outbox.map(({ id }) => id) ?? [])]);
     if (dropped.size > 0) await this.changeCopy({ outboxRemove: [...dropped] });
     // Writes already on their way would otherwise reach the server after the last batch.
@@ -459,16 +431,11 @@ export class LedgerStore {
       state !== null &&
       state.version === ledgerCopyVersion &&
       millisOf(this.clock) - state.syncedAtMillis < staleAfterMillis;
-    if (isUsable) {
-      for (const record of copy.records) this.confirmed.set(record.id, record);
-      this.state = state;
-    } else {
-      this.dropFromCopy(copy.records);
-    }
+    if (isUsable) this.state = state;
+    this.takeFromCopy(copy.records, isUsable);
     // A write made since the page opened is newer than the copy's.
     for (const write of copy.outbox) {
-      if (!this.outbox.has(write.id))
-        this.outbox.set(write.id, { ...write, serial: this.serial() });
+      if (!this.outbox.has(write.id)) this.outbox.set(write.id, { ...write });
     }
     this.hasCopy = true;
     this.isCopyRead = copy.isWhole;
@@ -480,12 +447,25 @@ export class LedgerStore {
   }
 
   /**
-   * A copy that is not used is read anew from the start (what it holds may have been deleted):
-   * its records go, but for what the server has sent since this page opened.
+   * Takes in records of the copy, and returns those shown anew. What the server has sent since
+   * the open is newer than the copy's. A copy that is not used is read anew from the start (what
+   * it holds may have been deleted): its records go, but for what the server has sent since.
    */
-  private dropFromCopy(records: readonly StoredDocument[]): void {
-    const remove = records.flatMap(({ id }) => (this.confirmed.has(id) ? [] : [id]));
-    if (remove.length > 0) void this.changeCopy({ remove });
+  private takeFromCopy(records: readonly StoredDocument[], isUsable: boolean): StoredDocument[] {
+    const shown: StoredDocument[] = [];
+    const gone: string[] = [];
+    for (const record of records) {
+      if (this.confirmed.has(record.id)) continue;
+      if (!isUsable || this.isDeletedAfter(record)) {
+        gone.push(record.id);
+        continue;
+      }
+      this.confirmed.set(record.id, record);
+      const document = this.shownFor(record.id);
+      if (document) shown.push(document);
+    }
+    if (gone.length > 0) void this.changeCopy({ remove: gone });
+    return shown;
   }
 
   /** Takes in the copy's older records, part by part, and then tells of the list whole. */
@@ -493,25 +473,8 @@ export class LedgerStore {
     try {
       for await (const records of copy.rest()) {
         if (!this.isOpen) return;
-        if (!isUsable) {
-          this.dropFromCopy(records);
-          continue;
-        }
-        const changed: StoredDocument[] = [];
-        const gone: string[] = [];
-        for (const record of records) {
-          // What the server has sent since the open is newer than the copy's.
-          if (this.confirmed.has(record.id)) continue;
-          if (this.isDeletedAfter(record)) {
-            gone.push(record.id);
-            continue;
-          }
-          this.confirmed.set(record.id, record);
-          const shown = this.shownFor(record.id);
-          if (shown) changed.push(shown);
-        }
-        if (gone.length > 0) void this.changeCopy({ remove: gone });
-        this.listener?.({ changed, removed: [], more: true });
+        const changed = this.takeFromCopy(records, isUsable);
+        if (isUsable) this.listener?.({ changed, removed: [], more: true });
       }
     } catch {
       if (!this.isOpen) return;
@@ -579,25 +542,16 @@ export class LedgerStore {
 
   private watch(state: SyncState): void {
     const onError = (error: Error) => this.fail(error);
-    // While the whole ledger is still being read, its pages bring everything up to where the
-    // watches begin: they ask for nothing again.
-    const from = state.isComplete ? lessOverlap : (point: CloudTimestamp | null) => point;
-    this.stops.push(
-      this.database.watchChanges(
-        this.collection,
-        updatedAtField,
-        from(state.changedUpTo),
-        (documents) => this.receiveChanged(documents),
-        onError,
-      ),
-      this.database.watchChanges(
-        this.marks,
-        deletedAtField,
-        from(state.deletedUpTo),
-        (documents) => this.receiveMarks(documents),
-        onError,
-      ),
-    );
+    for (const [collection, field, point] of [
+      [this.collection, updatedAtField, state.changedUpTo],
+      [this.marks, deletedAtField, state.deletedUpTo],
+    ] as const) {
+      // While the whole ledger is still being read, its pages bring everything up to where the
+      // watches begin: they ask for nothing again.
+      const after = state.isComplete ? lessOverlap(point) : point;
+      const onChanges = (documents: readonly StoredDocument[]) => this.receive(field, documents);
+      this.stops.push(this.database.watchChanges(collection, field, after, onChanges, onError));
+    }
   }
 
   /** Reads the whole ledger (see `readWhole`). */
@@ -610,8 +564,8 @@ export class LedgerStore {
       await readWhole({
         database: this.database,
         collection: this.collection,
-        pageSize: this.pageSize,
-        parallelReads: this.parallelReads,
+        pageSize: this.options.pageSize ?? pageSize,
+        parallelReads: this.options.parallelReads ?? parallelReads,
         read: this.read,
         isReading,
         state: () => this.state!,
@@ -636,39 +590,27 @@ export class LedgerStore {
     }
   }
 
-  private receiveChanged(documents: readonly StoredDocument[]): void {
+  /** What a watch brought: transactions written, or deletion marks, by the time in `field`. */
+  private receive(field: string, documents: readonly StoredDocument[]): void {
     if (!this.isOpen || !this.state) return;
-    let changedUpTo = this.state.changedUpTo;
-    for (const document of documents) {
-      changedUpTo = later(changedUpTo, timestampOf(document, updatedAtField));
-    }
-    this.state = { ...this.state, changedUpTo, syncedAtMillis: millisOf(this.clock) };
-    this.read.documents += documents.length;
-    this.read.changesAnswered = true;
-    this.answered();
-    this.takeIn(documents, []);
-    this.tellRead();
-  }
-
-  private receiveMarks(marks: readonly StoredDocument[]): void {
-    if (!this.isOpen || !this.state) return;
-    let deletedUpTo = this.state.deletedUpTo;
+    const isMarks = field === deletedAtField;
+    const point = isMarks ? 'deletedUpTo' : 'changedUpTo';
+    let upTo = this.state[point];
     const removed: string[] = [];
-    for (const mark of marks) {
-      const at = timestampOf(mark, deletedAtField);
-      deletedUpTo = later(deletedUpTo, at);
-      if (!at) continue;
-      this.deletedAt.set(mark.id, at);
-      const held = this.confirmed.get(mark.id);
-      const heldAt = held ? timestampOf(held, updatedAtField) : null;
+    for (const document of documents) {
+      const at = timestampOf(document, field);
+      upTo = later(upTo, at);
+      if (!isMarks || !at) continue;
+      this.deletedAt.set(document.id, at);
+      const held = this.confirmed.get(document.id);
       // Written again after the deletion (an undo elsewhere): the entry stays.
-      if (held && (!heldAt || heldAt.compare(at) < 0)) removed.push(mark.id);
+      if (held && this.isDeletedAfter(held)) removed.push(document.id);
     }
-    this.state = { ...this.state, deletedUpTo, syncedAtMillis: millisOf(this.clock) };
-    this.read.documents += marks.length;
-    this.read.marksAnswered = true;
+    this.state = { ...this.state, [point]: upTo, syncedAtMillis: millisOf(this.clock) };
+    this.read.documents += documents.length;
+    this.read[isMarks ? 'marksAnswered' : 'changesAnswered'] = true;
     this.answered();
-    this.takeIn([], removed);
+    this.takeIn(isMarks ? [] : documents, removed);
     this.tellRead();
   }
 
@@ -677,7 +619,9 @@ export class LedgerStore {
     const { documents, pages, changesAnswered, marksAnswered } = this.read;
     if (this.hasToldRead || !changesAnswered || !marksAnswered || !this.isComplete) return;
     this.hasToldRead = true;
-    this.log(`The ledger is up to date: ${documents} documents read, ${pages} pages of the whole`);
+    this.options.log?.(
+      `The ledger is up to date: ${documents} documents read, ${pages} pages of the whole`,
+    );
   }
 
   /**
@@ -706,20 +650,16 @@ export class LedgerStore {
     // A whole read hands its pages over in slices already (ledgerWholeRead.ts): one write each,
     // the sync state with it.
     void this.changeCopy({ put, remove: removed, state: (withState && this.state) || undefined });
-    const shownChanged = put.filter(({ id }) => !this.outbox.has(id));
-    const shownRemoved = removed.filter((id) => !this.outbox.has(id));
-    this.tell(shownChanged, shownRemoved);
+    this.tellShown([...put.map(({ id }) => id), ...removed].filter((id) => !this.outbox.has(id)));
   }
 
   private write(write: OutboxWrite): Promise<void> {
-    const sent: SentWrite = { ...write, serial: this.serial() };
-    this.outbox.set(write.id, sent);
-    const shown = this.shownFor(write.id);
-    this.tell(shown ? [shown] : [], shown ? [] : [write.id]);
+    this.outbox.set(write.id, write);
+    this.tellShown([write.id]);
     // Kept on the device before it is sent: a reload before the server has it sends it again.
-    this.sending.add(sent);
+    this.sending.add(write);
     const kept = this.changeCopy({ outboxPut: [write] });
-    return kept.then(() => this.send(sent, true));
+    return kept.then(() => this.send(write, true));
   }
 
   private sendOutbox(): void {
@@ -728,7 +668,7 @@ export class LedgerStore {
     }
   }
 
-  private async send(write: SentWrite, isAsked: boolean): Promise<void> {
+  private async send(write: OutboxWrite, isAsked: boolean): Promise<void> {
     const sending = this.database.commit(this.batchOf(write));
     this.sending.add(write);
     this.inFlight.add(sending);
@@ -744,8 +684,7 @@ export class LedgerStore {
           write.kind === 'update' && (error as { code?: unknown }).code === 'not-found';
         if (isGone) this.confirmed.delete(write.id);
         await this.changeCopy({ outboxRemove: [write.id], remove: isGone ? [write.id] : [] });
-        const shown = this.shownFor(write.id);
-        this.tell(shown ? [shown] : [], shown ? [] : [write.id]);
+        this.tellShown([write.id]);
       }
       if (isAsked) throw error;
       return;
@@ -755,20 +694,15 @@ export class LedgerStore {
     }
     if (this.outbox.get(write.id) !== write) return;
     this.outbox.delete(write.id);
-    // Shown as written until the server's own copy comes through the watch.
-    const put: StoredDocument[] = [];
-    const removed: string[] = [];
-    if (write.kind === 'delete') {
-      this.confirmed.delete(write.id);
-      removed.push(write.id);
-    } else if (write.fields) {
-      // Its time on the server comes with the watch; until then any copy of it is newer.
-      const document: StoredDocument = { id: write.id, fields: write.fields };
-      this.confirmed.set(write.id, document);
-      put.push(document);
-    }
+    // Shown as written until the server's own copy comes through the watch; its time on the
+    // server comes with it, and until then any copy of it is newer.
+    const put =
+      write.kind !== 'delete' && write.fields ? [{ id: write.id, fields: write.fields }] : [];
+    const removed = write.kind === 'delete' ? [write.id] : [];
+    for (const document of put) this.confirmed.set(write.id, document);
+    for (const id of removed) this.confirmed.delete(id);
     await this.changeCopy({ outboxRemove: [write.id], put, remove: removed });
-    this.tell(put, removed);
+    this.tellShown([write.id]);
   }
 
   private batchOf(write: OutboxWrite): DocumentWrite[] {
@@ -799,8 +733,16 @@ export class LedgerStore {
     return { id, fields: write.fields, hasPendingWrites: true };
   }
 
-  private tell(changed: readonly StoredDocument[], removed: readonly string[]): void {
-    if (!this.isOpen || !this.hasCopy || (changed.length === 0 && removed.length === 0)) return;
+  /** Tells the listener of these documents as they are shown now, or gone. */
+  private tellShown(ids: readonly string[]): void {
+    if (!this.isOpen || !this.hasCopy || ids.length === 0) return;
+    const changed: StoredDocument[] = [];
+    const removed: string[] = [];
+    for (const id of ids) {
+      const shown = this.shownFor(id);
+      if (shown) changed.push(shown);
+      else removed.push(id);
+    }
     this.listener?.({ changed, removed });
   }
 
@@ -842,11 +784,6 @@ export class LedgerStore {
 
   private stopWatching(): void {
     for (const stop of this.stops.splice(0)) stop();
-  }
-
-  private serial(): number {
-    this.nextSerial += 1;
-    return this.nextSerial;
   }
 
   // The five fields, then the wallets an entry names; an empty note is stored as No Note.

@@ -5,6 +5,7 @@ import type {
   CollectionPath,
   DocumentDatabase,
   PageCursor,
+  PageRange,
   StoredDocument,
 } from '../ports/documentDatabase';
 import type { ReadSpan, SyncState } from '../ports/ledgerCopy';
@@ -43,30 +44,24 @@ function nextTask(): Promise<void> {
  * first page that fails.
  */
 export async function readWhole(host: WholeReadHost): Promise<void> {
-  const { database, collection, pageSize } = host;
   let oldest: Promise<readonly StoredDocument[]> | null = null;
   while (host.isReading() && !host.state().spans) {
-    const cursor: PageCursor | null = host.state().cursor;
     if (!oldest) {
       // The oldest document: from it up to the first page, the rest is split in parts.
-      oldest = database.readPage(collection, orderField, null, 1, oldestFirst);
+      oldest = host.database.readPage(host.collection, orderField, null, 1, oldestFirst);
       // A failure is heard where it is awaited; a ledger of one page never awaits it.
       oldest.catch(() => {});
     }
-    const page = await database.readPage(collection, orderField, cursor, pageSize);
-    const isLast = page.length < pageSize;
-    const [first] = isLast ? [] : await oldest;
+    const read = await nextPage(host, host.state().cursor);
+    if (!read) return;
+    const [first] = read.isLast ? [] : await oldest;
     if (!host.isReading()) return;
-    host.read.documents += page.length + (first ? 1 : 0);
-    host.read.pages += 1;
-    const last = page.at(-1);
-    const next = last ? { value: last.fields[orderField], id: last.id } : cursor;
-    await takePage(host, page, () => ({
+    if (first) host.read.documents += 1;
+    await takePage(host, read.page, () => ({
       ...host.state(),
-      cursor: next,
-      spans: isLast ? null : spansBelow(next, first ?? null, host.parallelReads),
-      isComplete: isLast,
-      syncedAtMillis: host.syncedAtMillis(),
+      cursor: read.next,
+      spans: read.isLast ? null : spansBelow(read.next, first ?? null, host.parallelReads),
+      isComplete: read.isLast,
     }));
   }
   const spans = host.isReading() ? host.state().spans : null;
@@ -78,33 +73,31 @@ async function readSpan(host: WholeReadHost, index: number): Promise<void> {
   while (host.isReading()) {
     const span = host.state().spans![index]!;
     if (span.isComplete) return;
-    const page = await host.database.readPage(
-      host.collection,
-      orderField,
-      span.cursor,
-      host.pageSize,
-      { atLeast: span.atLeast, ...(span.below && { below: span.below }) },
-    );
-    if (!host.isReading()) return;
-    host.read.documents += page.length;
-    host.read.pages += 1;
-    const last = page.at(-1);
-    await takePage(host, page, () => {
+    const range = { atLeast: span.atLeast, ...(span.below && { below: span.below }) };
+    const read = await nextPage(host, span.cursor, range);
+    if (!read) return;
+    await takePage(host, read.page, () => {
       // The other parts may have moved on meanwhile.
       const spans = host.state().spans!.slice();
-      spans[index] = {
-        ...span,
-        cursor: last ? { value: last.fields[orderField], id: last.id } : span.cursor,
-        isComplete: page.length < host.pageSize,
-      };
-      return {
-        ...host.state(),
-        spans,
-        isComplete: spans.every(({ isComplete }) => isComplete),
-        syncedAtMillis: host.syncedAtMillis(),
-      };
+      spans[index] = { ...span, cursor: read.next, isComplete: read.isLast };
+      return { ...host.state(), spans, isComplete: spans.every(({ isComplete }) => isComplete) };
     });
   }
+}
+
+/**
+ * The page after the cursor, counted as read, with where the next one starts; null when this
+ * read is no longer the one under way.
+ */
+async function nextPage(host: WholeReadHost, cursor: PageCursor | null, range?: PageRange) {
+  const { database, collection, pageSize } = host;
+  const page = await database.readPage(collection, orderField, cursor, pageSize, range);
+  if (!host.isReading()) return null;
+  host.read.documents += page.length;
+  host.read.pages += 1;
+  const last = page.at(-1);
+  const next: PageCursor | null = last ? { value: last.fields[orderField], id: last.id } : cursor;
+  return { page, next, isLast: page.length < pageSize };
 }
 
 /**
@@ -123,7 +116,8 @@ async function takePage(
     await nextTask();
     if (!host.isReading()) return;
   }
-  host.takeIn(start === 0 ? page : page.slice(start), nextState());
+  const state = { ...nextState(), syncedAtMillis: host.syncedAtMillis() };
+  host.takeIn(start === 0 ? page : page.slice(start), state);
 }
 
 /**

@@ -311,8 +311,9 @@ export function describeDocumentDatabaseContract(
         ),
       );
       await watch.until(() => lists.length > 0, 'the first list');
-      const id = await subject.database.add(subject.marks, { deletedAt: serverTime });
-      expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+      const id = 'mark1';
+      const fields = { deletedAt: serverTime };
+      await subject.database.write({ kind: 'set', collection: subject.marks, id, fields });
       const confirmed = () => {
         const [shown] = lists.at(-1) ?? [];
         return shown !== undefined && !shown.hasPendingWrites;
@@ -320,7 +321,7 @@ export function describeDocumentDatabaseContract(
       await watch.until(confirmed, 'the confirmation');
       expect(lists.some((list) => list[0]?.hasPendingWrites === true)).toBe(true);
       expect(lists.at(-1)!.map(({ id }) => id)).toEqual([id]);
-      await subject.database.delete(subject.marks, id);
+      await subject.database.write({ kind: 'delete', collection: subject.marks, id });
       await watch.until(() => lists.at(-1)?.length === 0, 'the list after the delete');
     });
 
@@ -351,6 +352,9 @@ export function describeDocumentDatabaseContract(
         ...collection.slice(0, 2),
         'settings',
       ];
+
+      const merge = (collection: CollectionPath, fields: Readonly<Record<string, unknown>>) =>
+        subject.database.write({ kind: 'merge', collection, id: 'main', fields });
 
       function watchOne(collection: CollectionPath = settingsOf(subject.collection)) {
         const seen: (Readonly<Record<string, unknown>> | null)[] = [];
@@ -387,13 +391,13 @@ export function describeDocumentDatabaseContract(
         await watched.until(() => watched.seen.length > 0, 'the first answer');
         expect(watched.seen).toEqual([null]);
         const collection = settingsOf(subject.collection);
-        await subject.database.mergeFields(collection, 'main', {
+        await merge(collection, {
           theme: 'dark',
           digits: 'bengali',
         });
         await watched.until(() => watched.seen.at(-1) !== null, 'the merged document');
         expect(watched.seen.at(-1)).toEqual({ theme: 'dark', digits: 'bengali' });
-        await subject.database.mergeFields(collection, 'main', { digits: 'latin' });
+        await merge(collection, { digits: 'latin' });
         await watched.until(() => watched.seen.at(-1)?.digits === 'latin', 'the second merge');
         expect(watched.seen.at(-1)).toEqual({ theme: 'dark', digits: 'latin' });
         const count = watched.seen.length;
@@ -404,11 +408,11 @@ export function describeDocumentDatabaseContract(
 
       it('replaces a map whole and removes a key written as removed', async () => {
         const collection = settingsOf(subject.collection);
-        await subject.database.mergeFields(collection, 'main', {
+        await merge(collection, {
           budget: 5000,
           categoryBudgets: { খাবার: 3000, যাতায়াত: 1000 },
         });
-        await subject.database.mergeFields(collection, 'main', {
+        await merge(collection, {
           budget: removedField,
           categoryBudgets: { খাবার: 2500 },
         });
@@ -420,7 +424,7 @@ export function describeDocumentDatabaseContract(
       it('reads one document as the server holds it, or null', async () => {
         const collection = settingsOf(subject.collection);
         expect(await subject.database.readDocument(collection, 'main')).toBeNull();
-        await subject.database.mergeFields(collection, 'main', { budget: 700 });
+        await merge(collection, { budget: 700 });
         expect(await subject.database.readDocument(collection, 'main')).toEqual({ budget: 700 });
         await expect(
           subject.database.readDocument(settingsOf(await subject.failingCollection()), 'main'),
@@ -429,13 +433,13 @@ export function describeDocumentDatabaseContract(
 
       it('gives a later watch the document as it stands, and stops when asked', async () => {
         const collection = settingsOf(subject.collection);
-        await subject.database.mergeFields(collection, 'main', { language: 'bengali' });
+        await merge(collection, { language: 'bengali' });
         const watched = watchOne();
         await watched.until(() => watched.seen.length > 0, 'the first answer');
         expect(watched.seen.at(-1)).toEqual({ language: 'bengali' });
         watched.stop();
         const count = watched.seen.length;
-        await subject.database.mergeFields(collection, 'main', { language: 'mixed' });
+        await merge(collection, { language: 'mixed' });
         await sleep(quietMillis);
         expect(watched.seen).toHaveLength(count);
       });

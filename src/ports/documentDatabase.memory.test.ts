@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import { describeDocumentDatabaseContract } from './documentDatabase.contract';
-import type { StoredDocument } from './documentDatabase';
+import type { DocumentWrite, StoredDocument } from './documentDatabase';
 import { MemoryDocumentDatabase, randomDocumentId } from './memoryDocumentDatabase';
 
 const collection = ['users', 'u1', 'transactions'];
@@ -25,9 +25,8 @@ describeDocumentDatabaseContract('MemoryDocumentDatabase', () => {
 
 const dated = (seconds: number) => ({ date: new CloudTimestamp(seconds, 0) });
 
-function sequentialIds(): () => string {
-  let next = 0;
-  return () => `doc${++next}`;
+function setAt(id: string, fields: Readonly<Record<string, unknown>>): DocumentWrite {
+  return { kind: 'set', collection, id, fields };
 }
 
 function latestSnapshot(database: MemoryDocumentDatabase) {
@@ -45,30 +44,33 @@ function latestSnapshot(database: MemoryDocumentDatabase) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('MemoryDocumentDatabase', () => {
-  it('fails the next add only, storing nothing', async () => {
-    const database = new MemoryDocumentDatabase(sequentialIds());
+  it('fails the next write only, storing nothing', async () => {
+    const database = new MemoryDocumentDatabase();
     const failure = new Error('quota');
     database.failNext(failure);
-    await expect(database.add(collection, dated(1))).rejects.toBe(failure);
+    await expect(database.write(setAt('doc1', dated(1)))).rejects.toBe(failure);
     expect(database.storedDocuments(collection)).toEqual([]);
-    await expect(database.add(collection, dated(2))).resolves.toBe('doc1');
+    await expect(database.write(setAt('doc2', dated(2)))).resolves.toBeUndefined();
+    expect(database.storedDocuments(collection).map(({ id }) => id)).toEqual(['doc2']);
   });
 
   it('fails the next delete, keeping the document', async () => {
-    const database = new MemoryDocumentDatabase(sequentialIds());
-    const id = await database.add(collection, dated(1));
+    const database = new MemoryDocumentDatabase();
+    await database.write(setAt('doc1', dated(1)));
     database.failNext(new Error('offline'));
-    await expect(database.delete(collection, id)).rejects.toThrow('offline');
-    expect(database.storedDocuments(collection).map((document) => document.id)).toEqual([id]);
+    await expect(database.write({ kind: 'delete', collection, id: 'doc1' })).rejects.toThrow(
+      'offline',
+    );
+    expect(database.storedDocuments(collection).map((document) => document.id)).toEqual(['doc1']);
   });
 
   it('ends an open query with the error, delivering nothing more', async () => {
-    const database = new MemoryDocumentDatabase(sequentialIds());
+    const database = new MemoryDocumentDatabase();
     const watch = latestSnapshot(database);
     await settle();
     const failure = new Error('permission denied');
     database.failQueries(failure);
-    await database.add(collection, dated(1));
+    await database.write(setAt('doc1', dated(1)));
     expect(watch.errors).toEqual([failure]);
     expect(watch.snapshots).toHaveLength(1);
   });
@@ -87,9 +89,9 @@ describe('MemoryDocumentDatabase', () => {
   });
 
   it('keeps a copy of the fields, unchanged by the writer afterwards', async () => {
-    const database = new MemoryDocumentDatabase(sequentialIds());
+    const database = new MemoryDocumentDatabase();
     const fields: Record<string, unknown> = { note: 'tea', ...dated(1) };
-    await database.add(collection, fields);
+    await database.write(setAt('doc1', fields));
     fields.note = 'coffee';
     expect(database.storedDocuments(collection)[0]?.fields.note).toBe('tea');
   });
@@ -130,14 +132,14 @@ describe('randomDocumentId', () => {
 
 describe('the order kept between changes', () => {
   it('matches a fresh sort after every put, replacement and deletion', async () => {
-    const database = new MemoryDocumentDatabase(sequentialIds());
+    const database = new MemoryDocumentDatabase();
     const { snapshots } = latestSnapshot(database);
     let seed = 7;
     const random = (below: number) => (seed = (seed * 48_271) % 2_147_483_647) % below;
     for (let step = 0; step < 300; step += 1) {
       const id = `doc${random(60)}`;
       const choice = random(4);
-      if (choice === 0) await database.delete(collection, id);
+      if (choice === 0) await database.write({ kind: 'delete', collection, id });
       // Equal dates are many, so the id decides among them; some documents have no date at all.
       else if (choice === 1) database.put(collection, id, { note: 'undated' });
       else database.put(collection, id, dated(random(20)));

@@ -26,7 +26,7 @@ export interface StoredDocument {
  */
 export const serverTime: unique symbol = Symbol('serverTime');
 
-/** Written as a field's value by `mergeFields`, removes that field from the document. */
+/** Written as a field's value by a `merge`, removes that field from the document. */
 export const removedField: unique symbol = Symbol('removedField');
 
 export type SnapshotObserver = (documents: readonly StoredDocument[]) => void;
@@ -52,13 +52,16 @@ export interface PageRange {
 }
 
 /**
- * One write of a batch: `set` creates or replaces the document with exactly these fields,
- * `update` replaces the fields of a document that exists (the whole batch fails when it does
- * not), `delete` removes it (a document that is not there is no failure).
+ * One write: `set` creates or replaces the document with exactly these fields, `update` replaces
+ * the fields of a document that exists (failing, and its whole batch with it, when it does not:
+ * one deleted on another device is not recreated), `merge` writes these keys into the document,
+ * creating it when it is not there and keeping its other keys (each value replaces the earlier
+ * one whole, a map too; `removedField` removes the key), and `delete` removes it (a document that
+ * is not there is no failure). `serverTime` in a field becomes the server's time of the write.
  */
 export type DocumentWrite =
   | {
-      readonly kind: 'set' | 'update';
+      readonly kind: 'set' | 'update' | 'merge';
       readonly collection: CollectionPath;
       readonly id: string;
       readonly fields: Readonly<Record<string, unknown>>;
@@ -95,11 +98,15 @@ export interface DocumentDatabase {
     onError: ErrorObserver,
   ): Unsubscribe;
 
-  /**
-   * Writes every one of these or none; resolves once the server has them. `serverTime` in a
-   * field becomes the server's time of the write.
-   */
+  /** Writes every one of these or none; resolves once the server has them. */
   commit(writes: readonly DocumentWrite[]): Promise<void>;
+
+  /**
+   * Writes one document: the change shows in the watches before the server confirms it, and the
+   * promise resolves once the database has accepted it. A new document's 20-character identifier
+   * is chosen on the device (`randomDocumentId`).
+   */
+  write(write: DocumentWrite): Promise<void>;
 
   /**
    * Watches every document of a small collection that has `orderField`, ordered by it, newest
@@ -115,23 +122,6 @@ export interface DocumentDatabase {
   ): Unsubscribe;
 
   /**
-   * Adds a document with a fresh 20-character identifier (A-Z, a-z, 0-9) chosen on the device;
-   * the fields are written in their insertion order. Resolves with the identifier once the
-   * database has accepted the write.
-   */
-  add(collection: CollectionPath, fields: Readonly<Record<string, unknown>>): Promise<string>;
-
-  /** Writes a document under the given identifier with exactly these fields. */
-  set(
-    collection: CollectionPath,
-    id: string,
-    fields: Readonly<Record<string, unknown>>,
-  ): Promise<void>;
-
-  /** Deletes one document; resolves once the database has accepted the deletion. */
-  delete(collection: CollectionPath, id: string): Promise<void>;
-
-  /**
    * Deletes every document of the collection, in as many writes as the database takes at once,
    * and resolves once the server holds none of them; with `marks`, each deletion leaves its mark
    * there ("deletedAt", the server's time) in the same batch. It needs the server: without a
@@ -142,17 +132,6 @@ export interface DocumentDatabase {
     collection: CollectionPath,
     marks?: CollectionPath,
     onBatch?: () => void,
-  ): Promise<void>;
-
-  /**
-   * Replaces the fields of an existing document with these, keeping its identifier. Rejects
-   * when the document does not exist (it may have been deleted on another device): nothing is
-   * recreated.
-   */
-  update(
-    collection: CollectionPath,
-    id: string,
-    fields: Readonly<Record<string, unknown>>,
   ): Promise<void>;
 
   /**
@@ -175,15 +154,4 @@ export interface DocumentDatabase {
     collection: CollectionPath,
     id: string,
   ): Promise<Readonly<Record<string, unknown>> | null>;
-
-  /**
-   * Writes these keys into the document, creating it when it is not there and keeping its other
-   * keys; each key's value replaces the earlier one whole (a map too), and `removedField` removes
-   * the key. The change shows in the watches before it is confirmed; resolves once it is accepted.
-   */
-  mergeFields(
-    collection: CollectionPath,
-    id: string,
-    fields: Readonly<Record<string, unknown>>,
-  ): Promise<void>;
 }

@@ -82,11 +82,10 @@ export interface LedgerCopyInParts extends LedgerCopy {
 export const copyOrderField = 'date';
 
 export interface LedgerCopyStore {
-  /** The person's copy; an empty one when the device has none, or none it can read. */
-  read(userId: string): Promise<LedgerCopy>;
   /**
-   * The person's copy in parts: the `first` records with the newest "date" (a record without
-   * one is the oldest; equal dates by id, the greater first), then the rest in parts of `slice`.
+   * The person's copy in parts (an empty one when the device has none): the `first` records with
+   * the newest "date" (a record without one is the oldest; equal dates by id, the greater first),
+   * then the rest in parts of `slice`.
    */
   readInParts(userId: string, first: number, slice: number): Promise<LedgerCopyInParts>;
   /**
@@ -130,6 +129,7 @@ export class MemoryLedgerCopyStore implements LedgerCopyStore {
   /** Makes every write from now on fail with this error, as a full disk does; null ends it. */
   writeFailure: Error | null = null;
 
+  /** The person's copy whole, for tests. */
   async read(userId: string): Promise<LedgerCopy> {
     const copy = this.people.get(userId);
     return {

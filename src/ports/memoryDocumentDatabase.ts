@@ -144,7 +144,6 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
   private readonly watches = new Set<Watch>();
   private readonly documentWatches = new Set<DocumentWatch>();
   private readonly changeWatches = new Set<ChangeWatch>();
-  private readonly newId: () => string;
   private readonly serverClock: () => number;
   private lastServerMicros = 0;
   /** Every document read from the server by readPage or watchChanges, for tests to count. */
@@ -162,11 +161,7 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
   private readonly orderedLists = new Map<string, Map<string, readonly StoredDocument[]>>();
 
   /** `serverClock` is the server's time in milliseconds since 1970, for its own write times. */
-  constructor(
-    newId: () => string = () => randomDocumentId(),
-    serverClock: () => number = () => Date.now(),
-  ) {
-    this.newId = newId;
+  constructor(serverClock: () => number = () => Date.now()) {
     this.serverClock = serverClock;
   }
 
@@ -249,9 +244,13 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
             return reject(new DocumentNotFoundError(key, write.id));
           }
         }
-        const fields = writes.map((write) =>
-          write.kind === 'delete' ? null : this.withServerTime(write.fields),
-        );
+        const fields = writes.map((write) => {
+          if (write.kind === 'delete') return null;
+          const key = keyOf(write.collection);
+          const written =
+            write.kind === 'merge' ? this.merged(key, write.id, write.fields) : write.fields;
+          return this.withServerTime(written);
+        });
         writes.forEach((write, index) => {
           const written = fields[index];
           if (written) this.put(write.collection, write.id, written);
@@ -318,19 +317,34 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     };
   }
 
-  mergeFields(
-    collection: CollectionPath,
-    id: string,
-    fields: Readonly<Record<string, unknown>>,
-  ): Promise<void> {
-    const key = keyOf(collection);
+  /** Shown at once, marked pending, and confirmed later (held while confirmations are). */
+  write(write: DocumentWrite): Promise<void> {
+    const key = keyOf(write.collection);
     const failure = this.takeOperationFailure();
     if (failure) return settleLater(() => Promise.reject(failure));
-    const previous = this.collections.get(key)?.get(id);
-    const merged: Record<string, unknown> = { ...previous?.fields, ...fields };
-    for (const name of Object.keys(fields)) if (fields[name] === removedField) delete merged[name];
-    const written = this.store(key, id, merged, true);
-    return this.confirmLater(key, written);
+    if (write.kind === 'delete') {
+      this.remove(key, write.id);
+      return this.confirmLater(key, null);
+    }
+    if (write.kind === 'update' && !this.collections.get(key)?.has(write.id)) {
+      return settleLater(() => Promise.reject(new DocumentNotFoundError(key, write.id)));
+    }
+    const fields = write.kind === 'merge' ? this.merged(key, write.id, write.fields) : write.fields;
+    return this.confirmLater(key, this.store(key, write.id, fields, true));
+  }
+
+  /** The document's fields with these keys written over them, `removedField` removing its key. */
+  private merged(
+    key: string,
+    id: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): Record<string, unknown> {
+    const merged: Record<string, unknown> = { ...this.collections.get(key)?.get(id)?.fields };
+    for (const [name, value] of Object.entries(fields)) {
+      if (value === removedField) delete merged[name];
+      else merged[name] = value;
+    }
+    return merged;
   }
 
   /** The document as it stands here, the writes not yet confirmed included. */
@@ -343,35 +357,6 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
       const document = this.collections.get(keyOf(collection))?.get(id);
       return Promise.resolve(document ? { ...document.fields } : null);
     });
-  }
-
-  add(collection: CollectionPath, fields: Readonly<Record<string, unknown>>): Promise<string> {
-    const key = keyOf(collection);
-    const failure = this.takeOperationFailure();
-    if (failure) return settleLater(() => Promise.reject(failure));
-    const id = this.newId();
-    const written = this.store(key, id, fields, true);
-    return this.confirmLater(key, written).then(() => id);
-  }
-
-  set(
-    collection: CollectionPath,
-    id: string,
-    fields: Readonly<Record<string, unknown>>,
-  ): Promise<void> {
-    const key = keyOf(collection);
-    const failure = this.takeOperationFailure();
-    if (failure) return settleLater(() => Promise.reject(failure));
-    const written = this.store(key, id, fields, true);
-    return this.confirmLater(key, written);
-  }
-
-  delete(collection: CollectionPath, id: string): Promise<void> {
-    const key = keyOf(collection);
-    const failure = this.takeOperationFailure();
-    if (failure) return settleLater(() => Promise.reject(failure));
-    this.remove(key, id);
-    return this.confirmLater(key, null);
   }
 
   async deleteAll(
@@ -406,21 +391,6 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     this.deleteAllFailure = { batches, error };
   }
 
-  update(
-    collection: CollectionPath,
-    id: string,
-    fields: Readonly<Record<string, unknown>>,
-  ): Promise<void> {
-    const key = keyOf(collection);
-    const failure = this.takeOperationFailure();
-    if (failure) return settleLater(() => Promise.reject(failure));
-    if (!this.collections.get(key)?.has(id)) {
-      return settleLater(() => Promise.reject(new DocumentNotFoundError(key, id)));
-    }
-    const written = this.store(key, id, fields, true);
-    return this.confirmLater(key, written);
-  }
-
   /**
    * Stores a document as the server holds it, replacing one with the same id; for documents no
    * writer of this system makes. `serverTime` in a field becomes the server's time now.
@@ -451,7 +421,7 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
     return [...(this.collections.get(keyOf(collection))?.values() ?? [])];
   }
 
-  /** Makes the next add, update or delete fail with this error, changing nothing. */
+  /** Makes the next write, commit or deleteAll fail with this error, changing nothing. */
   failNext(error: Error): void {
     this.nextOperationFailure = error;
   }

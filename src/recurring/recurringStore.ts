@@ -62,7 +62,12 @@ export class RecurringStore {
     const id = randomDocumentId();
     const next = occurrenceAt(date, every, 1);
     return Promise.all([
-      this.database.set(this.collection, id, this.fields(entry, date, every, next, true)),
+      this.database.write({
+        kind: 'set',
+        collection: this.collection,
+        id,
+        fields: this.fields(entry, date, every, next, true),
+      }),
       this.ledger.writeOccurrence(occurrenceId(id, date), entry, date, id),
     ]).then(() => {});
   }
@@ -87,7 +92,7 @@ export class RecurringStore {
 
   /** Stops it for good; the entries it made stay. */
   stop(recurring: RecurringEntry): Promise<void> {
-    return this.database.delete(this.collection, recurring.id);
+    return this.database.write({ kind: 'delete', collection: this.collection, id: recurring.id });
   }
 
   /** Writes the occurrences due by `now` (skipping ids the ledger holds) and moves "next" on. */
@@ -119,17 +124,18 @@ export class RecurringStore {
       active?: boolean;
     },
   ): Promise<void> {
-    return this.database.update(
-      this.collection,
-      recurring.id,
-      this.fields(
+    return this.database.write({
+      kind: 'update',
+      collection: this.collection,
+      id: recurring.id,
+      fields: this.fields(
         changes.entry ?? recurring.entry,
         recurring.date,
         changes.every ?? recurring.every,
         changes.next ?? recurring.next,
         changes.active ?? recurring.active,
       ),
-    );
+    });
   }
 
   private fields(

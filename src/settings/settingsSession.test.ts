@@ -75,7 +75,12 @@ describe('SettingsSession', () => {
     const { settings, database, applied } = session();
     settings.follow(alice);
     await settle();
-    await database.mergeFields(['users', 'alice', 'settings'], 'main', { theme: 'system' });
+    await database.write({
+      kind: 'merge',
+      collection: ['users', 'alice', 'settings'],
+      id: 'main',
+      fields: { theme: 'system' },
+    });
     await settle();
     expect(applied.at(-1)?.theme).toBe('system');
   });

@@ -89,7 +89,7 @@ export class SettingsSession extends Listenable {
     if (userId === null) return;
     const { collection, id } = settingsPlace(userId);
     this.database
-      .mergeFields(collection, id, { ...change, updatedAt: serverTime })
+      .write({ kind: 'merge', collection, id, fields: { ...change, updatedAt: serverTime } })
       .catch((error: unknown) =>
         this.debugLog.log(`The settings could not be saved: ${errorText(error)}`),
       );

@@ -105,9 +105,10 @@ export class PersonBudgets extends Listenable {
       fields.categoryBudgets = Object.fromEntries(budgets);
     }
     if (Object.keys(fields).length > 0) {
-      await this.ports.database.mergeFields(this.place.collection, this.place.id, {
-        ...fields,
-        updatedAt: serverTime,
+      await this.ports.database.write({
+        kind: 'merge',
+        ...this.place,
+        fields: { ...fields, updatedAt: serverTime },
       });
     }
     await Promise.all([
@@ -135,7 +136,7 @@ export class PersonBudgets extends Listenable {
 
   private write(fields: Readonly<Record<string, unknown>>): void {
     this.ports.database
-      .mergeFields(this.place.collection, this.place.id, { ...fields, updatedAt: serverTime })
+      .write({ kind: 'merge', ...this.place, fields: { ...fields, updatedAt: serverTime } })
       .catch((error: unknown) => this.ports.onWriteFailed(error));
   }
 }

@@ -5,6 +5,7 @@ import {
   type ErrorObserver,
   type Unsubscribe,
 } from '../ports/documentDatabase';
+import { randomDocumentId } from '../ports/memoryDocumentDatabase';
 import { walletList, type Wallet } from './wallet';
 import { categoryList, type Category } from './category';
 
@@ -36,14 +37,22 @@ export class WalletStore {
     );
   }
 
-  /** Adds a wallet; resolves to its id. */
-  add(wallet: Omit<Wallet, 'id'>): Promise<string> {
-    return this.database.add(this.collection, walletFields(wallet));
+  /** Adds a wallet under an id of its own; resolves to that id. */
+  async add(wallet: Omit<Wallet, 'id'>): Promise<string> {
+    const id = randomDocumentId();
+    await this.save({ ...wallet, id });
+    return id;
   }
 
   /** Writes the wallet under its id, the cash wallet's first change included. */
   save(wallet: Wallet): Promise<void> {
-    return this.database.set(this.collection, wallet.id, walletFields(wallet));
+    const { collection } = this;
+    return this.database.write({
+      kind: 'set',
+      collection,
+      id: wallet.id,
+      fields: walletFields(wallet),
+    });
   }
 }
 
@@ -75,13 +84,17 @@ export class CategoryStore {
     );
   }
 
-  add(category: Omit<Category, 'id'>): Promise<string> {
-    return this.database.add(this.collection, categoryFields(category));
+  async add(category: Omit<Category, 'id'>): Promise<string> {
+    const id = randomDocumentId();
+    await this.save({ ...category, id });
+    return id;
   }
 
   /** Writes the category under its id, a starting category's first change included. */
   save(category: Category): Promise<void> {
-    return this.database.set(this.collection, category.id, categoryFields(category));
+    const { collection } = this;
+    const fields = categoryFields(category);
+    return this.database.write({ kind: 'set', collection, id: category.id, fields });
   }
 }
 

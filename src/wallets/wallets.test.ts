@@ -186,11 +186,7 @@ describe('WalletsSession', () => {
   const transactions = ['users', userId, 'transactions'];
 
   function setup(seed: (database: MemoryDocumentDatabase) => void = () => {}) {
-    let next = 0;
-    const database = new MemoryDocumentDatabase(
-      () => `id${++next}`,
-      () => 1_000_000,
-    );
+    const database = new MemoryDocumentDatabase(() => 1_000_000);
     seed(database);
     const preferences = new MemoryPreferenceStore();
     const open = () => {

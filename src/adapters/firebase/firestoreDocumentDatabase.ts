@@ -1,6 +1,5 @@
 import {
   collection,
-  deleteDoc,
   doc,
   getDocFromServer,
   getDocsFromServer,
@@ -9,9 +8,7 @@ import {
   orderBy,
   query,
   serverTimestamp,
-  setDoc,
   Timestamp,
-  updateDoc,
   waitForPendingWrites,
   where,
   writeBatch,
@@ -25,13 +22,11 @@ import type {
   DocumentObserver,
   DocumentWrite,
   ErrorObserver,
-  PageCursor,
-  PageRange,
   SnapshotObserver,
   StoredDocument,
   Unsubscribe,
 } from '../../ports/documentDatabase';
-import type { FirestorePages } from './firestorePages';
+import type { ReadPage } from './firestorePages';
 import { mapFields } from './mapFields';
 import { fromStored, toStored } from './storedValues';
 
@@ -55,11 +50,11 @@ function read(snapshot: DocumentSnapshot): StoredDocument {
 }
 
 /** What reads the pages of a whole read: loaded with the first page asked for. */
-export type OpenPages = () => Promise<FirestorePages>;
+export type OpenPages = () => Promise<ReadPage>;
 
 /**
  * The document database on Cloud Firestore, through the web SDK with its cache in memory; the
- * pages of a whole read through its lite client (see FirestorePages).
+ * pages of a whole read through its lite client (see `pagesReader`).
  */
 export class FirestoreDocumentDatabase implements DocumentDatabase {
   constructor(
@@ -67,14 +62,8 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     private readonly openPages: OpenPages,
   ) {}
 
-  async readPage(
-    path: CollectionPath,
-    orderField: string,
-    after: PageCursor | null,
-    count: number,
-    range?: PageRange,
-  ): Promise<readonly StoredDocument[]> {
-    return (await this.openPages()).readPage(path, orderField, after, count, range);
+  async readPage(...page: Parameters<ReadPage>): Promise<readonly StoredDocument[]> {
+    return (await this.openPages())(...page);
   }
 
   watchChanges(
@@ -118,11 +107,23 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     const batch = writeBatch(this.firestore);
     for (const write of writes) {
       const reference = doc(this.firestore, ...splitPath(write.collection), write.id);
-      if (write.kind === 'delete') batch.delete(reference);
-      else if (write.kind === 'update') batch.update(reference, mapFields(write.fields, toStored));
-      else batch.set(reference, mapFields(write.fields, toStored));
+      const fields = write.kind === 'delete' ? null : mapFields(write.fields, toStored);
+      if (!fields) batch.delete(reference);
+      else if (write.kind === 'update') batch.update(reference, fields);
+      // A merge writes only the keys named: a map replaces the earlier map rather than merging.
+      else
+        batch.set(
+          reference,
+          fields,
+          write.kind === 'merge' ? { mergeFields: Object.keys(fields) } : {},
+        );
     }
     await batch.commit();
+  }
+
+  /** The client shows a batch's writes at once too: one write is a batch of one. */
+  write(write: DocumentWrite): Promise<void> {
+    return this.commit([write]);
   }
 
   watchOrderedDescending(
@@ -145,34 +146,6 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       },
       onError,
     );
-  }
-
-  async add(path: CollectionPath, fields: Readonly<Record<string, unknown>>): Promise<string> {
-    // The SDK draws the 20-character identifier on the device.
-    const reference = doc(this.collectionOf(path));
-    await setDoc(reference, mapFields(fields, toStored));
-    return reference.id;
-  }
-
-  async set(
-    path: CollectionPath,
-    id: string,
-    fields: Readonly<Record<string, unknown>>,
-  ): Promise<void> {
-    await setDoc(doc(this.firestore, ...splitPath(path), id), mapFields(fields, toStored));
-  }
-
-  /** Writes only over a document that exists: one deleted meanwhile fails with not-found. */
-  async update(
-    path: CollectionPath,
-    id: string,
-    fields: Readonly<Record<string, unknown>>,
-  ): Promise<void> {
-    await updateDoc(doc(this.firestore, ...splitPath(path), id), mapFields(fields, toStored));
-  }
-
-  async delete(path: CollectionPath, id: string): Promise<void> {
-    await deleteDoc(doc(this.firestore, ...splitPath(path), id));
   }
 
   async deleteAll(
@@ -216,17 +189,6 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       },
       onError,
     );
-  }
-
-  async mergeFields(
-    path: CollectionPath,
-    id: string,
-    fields: Readonly<Record<string, unknown>>,
-  ): Promise<void> {
-    // Only the keys named: a map written replaces the earlier map rather than merging into it.
-    await setDoc(doc(this.firestore, ...splitPath(path), id), mapFields(fields, toStored), {
-      mergeFields: Object.keys(fields),
-    });
   }
 
   async readDocument(

@@ -14,12 +14,7 @@ import {
   type QueryConstraint,
 } from 'firebase/firestore/lite';
 import { CloudTimestamp } from '../../core/cloudTimestamp';
-import type {
-  CollectionPath,
-  PageCursor,
-  PageRange,
-  StoredDocument,
-} from '../../ports/documentDatabase';
+import type { DocumentDatabase } from '../../ports/documentDatabase';
 import { mapFields } from './mapFields';
 
 /** Where the pages are read: the emulator's host and port, or null for the cloud. */
@@ -37,6 +32,8 @@ function toLite(value: unknown): unknown {
   return value instanceof CloudTimestamp ? new Timestamp(value.seconds, value.nanoseconds) : value;
 }
 
+export type ReadPage = DocumentDatabase['readPage'];
+
 /**
  * The pages of a whole read, through the SDK's lite client: one query over HTTP each, answered
  * as it stands on the server, with no listen, no cache and no sorted maps of the full client to
@@ -44,21 +41,10 @@ function toLite(value: unknown): unknown {
  * connection or cache between queries, so it is never ended: the SDK keeps one per app, and one
  * ended would refuse the pages of whoever signs in next.
  */
-export class FirestorePages {
-  private readonly firestore;
-
-  constructor(app: FirebaseApp, emulator: PagesEmulator | null) {
-    this.firestore = getFirestore(app);
-    if (emulator) connectFirestoreEmulator(this.firestore, emulator.host, emulator.port);
-  }
-
-  async readPage(
-    path: CollectionPath,
-    orderField: string,
-    after: PageCursor | null,
-    count: number,
-    range: PageRange = {},
-  ): Promise<readonly StoredDocument[]> {
+export function pagesReader(app: FirebaseApp, emulator: PagesEmulator | null): ReadPage {
+  const firestore = getFirestore(app);
+  if (emulator) connectFirestoreEmulator(firestore, emulator.host, emulator.port);
+  return async (path, orderField, after, count, range = {}) => {
     const constraints: QueryConstraint[] = [];
     if (range.atLeast !== undefined)
       constraints.push(where(orderField, '>=', toLite(range.atLeast)));
@@ -68,7 +54,7 @@ export class FirestorePages {
     if (after) constraints.push(startAfter(toLite(after.value), after.id));
     constraints.push(limit(count));
     const [first, ...rest] = path;
-    const page = await getDocs(query(collection(this.firestore, first!, ...rest), ...constraints));
+    const page = await getDocs(query(collection(firestore, first!, ...rest), ...constraints));
     return page.docs.map((each) => ({ id: each.id, fields: mapFields(each.data(), fromLite) }));
-  }
+  };
 }

@@ -7,7 +7,7 @@ import {
 } from 'firebase/firestore';
 import type { Settings } from '../settings';
 import { FirestoreDocumentDatabase } from './firestoreDocumentDatabase';
-import type { FirestorePages } from './firestorePages';
+import type { ReadPage } from './firestorePages';
 
 export interface FirestoreStart {
   readonly database: FirestoreDocumentDatabase;
@@ -26,17 +26,12 @@ export function startFirestore(app: FirebaseApp, settings: Settings): FirestoreS
     connectFirestoreEmulator(firestore, settings.emulatorHost, settings.firestoreEmulatorPort);
   }
   // Only a first read needs them: loaded then, apart from the app's start.
-  let pages: Promise<FirestorePages> | null = null;
+  let pages: Promise<ReadPage> | null = null;
+  const emulator = settings.useEmulators
+    ? { host: settings.emulatorHost, port: settings.firestoreEmulatorPort }
+    : null;
   const openPages = () =>
-    (pages ??= import('./firestorePages').then(
-      ({ FirestorePages }) =>
-        new FirestorePages(
-          app,
-          settings.useEmulators
-            ? { host: settings.emulatorHost, port: settings.firestoreEmulatorPort }
-            : null,
-        ),
-    ));
+    (pages ??= import('./firestorePages').then(({ pagesReader }) => pagesReader(app, emulator)));
   return {
     database: new FirestoreDocumentDatabase(firestore, openPages),
     terminate: () => terminate(firestore),
