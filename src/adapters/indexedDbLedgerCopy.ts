@@ -1,5 +1,5 @@
 import { CloudTimestamp } from '../core/cloudTimestamp';
-import type { StoredDocument } from '../ports/documentDatabase';
+import { serverTime, type StoredDocument } from '../ports/documentDatabase';
 import {
   orderOf,
   type LedgerCopyChange,
@@ -27,20 +27,24 @@ type Key = [string, string];
 type OrderKey = [string, number, number, string];
 
 const timestampTag = 'kesoraTimestamp';
+const serverTimeTag = 'kesoraServerTime';
 
 // IndexedDB copies plain data only: a timestamp travels as its seconds and nanoseconds, within
-// lists and maps too (the sync state holds them in its cursors and parts).
-function encoded(value: unknown): unknown {
+// lists and maps too (the sync state holds them in its cursors and parts), and the server's time
+// still to come (a repeating entry's occurrence waiting in the outbox) as a tag.
+export function encoded(value: unknown): unknown {
   if (value instanceof CloudTimestamp)
     return { [timestampTag]: [value.seconds, value.nanoseconds] };
+  if (value === serverTime) return { [serverTimeTag]: true };
   if (Array.isArray(value)) return value.map(encoded);
   if (typeof value !== 'object' || value === null) return value;
   return mapValues(value as Record<string, unknown>, encoded);
 }
 
-function decoded(value: unknown): unknown {
+export function decoded(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(decoded);
   if (typeof value !== 'object' || value === null) return value;
+  if (serverTimeTag in value) return serverTime;
   if (!(timestampTag in value)) return mapValues(value as Record<string, unknown>, decoded);
   const [seconds, nanoseconds] = (value as Record<string, [number, number]>)[timestampTag]!;
   return new CloudTimestamp(seconds, nanoseconds);
