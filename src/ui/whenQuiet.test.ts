@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { longestWaitMillis, quietMillis, quietScheduler } from './whenQuiet';
 
-/** A page of its own: a clock moved by hand, keys pressed by hand, and its waiting work. */
-function page() {
+/** How long after a key its answer is on screen, on the pages below. */
+const answerMillis = 30;
+
+/**
+ * A page of its own: a clock moved by hand, keys pressed by hand, and its waiting work; a key's
+ * answer is on screen `answerMillis` after it, or never.
+ */
+function page({ isAnswered = true } = {}) {
   let now = 0;
   let input: () => void = () => {};
   let waiting: { at: number; work: () => void }[] = [];
@@ -14,13 +20,14 @@ function page() {
   const whenQuiet = quietScheduler({
     now: () => now,
     listen: (onInput) => (input = onInput),
+    afterAnswer: (work) => void (isAnswered && queue(now + answerMillis, work)),
     inTask: (work) => queue(now, work),
     later: (work, millis) => queue(now + millis, work),
   });
   return {
     whenQuiet,
     now: () => now,
-    /** Moves the clock on to `to`, running what falls due on the way, in order, then presses keys. */
+    /** Moves the clock on to `to`, running what falls due on the way, in order; then a key. */
     at(to: number, { isKeyPressed = false } = {}) {
       for (;;) {
         const due = waiting.filter((entry) => entry.at <= to).sort((a, b) => a.at - b.at)[0];
@@ -35,13 +42,14 @@ function page() {
   };
 }
 
-describe('work that waits for a pause in the typing', () => {
+describe('work that waits for the typing', () => {
   it.each([
     ['nobody has typed', [], 0],
     ['the last key was long ago', [-1000], 0],
-    ['a key was just pressed', [0], quietMillis],
-    ['keys keep coming for a while', [0, 40, 80], 80 + quietMillis],
-  ])('runs in the first quiet moment: %s', (_, keysAt, runsAt) => {
+    ['a key was just pressed', [0], answerMillis],
+    ['the typing paused a while ago', [-100], -100 + quietMillis],
+    ['the typing goes on', [-100, 150, 300], 150 + answerMillis],
+  ])('runs where it holds up no key: %s', (_, keysAt, runsAt) => {
     const screen = page();
     screen.at(-2000);
     for (const at of keysAt.filter((at) => at <= 0)) screen.at(at, { isKeyPressed: true });
@@ -49,26 +57,37 @@ describe('work that waits for a pause in the typing', () => {
     const ran: number[] = [];
     screen.whenQuiet(() => ran.push(screen.now()));
     for (const at of keysAt.filter((at) => at > 0)) screen.at(at, { isKeyPressed: true });
-    screen.at(1000);
+    screen.at(5000);
     expect(ran).toEqual([runsAt]);
   });
 
-  it('runs all the same under unbroken typing, and not once cancelled', () => {
+  it('takes one piece of work along with each answered key, the oldest first', () => {
     const screen = page();
+    const ran: string[] = [];
+    screen.at(0, { isKeyPressed: true });
+    for (const name of ['first', 'second', 'cancelled', 'third']) {
+      const cancel = screen.whenQuiet(() => ran.push(name));
+      if (name === 'cancelled') cancel();
+    }
+    screen.at(100, { isKeyPressed: true });
+    screen.at(200, { isKeyPressed: true });
+    expect(ran).toEqual(['first', 'second']);
+    screen.at(5000);
+    expect(ran).toEqual(['first', 'second', 'third']);
+  });
+
+  it('runs all the same once it has waited long enough', () => {
+    const screen = page({ isAnswered: false });
     const ran: number[] = [];
     screen.at(0, { isKeyPressed: true });
     screen.whenQuiet(() => ran.push(screen.now()));
-    const cancel = screen.whenQuiet(() => ran.push(-1));
-    screen.at(5);
-    cancel();
-    for (let at = 10; at <= 2 * longestWaitMillis; at += 10) screen.at(at, { isKeyPressed: true });
-    expect(ran.length).toBe(1);
-    expect(ran[0]).toBeGreaterThanOrEqual(longestWaitMillis);
-    expect(ran[0]).toBeLessThanOrEqual(longestWaitMillis + quietMillis);
+    for (let at = 100; at <= 3 * longestWaitMillis; at += 100)
+      screen.at(at, { isKeyPressed: true });
+    expect(ran).toEqual([longestWaitMillis]);
   });
 
   it('waits as long as asked, for as long a pause as asked', () => {
-    const screen = page();
+    const screen = page({ isAnswered: false });
     const ran: number[] = [];
     screen.at(0, { isKeyPressed: true });
     screen.whenQuiet(() => ran.push(screen.now()), { quietFor: 1000, atMost: Infinity });
@@ -86,7 +105,7 @@ describe('work that waits for a pause in the typing', () => {
     screen.at(10, { isKeyPressed: true });
     screen.whenQuiet(() => ran.push('after the key'), { isInTaskOfItsOwn: true });
     expect(ran).toEqual(['quiet']);
-    screen.at(100);
+    screen.at(1000);
     expect(ran).toEqual(['quiet', 'after the key']);
   });
 });

@@ -1,9 +1,9 @@
-import { inTaskOfItsOwn } from './afterPaint';
+import { afterPaint, inTaskOfItsOwn } from './afterPaint';
 
-/** How long after a key or a touch the page is busy answering it, and often the next one comes. */
-export const quietMillis = 60;
-/** Work waits for a quiet moment at most this long: under unbroken input it runs all the same. */
-export const longestWaitMillis = 500;
+/** How long without a key or a touch counts as a pause in the person's typing. */
+export const quietMillis = 400;
+/** Work waits at most this long for a pause or an answered key; then it runs all the same. */
+export const longestWaitMillis = 1000;
 
 /** How quiet the page must be for a piece of work, and how long it may wait for that. */
 export interface QuietWait {
@@ -19,36 +19,55 @@ export interface QuietPorts {
   readonly now: () => number;
   /** Calls `onInput` at each key pressed or screen touched, from now on. */
   readonly listen: (onInput: () => void) => void;
+  /** Runs `work` in a task of its own once the answer to the input just come is on screen. */
+  readonly afterAnswer: (work: () => void) => void;
   readonly inTask: (work: () => void) => () => void;
   readonly later: (work: () => void, millis: number) => () => void;
 }
 
 /**
  * Runs work that can wait (the rest of a first drawing, a long list shown anew) in a task of its
- * own once the person has neither pressed a key nor touched the screen for a moment, so it never
- * holds up the answer to a keystroke; at once while nobody types.
+ * own where it holds up no keystroke: at once while nobody types; while somebody does, right after
+ * the answer to a key is on screen, when the next key is furthest away (one piece of work a key,
+ * the oldest first), or once the typing pauses.
  */
 export function quietScheduler(
   ports: QuietPorts,
 ): (work: () => void, wait?: QuietWait) => () => void {
   let lastInputAt = Number.NEGATIVE_INFINITY;
-  ports.listen(() => (lastInputAt = ports.now()));
+  let waiting: (() => void)[] = [];
+  ports.listen(() => {
+    lastInputAt = ports.now();
+    ports.afterAnswer(() => waiting[0]?.());
+  });
   return (work, { quietFor = quietMillis, atMost = longestWaitMillis, isInTaskOfItsOwn } = {}) => {
     const askedAt = ports.now();
-    let cancel: () => void;
-    const attempt = () => {
-      const now = ports.now();
-      const busyFor = lastInputAt + quietFor - now;
-      if (busyFor > 0 && now - askedAt < atMost) {
-        cancel = ports.later(attempt, busyFor);
-        return;
-      }
+    let isDone = false;
+    let cancelTask = () => {};
+    let cancelTimer = () => {};
+    const end = () => {
+      isDone = true;
+      cancelTask();
+      cancelTimer();
+      waiting = waiting.filter((each) => each !== run);
+    };
+    const run = () => {
+      if (isDone) return;
+      end();
       work();
     };
-    cancel = () => {};
+    const attempt = () => {
+      if (isDone) return;
+      const now = ports.now();
+      const quietIn = lastInputAt + quietFor - now;
+      const waitedOutIn = askedAt + atMost - now;
+      if (quietIn <= 0 || waitedOutIn <= 0) return run();
+      if (!waiting.includes(run)) waiting.push(run);
+      cancelTimer = ports.later(attempt, Math.min(quietIn, waitedOutIn));
+    };
     if (isInTaskOfItsOwn) attempt();
-    else cancel = ports.inTask(attempt);
-    return () => cancel();
+    else cancelTask = ports.inTask(attempt);
+    return end;
   };
 }
 
@@ -61,6 +80,9 @@ export const whenQuiet = quietScheduler({
       addEventListener(type, onInput, { capture: true, passive: true });
     }
   },
+  // A timer within the task after the frame: what the answer itself left for after its frame
+  // (the search's rows) comes first.
+  afterAnswer: (work) => void afterPaint(() => setTimeout(work)),
   inTask: inTaskOfItsOwn,
   later: (work, millis) => {
     const timer = setTimeout(work, millis);
