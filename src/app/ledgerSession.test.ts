@@ -3,7 +3,7 @@ import { CloudTimestamp } from '../core/cloudTimestamp';
 import { MemoryConnectivity } from '../ports/connectivity';
 import { ledgerCopyVersion, MemoryLedgerCopyStore } from '../ports/ledgerCopy';
 import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
-import { LedgerSession } from './ledgerSession';
+import { LedgerSession, readKeptCopy } from './ledgerSession';
 
 const person = (uid: string) => ({ uid, email: `${uid}@example.com` });
 const kept = (note: string) => ({
@@ -31,7 +31,15 @@ function setUp() {
   });
   const clearDevice = vi.fn(async () => {});
   const connectivity = new MemoryConnectivity();
-  const session = new LedgerSession(database, copy, undefined, clearDevice, connectivity);
+  const session = new LedgerSession(
+    database,
+    copy,
+    undefined,
+    clearDevice,
+    connectivity,
+    undefined,
+    readKeptCopy(copy),
+  );
   return { database, copy, clearDevice, session, connectivity };
 }
 

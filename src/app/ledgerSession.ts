@@ -45,7 +45,8 @@ export class LedgerSession {
   /**
    * `clearDevice` removes what else the device holds of the ledger (the database client,
    * exported files); it is called at every event without a user. Coming back online sends the
-   * outbox and asks the cloud again at once.
+   * outbox and asks the cloud again at once. `readAhead` is the kept person's copy, read from the
+   * start when a sign-in was kept (`readKeptCopy`); otherwise the store reads its copy as it opens.
    */
   constructor(
     private readonly database: DocumentDatabase,
@@ -54,7 +55,7 @@ export class LedgerSession {
     private readonly clearDevice: () => Promise<void> = async () => {},
     connectivity?: Connectivity,
     private readonly log?: (line: string) => void,
-    readAhead: Promise<KeptCopyRead | null> = readKeptCopy(ledgerCopy),
+    readAhead: Promise<KeptCopyRead | null> = Promise.resolve(null),
   ) {
     this.readAhead = readAhead;
     this.stopWatchingConnectivity =

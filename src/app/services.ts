@@ -25,7 +25,7 @@ export interface AppServices {
   readonly ledgerCopy: LedgerCopyStore;
   /**
    * With a sign-in kept, the kept person's copy, read from the start while the sign-in service
-   * starts; otherwise the session reads it itself.
+   * starts; otherwise the person's store reads its copy as it opens.
    */
   readonly keptCopyRead?: Promise<KeptCopyRead | null>;
   /**
