@@ -120,12 +120,10 @@ export class IndexedDbLedgerCopyStore implements LedgerCopyStore {
   async readInParts(userId: string, first: number, slice: number): Promise<LedgerCopyInParts> {
     const database = await this.open();
     const transaction = database.transaction([records, outbox, states], 'readonly');
-    const newestFirst = transaction
-      .objectStore(records)
-      .index(byOrder)
-      .openCursor(personOrderRange(userId), 'prev');
+    const newestFirst = () =>
+      transaction.objectStore(records).index(byOrder).openCursor(personOrderRange(userId), 'prev');
     const [newest, storedWrites, storedState] = await Promise.all([
-      first > 0 ? firstOf(newestFirst, first) : [],
+      first > 0 ? firstOf(newestFirst(), first) : [],
       requestResult(transaction.objectStore(outbox).getAll(personRange(userId))),
       requestResult(transaction.objectStore(states).get(userId)),
     ]);
