@@ -881,6 +881,70 @@ describe('the copy kept on the device', () => {
     expect(state.body?.summary.totalIncome).toBe(1000);
   });
 
+  it('finds a search in the list shown while the rest of the copy waits for its task, still counting', async () => {
+    const tasks: (() => void)[] = [];
+    const soon = (work: () => void) => {
+      tasks.push(work);
+      return () => void tasks.splice(tasks.indexOf(work), 1);
+    };
+    const copy = new MemoryLedgerCopyStore();
+    // 170 kept entries a minute apart: the newest 100 come first, the 70 older ones after.
+    const kept = Array.from({ length: 170 }, (_, index) => ({
+      id: `kept${index}`,
+      fields: {
+        note: index % 2 === 0 ? `Tea ${index}` : `Rice ${index}`,
+        amount: 1,
+        type: 'expense',
+        date: CloudTimestamp.fromLocalDateTime(
+          LocalDateTime.local(2025, 3, 5, 9, 0).plusSeconds(-60 * index),
+        ),
+      },
+    }));
+    // The older part is held back until the newest is on screen.
+    let giveRest = () => {};
+    const restGiven = new Promise<void>((resolve) => (giveRest = resolve));
+    const readInParts = copy.readInParts.bind(copy);
+    copy.readInParts = async (...asked) => {
+      const parts = await readInParts(...asked);
+      return {
+        ...parts,
+        async *rest() {
+          await restGiven;
+          yield* parts.rest();
+        },
+      };
+    };
+    const { state } = await dashboard([], {
+      copy,
+      soon,
+      afterPaint: (work) => {
+        work();
+        return () => {};
+      },
+      beforeFeed: (_, uid) => void copy.write(uid, { put: kept, state: syncedState }),
+    });
+    for (let count = 0; state.body === null && count < 20; count += 1) {
+      await settle();
+      tasks.shift()?.();
+    }
+    expect(state.body?.rows).toHaveLength(100);
+    giveRest();
+    await settle();
+    // The whole copy is in the feed now, and its list waits for a task of its own.
+    expect(tasks).toHaveLength(1);
+
+    state.setSearchQuery('tea');
+    expect(state.body?.rows).toHaveLength(50);
+    expect(state.body?.summary.totalExpense).toBe(100);
+    expect(state.syncNotice?.isCounting).toBe(true);
+
+    tasks.shift()!();
+    expect(state.body?.rows).toHaveLength(85);
+    expect(state.body?.summary.totalExpense).toBe(170);
+    expect(state.syncNotice).toBeNull();
+    state.dispose();
+  });
+
   it("never uses a feed of another person, and asks for nothing of one's own", async () => {
     const { state, watch } = await dashboard([income(1000, 'Salary')], {
       feedOf: 'another person',

@@ -260,10 +260,16 @@ export function logoutWarningText(confirmation: LogoutConfirmation): string {
   return dashboardTexts.unsyncedWarning(confirmation.unsyncedCount);
 }
 
-/** The notice of a feed: the failure to reach the cloud first, then a ledger still arriving. */
-export function syncNoticeOf(feed: LedgerFeed | null): SyncNotice | null {
+/**
+ * The notice of a feed: the failure to reach the cloud first, then a ledger still arriving.
+ * `isComplete` is whether the figures shown are of the whole ledger; the feed's own by default.
+ */
+export function syncNoticeOf(
+  feed: LedgerFeed | null,
+  isComplete = feed?.isComplete ?? false,
+): SyncNotice | null {
   if (!feed?.transactions) return null;
-  const isCounting = !feed.isComplete;
+  const isCounting = !isComplete;
   if (feed.failure) {
     const text = isCounting
       ? `${dashboardTexts.syncFailingText} ${dashboardTexts.countingText(feed.loadedCount)}`
@@ -314,6 +320,8 @@ export class _DashboardScreenState extends Listenable {
     readonly transactions: readonly Transaction[];
     readonly query: string;
   } | null = null;
+  /** Whether the current body is of the whole ledger: the feed may have more than it shows. */
+  private isBodyComplete = false;
   private readonly periodSummaries = new PeriodSummaries();
   private readonly searchResults = new SearchResults();
   /** The list's days: grouped a slice at a time in tasks of their own when the ports give them. */
@@ -423,7 +431,7 @@ export class _DashboardScreenState extends Listenable {
 
   /** What the screen says above the figures while they are not whole or not up to date. */
   get syncNotice(): SyncNotice | null {
-    return syncNoticeOf(this.feed);
+    return syncNoticeOf(this.feed, this.isBodyComplete);
   }
 
   /** The question Logout asks before it signs out, while it stands. */
@@ -507,7 +515,7 @@ export class _DashboardScreenState extends Listenable {
     const cancel = afterPaint(() => {
       isDone = true;
       this.cancelSearch = null;
-      this.refresh();
+      this.refreshSearch();
     });
     if (isDone) return;
     this.cancelSearch = cancel;
@@ -636,6 +644,17 @@ export class _DashboardScreenState extends Listenable {
     this.cancelFeedRefresh = null;
     const transactions = this.feed?.transactions ?? null;
     this.currentBody = transactions ? this.computeBody(transactions) : null;
+    this.notifyListeners();
+  }
+
+  /**
+   * The body for a new search: of the list shown now while a list much changed waits for a task
+   * of its own (see `refreshSoon`), so that a keystroke never pays for drawing that list.
+   */
+  private refreshSearch(): void {
+    const shown = this.cancelFeedRefresh ? this.rowsFrom?.transactions : null;
+    if (!shown || !this.isMounted) return this.refresh();
+    this.currentBody = this.computeBody(shown);
     this.notifyListeners();
   }
 
@@ -845,7 +864,9 @@ export class _DashboardScreenState extends Listenable {
 
   private computeBody(transactions: readonly Transaction[]): DashboardBody {
     const now = LocalDateTime.now(this.ports.clock);
-    const marksChange = this.feed?.marksChange ?? null;
+    const isLatest = transactions === this.feed?.transactions;
+    const marksChange = (isLatest && this.feed?.marksChange) || null;
+    this.isBodyComplete = isLatest ? this.feed!.isComplete : this.isBodyComplete;
     // The cards and charts cover the chosen period; the list below is today's or the search's.
     const months = reachableMonths(transactions, now);
     const month = this.chosenMonth ?? monthOfDay(now);

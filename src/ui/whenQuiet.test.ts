@@ -97,6 +97,18 @@ describe('work that waits for the typing', () => {
     expect(ran).toEqual([6000]);
   });
 
+  it.each([
+    ['nobody types', [], 1000],
+    ['a key comes meanwhile', [300], 300 + answerMillis],
+  ])('waits its quiet from the asking when asked so: %s', (_, keysAt, runsAt) => {
+    const screen = page();
+    const ran: number[] = [];
+    screen.whenQuiet(() => ran.push(screen.now()), { quietFor: 1000, isQuietFromAsking: true });
+    for (const at of keysAt) screen.at(at, { isKeyPressed: true });
+    screen.at(5000);
+    expect(ran).toEqual([runsAt]);
+  });
+
   it('runs at once in the task asked from, when quiet and asked so', () => {
     const screen = page();
     const ran: string[] = [];

@@ -13,6 +13,11 @@ export interface QuietWait {
   readonly atMost?: number;
   /** Asked from a task of its own already: when quiet, the work runs in it at once. */
   readonly isInTaskOfItsOwn?: boolean;
+  /**
+   * The quiet counts from the asking too, so the work waits `quietFor` at the least: for what
+   * may well be asked just as somebody starts to type (the screen is on view).
+   */
+  readonly isQuietFromAsking?: boolean;
 }
 
 export interface QuietPorts {
@@ -40,7 +45,8 @@ export function quietScheduler(
     lastInputAt = ports.now();
     ports.afterAnswer(() => waiting[0]?.());
   });
-  return (work, { quietFor = quietMillis, atMost = longestWaitMillis, isInTaskOfItsOwn } = {}) => {
+  return (work, wait = {}) => {
+    const { quietFor = quietMillis, atMost = longestWaitMillis, isInTaskOfItsOwn } = wait;
     const askedAt = ports.now();
     let isDone = false;
     let cancelTask = () => {};
@@ -59,7 +65,8 @@ export function quietScheduler(
     const attempt = () => {
       if (isDone) return;
       const now = ports.now();
-      const quietIn = lastInputAt + quietFor - now;
+      const quietSince = wait.isQuietFromAsking ? Math.max(lastInputAt, askedAt) : lastInputAt;
+      const quietIn = quietSince + quietFor - now;
       const waitedOutIn = askedAt + atMost - now;
       if (quietIn <= 0 || waitedOutIn <= 0) return run();
       if (!waiting.includes(run)) waiting.push(run);
