@@ -127,6 +127,16 @@ test('a row is corrected in place from the dashboard, keeping its day', async ({
     `Green tea20 Dec 2026${taka}250.0`,
   ]);
   await expect(screen.expenseBox).toContainText(`${taka}250`);
+
+  // From the keyboard too: a row takes the focus, and Enter or Space opens it.
+  for (const key of ['Enter', ' ']) {
+    await screen.rows.filter({ hasText: 'Salary' }).focus();
+    await page.keyboard.press(key);
+    await expect(screen.editDialog.getByLabel(noteLabel)).toHaveValue('Salary');
+    await page.keyboard.press('Escape');
+    await expect(screen.editDialog).toBeHidden();
+  }
+
   // The same entry, not another one: the statement holds two rows.
   await openStatement(page);
   await expect(statement(page).rows).toHaveCount(2);
