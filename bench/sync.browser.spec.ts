@@ -423,26 +423,44 @@ interface OpenRound {
   watchedAfterWrite: number;
   longTaskTotal: number;
   longestTask: number;
-  keystrokes: number[];
+  keystrokes: Keystrokes;
 }
 
-/**
- * Types "e" and Backspace into the search from the moment it is there until the window ends, each
- * key timed from the browser's taking it (the event's time stamp) to its painted frame.
- */
-async function typeWhileOpening(page: Page): Promise<number[]> {
+/** Each key of a round: timed to its painted frame, and to the first task after that frame. */
+interface Keystrokes {
+  /**
+   * From the browser's taking the key (the event's time stamp) to the frame that shows its answer,
+   * as the browser's Event Timing has it (the measure of a page's responsiveness, in steps of
+   * 8 ms); a key it does not report took less than its 16 ms floor and counts as 16.
+   */
+  readonly toPaint: number[];
+  /**
+   * From the same time stamp to the first timer after that frame: with the work already queued
+   * for right after the frame (such as what waits for a key's answer) on top.
+   */
+  readonly toNextTask: number[];
+}
+
+/** Types "e" and Backspace into the search from the moment it is there until the window ends. */
+async function typeWhileOpening(page: Page): Promise<Keystrokes> {
   const search = dashboard(page).search;
   await search.waitFor({ timeout: windowMillis });
   await search.focus();
   await page.evaluate(() => {
-    const times: number[] = [];
-    Object.assign(window, { kesoraKeystrokes: times });
+    const keys = { at: [] as number[], toNextTask: [] as number[], painted: [] as number[][] };
+    Object.assign(window, { kesoraKeystrokes: keys });
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries())
+        keys.painted.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
     window.addEventListener(
       'keydown',
-      (event) =>
+      (event) => {
+        keys.at.push(event.timeStamp);
         requestAnimationFrame(() =>
-          setTimeout(() => times.push(performance.now() - event.timeStamp)),
-        ),
+          setTimeout(() => keys.toNextTask.push(performance.now() - event.timeStamp)),
+        );
+      },
       { capture: true },
     );
   });
@@ -455,9 +473,19 @@ async function typeWhileOpening(page: Page): Promise<number[]> {
     await page.waitForTimeout(250);
   }
   await page.waitForTimeout(500);
-  return page.evaluate(
-    () => (window as unknown as { kesoraKeystrokes: number[] }).kesoraKeystrokes,
-  );
+  return page.evaluate(() => {
+    const { kesoraKeystrokes: keys } = window as unknown as {
+      kesoraKeystrokes: { at: number[]; toNextTask: number[]; painted: number[][] };
+    };
+    // Every event of the key (keydown, keypress, input) ends with the same frame: the longest.
+    const toPaint = keys.at.map((at) =>
+      Math.max(
+        16,
+        ...keys.painted.filter(([start]) => Math.abs(start! - at) < 1).map(([, took]) => took!),
+      ),
+    );
+    return { toPaint, toNextTask: keys.toNextTask };
+  });
 }
 
 /**
@@ -511,7 +539,9 @@ async function openRound(
   await page.reload({ waitUntil: 'commit' });
   await writeElsewhere(e2e.cloud, person.uid, note, id);
   const writtenAt = await page.evaluate(() => performance.now());
-  const typing = isTyping ? typeWhileOpening(page) : Promise.resolve([]);
+  const typing = isTyping
+    ? typeWhileOpening(page)
+    : Promise.resolve({ toPaint: [], toNextTask: [] });
   await page.waitForFunction(
     () => (window as unknown as { kesoraSync: SyncProbe }).kesoraSync.watchedShownAt !== null,
     undefined,
@@ -540,7 +570,13 @@ async function openRound(
     keystrokes,
   };
   console.log(
-    `sync: open ${label}: ${JSON.stringify({ ...result, keystrokes: keystrokes.map(Math.round) })}`,
+    `sync: open ${label}: ${JSON.stringify({
+      ...result,
+      keystrokes: {
+        toPaint: keystrokes.toPaint,
+        toNextTask: keystrokes.toNextTask.map(Math.round),
+      },
+    })}`,
   );
   return result;
 }
@@ -586,7 +622,11 @@ test('opens at 10,000 entries: the first rows, an entry from elsewhere, long tas
   const row = (name: string, results: OpenRound[], goals: string[]) => {
     const m = (key: Exclude<keyof OpenRound, 'keystrokes'>) =>
       median(results.map((each) => each[key]));
-    const keys = results.flatMap((each) => each.keystrokes);
+    const keys = (kind: keyof Keystrokes) => results.flatMap((each) => each.keystrokes[kind]);
+    const keysOf = (kind: keyof Keystrokes, goal: string) =>
+      keys(kind).length === 0
+        ? '–'
+        : `${ms(median(keys(kind)))} / ${ms(Math.max(...keys(kind)))} (n=${keys(kind).length})${goal}`;
     const goal = (at: number) => (goals[at] ? ` goal ${goals[at]}` : '');
     return [
       name,
@@ -595,9 +635,8 @@ test('opens at 10,000 entries: the first rows, an entry from elsewhere, long tas
       ms(m('watchedAfterWrite')),
       `${ms(m('longTaskTotal'))}${goal(2)}`,
       `${ms(m('longestTask'))} (max ${ms(Math.max(...results.map((each) => each.longestTask)))})${goal(3)}`,
-      keys.length === 0
-        ? '–'
-        : `${ms(median(keys))} / ${ms(Math.max(...keys))} (n=${keys.length})${goal(4)}`,
+      keysOf('toPaint', goal(4)),
+      keysOf('toNextTask', ''),
     ];
   };
   printTable(
@@ -609,7 +648,8 @@ test('opens at 10,000 entries: the first rows, an entry from elsewhere, long tas
       '… after its write',
       'long tasks in 25 s',
       'longest task',
-      'keystrokes median / slowest',
+      'keystrokes to their frame: median / slowest',
+      '… to the first task after it',
     ],
     [
       row(`as is (${plain.length} opens)`, plain, ['< 300', '≤ 1000', '≤ 150', '', '']),
@@ -636,7 +676,9 @@ test('opens at 10,000 entries: the first rows, an entry from elsewhere, long tas
   expect.soft(m(plain, 'longTaskTotal')).toBeLessThanOrEqual(150);
   expect.soft(m(slowedQuiet, 'longTaskTotal')).toBeLessThanOrEqual(300);
   expect.soft(m(slowedQuiet, 'longestTask')).toBeLessThanOrEqual(100);
-  expect.soft(median(slowed.flatMap((each) => each.keystrokes))).toBeLessThan(50);
+  const keysToPaint = slowed.flatMap((each) => each.keystrokes.toPaint);
+  expect.soft(median(keysToPaint)).toBeLessThan(50);
+  expect.soft(Math.max(...keysToPaint)).toBeLessThan(50);
 });
 
 interface FirstVisit {

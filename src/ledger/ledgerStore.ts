@@ -68,8 +68,11 @@ export const staleAfterMillis = 180 * 24 * 3600 * 1000;
  * screen's rows, and today's.
  */
 export const firstPart = 100;
-/** How many of the copy's records are read in one go after the first: each well under a frame's work. */
-export const copySlice = 500;
+/**
+ * How many of the copy's records are read in one go after the first: each well under a frame's
+ * work on a slow phone too, where a key pressed meanwhile waits for it.
+ */
+export const copySlice = 250;
 /** How long to wait before asking again after a failed read, growing with each failure. */
 export const retryMillis = [1000, 2000, 5000, 10_000, 30_000] as const;
 /** After this many failures in a row, the read is said to be failing. */
