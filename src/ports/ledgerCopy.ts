@@ -126,22 +126,10 @@ function compareOrder(
 /** The copy in memory: for tests, and a browser that refuses IndexedDB (it lasts the page). */
 export class MemoryLedgerCopyStore implements LedgerCopyStore {
   private readonly people = new Map<string, PersonCopy>();
-  /** Makes every write from now on fail with this error, as a full disk does; null ends it. */
-  writeFailure: Error | null = null;
-
-  /** The person's copy whole, for tests. */
-  async read(userId: string): Promise<LedgerCopy> {
-    const copy = this.people.get(userId);
-    return {
-      records: [...(copy?.records.values() ?? [])],
-      state: copy?.state ?? null,
-      outbox: [...(copy?.outbox.values() ?? [])],
-    };
-  }
 
   async readInParts(userId: string, first: number, slice: number): Promise<LedgerCopyInParts> {
-    const { records, state, outbox } = await this.read(userId);
-    const ordered = records
+    const copy = this.people.get(userId);
+    const ordered = [...(copy?.records.values() ?? [])]
       .map((record) => ({ record, order: orderOf(record) }))
       .sort((a, b) => compareOrder(b.order, a.order))
       .map(({ record }) => record);
@@ -149,8 +137,8 @@ export class MemoryLedgerCopyStore implements LedgerCopyStore {
     return {
       records: ordered.slice(0, first),
       isWhole: rest.length === 0,
-      state,
-      outbox,
+      state: copy?.state ?? null,
+      outbox: [...(copy?.outbox.values() ?? [])],
       async *rest() {
         for (let at = 0; at < rest.length; at += slice) yield rest.slice(at, at + slice);
       },
@@ -162,7 +150,6 @@ export class MemoryLedgerCopyStore implements LedgerCopyStore {
   }
 
   async write(userId: string, change: LedgerCopyChange): Promise<void> {
-    if (this.writeFailure) throw this.writeFailure;
     let copy = this.people.get(userId);
     if (!copy) {
       copy = { records: new Map(), state: null, outbox: new Map() };
