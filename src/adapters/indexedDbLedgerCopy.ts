@@ -68,19 +68,9 @@ function documentOf({ key, fields }: StoredRecord): StoredDocument {
   return { id: key[1], fields: mapValues(fields, decoded) };
 }
 
-interface StoredWrite {
-  readonly key: Key;
-  readonly kind: OutboxWrite['kind'];
-  readonly fields: Record<string, unknown> | null;
-  readonly isRestore: boolean;
-}
-
-function outboxWriteOf({ key, kind, fields, isRestore }: StoredWrite): OutboxWrite {
-  return { id: key[1], kind, fields: fields && mapValues(fields, decoded), isRestore };
-}
-
-function syncStateOf(stored: unknown): SyncState | null {
-  return typeof stored === 'object' && stored !== null ? (decoded(stored) as SyncState) : null;
+// An outbox write is kept as it is, under its key, with its fields encoded.
+function outboxWriteOf({ key, ...write }: { key: Key }): OutboxWrite {
+  return { id: key[1], ...(decoded(write) as Omit<OutboxWrite, 'id'>) };
 }
 
 /** The range of keys of one person: every [userId, id]. */
@@ -133,8 +123,8 @@ export class IndexedDbLedgerCopyStore implements LedgerCopyStore {
     return {
       records: newest.map(documentOf),
       isWhole: below === null,
-      state: syncStateOf(storedState),
-      outbox: (storedWrites as StoredWrite[]).map(outboxWriteOf),
+      state: (decoded(storedState) as SyncState | undefined) ?? null,
+      outbox: (storedWrites as { key: Key }[]).map(outboxWriteOf),
       async *rest() {
         if (below === null) return;
         let range = IDBKeyRange.bound([userId], below, false, true);
@@ -169,13 +159,8 @@ export class IndexedDbLedgerCopyStore implements LedgerCopyStore {
     for (const document of change.put ?? []) recordStore.put(storedRecord(userId, document));
     for (const id of change.remove ?? []) recordStore.delete([userId, id]);
     const outboxStore = transaction.objectStore(outbox);
-    for (const { id, kind, fields, isRestore } of change.outboxPut ?? []) {
-      outboxStore.put({
-        key: [userId, id],
-        kind,
-        fields: fields && mapValues(fields, encoded),
-        isRestore,
-      });
+    for (const { id, ...write } of change.outboxPut ?? []) {
+      outboxStore.put({ key: [userId, id], ...(encoded(write) as object) });
     }
     for (const id of change.outboxRemove ?? []) outboxStore.delete([userId, id]);
     if (change.state) transaction.objectStore(states).put(encoded(change.state), userId);
