@@ -196,7 +196,6 @@ export class LedgerStore {
   private hasCopy = false;
   /** Whether all of the copy has been read: the cloud is asked from then on. */
   private isCopyRead = false;
-  private hasAnswered = false;
   /** What this open has read from the server, told once it is up to date. */
   private readonly read = { documents: 0, pages: 0, changesAnswered: false, marksAnswered: false };
   private hasToldRead = false;
@@ -233,7 +232,7 @@ export class LedgerStore {
 
   /** Whether the cloud has answered since this open: the list is up to date as far as known. */
   get isLive(): boolean {
-    return this.hasAnswered;
+    return this.read.changesAnswered || this.read.marksAnswered;
   }
 
   /** How many transactions the device holds now. */
@@ -569,10 +568,9 @@ export class LedgerStore {
         read: this.read,
         isReading,
         state: () => this.state!,
-        syncedAtMillis: () => millisOf(this.clock),
         takeIn: (page, nextState) => {
           if (nextState) {
-            this.state = nextState;
+            this.state = { ...nextState, syncedAtMillis: millisOf(this.clock) };
             this.succeed();
           }
           this.takeIn(page, [], nextState !== null);
@@ -608,8 +606,10 @@ export class LedgerStore {
     }
     this.state = { ...this.state, [point]: upTo, syncedAtMillis: millisOf(this.clock) };
     this.read.documents += documents.length;
+    const wasLive = this.isLive;
     this.read[isMarks ? 'marksAnswered' : 'changesAnswered'] = true;
-    this.answered();
+    this.succeed();
+    if (!wasLive) this.onStatus();
     this.takeIn(isMarks ? [] : documents, removed);
     this.tellRead();
   }
@@ -672,37 +672,32 @@ export class LedgerStore {
     const sending = this.database.commit(this.batchOf(write));
     this.sending.add(write);
     this.inFlight.add(sending);
+    let refusal: unknown = null;
     try {
       await sending;
     } catch (error) {
       if (!isRefusal(error)) throw error;
-      // Refused for good: it leaves the outbox, and the entry shows as the server has it. An
-      // update finds the entry gone from the server: it goes here too.
-      if (this.outbox.get(write.id) === write) {
-        this.outbox.delete(write.id);
-        const isGone =
-          write.kind === 'update' && (error as { code?: unknown }).code === 'not-found';
-        if (isGone) this.confirmed.delete(write.id);
-        await this.changeCopy({ outboxRemove: [write.id], remove: isGone ? [write.id] : [] });
-        this.tellShown([write.id]);
-      }
-      if (isAsked) throw error;
-      return;
+      refusal = error;
     } finally {
       this.inFlight.delete(sending);
       this.sending.delete(write);
     }
-    if (this.outbox.get(write.id) !== write) return;
-    this.outbox.delete(write.id);
-    // Shown as written until the server's own copy comes through the watch; its time on the
-    // server comes with it, and until then any copy of it is newer.
-    const put =
-      write.kind !== 'delete' && write.fields ? [{ id: write.id, fields: write.fields }] : [];
-    const removed = write.kind === 'delete' ? [write.id] : [];
-    for (const document of put) this.confirmed.set(write.id, document);
-    for (const id of removed) this.confirmed.delete(id);
-    await this.changeCopy({ outboxRemove: [write.id], put, remove: removed });
-    this.tellShown([write.id]);
+    if (this.outbox.get(write.id) === write) {
+      this.outbox.delete(write.id);
+      // Taken: shown as written until the server's own copy comes through the watch; its time
+      // on the server comes with it, and until then any copy of it is newer. Refused for good:
+      // the entry shows as the server has it, and an update that finds it gone removes it here.
+      const isRemoved = refusal
+        ? write.kind === 'update' && (refusal as { code?: unknown }).code === 'not-found'
+        : write.kind === 'delete';
+      const put =
+        !refusal && !isRemoved && write.fields ? [{ id: write.id, fields: write.fields }] : [];
+      for (const document of put) this.confirmed.set(write.id, document);
+      if (isRemoved) this.confirmed.delete(write.id);
+      await this.changeCopy({ outboxRemove: [write.id], put, remove: isRemoved ? [write.id] : [] });
+      this.tellShown([write.id]);
+    }
+    if (refusal && isAsked) throw refusal;
   }
 
   private batchOf(write: OutboxWrite): DocumentWrite[] {
@@ -751,13 +746,6 @@ export class LedgerStore {
     // A copy that cannot be written keeps the ledger for this page only.
     this.copyWrites = writing.catch(() => {});
     return this.copyWrites;
-  }
-
-  private answered(): void {
-    this.succeed();
-    if (this.hasAnswered) return;
-    this.hasAnswered = true;
-    this.onStatus();
   }
 
   private succeed(): void {

@@ -28,8 +28,10 @@ export interface WholeReadHost {
   /** Whether this read is still the one under way, and has more to read. */
   readonly isReading: () => boolean;
   readonly state: () => SyncState;
-  readonly syncedAtMillis: () => number;
-  /** Takes documents in; with a state, that state after them, which goes to the copy with them. */
+  /**
+   * Takes documents in; with a state, that state after them (synced now), which goes to the copy
+   * with them.
+   */
   readonly takeIn: (documents: readonly StoredDocument[], nextState: SyncState | null) => void;
 }
 
@@ -116,8 +118,7 @@ async function takePage(
     await nextTask();
     if (!host.isReading()) return;
   }
-  const state = { ...nextState(), syncedAtMillis: host.syncedAtMillis() };
-  host.takeIn(start === 0 ? page : page.slice(start), state);
+  host.takeIn(start === 0 ? page : page.slice(start), nextState());
 }
 
 /**
