@@ -26,7 +26,7 @@ function setUp() {
       changedUpTo: null,
       deletedUpTo: null,
       isComplete: true,
-      cursor: null,
+      spans: null,
       syncedAtMillis: Date.now(),
     },
   });

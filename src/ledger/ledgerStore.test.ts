@@ -431,7 +431,7 @@ describe('LedgerStore sync', () => {
     await vi.waitFor(() => expect(sizes).toEqual([0, 250]));
     await settle();
     expect(sizes).toEqual([0, 250]);
-    expect((await wholeCopy(copy, 'alice')).state?.cursor).toBeNull();
+    expect((await wholeCopy(copy, 'alice')).state?.spans).toBeNull();
 
     const again = device(database, { copy, pageSize: 600 });
     await vi.waitFor(() => expect(again.store.isComplete).toBe(true));

@@ -529,7 +529,7 @@ export class LedgerStore {
         changedUpTo: newest[0] ? timestampOf(newest[0], updatedAtField) : null,
         deletedUpTo: newestMark[0] ? timestampOf(newestMark[0], deletedAtField) : null,
         isComplete: false,
-        cursor: null,
+        spans: null,
         syncedAtMillis: millisOf(this.clock),
       };
       await this.changeCopy({ state: this.state });

@@ -46,22 +46,18 @@ function nextTask(): Promise<void> {
  * first page that fails.
  */
 export async function readWhole(host: WholeReadHost): Promise<void> {
-  let oldest: Promise<readonly StoredDocument[]> | null = null;
-  while (host.isReading() && !host.state().spans) {
-    if (!oldest) {
-      // The oldest document: from it up to the first page, the rest is split in parts.
-      oldest = host.database.readPage(host.collection, orderField, null, 1, oldestFirst);
-      // A failure is heard where it is awaited; a ledger of one page never awaits it.
-      oldest.catch(() => {});
-    }
-    const read = await nextPage(host, host.state().cursor);
+  if (!host.state().spans) {
+    // The oldest document: from it up to the first page, the rest is split in parts.
+    const oldest = host.database.readPage(host.collection, orderField, null, 1, oldestFirst);
+    // A failure is heard where it is awaited; a ledger of one page never awaits it.
+    oldest.catch(() => {});
+    const read = await nextPage(host, null);
     if (!read) return;
     const [first] = read.isLast ? [] : await oldest;
     if (!host.isReading()) return;
     if (first) host.read.documents += 1;
     await takePage(host, read.page, () => ({
       ...host.state(),
-      cursor: read.next,
       spans: read.isLast ? null : spansBelow(read.next, first ?? null, host.parallelReads),
       isComplete: read.isLast,
     }));
@@ -75,7 +71,10 @@ async function readSpan(host: WholeReadHost, index: number): Promise<void> {
   while (host.isReading()) {
     const span = host.state().spans![index]!;
     if (span.isComplete) return;
-    const range = { atLeast: span.atLeast, ...(span.below && { below: span.below }) };
+    const range = {
+      ...(span.atLeast && { atLeast: span.atLeast }),
+      ...(span.below && { below: span.below }),
+    };
     const read = await nextPage(host, span.cursor, range);
     if (!read) return;
     await takePage(host, read.page, () => {
@@ -123,16 +122,18 @@ async function takePage(
 
 /**
  * The parts of what lies after the cursor, down to the oldest document: `count` of them, of
- * equal spans of time. None when the dates are not all timestamps: the read then goes on as one.
+ * equal spans of time. One without bounds when the dates are not all timestamps.
  */
 function spansBelow(
   cursor: PageCursor | null,
   oldest: StoredDocument | null,
   count: number,
-): readonly ReadSpan[] | null {
+): readonly ReadSpan[] {
   const top = cursor?.value;
   const bottom = oldest?.fields[orderField];
-  if (!(top instanceof CloudTimestamp) || !(bottom instanceof CloudTimestamp)) return null;
+  if (!(top instanceof CloudTimestamp) || !(bottom instanceof CloudTimestamp)) {
+    return [{ atLeast: null, below: null, cursor, isComplete: false }];
+  }
   const [from, to] = [microsOf(bottom), microsOf(top)];
   const parts = to > from ? count : 1;
   // The bounds between the parts, oldest first; each part holds its lower bound.

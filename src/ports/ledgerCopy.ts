@@ -15,11 +15,9 @@ export interface SyncState {
   readonly deletedUpTo: CloudTimestamp | null;
   /** Whether the whole collection has been read once. */
   readonly isComplete: boolean;
-  /** Until then, the last document of the pages read so far (newest first). */
-  readonly cursor: PageCursor | null;
   /**
    * Once the first page is in and the rest is read in parts side by side: each part and where
-   * its read has come to; null (or missing, in a copy written before) while the read is one.
+   * its read has come to; null (or missing, in a copy written before) until then.
    */
   readonly spans?: readonly ReadSpan[] | null;
   /** The device's time of the last sync, in milliseconds since 1970. */
@@ -27,11 +25,11 @@ export interface SyncState {
 }
 
 /**
- * One part of a first read: the documents dated at least `atLeast` and before `below` (with no
- * upper bound when null), read newest first; `cursor` is the last one read so far.
+ * One part of a first read: the documents dated at least `atLeast` and before `below` (either
+ * bound left out when null), read newest first; `cursor` is the last one read so far.
  */
 export interface ReadSpan {
-  readonly atLeast: CloudTimestamp;
+  readonly atLeast: CloudTimestamp | null;
   readonly below: CloudTimestamp | null;
   readonly cursor: PageCursor | null;
   readonly isComplete: boolean;
