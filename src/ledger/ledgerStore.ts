@@ -131,12 +131,6 @@ function timestampOf(document: StoredDocument, field: string): CloudTimestamp | 
   return value instanceof CloudTimestamp ? value : null;
 }
 
-function later(a: CloudTimestamp | null, b: CloudTimestamp | null): CloudTimestamp | null {
-  if (!a) return b;
-  if (!b) return a;
-  return a.compare(b) >= 0 ? a : b;
-}
-
 export function microsOf(point: CloudTimestamp): number {
   return point.seconds * 1_000_000 + Math.floor(point.nanoseconds / 1000);
 }
@@ -146,22 +140,9 @@ export function timestampAt(micros: number): CloudTimestamp {
   return new CloudTimestamp(seconds, (micros - seconds * 1_000_000) * 1000);
 }
 
-function lessOverlap(point: CloudTimestamp | null): CloudTimestamp | null {
-  return point && timestampAt(microsOf(point) - overlapMicros);
-}
-
 function millisOf(clock: Clock): number {
   return Number(clock() / 1000n);
 }
-
-/** What an open starts from when the device's copy cannot be read. */
-const emptyCopy: LedgerCopyInParts = {
-  records: [],
-  isWhole: true,
-  state: null,
-  outbox: [],
-  async *rest() {},
-};
 
 /**
  * One signed-in person's transactions, "users"/{user id}/"transactions", kept on the device and
@@ -263,10 +244,9 @@ export class LedgerStore {
     void (copyRead ?? Promise.resolve(null))
       .catch(() => null)
       .then((copy) => copy ?? this.copy.readInParts(this.userId, first, slice))
-      .then(
-        (copy) => this.start(copy),
-        () => this.start(emptyCopy),
-      );
+      // A copy that cannot be read: the open starts from an empty one.
+      .catch(() => new MemoryLedgerCopyStore().readInParts(this.userId, 0, 1))
+      .then((copy) => this.start(copy));
   }
 
   /** Ends every watch and retry; writes under way still finish, and nothing more is told. */
@@ -547,7 +527,8 @@ export class LedgerStore {
     ] as const) {
       // While the whole ledger is still being read, its pages bring everything up to where the
       // watches begin: they ask for nothing again.
-      const after = state.isComplete ? lessOverlap(point) : point;
+      const after =
+        state.isComplete && point ? timestampAt(microsOf(point) - overlapMicros) : point;
       const onChanges = (documents: readonly StoredDocument[]) => this.receive(field, documents);
       this.stops.push(this.database.watchChanges(collection, field, after, onChanges, onError));
     }
@@ -597,7 +578,7 @@ export class LedgerStore {
     const removed: string[] = [];
     for (const document of documents) {
       const at = timestampOf(document, field);
-      upTo = later(upTo, at);
+      if (at && (!upTo || at.compare(upTo) > 0)) upTo = at;
       if (!isMarks || !at) continue;
       this.deletedAt.set(document.id, at);
       const held = this.confirmed.get(document.id);

@@ -47,12 +47,6 @@ export interface OutboxWrite {
   readonly isRestore: boolean;
 }
 
-export interface LedgerCopy {
-  readonly records: readonly StoredDocument[];
-  readonly state: SyncState | null;
-  readonly outbox: readonly OutboxWrite[];
-}
-
 /** What one write changes; parts left out stay as they are. */
 export interface LedgerCopyChange {
   readonly put?: readonly StoredDocument[];
@@ -66,7 +60,10 @@ export interface LedgerCopyChange {
  * The copy as an open reads it: the newest records first, with the sync state and the outbox,
  * and then the rest.
  */
-export interface LedgerCopyInParts extends LedgerCopy {
+export interface LedgerCopyInParts {
+  readonly records: readonly StoredDocument[];
+  readonly state: SyncState | null;
+  readonly outbox: readonly OutboxWrite[];
   /** Whether the first records are all there are: nothing is left for `rest`. */
   readonly isWhole: boolean;
   /**
