@@ -1,7 +1,8 @@
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import { Listenable } from '../core/listenable';
 import type { StoredDocument, Unsubscribe } from '../ports/documentDatabase';
-import { orderField, type LedgerChanges, type LedgerStore } from './ledgerStore';
+import { orderField } from '../ports/ledgerCopy';
+import type { LedgerChanges, LedgerStore } from './ledgerStore';
 import { readTransaction, type Transaction } from './transaction';
 
 export type FeedListener = () => void;

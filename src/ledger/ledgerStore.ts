@@ -9,7 +9,6 @@ import {
   type Unsubscribe,
 } from '../ports/documentDatabase';
 import {
-  copyOrderField,
   ledgerCopyVersion,
   MemoryLedgerCopyStore,
   type LedgerCopyChange,
@@ -40,8 +39,6 @@ export interface TransactionEntry extends EntryWallets {
   readonly category: string;
 }
 
-/** The field a person's transactions are ordered by, newest first. */
-export const orderField = copyOrderField;
 /** The server's time of a transaction's last write, and of a deletion mark. */
 export const updatedAtField = 'updatedAt';
 export const deletedAtField = 'deletedAt';
@@ -80,18 +77,15 @@ export interface LedgerStoreOptions {
   readonly copy?: LedgerCopyStore;
   /** Where new documents get their ids. */
   readonly newId?: () => string;
-  /** How many documents one page of the whole ledger holds. */
-  readonly pageSize?: number;
-  /** How many parts of the whole ledger are read side by side. */
-  readonly parallelReads?: number;
   /**
    * The copy's read in parts, begun before the store was made (while the sign-in service named
    * the person); the store reads the copy itself when it resolves to null.
    */
   readonly copyRead?: Promise<LedgerCopyInParts | null>;
-  /** How many of the newest records of the copy are shown before the rest is read. */
+  /** The sizes of the reads, each the constant of its name unless given. */
+  readonly pageSize?: number;
+  readonly parallelReads?: number;
   readonly firstPart?: number;
-  /** How many records of the copy are read at a time after those. */
   readonly copySlice?: number;
   /** The debug log: told once an open has brought the device up to date, and what it read. */
   readonly log?: (line: string) => void;

@@ -8,8 +8,8 @@ import type {
   PageRange,
   StoredDocument,
 } from '../ports/documentDatabase';
-import type { ReadSpan, SyncState } from '../ports/ledgerCopy';
-import { microsOf, orderField, timestampAt } from './ledgerStore';
+import { orderField, type ReadSpan, type SyncState } from '../ports/ledgerCopy';
+import { microsOf, timestampAt } from './ledgerStore';
 
 /** How many documents of a page are taken in at once, before the page's thread is let go. */
 const documentsPerTask = 250;

@@ -73,8 +73,8 @@ export interface LedgerCopyInParts {
   rest(): AsyncIterable<readonly StoredDocument[]>;
 }
 
-/** The field the copy orders its records by, newest first: an entry's date. */
-export const copyOrderField = 'date';
+/** The field the copy and the ledger order a person's transactions by, newest first: the date. */
+export const orderField = 'date';
 
 export interface LedgerCopyStore {
   /**
@@ -105,7 +105,7 @@ interface PersonCopy {
  * a date before all), then its id.
  */
 export function orderOf({ id, fields }: StoredDocument): readonly [number, number, string] {
-  const date = fields[copyOrderField] as Partial<CloudTimestamp> | undefined;
+  const date = fields[orderField] as Partial<CloudTimestamp> | undefined;
   return typeof date?.seconds === 'number' && typeof date.nanoseconds === 'number'
     ? [date.seconds, date.nanoseconds, id]
     : [-Infinity, 0, id];
