@@ -73,13 +73,12 @@ function outboxWriteOf({ key, ...write }: { key: Key }): OutboxWrite {
   return { id: key[1], ...(decoded(write) as Omit<OutboxWrite, 'id'>) };
 }
 
-/** The range of keys of one person: every [userId, id]. */
+/**
+ * The keys of one person, [userId, id] and in the order index [userId, seconds, nanoseconds,
+ * id]: each sorts after [userId] and before [userId, []], as an array sorts after every number
+ * and text.
+ */
 function personRange(userId: string): IDBKeyRange {
-  return IDBKeyRange.bound([userId, ''], [userId, '\uffff']);
-}
-
-/** One person's records in the order index: an array key sorts after every number. */
-function personOrderRange(userId: string): IDBKeyRange {
   return IDBKeyRange.bound([userId], [userId, []]);
 }
 
@@ -111,7 +110,7 @@ export class IndexedDbLedgerCopyStore implements LedgerCopyStore {
     const database = await this.open();
     const transaction = database.transaction([records, outbox, states], 'readonly');
     const newestFirst = () =>
-      transaction.objectStore(records).index(byOrder).openCursor(personOrderRange(userId), 'prev');
+      transaction.objectStore(records).index(byOrder).openCursor(personRange(userId), 'prev');
     const [newest, storedWrites, storedState] = await Promise.all([
       first > 0 ? firstOf(newestFirst(), first) : [],
       requestResult(transaction.objectStore(outbox).getAll(personRange(userId))),

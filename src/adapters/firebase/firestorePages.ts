@@ -53,8 +53,7 @@ export function pagesReader(app: FirebaseApp, emulator: PagesEmulator | null): R
     constraints.push(orderBy(orderField, direction), orderBy(documentId(), direction));
     if (after) constraints.push(startAfter(toLite(after.value), after.id));
     constraints.push(limit(count));
-    const [first, ...rest] = path;
-    const page = await getDocs(query(collection(firestore, first!, ...rest), ...constraints));
+    const page = await getDocs(query(collection(firestore, path.join('/')), ...constraints));
     return page.docs.map((each) => ({ id: each.id, fields: mapFields(each.data(), fromLite) }));
   };
 }
