@@ -167,10 +167,11 @@ export class LedgerStore {
   private state: SyncState | null = null;
   private listener: LedgerListener | null = null;
   private isOpen = false;
-  /** Whether the newest part of the copy has been read and told: changes are told from then on. */
-  private hasCopy = false;
-  /** Whether all of the copy has been read: the cloud is asked from then on. */
-  private isCopyRead = false;
+  /**
+   * How much of the copy has been read: changes are told once its newest part is in and told,
+   * and the ledger can be complete once all of it is.
+   */
+  private copyRead: 'none' | 'newest' | 'all' = 'none';
   /** What this open has read from the server, told once it is up to date. */
   private readonly read = { documents: 0, pages: 0, changesAnswered: false, marksAnswered: false };
   private hasToldRead = false;
@@ -202,7 +203,7 @@ export class LedgerStore {
 
   /** Whether the device holds the whole ledger: until then, sums over it are not the whole. */
   get isComplete(): boolean {
-    return this.isCopyRead && this.state?.isComplete === true;
+    return this.copyRead === 'all' && this.state?.isComplete === true;
   }
 
   /** Whether the cloud has answered since this open: the list is up to date as far as known. */
@@ -257,7 +258,7 @@ export class LedgerStore {
    * comes back online, or the person asks.
    */
   retryNow(): void {
-    if (!this.isOpen || !this.hasCopy) return;
+    if (!this.isOpen || this.copyRead === 'none') return;
     this.sendOutbox();
     if (this.retryTimer === null && this.failures === 0) return;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
@@ -410,8 +411,7 @@ export class LedgerStore {
     for (const write of copy.outbox) {
       if (!this.outbox.has(write.id)) this.outbox.set(write.id, { ...write });
     }
-    this.hasCopy = true;
-    this.isCopyRead = copy.isWhole;
+    this.copyRead = copy.isWhole ? 'all' : 'newest';
     // Told even when empty: the device's copy has been read, and the list is what it holds.
     this.listener?.({ changed: this.shownDocuments(), removed: [] });
     this.sendOutbox();
@@ -459,7 +459,7 @@ export class LedgerStore {
       this.connect();
     }
     if (!this.isOpen) return;
-    this.isCopyRead = true;
+    this.copyRead = 'all';
     // The list whole at last, and complete with it when the copy was.
     this.listener?.({ changed: [], removed: [] });
     this.tellRead();
@@ -705,7 +705,7 @@ export class LedgerStore {
 
   /** Tells the listener of these documents as they are shown now, or gone. */
   private tellShown(ids: readonly string[]): void {
-    if (!this.isOpen || !this.hasCopy || ids.length === 0) return;
+    if (!this.isOpen || this.copyRead === 'none' || ids.length === 0) return;
     const changed: StoredDocument[] = [];
     const removed: string[] = [];
     for (const id of ids) {
