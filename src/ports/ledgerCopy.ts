@@ -111,13 +111,6 @@ export function orderOf({ id, fields }: StoredDocument): readonly [number, numbe
     : [-Infinity, 0, id];
 }
 
-function compareOrder(
-  a: readonly [number, number, string],
-  b: readonly [number, number, string],
-): number {
-  return a[0] - b[0] || a[1] - b[1] || (a[2] < b[2] ? -1 : a[2] > b[2] ? 1 : 0);
-}
-
 /** The copy in memory: for tests, and a browser that refuses IndexedDB (it lasts the page). */
 export class MemoryLedgerCopyStore implements LedgerCopyStore {
   private readonly people = new Map<string, PersonCopy>();
@@ -126,7 +119,10 @@ export class MemoryLedgerCopyStore implements LedgerCopyStore {
     const copy = this.people.get(userId);
     const ordered = [...(copy?.records.values() ?? [])]
       .map((record) => ({ record, order: orderOf(record) }))
-      .sort((a, b) => compareOrder(b.order, a.order))
+      .sort(
+        ({ order: a }, { order: b }) =>
+          b[0] - a[0] || b[1] - a[1] || (b[2] < a[2] ? -1 : b[2] > a[2] ? 1 : 0),
+      )
       .map(({ record }) => record);
     const rest = ordered.slice(first);
     return {
