@@ -724,10 +724,8 @@ export class LedgerStore {
   }
 
   private succeed(): void {
-    if (this.failures === 0) return;
     const wasTold = this.failure !== null;
     this.failures = 0;
-    this.lastFailure = null;
     if (wasTold) this.onStatus();
   }
 
