@@ -68,28 +68,17 @@ function documentOf({ key, fields }: StoredRecord): StoredDocument {
   return { id: key[1], fields: mapValues(fields, decoded) };
 }
 
-interface StoredWrite {
-  readonly key: Key;
-  readonly kind: OutboxWrite['kind'];
-  readonly fields: Record<string, unknown> | null;
-  readonly isRestore: boolean;
+// An outbox write is kept as it is, under its key, with its fields encoded.
+function outboxWriteOf({ key, ...write }: { key: Key }): OutboxWrite {
+  return { id: key[1], ...(decoded(write) as Omit<OutboxWrite, 'id'>) };
 }
 
-function outboxWriteOf({ key, kind, fields, isRestore }: StoredWrite): OutboxWrite {
-  return { id: key[1], kind, fields: fields && mapValues(fields, decoded), isRestore };
-}
-
-function syncStateOf(stored: unknown): SyncState | null {
-  return typeof stored === 'object' && stored !== null ? (decoded(stored) as SyncState) : null;
-}
-
-/** The range of keys of one person: every [userId, id]. */
+/**
+ * The keys of one person, [userId, id] and in the order index [userId, seconds, nanoseconds,
+ * id]: each sorts after [userId] and before [userId, []], as an array sorts after every number
+ * and text.
+ */
 function personRange(userId: string): IDBKeyRange {
-  return IDBKeyRange.bound([userId, ''], [userId, '\uffff']);
-}
-
-/** One person's records in the order index: an array key sorts after every number. */
-function personOrderRange(userId: string): IDBKeyRange {
   return IDBKeyRange.bound([userId], [userId, []]);
 }
 
@@ -121,7 +110,7 @@ export class IndexedDbLedgerCopyStore implements LedgerCopyStore {
     const database = await this.open();
     const transaction = database.transaction([records, outbox, states], 'readonly');
     const newestFirst = () =>
-      transaction.objectStore(records).index(byOrder).openCursor(personOrderRange(userId), 'prev');
+      transaction.objectStore(records).index(byOrder).openCursor(personRange(userId), 'prev');
     const [newest, storedWrites, storedState] = await Promise.all([
       first > 0 ? firstOf(newestFirst(), first) : [],
       requestResult(transaction.objectStore(outbox).getAll(personRange(userId))),
@@ -133,8 +122,8 @@ export class IndexedDbLedgerCopyStore implements LedgerCopyStore {
     return {
       records: newest.map(documentOf),
       isWhole: below === null,
-      state: syncStateOf(storedState),
-      outbox: (storedWrites as StoredWrite[]).map(outboxWriteOf),
+      state: (decoded(storedState) as SyncState | undefined) ?? null,
+      outbox: (storedWrites as { key: Key }[]).map(outboxWriteOf),
       async *rest() {
         if (below === null) return;
         let range = IDBKeyRange.bound([userId], below, false, true);
@@ -169,13 +158,8 @@ export class IndexedDbLedgerCopyStore implements LedgerCopyStore {
     for (const document of change.put ?? []) recordStore.put(storedRecord(userId, document));
     for (const id of change.remove ?? []) recordStore.delete([userId, id]);
     const outboxStore = transaction.objectStore(outbox);
-    for (const { id, kind, fields, isRestore } of change.outboxPut ?? []) {
-      outboxStore.put({
-        key: [userId, id],
-        kind,
-        fields: fields && mapValues(fields, encoded),
-        isRestore,
-      });
+    for (const { id, ...write } of change.outboxPut ?? []) {
+      outboxStore.put({ key: [userId, id], ...(encoded(write) as object) });
     }
     for (const id of change.outboxRemove ?? []) outboxStore.delete([userId, id]);
     if (change.state) transaction.objectStore(states).put(encoded(change.state), userId);

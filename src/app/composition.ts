@@ -179,7 +179,7 @@ export function createAppServices(
   );
   const database = new DeferredDocumentDatabase(
     () => cloud.then((clients) => clients.loadDatabase()),
-    { onEndFailed: onClearFailed },
+    onClearFailed,
   );
   void removeLegacyStores();
   const loadDatabase = () => {

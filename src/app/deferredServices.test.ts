@@ -167,7 +167,7 @@ describe('DeferredDocumentDatabase', () => {
     );
     const fresh = client(new MemoryDocumentDatabase());
     const load = vi.fn().mockResolvedValueOnce(failing).mockResolvedValueOnce(fresh);
-    const database = new DeferredDocumentDatabase(load, { onEndFailed });
+    const database = new DeferredDocumentDatabase(load, onEndFailed);
     await database.load();
     await database.restart();
     expect(onEndFailed).toHaveBeenCalledWith(new Error('another tab holds it'));

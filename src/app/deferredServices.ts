@@ -31,11 +31,6 @@ export interface DatabaseClient {
   end(): Promise<void>;
 }
 
-export interface DeferredDatabaseOptions {
-  /** Told of a restart that could not end the client. */
-  readonly onEndFailed?: (error: unknown) => void;
-}
-
 type Watches = 'watchChanges' | 'watchOrderedDescending' | 'watchDocument';
 // Every method of the port, seen as taking and giving anything: one forwarding serves them all.
 type AnyMethod = (...args: unknown[]) => unknown;
@@ -56,9 +51,10 @@ export class DeferredDocumentDatabase implements DocumentDatabase {
   private client: Promise<DatabaseClient> | null = null;
   private restarting: Promise<void> = Promise.resolve();
 
+  /** `onEndFailed` is told of a restart that could not end the client. */
   constructor(
     private readonly loadClient: () => Promise<DatabaseClient>,
-    private readonly options: DeferredDatabaseOptions = {},
+    private readonly onEndFailed: (error: unknown) => void = () => {},
   ) {}
 
   /** Whether a client of this run has been asked for and not restarted since. */
@@ -83,7 +79,7 @@ export class DeferredDocumentDatabase implements DocumentDatabase {
       try {
         await (await previous?.catch(() => null))?.end();
       } catch (error) {
-        this.options.onEndFailed?.(error);
+        this.onEndFailed(error);
       }
     });
     return this.restarting;

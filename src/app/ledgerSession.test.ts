@@ -3,6 +3,7 @@ import { CloudTimestamp } from '../core/cloudTimestamp';
 import { MemoryConnectivity } from '../ports/connectivity';
 import { ledgerCopyVersion, MemoryLedgerCopyStore } from '../ports/ledgerCopy';
 import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
+import { wholeCopy } from '../ports/ledgerCopy.testing';
 import { LedgerSession, readKeptCopy } from './ledgerSession';
 
 const person = (uid: string) => ({ uid, email: `${uid}@example.com` });
@@ -25,7 +26,7 @@ function setUp() {
       changedUpTo: null,
       deletedUpTo: null,
       isComplete: true,
-      cursor: null,
+      spans: null,
       syncedAtMillis: Date.now(),
     },
   });
@@ -104,7 +105,7 @@ describe('LedgerSession', () => {
     session.follow(person('a'));
     await settle();
     expect(clearDevice).not.toHaveBeenCalled();
-    expect((await copy.read('a')).records.map(({ id }) => id)).toContain("a's tea");
+    expect((await wholeCopy(copy, 'a')).records.map(({ id }) => id)).toContain("a's tea");
   });
 
   it('sends the outbox as soon as the device is back online', async () => {

@@ -40,7 +40,6 @@ export class LedgerSession {
   private current: LedgerFeed | null = null;
   private hasFollowed = false;
   private readonly stopWatchingConnectivity: Unsubscribe | null;
-  private readonly readAhead: Promise<KeptCopyRead | null>;
 
   /**
    * `clearDevice` removes what else the device holds of the ledger (the database client,
@@ -55,9 +54,8 @@ export class LedgerSession {
     private readonly clearDevice: () => Promise<void> = async () => {},
     connectivity?: Connectivity,
     private readonly log?: (line: string) => void,
-    readAhead: Promise<KeptCopyRead | null> = Promise.resolve(null),
+    private readonly readAhead: Promise<KeptCopyRead | null> = Promise.resolve(null),
   ) {
-    this.readAhead = readAhead;
     this.stopWatchingConnectivity =
       connectivity?.watch((isOnline) => {
         if (isOnline) this.current?.store.retryNow();

@@ -161,8 +161,9 @@ describe('the body', () => {
   it('shows the spinner until the device copy is read, then zero totals and no rows', async () => {
     let readCopy = () => {};
     const copy = new MemoryLedgerCopyStore();
-    const read = copy.read.bind(copy);
-    copy.read = (userId) => new Promise((resolve) => (readCopy = () => resolve(read(userId))));
+    const read = copy.readInParts.bind(copy);
+    copy.readInParts = (...asked) =>
+      new Promise((resolve) => (readCopy = () => resolve(read(...asked))));
     const { state } = await dashboard([], { copy });
     await settle();
     expect(state.isLoading).toBe(true);

@@ -1,7 +1,8 @@
 import { CloudTimestamp } from '../core/cloudTimestamp';
 import { Listenable } from '../core/listenable';
 import type { StoredDocument, Unsubscribe } from '../ports/documentDatabase';
-import { orderField, type LedgerChanges, type LedgerStore } from './ledgerStore';
+import { orderField } from '../ports/ledgerCopy';
+import type { LedgerChanges, LedgerStore } from './ledgerStore';
 import { readTransaction, type Transaction } from './transaction';
 
 export type FeedListener = () => void;
@@ -168,10 +169,9 @@ export class LedgerFeed extends Listenable {
       if (entry?.date) incoming.push(entry);
     }
     incoming.sort(compareEntries);
-    const kept = this.ordered;
     const merged = new Array<Entry>();
     let next = 0;
-    for (const entry of kept) {
+    for (const entry of this.ordered) {
       if (touched.has(entry.document.id)) continue;
       while (next < incoming.length && compareEntries(incoming[next]!, entry) < 0) {
         merged.push(incoming[next]!);
@@ -213,11 +213,7 @@ export class LedgerFeed extends Listenable {
       this.entries.set(document.id, entry);
       if (isInPlace && entry.date) ordered.splice(placeOf(ordered, entry), 0, entry);
     }
-    if (isInPlace) {
-      this.ordered = ordered;
-    } else {
-      this.ordered = this.merged(changed, removed);
-    }
+    this.ordered = isInPlace ? ordered : this.merged(changed, removed);
     // Taken in now and shown with the last of them: the list is made and told once.
     this.hasHeldChanges = more;
     if (more) return;

@@ -3,7 +3,7 @@ import { CloudTimestamp } from '../core/cloudTimestamp';
 import { LocalDateTime } from '../core/localDateTime';
 import type { StoredDocument } from '../ports/documentDatabase';
 import { MemoryLedgerCopyStore } from '../ports/ledgerCopy';
-import { copyWithRest } from '../ports/ledgerCopy.testing';
+import { copyWithRest, wholeCopy } from '../ports/ledgerCopy.testing';
 import { MemoryDocumentDatabase } from '../ports/memoryDocumentDatabase';
 import { LedgerStore, staleAfterMillis, type LedgerStoreOptions } from './ledgerStore';
 import { readTransaction } from './transaction';
@@ -133,7 +133,7 @@ describe('LedgerStore writes', () => {
     await new LedgerStore(database, 'alice', () => saveTime, { copy }).deleteAllTransactions();
     expect(database.storedDocuments(collection('alice'))).toEqual([]);
     expect(database.storedDocuments(marks('alice'))).toEqual([]);
-    expect((await copy.read('alice')).outbox).toEqual([]);
+    expect((await wholeCopy(copy, 'alice')).outbox).toEqual([]);
     const again = device(database, { copy });
     await settle();
     expect(again.store.unsentCount).toBe(0);
@@ -179,7 +179,7 @@ describe('LedgerStore writes', () => {
     await settle();
     expect(shown.get(id)?.fields.note).toBe('Tea');
     expect(store.unsentCount).toBe(0);
-    expect((await copy.read('alice')).outbox).toEqual([]);
+    expect((await wholeCopy(copy, 'alice')).outbox).toEqual([]);
   });
 
   it('rejects an edit of an entry deleted elsewhere, brings nothing back and takes it off', async () => {
@@ -277,7 +277,9 @@ describe('LedgerStore sync', () => {
     expect(again.shown.size).toBe(39);
     again.store.close();
     await settle();
-    const kept = new Map((await copy.read('alice')).records.map((record) => [record.id, record]));
+    const kept = new Map(
+      (await wholeCopy(copy, 'alice')).records.map((record) => [record.id, record]),
+    );
     expect(kept.has('seed00006')).toBe(false);
     expect(kept.get('seed00005')?.fields.note).toBe('edited');
   });
@@ -340,14 +342,14 @@ describe('LedgerStore sync', () => {
     first.store.close();
     pages.mockRestore();
     expect(first.store.isComplete).toBe(false);
-    const kept = (await copy.read('alice')).records.length;
+    const kept = (await wholeCopy(copy, 'alice')).records.length;
     expect(kept).toBeLessThan(30);
 
     const readBefore = database.documentsRead;
     const again = device(database, { copy, pageSize: 10 });
     await vi.waitFor(() => expect(again.store.isComplete).toBe(true));
     expect(again.shown.size).toBe(30);
-    expect((await copy.read('alice')).records).toHaveLength(30);
+    expect((await wholeCopy(copy, 'alice')).records).toHaveLength(30);
     expect(database.documentsRead - readBefore).toBeLessThanOrEqual(30 - kept + 2);
   });
 
@@ -374,7 +376,7 @@ describe('LedgerStore sync', () => {
       const first = device(database, { copy, pageSize: 7, parallelReads: 3 });
       await vi.waitFor(() => expect(first.store.isComplete).toBe(true));
       expect(first.shown.size).toBe(63);
-      expect((await copy.read('alice')).records).toHaveLength(63);
+      expect((await wholeCopy(copy, 'alice')).records).toHaveLength(63);
       // Every entry once, the newest write (where the watch begins) and the oldest entry.
       expect(database.documentsRead).toBe(63 + 2);
     },
@@ -402,7 +404,7 @@ describe('LedgerStore sync', () => {
       await settle();
       first.store.close();
       pages.mockRestore();
-      const kept = (await copy.read('alice')).records.length;
+      const kept = (await wholeCopy(copy, 'alice')).records.length;
       // Every page answered is kept.
       expect(kept).toBe(answered);
 
@@ -410,7 +412,7 @@ describe('LedgerStore sync', () => {
       const again = device(database, { copy, pageSize: 6, parallelReads: 3 });
       await vi.waitFor(() => expect(again.store.isComplete).toBe(true));
       expect(again.shown.size).toBe(45);
-      expect((await copy.read('alice')).records).toHaveLength(45);
+      expect((await wholeCopy(copy, 'alice')).records).toHaveLength(45);
       // What was not kept, read once.
       expect(database.documentsRead - readBefore).toBe(45 - kept);
     },
@@ -429,12 +431,12 @@ describe('LedgerStore sync', () => {
     await vi.waitFor(() => expect(sizes).toEqual([0, 250]));
     await settle();
     expect(sizes).toEqual([0, 250]);
-    expect((await copy.read('alice')).state?.cursor).toBeNull();
+    expect((await wholeCopy(copy, 'alice')).state?.spans).toBeNull();
 
     const again = device(database, { copy, pageSize: 600 });
     await vi.waitFor(() => expect(again.store.isComplete).toBe(true));
     expect(again.shown.size).toBe(1300);
-    expect((await copy.read('alice')).records).toHaveLength(1300);
+    expect((await wholeCopy(copy, 'alice')).records).toHaveLength(1300);
   });
 
   it('reads every part again from where it stopped after a failed page, and completes', async () => {

@@ -9,7 +9,6 @@ import {
   type Unsubscribe,
 } from '../ports/documentDatabase';
 import {
-  copyOrderField,
   ledgerCopyVersion,
   MemoryLedgerCopyStore,
   type LedgerCopyChange,
@@ -40,8 +39,6 @@ export interface TransactionEntry extends EntryWallets {
   readonly category: string;
 }
 
-/** The field a person's transactions are ordered by, newest first. */
-export const orderField = copyOrderField;
 /** The server's time of a transaction's last write, and of a deletion mark. */
 export const updatedAtField = 'updatedAt';
 export const deletedAtField = 'deletedAt';
@@ -83,18 +80,15 @@ export interface LedgerStoreOptions {
   readonly copy?: LedgerCopyStore;
   /** Where new documents get their ids. */
   readonly newId?: () => string;
-  /** How many documents one page of the whole ledger holds. */
-  readonly pageSize?: number;
-  /** How many parts of the whole ledger are read side by side. */
-  readonly parallelReads?: number;
   /**
    * The copy's read in parts, begun before the store was made (while the sign-in service named
    * the person); the store reads the copy itself when it resolves to null.
    */
   readonly copyRead?: Promise<LedgerCopyInParts | null>;
-  /** How many of the newest records of the copy are shown before the rest is read. */
+  /** The sizes of the reads, each the constant of its name unless given. */
+  readonly pageSize?: number;
+  readonly parallelReads?: number;
   readonly firstPart?: number;
-  /** How many records of the copy are read at a time after those. */
   readonly copySlice?: number;
   /** The debug log: told once an open has brought the device up to date, and what it read. */
   readonly log?: (line: string) => void;
@@ -134,12 +128,6 @@ function timestampOf(document: StoredDocument, field: string): CloudTimestamp | 
   return value instanceof CloudTimestamp ? value : null;
 }
 
-function later(a: CloudTimestamp | null, b: CloudTimestamp | null): CloudTimestamp | null {
-  if (!a) return b;
-  if (!b) return a;
-  return a.compare(b) >= 0 ? a : b;
-}
-
 export function microsOf(point: CloudTimestamp): number {
   return point.seconds * 1_000_000 + Math.floor(point.nanoseconds / 1000);
 }
@@ -149,22 +137,9 @@ export function timestampAt(micros: number): CloudTimestamp {
   return new CloudTimestamp(seconds, (micros - seconds * 1_000_000) * 1000);
 }
 
-function lessOverlap(point: CloudTimestamp | null): CloudTimestamp | null {
-  return point && timestampAt(microsOf(point) - overlapMicros);
-}
-
 function millisOf(clock: Clock): number {
   return Number(clock() / 1000n);
 }
-
-/** What an open starts from when the device's copy cannot be read. */
-const emptyCopy: LedgerCopyInParts = {
-  records: [],
-  isWhole: true,
-  state: null,
-  outbox: [],
-  async *rest() {},
-};
 
 /**
  * One signed-in person's transactions, "users"/{user id}/"transactions", kept on the device and
@@ -195,11 +170,11 @@ export class LedgerStore {
   private state: SyncState | null = null;
   private listener: LedgerListener | null = null;
   private isOpen = false;
-  /** Whether the newest part of the copy has been read and told: changes are told from then on. */
-  private hasCopy = false;
-  /** Whether all of the copy has been read: the cloud is asked from then on. */
-  private isCopyRead = false;
-  private hasAnswered = false;
+  /**
+   * How much of the copy has been read: changes are told once its newest part is in and told,
+   * and the ledger can be complete once all of it is.
+   */
+  private copyRead: 'none' | 'newest' | 'all' = 'none';
   /** What this open has read from the server, told once it is up to date. */
   private readonly read = { documents: 0, pages: 0, changesAnswered: false, marksAnswered: false };
   private hasToldRead = false;
@@ -231,12 +206,12 @@ export class LedgerStore {
 
   /** Whether the device holds the whole ledger: until then, sums over it are not the whole. */
   get isComplete(): boolean {
-    return this.isCopyRead && this.state?.isComplete === true;
+    return this.copyRead === 'all' && this.state?.isComplete === true;
   }
 
   /** Whether the cloud has answered since this open: the list is up to date as far as known. */
   get isLive(): boolean {
-    return this.hasAnswered;
+    return this.read.changesAnswered || this.read.marksAnswered;
   }
 
   /** How many transactions the device holds now. */
@@ -267,10 +242,9 @@ export class LedgerStore {
     void (copyRead ?? Promise.resolve(null))
       .catch(() => null)
       .then((copy) => copy ?? this.copy.readInParts(this.userId, first, slice))
-      .then(
-        (copy) => this.start(copy),
-        () => this.start(emptyCopy),
-      );
+      // A copy that cannot be read: the open starts from an empty one.
+      .catch(() => new MemoryLedgerCopyStore().readInParts(this.userId, 0, 1))
+      .then((copy) => this.start(copy));
   }
 
   /** Ends every watch and retry; writes under way still finish, and nothing more is told. */
@@ -287,7 +261,7 @@ export class LedgerStore {
    * comes back online, or the person asks.
    */
   retryNow(): void {
-    if (!this.isOpen || !this.hasCopy) return;
+    if (!this.isOpen || this.copyRead === 'none') return;
     this.sendOutbox();
     if (this.retryTimer === null && this.failures === 0) return;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
@@ -440,8 +414,7 @@ export class LedgerStore {
     for (const write of copy.outbox) {
       if (!this.outbox.has(write.id)) this.outbox.set(write.id, { ...write });
     }
-    this.hasCopy = true;
-    this.isCopyRead = copy.isWhole;
+    this.copyRead = copy.isWhole ? 'all' : 'newest';
     // Told even when empty: the device's copy has been read, and the list is what it holds.
     this.listener?.({ changed: this.shownDocuments(), removed: [] });
     this.sendOutbox();
@@ -489,7 +462,7 @@ export class LedgerStore {
       this.connect();
     }
     if (!this.isOpen) return;
-    this.isCopyRead = true;
+    this.copyRead = 'all';
     // The list whole at last, and complete with it when the copy was.
     this.listener?.({ changed: [], removed: [] });
     this.tellRead();
@@ -533,7 +506,7 @@ export class LedgerStore {
         changedUpTo: newest[0] ? timestampOf(newest[0], updatedAtField) : null,
         deletedUpTo: newestMark[0] ? timestampOf(newestMark[0], deletedAtField) : null,
         isComplete: false,
-        cursor: null,
+        spans: null,
         syncedAtMillis: millisOf(this.clock),
       };
       await this.changeCopy({ state: this.state });
@@ -551,7 +524,8 @@ export class LedgerStore {
     ] as const) {
       // While the whole ledger is still being read, its pages bring everything up to where the
       // watches begin: they ask for nothing again.
-      const after = state.isComplete ? lessOverlap(point) : point;
+      const after =
+        state.isComplete && point ? timestampAt(microsOf(point) - overlapMicros) : point;
       const onChanges = (documents: readonly StoredDocument[]) => this.receive(field, documents);
       this.stops.push(this.database.watchChanges(collection, field, after, onChanges, onError));
     }
@@ -572,10 +546,9 @@ export class LedgerStore {
         read: this.read,
         isReading,
         state: () => this.state!,
-        syncedAtMillis: () => millisOf(this.clock),
         takeIn: (page, nextState) => {
           if (nextState) {
-            this.state = nextState;
+            this.state = { ...nextState, syncedAtMillis: millisOf(this.clock) };
             this.succeed();
           }
           this.takeIn(page, [], nextState !== null);
@@ -602,7 +575,7 @@ export class LedgerStore {
     const removed: string[] = [];
     for (const document of documents) {
       const at = timestampOf(document, field);
-      upTo = later(upTo, at);
+      if (at && (!upTo || at.compare(upTo) > 0)) upTo = at;
       if (!isMarks || !at) continue;
       this.deletedAt.set(document.id, at);
       const held = this.confirmed.get(document.id);
@@ -611,8 +584,10 @@ export class LedgerStore {
     }
     this.state = { ...this.state, [point]: upTo, syncedAtMillis: millisOf(this.clock) };
     this.read.documents += documents.length;
+    const wasLive = this.isLive;
     this.read[isMarks ? 'marksAnswered' : 'changesAnswered'] = true;
-    this.answered();
+    this.succeed();
+    if (!wasLive) this.onStatus();
     this.takeIn(isMarks ? [] : documents, removed);
     this.tellRead();
   }
@@ -675,37 +650,32 @@ export class LedgerStore {
     const sending = this.database.commit(this.batchOf(write));
     this.sending.add(write);
     this.inFlight.add(sending);
+    let refusal: unknown = null;
     try {
       await sending;
     } catch (error) {
       if (!isRefusal(error)) throw error;
-      // Refused for good: it leaves the outbox, and the entry shows as the server has it. An
-      // update finds the entry gone from the server: it goes here too.
-      if (this.outbox.get(write.id) === write) {
-        this.outbox.delete(write.id);
-        const isGone =
-          write.kind === 'update' && (error as { code?: unknown }).code === 'not-found';
-        if (isGone) this.confirmed.delete(write.id);
-        await this.changeCopy({ outboxRemove: [write.id], remove: isGone ? [write.id] : [] });
-        this.tellShown([write.id]);
-      }
-      if (isAsked) throw error;
-      return;
+      refusal = error;
     } finally {
       this.inFlight.delete(sending);
       this.sending.delete(write);
     }
-    if (this.outbox.get(write.id) !== write) return;
-    this.outbox.delete(write.id);
-    // Shown as written until the server's own copy comes through the watch; its time on the
-    // server comes with it, and until then any copy of it is newer.
-    const put =
-      write.kind !== 'delete' && write.fields ? [{ id: write.id, fields: write.fields }] : [];
-    const removed = write.kind === 'delete' ? [write.id] : [];
-    for (const document of put) this.confirmed.set(write.id, document);
-    for (const id of removed) this.confirmed.delete(id);
-    await this.changeCopy({ outboxRemove: [write.id], put, remove: removed });
-    this.tellShown([write.id]);
+    if (this.outbox.get(write.id) === write) {
+      this.outbox.delete(write.id);
+      // Taken: shown as written until the server's own copy comes through the watch; its time
+      // on the server comes with it, and until then any copy of it is newer. Refused for good:
+      // the entry shows as the server has it, and an update that finds it gone removes it here.
+      const isRemoved = refusal
+        ? write.kind === 'update' && (refusal as { code?: unknown }).code === 'not-found'
+        : write.kind === 'delete';
+      const put =
+        !refusal && !isRemoved && write.fields ? [{ id: write.id, fields: write.fields }] : [];
+      for (const document of put) this.confirmed.set(write.id, document);
+      if (isRemoved) this.confirmed.delete(write.id);
+      await this.changeCopy({ outboxRemove: [write.id], put, remove: isRemoved ? [write.id] : [] });
+      this.tellShown([write.id]);
+    }
+    if (refusal && isAsked) throw refusal;
   }
 
   private batchOf(write: OutboxWrite): DocumentWrite[] {
@@ -738,7 +708,7 @@ export class LedgerStore {
 
   /** Tells the listener of these documents as they are shown now, or gone. */
   private tellShown(ids: readonly string[]): void {
-    if (!this.isOpen || !this.hasCopy || ids.length === 0) return;
+    if (!this.isOpen || this.copyRead === 'none' || ids.length === 0) return;
     const changed: StoredDocument[] = [];
     const removed: string[] = [];
     for (const id of ids) {
@@ -756,18 +726,9 @@ export class LedgerStore {
     return this.copyWrites;
   }
 
-  private answered(): void {
-    this.succeed();
-    if (this.hasAnswered) return;
-    this.hasAnswered = true;
-    this.onStatus();
-  }
-
   private succeed(): void {
-    if (this.failures === 0) return;
     const wasTold = this.failure !== null;
     this.failures = 0;
-    this.lastFailure = null;
     if (wasTold) this.onStatus();
   }
 

@@ -8,8 +8,8 @@ import type {
   PageRange,
   StoredDocument,
 } from '../ports/documentDatabase';
-import type { ReadSpan, SyncState } from '../ports/ledgerCopy';
-import { microsOf, orderField, timestampAt } from './ledgerStore';
+import { orderField, type ReadSpan, type SyncState } from '../ports/ledgerCopy';
+import { microsOf, timestampAt } from './ledgerStore';
 
 /** How many documents of a page are taken in at once, before the page's thread is let go. */
 const documentsPerTask = 250;
@@ -28,8 +28,10 @@ export interface WholeReadHost {
   /** Whether this read is still the one under way, and has more to read. */
   readonly isReading: () => boolean;
   readonly state: () => SyncState;
-  readonly syncedAtMillis: () => number;
-  /** Takes documents in; with a state, that state after them, which goes to the copy with them. */
+  /**
+   * Takes documents in; with a state, that state after them (synced now), which goes to the copy
+   * with them.
+   */
   readonly takeIn: (documents: readonly StoredDocument[], nextState: SyncState | null) => void;
 }
 
@@ -44,22 +46,18 @@ function nextTask(): Promise<void> {
  * first page that fails.
  */
 export async function readWhole(host: WholeReadHost): Promise<void> {
-  let oldest: Promise<readonly StoredDocument[]> | null = null;
-  while (host.isReading() && !host.state().spans) {
-    if (!oldest) {
-      // The oldest document: from it up to the first page, the rest is split in parts.
-      oldest = host.database.readPage(host.collection, orderField, null, 1, oldestFirst);
-      // A failure is heard where it is awaited; a ledger of one page never awaits it.
-      oldest.catch(() => {});
-    }
-    const read = await nextPage(host, host.state().cursor);
+  if (!host.state().spans) {
+    // The oldest document: from it up to the first page, the rest is split in parts.
+    const oldest = host.database.readPage(host.collection, orderField, null, 1, oldestFirst);
+    // A failure is heard where it is awaited; a ledger of one page never awaits it.
+    oldest.catch(() => {});
+    const read = await nextPage(host, null);
     if (!read) return;
     const [first] = read.isLast ? [] : await oldest;
     if (!host.isReading()) return;
     if (first) host.read.documents += 1;
     await takePage(host, read.page, () => ({
       ...host.state(),
-      cursor: read.next,
       spans: read.isLast ? null : spansBelow(read.next, first ?? null, host.parallelReads),
       isComplete: read.isLast,
     }));
@@ -73,7 +71,10 @@ async function readSpan(host: WholeReadHost, index: number): Promise<void> {
   while (host.isReading()) {
     const span = host.state().spans![index]!;
     if (span.isComplete) return;
-    const range = { atLeast: span.atLeast, ...(span.below && { below: span.below }) };
+    const range = {
+      ...(span.atLeast && { atLeast: span.atLeast }),
+      ...(span.below && { below: span.below }),
+    };
     const read = await nextPage(host, span.cursor, range);
     if (!read) return;
     await takePage(host, read.page, () => {
@@ -116,22 +117,23 @@ async function takePage(
     await nextTask();
     if (!host.isReading()) return;
   }
-  const state = { ...nextState(), syncedAtMillis: host.syncedAtMillis() };
-  host.takeIn(start === 0 ? page : page.slice(start), state);
+  host.takeIn(start === 0 ? page : page.slice(start), nextState());
 }
 
 /**
  * The parts of what lies after the cursor, down to the oldest document: `count` of them, of
- * equal spans of time. None when the dates are not all timestamps: the read then goes on as one.
+ * equal spans of time. One without bounds when the dates are not all timestamps.
  */
 function spansBelow(
   cursor: PageCursor | null,
   oldest: StoredDocument | null,
   count: number,
-): readonly ReadSpan[] | null {
+): readonly ReadSpan[] {
   const top = cursor?.value;
   const bottom = oldest?.fields[orderField];
-  if (!(top instanceof CloudTimestamp) || !(bottom instanceof CloudTimestamp)) return null;
+  if (!(top instanceof CloudTimestamp) || !(bottom instanceof CloudTimestamp)) {
+    return [{ atLeast: null, below: null, cursor, isComplete: false }];
+  }
   const [from, to] = [microsOf(bottom), microsOf(top)];
   const parts = to > from ? count : 1;
   // The bounds between the parts, oldest first; each part holds its lower bound.

@@ -16,3 +16,8 @@ export function copyWithRest(
     },
   });
 }
+
+/** The person's copy whole, newest first, as the copy's own read in parts gives it. */
+export function wholeCopy(copy: LedgerCopyStore, userId: string): Promise<LedgerCopyInParts> {
+  return copy.readInParts(userId, Infinity, 1);
+}

@@ -15,11 +15,9 @@ export interface SyncState {
   readonly deletedUpTo: CloudTimestamp | null;
   /** Whether the whole collection has been read once. */
   readonly isComplete: boolean;
-  /** Until then, the last document of the pages read so far (newest first). */
-  readonly cursor: PageCursor | null;
   /**
    * Once the first page is in and the rest is read in parts side by side: each part and where
-   * its read has come to; null (or missing, in a copy written before) while the read is one.
+   * its read has come to; null (or missing, in a copy written before) until then.
    */
   readonly spans?: readonly ReadSpan[] | null;
   /** The device's time of the last sync, in milliseconds since 1970. */
@@ -27,11 +25,11 @@ export interface SyncState {
 }
 
 /**
- * One part of a first read: the documents dated at least `atLeast` and before `below` (with no
- * upper bound when null), read newest first; `cursor` is the last one read so far.
+ * One part of a first read: the documents dated at least `atLeast` and before `below` (either
+ * bound left out when null), read newest first; `cursor` is the last one read so far.
  */
 export interface ReadSpan {
-  readonly atLeast: CloudTimestamp;
+  readonly atLeast: CloudTimestamp | null;
   readonly below: CloudTimestamp | null;
   readonly cursor: PageCursor | null;
   readonly isComplete: boolean;
@@ -49,12 +47,6 @@ export interface OutboxWrite {
   readonly isRestore: boolean;
 }
 
-export interface LedgerCopy {
-  readonly records: readonly StoredDocument[];
-  readonly state: SyncState | null;
-  readonly outbox: readonly OutboxWrite[];
-}
-
 /** What one write changes; parts left out stay as they are. */
 export interface LedgerCopyChange {
   readonly put?: readonly StoredDocument[];
@@ -68,7 +60,10 @@ export interface LedgerCopyChange {
  * The copy as an open reads it: the newest records first, with the sync state and the outbox,
  * and then the rest.
  */
-export interface LedgerCopyInParts extends LedgerCopy {
+export interface LedgerCopyInParts {
+  readonly records: readonly StoredDocument[];
+  readonly state: SyncState | null;
+  readonly outbox: readonly OutboxWrite[];
   /** Whether the first records are all there are: nothing is left for `rest`. */
   readonly isWhole: boolean;
   /**
@@ -78,8 +73,8 @@ export interface LedgerCopyInParts extends LedgerCopy {
   rest(): AsyncIterable<readonly StoredDocument[]>;
 }
 
-/** The field the copy orders its records by, newest first: an entry's date. */
-export const copyOrderField = 'date';
+/** The field the copy and the ledger order a person's transactions by, newest first: the date. */
+export const orderField = 'date';
 
 export interface LedgerCopyStore {
   /**
@@ -110,47 +105,31 @@ interface PersonCopy {
  * a date before all), then its id.
  */
 export function orderOf({ id, fields }: StoredDocument): readonly [number, number, string] {
-  const date = fields[copyOrderField] as Partial<CloudTimestamp> | undefined;
+  const date = fields[orderField] as Partial<CloudTimestamp> | undefined;
   return typeof date?.seconds === 'number' && typeof date.nanoseconds === 'number'
     ? [date.seconds, date.nanoseconds, id]
     : [-Infinity, 0, id];
 }
 
-function compareOrder(
-  a: readonly [number, number, string],
-  b: readonly [number, number, string],
-): number {
-  return a[0] - b[0] || a[1] - b[1] || (a[2] < b[2] ? -1 : a[2] > b[2] ? 1 : 0);
-}
-
 /** The copy in memory: for tests, and a browser that refuses IndexedDB (it lasts the page). */
 export class MemoryLedgerCopyStore implements LedgerCopyStore {
   private readonly people = new Map<string, PersonCopy>();
-  /** Makes every write from now on fail with this error, as a full disk does; null ends it. */
-  writeFailure: Error | null = null;
-
-  /** The person's copy whole, for tests. */
-  async read(userId: string): Promise<LedgerCopy> {
-    const copy = this.people.get(userId);
-    return {
-      records: [...(copy?.records.values() ?? [])],
-      state: copy?.state ?? null,
-      outbox: [...(copy?.outbox.values() ?? [])],
-    };
-  }
 
   async readInParts(userId: string, first: number, slice: number): Promise<LedgerCopyInParts> {
-    const { records, state, outbox } = await this.read(userId);
-    const ordered = records
+    const copy = this.people.get(userId);
+    const ordered = [...(copy?.records.values() ?? [])]
       .map((record) => ({ record, order: orderOf(record) }))
-      .sort((a, b) => compareOrder(b.order, a.order))
+      .sort(
+        ({ order: a }, { order: b }) =>
+          b[0] - a[0] || b[1] - a[1] || (b[2] < a[2] ? -1 : b[2] > a[2] ? 1 : 0),
+      )
       .map(({ record }) => record);
     const rest = ordered.slice(first);
     return {
       records: ordered.slice(0, first),
       isWhole: rest.length === 0,
-      state,
-      outbox,
+      state: copy?.state ?? null,
+      outbox: [...(copy?.outbox.values() ?? [])],
       async *rest() {
         for (let at = 0; at < rest.length; at += slice) yield rest.slice(at, at + slice);
       },
@@ -162,7 +141,6 @@ export class MemoryLedgerCopyStore implements LedgerCopyStore {
   }
 
   async write(userId: string, change: LedgerCopyChange): Promise<void> {
-    if (this.writeFailure) throw this.writeFailure;
     let copy = this.people.get(userId);
     if (!copy) {
       copy = { records: new Map(), state: null, outbox: new Map() };

@@ -36,12 +36,6 @@ const batchLimit = 500;
 /** 0001-01-01T00:00:00Z: every timestamp the database holds is at or after it. */
 const earliest = new Timestamp(-62_135_596_800, 0);
 
-function splitPath(path: CollectionPath): [string, ...string[]] {
-  const [first, ...rest] = path;
-  if (first === undefined) throw new Error('A collection path names at least one collection');
-  return [first, ...rest];
-}
-
 function read(snapshot: DocumentSnapshot): StoredDocument {
   const fields = mapFields(snapshot.data() ?? {}, fromStored);
   return snapshot.metadata.hasPendingWrites
@@ -49,17 +43,15 @@ function read(snapshot: DocumentSnapshot): StoredDocument {
     : { id: snapshot.id, fields };
 }
 
-/** What reads the pages of a whole read: loaded with the first page asked for. */
-export type OpenPages = () => Promise<ReadPage>;
-
 /**
  * The document database on Cloud Firestore, through the web SDK with its cache in memory; the
  * pages of a whole read through its lite client (see `pagesReader`).
  */
 export class FirestoreDocumentDatabase implements DocumentDatabase {
+  /** `openPages` gives what reads the pages of a whole read, loaded with the first asked for. */
   constructor(
     private readonly firestore: Firestore,
-    private readonly openPages: OpenPages,
+    private readonly openPages: () => Promise<ReadPage>,
   ) {}
 
   async readPage(...page: Parameters<ReadPage>): Promise<readonly StoredDocument[]> {
@@ -106,7 +98,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
   async commit(writes: readonly DocumentWrite[]): Promise<void> {
     const batch = writeBatch(this.firestore);
     for (const write of writes) {
-      const reference = doc(this.firestore, ...splitPath(write.collection), write.id);
+      const reference = doc(this.firestore, write.collection.join('/'), write.id);
       const fields = write.kind === 'delete' ? null : mapFields(write.fields, toStored);
       if (!fields) batch.delete(reference);
       else if (write.kind === 'update') batch.update(reference, fields);
@@ -165,7 +157,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       for (const stored of page.docs) {
         batch.delete(stored.ref);
         if (marks) {
-          const mark = doc(this.firestore, ...splitPath(marks), stored.id);
+          const mark = doc(this.firestore, marks.join('/'), stored.id);
           batch.set(mark, { deletedAt: serverTimestamp() });
         }
       }
@@ -182,7 +174,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
   ): Unsubscribe {
     // Without metadata changes the SDK tells of changed fields only, local writes at once.
     return onSnapshot(
-      doc(this.firestore, ...splitPath(path), id),
+      doc(this.firestore, path.join('/'), id),
       (snapshot) => {
         const data = snapshot.data();
         onDocument(data === undefined ? null : mapFields(data, fromStored));
@@ -195,11 +187,11 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     path: CollectionPath,
     id: string,
   ): Promise<Readonly<Record<string, unknown>> | null> {
-    const data = (await getDocFromServer(doc(this.firestore, ...splitPath(path), id))).data();
+    const data = (await getDocFromServer(doc(this.firestore, path.join('/'), id))).data();
     return data === undefined ? null : mapFields(data, fromStored);
   }
 
   private collectionOf(path: CollectionPath) {
-    return collection(this.firestore, ...splitPath(path));
+    return collection(this.firestore, path.join('/'));
   }
 }

@@ -15,13 +15,8 @@ import {
 } from 'firebase/firestore/lite';
 import { CloudTimestamp } from '../../core/cloudTimestamp';
 import type { DocumentDatabase } from '../../ports/documentDatabase';
+import type { Settings } from '../settings';
 import { mapFields } from './mapFields';
-
-/** Where the pages are read: the emulator's host and port, or null for the cloud. */
-export interface PagesEmulator {
-  readonly host: string;
-  readonly port: number;
-}
 
 // The lite client has timestamps of its own class.
 function fromLite(value: unknown): unknown {
@@ -41,9 +36,11 @@ export type ReadPage = DocumentDatabase['readPage'];
  * connection or cache between queries, so it is never ended: the SDK keeps one per app, and one
  * ended would refuse the pages of whoever signs in next.
  */
-export function pagesReader(app: FirebaseApp, emulator: PagesEmulator | null): ReadPage {
+export function pagesReader(app: FirebaseApp, settings: Settings): ReadPage {
   const firestore = getFirestore(app);
-  if (emulator) connectFirestoreEmulator(firestore, emulator.host, emulator.port);
+  if (settings.useEmulators) {
+    connectFirestoreEmulator(firestore, settings.emulatorHost, settings.firestoreEmulatorPort);
+  }
   return async (path, orderField, after, count, range = {}) => {
     const constraints: QueryConstraint[] = [];
     if (range.atLeast !== undefined)
@@ -53,8 +50,7 @@ export function pagesReader(app: FirebaseApp, emulator: PagesEmulator | null): R
     constraints.push(orderBy(orderField, direction), orderBy(documentId(), direction));
     if (after) constraints.push(startAfter(toLite(after.value), after.id));
     constraints.push(limit(count));
-    const [first, ...rest] = path;
-    const page = await getDocs(query(collection(firestore, first!, ...rest), ...constraints));
+    const page = await getDocs(query(collection(firestore, path.join('/')), ...constraints));
     return page.docs.map((each) => ({ id: each.id, fields: mapFields(each.data(), fromLite) }));
   };
 }

@@ -27,11 +27,8 @@ export function startFirestore(app: FirebaseApp, settings: Settings): FirestoreS
   }
   // Only a first read needs them: loaded then, apart from the app's start.
   let pages: Promise<ReadPage> | null = null;
-  const emulator = settings.useEmulators
-    ? { host: settings.emulatorHost, port: settings.firestoreEmulatorPort }
-    : null;
   const openPages = () =>
-    (pages ??= import('./firestorePages').then(({ pagesReader }) => pagesReader(app, emulator)));
+    (pages ??= import('./firestorePages').then(({ pagesReader }) => pagesReader(app, settings)));
   return {
     database: new FirestoreDocumentDatabase(firestore, openPages),
     terminate: () => terminate(firestore),
