@@ -140,6 +140,30 @@ describe('LedgerStore writes', () => {
     expect(database.storedDocuments(collection('alice'))).toEqual([]);
   });
 
+  it('sends no write after a deletion of everything that began while the write was kept on the device', async () => {
+    const database = new MemoryDocumentDatabase();
+    seed(database, 2);
+    const copy = new MemoryLedgerCopyStore();
+    const { store } = device(database, { copy });
+    await vi.waitFor(() => expect(store.isComplete).toBe(true));
+    // The device's copy takes its time with the write, as a busy browser database does.
+    const write = copy.write.bind(copy);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    copy.write = async (...change) => {
+      await held;
+      return write(...change);
+    };
+    const adding = store.addTransaction('Tea', 1, 'expense', 'food', at(2));
+    const deleting = store.deleteAllTransactions();
+    await settle();
+    release();
+    await Promise.allSettled([adding, deleting]);
+    await settle();
+    expect(database.storedDocuments(collection('alice'))).toEqual([]);
+    expect(store.unsentCount).toBe(0);
+  });
+
   it('shows a write at once, marked, and the mark goes once the server has it', async () => {
     const database = new MemoryDocumentDatabase();
     database.holdConfirmations();
