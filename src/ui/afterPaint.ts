@@ -23,10 +23,11 @@ const quickMillis = 8;
  * Runs a piece of work that updates the screen, such as the search's rows: at once while the
  * last one (until Vue had drawn what it changed) was quick, so it shows in the same frame as
  * what asked for it; otherwise once the frame being made now is on screen (`afterPaint`), so
- * that frame is not held up. Returns the function that cancels work still waiting.
+ * that frame is not held up. The first waits for the frame: on a slow phone it comes while the
+ * screen is still busy with its start. Returns the function that cancels work still waiting.
  */
 export function quickOrAfterPaint(): (work: () => void) => () => void {
-  let lastMillis = 0;
+  let lastMillis = quickMillis;
   const timed = (work: () => void) => {
     const started = performance.now();
     work();
