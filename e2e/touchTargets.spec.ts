@@ -69,6 +69,8 @@ test('every control on every screen takes a finger', async ({ page, account }) =
   await expect(screen.dayPicker).toBeVisible();
   await expectFingerSized(page, 'day picker');
   await page.keyboard.press('Escape');
+  // The picker closes first, and the focus goes back into the dialog, which the next Escape closes.
+  await expect(screen.dayPicker).toBeHidden();
   await page.keyboard.press('Escape');
   await expect(screen.addDialog).toBeHidden();
 
