@@ -6,7 +6,7 @@ import { createKesoraVuetify } from './app/vuetify';
 import { dropFirstScreenStyles } from './app/firstScreenStyles';
 import { hasKeptSignIn } from './app/keptSignIn';
 import { loadDashboardScreen } from './app/dashboardChunk';
-import { nextTask } from './app/nextTask';
+import { nextTask } from './core/timers';
 import type { AuthService, AuthUser } from './ports/auth';
 
 function showStartFailure(root: HTMLElement, error: unknown): void {

@@ -4,7 +4,7 @@
 // network to themselves; the app then takes the screen over (src/main.ts).
 
 import { hasKeptSignIn } from './app/keptSignIn';
-import { nextTask } from './app/nextTask';
+import { nextTask } from './core/timers';
 
 /**
  * Resolves once the browser has recorded the paint of the sign-in screen that came with the

@@ -16,7 +16,7 @@ import { getSettings, type Settings } from '../adapters/settings';
 import { DeferredAuthService } from './deferredAuth';
 import { DeferredDocumentDatabase, type DatabaseClient } from './deferredServices';
 import type { AppServices } from './services';
-import { nextTask } from './nextTask';
+import { nextTask } from '../core/timers';
 import { readKeptCopy } from './ledgerSession';
 
 type DeviceServices = Pick<

@@ -8,3 +8,8 @@ export const systemTimers: Timers = {
   setTimeout: (callback, millis) => globalThis.setTimeout(callback, millis),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
+
+/** Resolves in a task of its own, after what the browser has waiting (input, a frame). */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}

@@ -1,6 +1,7 @@
 // The first read of a person's whole ledger, loaded with it: the store hands over the parts of
 // itself it needs.
 import { CloudTimestamp } from '../core/cloudTimestamp';
+import { nextTask } from '../core/timers';
 import type {
   CollectionPath,
   DocumentDatabase,
@@ -33,11 +34,6 @@ export interface WholeReadHost {
    * with them.
    */
   readonly takeIn: (documents: readonly StoredDocument[], nextState: SyncState | null) => void;
-}
-
-/** Resolves in a task of its own, after what the page's thread has waiting. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
