@@ -866,7 +866,8 @@ export class _DashboardScreenState extends Listenable {
     const now = LocalDateTime.now(this.ports.clock);
     const isLatest = transactions === this.feed?.transactions;
     const marksChange = (isLatest && this.feed?.marksChange) || null;
-    this.isBodyComplete = isLatest ? this.feed!.isComplete : this.isBodyComplete;
+    // An older list shown again (see `refreshSearch`) is as complete as when it was first shown.
+    if (isLatest) this.isBodyComplete = this.feed!.isComplete;
     // The cards and charts cover the chosen period; the list below is today's or the search's.
     const months = reachableMonths(transactions, now);
     const month = this.chosenMonth ?? monthOfDay(now);
