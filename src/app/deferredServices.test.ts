@@ -156,7 +156,6 @@ describe('DeferredDocumentDatabase', () => {
     const database = new DeferredDocumentDatabase(load);
     await database.restart();
     expect(load).not.toHaveBeenCalled();
-    expect(database.isLoaded).toBe(false);
   });
 
   it('tells of an ending that failed, and still loads a fresh client afterwards', async () => {

@@ -57,11 +57,6 @@ export class DeferredDocumentDatabase implements DocumentDatabase {
     private readonly onEndFailed: (error: unknown) => void = () => {},
   ) {}
 
-  /** Whether a client of this run has been asked for and not restarted since. */
-  get isLoaded(): boolean {
-    return this.client !== null;
-  }
-
   load(): Promise<DocumentDatabase> {
     this.client ??= this.restarting.then(() => this.loadClient());
     return this.client.then((client) => client.database);

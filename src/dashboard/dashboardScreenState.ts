@@ -266,17 +266,17 @@ export function logoutWarningText(confirmation: LogoutConfirmation): string {
  */
 export function syncNoticeOf(
   feed: LedgerFeed | null,
-  isComplete = feed?.isComplete ?? false,
+  isComplete = feed?.store.isComplete ?? false,
 ): SyncNotice | null {
   if (!feed?.transactions) return null;
   const isCounting = !isComplete;
-  if (feed.failure) {
+  if (feed.store.failure) {
     const text = isCounting
-      ? `${dashboardTexts.syncFailingText} ${dashboardTexts.countingText(feed.loadedCount)}`
+      ? `${dashboardTexts.syncFailingText} ${dashboardTexts.countingText(feed.store.count)}`
       : dashboardTexts.syncFailingText;
     return { text, isCounting };
   }
-  return isCounting ? { text: dashboardTexts.countingText(feed.loadedCount), isCounting } : null;
+  return isCounting ? { text: dashboardTexts.countingText(feed.store.count), isCounting } : null;
 }
 
 // A slice of the day list groups 500 rows at a time (the screen's rows and more) while it has
@@ -421,7 +421,7 @@ export class _DashboardScreenState extends Listenable {
    * has not replaced yet.
    */
   get isShowingKeptList(): boolean {
-    return this.currentBody !== null && this.feed?.isLive !== true;
+    return this.currentBody !== null && this.feed?.store.isLive !== true;
   }
 
   /** Whether the app bar shows that the device is offline. */
@@ -611,7 +611,7 @@ export class _DashboardScreenState extends Listenable {
    */
   logout(): void {
     if (!this.isMounted) return;
-    const unsyncedCount = this.feed?.pendingCount ?? 0;
+    const unsyncedCount = this.feed?.store.unsentCount ?? 0;
     if (unsyncedCount === 0) return this.signOut();
     this.openLogoutConfirmation = { unsyncedCount };
     this.notifyListeners();
@@ -867,7 +867,7 @@ export class _DashboardScreenState extends Listenable {
     const isLatest = transactions === this.feed?.transactions;
     const marksChange = (isLatest && this.feed?.marksChange) || null;
     // An older list shown again (see `refreshSearch`) is as complete as when it was first shown.
-    if (isLatest) this.isBodyComplete = this.feed!.isComplete;
+    if (isLatest) this.isBodyComplete = this.feed!.store.isComplete;
     // The cards and charts cover the chosen period; the list below is today's or the search's.
     const months = reachableMonths(transactions, now);
     const month = this.chosenMonth ?? monthOfDay(now);

@@ -39,7 +39,7 @@ describe('LedgerFeed', () => {
     database.put(collection(person), 'old', fields('old', 50));
     database.put(collection(person), 'undated', { note: 'undated', amount: 1 });
     const feed = open();
-    await vi.waitFor(() => expect(feed.isComplete).toBe(true));
+    await vi.waitFor(() => expect(feed.store.isComplete).toBe(true));
     expect(notes(feed)).toEqual(['newer', 'b', 'a', 'old']);
   });
 
@@ -48,14 +48,14 @@ describe('LedgerFeed', () => {
     const { database, open } = setUp(copy);
     database.put(collection(person), 'one', fields('kept', 100));
     const first = open();
-    await vi.waitFor(() => expect(first.isComplete).toBe(true));
+    await vi.waitFor(() => expect(first.store.isComplete).toBe(true));
     first.close();
     database.failQueries(new Error('offline'));
     const again = open();
     expect(again.transactions).toBeNull();
     await settle();
     expect(notes(again)).toEqual(['kept']);
-    expect(again.isLive).toBe(false);
+    expect(again.store.isLive).toBe(false);
   });
 
   describe('reading the copy in parts', () => {
@@ -67,7 +67,7 @@ describe('LedgerFeed', () => {
         database.put(collection(person), id, fields(noteOf(index), 100 + index));
       }
       const first = new LedgerFeed(new LedgerStore(database, person, undefined, { copy }));
-      await vi.waitFor(() => expect(first.isComplete).toBe(true));
+      await vi.waitFor(() => expect(first.store.isComplete).toBe(true));
       first.close();
       return database;
     }
@@ -86,7 +86,7 @@ describe('LedgerFeed', () => {
         new LedgerStore(database, person, undefined, { copy, ...inParts }),
       );
       const seen: { notes: ReturnType<typeof notes>; isComplete: boolean }[] = [];
-      again.subscribe(() => seen.push({ notes: notes(again), isComplete: again.isComplete }));
+      again.subscribe(() => seen.push({ notes: notes(again), isComplete: again.store.isComplete }));
       await settle();
       const all = Array.from({ length: 25 }, (_, index) =>
         index === 2 ? 'edited' : noteOf(index),
@@ -95,7 +95,7 @@ describe('LedgerFeed', () => {
         { notes: [24, 23, 22, 21, 20].map(noteOf), isComplete: false },
         { notes: all.reverse(), isComplete: true },
       ]);
-      expect(again.pendingCount).toBe(1);
+      expect(again.store.unsentCount).toBe(1);
     });
 
     it('reads the ledger anew from the cloud when the copy fails midway, each entry once', async () => {
@@ -111,7 +111,7 @@ describe('LedgerFeed', () => {
       const again = new LedgerFeed(
         new LedgerStore(database, person, undefined, { copy: failing, ...inParts }),
       );
-      await vi.waitFor(() => expect(again.isComplete).toBe(true));
+      await vi.waitFor(() => expect(again.store.isComplete).toBe(true));
       expect(notes(again)).toEqual(Array.from({ length: 25 }, (_, index) => noteOf(24 - index)));
       expect(database.documentsRead - readBefore).toBeGreaterThanOrEqual(25);
     });
@@ -123,7 +123,7 @@ describe('LedgerFeed', () => {
       database.put(collection(person), `e${second}`, fields(`e${second}`, second * 10));
     }
     const feed = open();
-    await vi.waitFor(() => expect(feed.isComplete).toBe(true));
+    await vi.waitFor(() => expect(feed.store.isComplete).toBe(true));
     const before = feed.transactions!;
     database.put(collection(person), 'e2', {
       ...fields('moved', 45),
@@ -139,7 +139,7 @@ describe('LedgerFeed', () => {
   it('keeps the order of a fresh sort through changes few and many, in place and merged', async () => {
     const { database, open } = setUp();
     const feed = open();
-    await vi.waitFor(() => expect(feed.isComplete).toBe(true));
+    await vi.waitFor(() => expect(feed.store.isComplete).toBe(true));
     let seed = 11;
     const random = (below: number) => (seed = (seed * 48_271) % 2_147_483_647) % below;
     for (let round = 0; round < 12; round += 1) {
@@ -174,15 +174,15 @@ describe('LedgerFeed', () => {
     const { database, open } = setUp();
     database.put(collection(person), 'e1', fields('e1', 10));
     const feed = open();
-    await vi.waitFor(() => expect(feed.isComplete).toBe(true));
+    await vi.waitFor(() => expect(feed.store.isComplete).toBe(true));
     database.holdConfirmations();
     void feed.store.addTransaction('new', 3, 'expense', 'food');
-    await vi.waitFor(() => expect(feed.pendingCount).toBe(1));
+    await vi.waitFor(() => expect(feed.store.unsentCount).toBe(1));
     const pending = feed.transactions!.find(({ note }) => note === 'new')!;
     expect(pending.hasPendingWrites).toBe(true);
     const listed = feed.transactions;
     database.releaseConfirmations();
-    await vi.waitFor(() => expect(feed.pendingCount).toBe(0));
+    await vi.waitFor(() => expect(feed.store.unsentCount).toBe(0));
     await vi.waitFor(() => expect(feed.marksChange?.from).toBe(listed));
     const confirmed = feed.marksChange?.replaced.get(pending);
     expect(confirmed?.hasPendingWrites).toBe(false);
@@ -194,7 +194,7 @@ describe('LedgerFeed', () => {
     database.put(collection(person), 'e1', fields('e1', 10));
     database.put(collection(person), 'e2', fields('e2', 20));
     const feed = open();
-    await vi.waitFor(() => expect(feed.isComplete).toBe(true));
+    await vi.waitFor(() => expect(feed.store.isComplete).toBe(true));
     database.holdConfirmations();
     const date = feed.transactions![0]!.date!;
     void feed.store.addTransaction('new', 3, 'expense', 'food');
@@ -205,7 +205,7 @@ describe('LedgerFeed', () => {
     );
     void feed.store.deleteTransaction('e2');
     await settle();
-    expect(feed.pendingCount).toBe(3);
+    expect(feed.store.unsentCount).toBe(3);
     expect(notes(feed)?.sort()).toEqual(['edited', 'new']);
   });
 
@@ -213,7 +213,7 @@ describe('LedgerFeed', () => {
     const { database, open } = setUp();
     database.put(collection(person), 'e1', { ...fields('e1', 10), extra: 'kept' });
     const feed = open();
-    await vi.waitFor(() => expect(feed.isComplete).toBe(true));
+    await vi.waitFor(() => expect(feed.store.isComplete).toBe(true));
     expect(feed.storedDocument('e1')?.fields.extra).toBe('kept');
     expect(feed.storedDocument('nope')).toBeNull();
   });
@@ -221,7 +221,7 @@ describe('LedgerFeed', () => {
   it('once closed tells nothing more and offers no list', async () => {
     const { database, open } = setUp();
     const feed = open();
-    await vi.waitFor(() => expect(feed.isComplete).toBe(true));
+    await vi.waitFor(() => expect(feed.store.isComplete).toBe(true));
     const told = vi.fn();
     feed.subscribe(told);
     feed.close();

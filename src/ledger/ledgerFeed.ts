@@ -57,13 +57,12 @@ function entryOf(document: StoredDocument): Entry {
 /**
  * One person's ledger as every screen reads it: the store's documents read into transactions
  * (each document once, so an unchanged one stays the same value for every reader) in one
- * ordered list, newest first, changed in place as the store tells of changes; whether the
- * device holds the whole ledger yet, whether the cloud has answered, and a failure to reach it.
+ * ordered list, newest first, changed in place as the store tells of changes. The screens write
+ * through the store, and ask it whether the device holds the whole ledger yet, whether the cloud
+ * has answered, and why it cannot be reached; the feed tells them when any of that changes.
  */
 export class LedgerFeed extends Listenable {
   readonly userId: string;
-  /** Where the screens write this person's transactions. */
-  readonly store: LedgerStore;
   private readonly entries = new Map<string, Entry>();
   private ordered: Entry[] = [];
   private list: readonly Transaction[] | null = null;
@@ -72,9 +71,8 @@ export class LedgerFeed extends Listenable {
   private hasHeldChanges = false;
   private isClosed = false;
 
-  constructor(store: LedgerStore) {
+  constructor(readonly store: LedgerStore) {
     super();
-    this.store = store;
     this.userId = store.userId;
     store.open(
       (changes) => this.receive(changes),
@@ -98,31 +96,6 @@ export class LedgerFeed extends Listenable {
    */
   get marksChange(): MarksChange | null {
     return this.lastMarksChange;
-  }
-
-  /** Whether the cloud has answered since the app opened. */
-  get isLive(): boolean {
-    return this.store.isLive;
-  }
-
-  /** Whether the device holds the whole ledger; until then no sum over it is the whole. */
-  get isComplete(): boolean {
-    return this.store.isComplete;
-  }
-
-  /** How many transactions the device holds, while the whole ledger arrives. */
-  get loadedCount(): number {
-    return this.store.count;
-  }
-
-  /** Why the cloud cannot be reached, once reading has failed several times; null otherwise. */
-  get failure(): Error | null {
-    return this.store.failure;
-  }
-
-  /** How many changes made here (adds, edits, deletions) have not reached the server. */
-  get pendingCount(): number {
-    return this.store.unsentCount;
   }
 
   /** The document shown with this id, with its fields as stored; null if none. */

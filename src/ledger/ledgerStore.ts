@@ -179,7 +179,7 @@ export class LedgerStore {
   private readonly read = { documents: 0, pages: 0, changesAnswered: false, marksAnswered: false };
   private hasToldRead = false;
   private stops: Unsubscribe[] = [];
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryTimer?: ReturnType<typeof setTimeout>;
   private failures = 0;
   /** Which read of the whole ledger is under way: an earlier one takes in nothing more. */
   private readRun = 0;
@@ -252,8 +252,8 @@ export class LedgerStore {
     this.isOpen = false;
     this.listener = null;
     this.stopWatching();
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
   }
 
   /**
@@ -263,23 +263,10 @@ export class LedgerStore {
   retryNow(): void {
     if (!this.isOpen || this.copyRead === 'none') return;
     this.sendOutbox();
-    if (this.retryTimer === null && this.failures === 0) return;
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
+    if (this.retryTimer === undefined && this.failures === 0) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
     this.connect();
-  }
-
-  /** The documents shown now, in no order: the confirmed ones with this device's writes over them. */
-  shownDocuments(): StoredDocument[] {
-    const shown: StoredDocument[] = [];
-    for (const [id, document] of this.confirmed) {
-      if (!this.outbox.has(id)) shown.push(document);
-    }
-    for (const write of this.outbox.values()) {
-      const document = this.shownFor(write.id);
-      if (document) shown.push(document);
-    }
-    return shown;
   }
 
   /**
@@ -707,6 +694,12 @@ export class LedgerStore {
   }
 
   /** Tells the listener of these documents as they are shown now, or gone. */
+  /** The documents shown now, in no order: the confirmed ones with this device's writes over them. */
+  private shownDocuments(): StoredDocument[] {
+    const ids = new Set([...this.confirmed.keys(), ...this.outbox.keys()]);
+    return [...ids].flatMap((id) => this.shownFor(id) ?? []);
+  }
+
   private tellShown(ids: readonly string[]): void {
     if (!this.isOpen || this.copyRead === 'none' || ids.length === 0) return;
     const changed: StoredDocument[] = [];
@@ -738,10 +731,10 @@ export class LedgerStore {
     this.failures += 1;
     this.lastFailure = error instanceof Error ? error : new Error(String(error));
     if (this.failures === failuresBeforeTold) this.onStatus();
-    if (this.retryTimer !== null) return;
+    if (this.retryTimer !== undefined) return;
     const wait = retryMillis[Math.min(this.failures, retryMillis.length) - 1]!;
     this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
+      this.retryTimer = undefined;
       if (this.isOpen) this.connect();
     }, wait);
   }
@@ -755,15 +748,14 @@ export class LedgerStore {
     { note, amount, type, category, wallet, toWallet }: TransactionEntry,
     date: LocalDateTime | undefined,
   ): Record<string, unknown> {
-    const fields: Record<string, unknown> = {
+    return {
       note: note.length === 0 ? noNoteText : note,
       amount,
       type,
       category,
       date: date ? CloudTimestamp.fromLocalDateTime(date) : CloudTimestamp.now(this.clock),
+      ...(wallet !== undefined && { wallet }),
+      ...(toWallet !== undefined && { toWallet }),
     };
-    if (wallet !== undefined) fields.wallet = wallet;
-    if (toWallet !== undefined) fields.toWallet = toWallet;
-    return fields;
   }
 }

@@ -46,7 +46,7 @@ export class WalletsSession extends Listenable {
       preferences: ports.preferences,
       userId: feed.userId,
       // Only the whole ledger tells which entries are left: a part would end a rename early.
-      transactions: () => (feed.isComplete ? feed.transactions : null),
+      transactions: () => (feed.store.isComplete ? feed.transactions : null),
       recategorizeAll: (changes, onWritten) => feed.store.recategorizeAll(changes, onWritten),
     });
     this.stops.push(
