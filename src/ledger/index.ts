@@ -14,7 +14,6 @@ export {
   copySlice,
   firstPart,
   isRefusal,
-  type EntryWallets,
   type LedgerChanges,
   type LedgerStoreOptions,
   type TransactionEntry,

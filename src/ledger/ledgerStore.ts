@@ -22,21 +22,20 @@ import { LocalDateTime } from '../core/localDateTime';
 import { noNoteText, type Transaction } from './transaction';
 import { readWhole } from './ledgerWholeRead';
 
-/** The wallets of an entry: where its money is (or leaves), and where a transfer's reaches. */
-export interface EntryWallets {
-  /** A wallet id; without one the entry is stored without "wallet" and reads as cash. */
-  readonly wallet?: string;
-  /** Only for a transfer. */
-  readonly toWallet?: string;
-}
-
 /** The fields a person enters; the store adds the date and the rule for an empty note. */
-export interface TransactionEntry extends EntryWallets {
+export interface TransactionEntry {
   readonly note: string;
   readonly amount: number;
   /** "income", "expense" or "transfer"; an edit keeps any other text a document already holds. */
   readonly type: string;
   readonly category: string;
+  /**
+   * The wallet its money is in or leaves; without one the entry is stored without "wallet" and
+   * reads as cash.
+   */
+  readonly wallet?: string;
+  /** Where a transfer's money reaches. */
+  readonly toWallet?: string;
 }
 
 /** The server's time of a transaction's last write, and of a deletion mark. */
@@ -280,7 +279,7 @@ export class LedgerStore {
     type: string,
     category: string,
     date?: LocalDateTime,
-    wallets: EntryWallets = {},
+    wallets: Pick<TransactionEntry, 'wallet' | 'toWallet'> = {},
   ): Promise<string> {
     const fields = this.documentFields({ note, amount, type, category, ...wallets }, date);
     const id = (this.options.newId ?? randomDocumentId)();

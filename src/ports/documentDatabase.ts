@@ -103,8 +103,7 @@ export interface DocumentDatabase {
 
   /**
    * Writes one document: the change shows in the watches before the server confirms it, and the
-   * promise resolves once the database has accepted it. A new document's 20-character identifier
-   * is chosen on the device (`randomDocumentId`).
+   * promise resolves once the database has accepted it.
    */
   write(write: DocumentWrite): Promise<void>;
 
