@@ -692,13 +692,13 @@ export class LedgerStore {
     return { id, fields: write.fields, hasPendingWrites: true };
   }
 
-  /** Tells the listener of these documents as they are shown now, or gone. */
   /** The documents shown now, in no order: the confirmed ones with this device's writes over them. */
   private shownDocuments(): StoredDocument[] {
     const ids = new Set([...this.confirmed.keys(), ...this.outbox.keys()]);
     return [...ids].flatMap((id) => this.shownFor(id) ?? []);
   }
 
+  /** Tells the listener of these documents as they are shown now, or gone. */
   private tellShown(ids: readonly string[]): void {
     if (!this.isOpen || this.copyRead === 'none' || ids.length === 0) return;
     const changed: StoredDocument[] = [];
