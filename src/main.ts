@@ -44,6 +44,9 @@ function prefetchLaterChunks(): void {
   else addEventListener('load', prefetch, { once: true });
 }
 
+/** The browser's task scheduler, where it has one (Chromium since 129). */
+const taskScheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+
 /**
  * How long a kept sign-in's start waits for the service to name the person before it takes the
  * sign-in screen over all the same, so that a service that does not answer leaves a screen that
@@ -104,6 +107,10 @@ export async function main(): Promise<void> {
       signedIn = await firstAnswer(services.auth);
       // The dashboard is drawn at once only when its chunk is in; otherwise it follows.
       if (signedIn) await dashboard.catch(() => undefined);
+      // In a task after the service's own, which named the person: together they held the page
+      // for longer than a frame on a slow phone. Where the browser can, that task comes before
+      // any other waiting (the database client's code among them).
+      await (taskScheduler?.yield ? taskScheduler.yield() : nextTask());
     } else {
       await nextTask();
     }
