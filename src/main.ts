@@ -109,7 +109,7 @@ export async function main(): Promise<void> {
       if (signedIn) await dashboard.catch(() => undefined);
       // In a task after the service's own, which named the person: together they held the page
       // for longer than a frame on a slow phone. Where the browser can, that task comes before
-      // any other waiting (the database client's code among them).
+      // the other work waiting by then.
       await (taskScheduler?.yield ? taskScheduler.yield() : nextTask());
     } else {
       await nextTask();
