@@ -45,8 +45,15 @@ export function quietScheduler(
     lastInputAt = ports.now();
     ports.afterAnswer(() => waiting[0]?.());
   });
-  return (work, wait = {}) => {
-    const { quietFor = quietMillis, atMost = longestWaitMillis, isInTaskOfItsOwn } = wait;
+  return (
+    work,
+    {
+      quietFor = quietMillis,
+      atMost = longestWaitMillis,
+      isInTaskOfItsOwn,
+      isQuietFromAsking,
+    } = {},
+  ) => {
     const askedAt = ports.now();
     let isDone = false;
     let cancelTask = () => {};
@@ -65,7 +72,7 @@ export function quietScheduler(
     const attempt = () => {
       if (isDone) return;
       const now = ports.now();
-      const quietSince = wait.isQuietFromAsking ? Math.max(lastInputAt, askedAt) : lastInputAt;
+      const quietSince = isQuietFromAsking ? Math.max(lastInputAt, askedAt) : lastInputAt;
       const quietIn = quietSince + quietFor - now;
       const waitedOutIn = askedAt + atMost - now;
       if (quietIn <= 0 || waitedOutIn <= 0) return run();
